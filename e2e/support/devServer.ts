@@ -1,0 +1,20 @@
+import { resolve } from "node:path";
+import { createServer, type ViteDevServer } from "vite";
+
+/**
+ * Vite's dev server over the repository, for test-only pages under e2e/pages/ that import the real modules
+ * (for example `/e2e/pages/ble.html`). Nothing under e2e/ is part of the production build.
+ */
+export async function serveDevPages(): Promise<{ url: string; close(): Promise<void>; server: ViteDevServer }> {
+  const server = await createServer({
+    root: resolve(import.meta.dirname, "../.."),
+    configFile: resolve(import.meta.dirname, "../../vite.config.ts"),
+    logLevel: "error",
+    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  await server.listen();
+  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
+  if (!url) throw new Error("the dev server has no address");
+  return { url, server, close: () => server.close() };
+}
