@@ -1,5 +1,4 @@
 export { serveBuiltApp } from "./app";
-export { serveDevPages } from "./devServer";
 export {
   BASE_FLAGS,
   BLUETOOTH_FLAGS,
@@ -10,3 +9,4 @@ export {
   type PageProblems,
   WEBGPU_FLAGS,
 } from "./chromium";
+export { serveDevPages } from "./devServer";
