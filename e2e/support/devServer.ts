@@ -1,4 +1,6 @@
-import { resolve } from "node:path";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { createServer, type ViteDevServer } from "vite";
 
 /**
@@ -10,8 +12,14 @@ export async function serveDevPages(): Promise<{ url: string; close(): Promise<v
     root: resolve(import.meta.dirname, "../.."),
     configFile: resolve(import.meta.dirname, "../../vite.config.ts"),
     logLevel: "error",
+    // One cache per server: test files run in parallel and must not race on one optimiser folder.
+    cacheDir: mkdtempSync(join(tmpdir(), "mrv-vite-")),
     server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
+    // Bundle the dependencies up front so the first page load is not reloaded by a late discovery.
+    optimizeDeps: {
+      entries: ["e2e/pages/**/*.html"],
+      include: ["react", "react-dom", "react-dom/client", "react/jsx-runtime", "react/jsx-dev-runtime"],
+    },
   });
   await server.listen();
   const url = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
