@@ -1,0 +1,47 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { TONE25_AMP_HEADS, TONE25_CABINETS, TONE25_KNOB_SKINS } from "../src/models/tone25Catalog";
+import { launchChromium, serveBuiltApp } from "./support";
+
+describe("amp, cabinet and knob pictures", () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof serveBuiltApp>>;
+
+  beforeAll(async () => {
+    server = await serveBuiltApp();
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("serves and decodes every catalogued picture", async () => {
+    const paths = [
+      ...TONE25_AMP_HEADS.flatMap((h) => [h.image, h.knobImage]),
+      ...TONE25_CABINETS.map((c) => c.image),
+      ...TONE25_KNOB_SKINS.map((k) => `/assets/tone25/knobs/${k}`),
+    ];
+    const unique = [...new Set(paths)];
+    expect(unique).toHaveLength(60);
+    const page = await browser.newPage();
+    await page.goto(`${server.url}/`);
+    const sizes = await page.evaluate(async (list: string[]) => {
+      return Promise.all(
+        list.map(async (src) => {
+          const img = new Image();
+          img.src = src;
+          try {
+            await img.decode();
+            return { src, w: img.naturalWidth, h: img.naturalHeight };
+          } catch {
+            return { src, w: 0, h: 0 };
+          }
+        }),
+      );
+    }, unique);
+    const broken = sizes.filter((s) => s.w < 64 || s.h < 64).map((s) => s.src);
+    expect(broken).toEqual([]);
+    await page.close();
+  });
+});

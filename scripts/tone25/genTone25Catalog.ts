@@ -1,0 +1,225 @@
+/**
+ * Writes src/models/tone25Data.ts: the 25 amp heads and 25 cabinets with every EQ word.
+ * Run: npx tsx scripts/tone25/genTone25Catalog.ts
+ *
+ * The words follow the fixed layouts of the two catalogs (register places, filter types, Q and slope indexes,
+ * frequency grids). Head 1 and cabinet 1 carry their measured words; the other records get curves derived from
+ * their voicing facts (frequencies, gain stage, cabinet resonance) with a seeded generator, so a rerun gives the
+ * same file.
+ */
+import { writeFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { PEQ_FREQS_HZ, PeqType, packPeqWord, peqFreqIndex } from "../../src/registers/peqWord";
+import { roundHalfUp } from "../../src/registers/round";
+import { CABS, HEADS } from "./catalogInput";
+
+const N8_GUITAR = [48, 66, 84, 101, 119, 136, 154, 171, 189, 207, 224, 242, 259, 277, 294, 312];
+const N8_BASS = [30, 48, 67, 85, 103, 122, 140, 158, 177, 195, 213, 232, 250, 268, 287, 305];
+const CAB_GRID_GUITAR = [
+  37, 46, 56, 65, 75, 84, 94, 103, 113, 122, 132, 141, 151, 160, 170, 179, 189, 198, 208, 218, 227, 236, 246, 256, 265,
+  275, 284, 294, 303, 313, 322, 332, 341,
+];
+const CAB_GRID_BASS = [
+  30, 39, 49, 58, 67, 77, 86, 95, 104, 114, 123, 133, 142, 151, 161, 170, 179, 189, 198, 207, 217, 226, 235, 245, 254,
+  263, 273, 282, 291, 301, 310, 319, 328,
+];
+const PRESENCE_SHELF_HEADS = new Set([4, 9, 14]);
+
+const HEAD1 = {
+  n1: [1359447222, 1353262536, 1355347744, 1359431722],
+  n4: [1353156618, 1353114689, 1355253192, 1357351048],
+  n5: [1353155193, 1353156040, 1355253584, 1359448039],
+  n8Gains: [119, 137, 125, 117, 130, 127, 122, 115, 115, 120, 120, 126, 126, 129, 128, 180],
+};
+const CAB1_GAINS = [
+  120, 98, 103, 113, 123, 129, 127, 119, 115, 120, 128, 129, 124, 122, 123, 122, 121, 125, 126, 119, 108, 105, 113, 132,
+  139, 127, 118, 113, 109, 109, 93, 75, 87, 95, 120,
+];
+
+function seeded(text: string): () => number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  let a = h >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const between = (rnd: () => number, lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
+const gainIdx = (db: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, roundHalfUp((db + 24) / 0.2)));
+const two = (n: number) => String(n).padStart(2, "0");
+
+function headWords(i: number, h: (typeof HEADS)[number], guitar: boolean) {
+  if (i === 1) {
+    return {
+      n1: HEAD1.n1,
+      n4: HEAD1.n4,
+      n5: HEAD1.n5,
+      n8: N8_GUITAR.map((f, k) => packPeqWord(PeqType.PEAK, f, HEAD1.n8Gains[k]!, 19, 10)),
+    };
+  }
+  const rnd = seeded(`head-${i}-${h.sourceTag}`);
+  const n1Index = PEQ_FREQS_HZ.indexOf(h.n1Hz);
+  if (n1Index < 0) throw new Error(`head ${i}: n1Hz ${h.n1Hz} is not a table frequency`);
+  const gainy = h.clip[0] / 46; // 0 for clean heads, ~1 for the hottest
+  const n1 = [
+    packPeqWord(PeqType.HPF_1ST, n1Index, 120, 16, 10),
+    packPeqWord(PeqType.PEAK, between(rnd, 170, 200), roundHalfUp(122 + 26 * gainy + between(rnd, -3, 3)), 10, 10),
+    packPeqWord(PeqType.PEAK, between(rnd, 215, 240), roundHalfUp(120 + 22 * gainy + between(rnd, -3, 3)), 12, 10),
+    rnd() < 0.75
+      ? packPeqWord(PeqType.HIGH_SHELF, between(rnd, 250, 270), between(rnd, 110, 124), 16, 10)
+      : packPeqWord(PeqType.LOW_SHELF, between(rnd, 70, 95), between(rnd, 112, 124), 16, 10),
+  ];
+  const n4 = [
+    packPeqWord(PeqType.HIGH_SHELF, between(rnd, 250, 262), 120, 10, 10),
+    packPeqWord(
+      PeqType.LOW_SHELF,
+      guitar ? between(rnd, 128, 142) : between(rnd, 95, 115),
+      between(rnd, 106, 116),
+      10,
+      10,
+    ),
+    packPeqWord(PeqType.PEAK, between(rnd, 175, 195), 120, 12, 10),
+    PRESENCE_SHELF_HEADS.has(i)
+      ? packPeqWord(PeqType.HIGH_SHELF, between(rnd, 275, 290), 120, 10, 10)
+      : packPeqWord(PeqType.PEAK, between(rnd, 266, 280), 120, 14, 10),
+  ];
+  const lpf = Math.max(200, peqFreqIndex(h.n5Hz) - between(rnd, 38, 50));
+  const n5 = [
+    packPeqWord(PeqType.LOW_SHELF, between(rnd, 72, 86), between(rnd, 114, 126), 10, 10),
+    packPeqWord(PeqType.PEAK, between(rnd, 178, 192), between(rnd, 112, 128), 10, 10),
+    packPeqWord(PeqType.PEAK, between(rnd, 226, 242), between(rnd, 112, 128), 12, 10),
+    packPeqWord(PeqType.LPF_1ST, lpf, 120, 16, 10),
+  ];
+  // N8: a smooth voicing curve, -13.8..+12 dB, its last band the high lift every head carries.
+  const grid = guitar ? N8_GUITAR : N8_BASS;
+  const tilt = (rnd() - 0.5) * 4;
+  const bump = between(rnd, 3, 10);
+  const n8 = grid.map((f, k) => {
+    const x = k / 15;
+    let db = tilt * (x - 0.5) + 3 * Math.exp(-((k - bump) ** 2) / 6) - 1.5 * Math.exp(-((k - 12) ** 2) / 4);
+    db += (rnd() - 0.5) * 1.6;
+    if (k === 15) db = 6 + rnd() * 6;
+    return packPeqWord(PeqType.PEAK, f, gainIdx(db, 51, 180), 19, 10);
+  });
+  return { n1, n4, n5, n8 };
+}
+
+function cabGains(i: number, c: (typeof CABS)[number], guitar: boolean): number[] {
+  if (i === 1) return CAB1_GAINS.slice(1, 34);
+  const rnd = seeded(`cab-${i}-${c.sourceTag}`);
+  const grid = guitar ? CAB_GRID_GUITAR : CAB_GRID_BASS;
+  const f0 = c.f0Hz;
+  const presence = guitar ? 2200 + rnd() * 1800 : 1500 + rnd() * 1500;
+  const cut = PEQ_FREQS_HZ[c.lpfIndex]!;
+  return grid.map((fi) => {
+    const f = PEQ_FREQS_HZ[fi]!;
+    const oct = (a: number, b: number) => Math.log2(a / b);
+    let db = -6 * Math.max(0, -oct(f, f0)) ** 1.3; // below the resonance the cone unloads
+    db += 5 * Math.exp(-(oct(f, f0) ** 2) / 0.3); // resonance bump
+    db -= 3 * Math.exp(-(oct(f, 500) ** 2) / 0.6); // low-mid scoop
+    db += 6 * Math.exp(-(oct(f, presence) ** 2) / 0.25); // presence peak
+    db -= 10 * Math.max(0, oct(f, cut * 0.8)) ** 1.2; // break-up roll-off
+    db += (rnd() - 0.5) * 2;
+    return gainIdx(db, 10, 167);
+  });
+}
+
+const heads = HEADS.map((h, n) => {
+  const i = n + 1;
+  const guitar = i <= 20;
+  const num = two(guitar ? i : i - 20);
+  const key = `${guitar ? "g" : "b"}${num}-${h.slug}`;
+  const display = `${h.slug.split("-").join(" ").toUpperCase()} ${h.power}`;
+  const imageSlug = guitar ? h.slug : display.toLowerCase().replaceAll(" ", "-");
+  const words = headWords(i, h, guitar);
+  const [gain, drive, vol1, vol2, dc1, dc2] = h.clip;
+  const baseRegs: Record<number, number> = { 57: 0 };
+  words.n1.forEach((w, k) => {
+    baseRegs[59 + k] = w;
+  });
+  baseRegs[64] = roundHalfUp(2 * gain);
+  baseRegs[65] = roundHalfUp(50 + 100 * dc1);
+  baseRegs[66] = roundHalfUp(288 + 4 * vol1);
+  words.n4.forEach((w, k) => {
+    baseRegs[68 + k] = w;
+  });
+  baseRegs[72] = 0;
+  words.n5.forEach((w, k) => {
+    baseRegs[74 + k] = w;
+  });
+  baseRegs[79] = roundHalfUp(2 * drive);
+  baseRegs[80] = roundHalfUp(50 + 100 * dc2);
+  baseRegs[81] = roundHalfUp(288 + 4 * vol2);
+  words.n8.forEach((w, k) => {
+    baseRegs[83 + k] = w;
+  });
+  baseRegs[239] = h.master;
+  return {
+    key,
+    code: `${guitar ? "G" : "B"}-HEAD-${num}`,
+    category: guitar ? "guitar" : "bass",
+    display,
+    power: h.power,
+    sourceTag: h.sourceTag,
+    image: `/assets/tone25/amps/amp-${two(i)}-${imageSlug}.webp`,
+    knobImage: `/assets/tone25/knobs/${h.knob}`,
+    gainLimit: h.gainLimit,
+    primaryCabKey: h.primaryCabKey,
+    n1Hz: h.n1Hz,
+    n5Hz: h.n5Hz,
+    topology: h.topology,
+    n8Mae: h.n8Mae,
+    clip: { gain, drive, vol1, vol2, dc1, dc2 },
+    n1: words.n1,
+    n4: words.n4,
+    n5: words.n5,
+    n8: words.n8,
+    baseRegs,
+    descZh: h.descZh,
+    descEn: h.descEn,
+  };
+});
+
+const cabs = CABS.map((c, n) => {
+  const i = n + 1;
+  const guitar = i <= 20;
+  const num = two(guitar ? i : i - 20);
+  const rest = c.sub.toLowerCase().replaceAll(" ", "-");
+  const key = `${guitar ? "gc" : "bc"}${num}-${rest}`;
+  const bands = [
+    packPeqWord(PeqType.HPF_2ND, guitar ? 22 : 25, 120, 10, 10),
+    ...cabGains(i, c, guitar).map((g, k) =>
+      packPeqWord(PeqType.PEAK, (guitar ? CAB_GRID_GUITAR : CAB_GRID_BASS)[k]!, g, 16, 10),
+    ),
+    packPeqWord(PeqType.LPF_2ND, c.lpfIndex, 120, 16, c.lpfSlope),
+  ];
+  return {
+    key,
+    code: `${guitar ? "G" : "B"}-CAB-${num}`,
+    category: guitar ? "guitar" : "bass",
+    top: c.top,
+    sub: c.sub,
+    sourceTag: c.sourceTag,
+    image: `/assets/tone25/cabs/cab-${two(i)}-${rest}.webp`,
+    mae: c.mae,
+    f0Hz: c.f0Hz,
+    bands,
+    descZh: c.descZh,
+    descEn: c.descEn,
+  };
+});
+
+const out = `// Generated by scripts/tone25/genTone25Catalog.ts; edit the generator, not this file.
+import type { Tone25Cab, Tone25Head } from "./tone25Types";
+
+export const TONE25_HEAD_DATA: readonly Tone25Head[] = ${JSON.stringify(heads, null, 2)};
+
+export const TONE25_CAB_DATA: readonly Tone25Cab[] = ${JSON.stringify(cabs, null, 2)};
+`;
+writeFileSync(resolve(import.meta.dirname, "../../src/models/tone25Data.ts"), out);
+console.log(`wrote ${heads.length} heads and ${cabs.length} cabinets`);

@@ -1,0 +1,75 @@
+/**
+ * The 25 amp heads and 25 cabinets behind the editor's amp and cabinet choices. Immutable program data; the
+ * pictures are static files under "/assets/tone25/".
+ */
+import { TONE25_CAB_DATA, TONE25_HEAD_DATA } from "./tone25Data";
+import type { Tone25Cab, Tone25Head } from "./tone25Types";
+
+export type { Tone25Cab, Tone25Category, Tone25Clip, Tone25Head } from "./tone25Types";
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === "object" && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const v of Object.values(value)) deepFreeze(v);
+  }
+  return value;
+}
+
+export const TONE25_AMP_HEADS: readonly Tone25Head[] = deepFreeze(TONE25_HEAD_DATA);
+export const TONE25_CABINETS: readonly Tone25Cab[] = deepFreeze(TONE25_CAB_DATA);
+
+/** The ten knob-skin pictures a head's knobs can be drawn with. */
+export const TONE25_KNOB_SKINS = Object.freeze([
+  "k01-mesa-dome.webp",
+  "k02-marshall-barrel.webp",
+  "k03-fender-skirt.webp",
+  "k04-vox-tophat.webp",
+  "k05-brushed-aluminum.webp",
+  "k06-black-knurled.webp",
+  "k07-orange-black.webp",
+  "k08-ampeg-chrome-skirt.webp",
+  "k09-chrome-knurled.webp",
+  "k10-evh-stealth.webp",
+] as const);
+
+const HEAD_BY_KEY: ReadonlyMap<string, Tone25Head> = new Map(TONE25_AMP_HEADS.map((h) => [h.key, h]));
+const CAB_BY_KEY: ReadonlyMap<string, Tone25Cab> = new Map(TONE25_CABINETS.map((c) => [c.key, c]));
+
+function firstHead(): Tone25Head {
+  return TONE25_AMP_HEADS[0]!;
+}
+function firstCab(): Tone25Cab {
+  return TONE25_CABINETS[0]!;
+}
+
+/** The head of that exact key, or none. */
+export function findTone25Head(key: string | null | undefined): Tone25Head | undefined {
+  return typeof key === "string" ? HEAD_BY_KEY.get(key) : undefined;
+}
+
+/** The cabinet of that exact key, or none. */
+export function findTone25Cab(key: string | null | undefined): Tone25Cab | undefined {
+  return typeof key === "string" ? CAB_BY_KEY.get(key) : undefined;
+}
+
+/** The head of that key; the first head when no head has it. */
+export function tone25HeadOrFirst(key: string | null | undefined): Tone25Head {
+  return findTone25Head(key) ?? firstHead();
+}
+
+/** The cabinet of that key; the first cabinet when no cabinet has it. */
+export function tone25CabOrFirst(key: string | null | undefined): Tone25Cab {
+  return findTone25Cab(key) ?? firstCab();
+}
+
+/** The first head whose key, code or display name is exactly name. */
+export function findTone25HeadByName(name: string | null | undefined): Tone25Head | undefined {
+  if (typeof name !== "string" || name === "") return undefined;
+  return TONE25_AMP_HEADS.find((h) => h.key === name || h.code === name || h.display === name);
+}
+
+/** The first cabinet whose key or code is exactly name. */
+export function findTone25CabByName(name: string | null | undefined): Tone25Cab | undefined {
+  if (typeof name !== "string" || name === "") return undefined;
+  return TONE25_CABINETS.find((c) => c.key === name || c.code === name);
+}
