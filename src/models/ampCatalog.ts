@@ -1,0 +1,113 @@
+import type { RegisterImage } from "../registers/registerMap";
+import { AMP_MODEL_ROWS } from "./ampModelsData";
+import { AMP_MODEL_REGS } from "./ampModelsRegs";
+
+/** Gain class of a built-in amp. */
+export type AmpGainClass = "CLEAN" | "CRUNCH" | "HIGH-GAIN" | "BASS";
+
+/** Filter shape of a tone-knob band, as the catalog spells it. */
+export type AmpToneFilter = "HighShelf" | "LowShelf" | "Peak";
+
+/** One of the four tone knobs of a built-in amp: the band it moves in the amp's tone block (68..71). */
+export interface AmpToneKnob {
+  readonly name: string;
+  readonly addr: number;
+  readonly seg: number;
+  readonly typ: AmpToneFilter;
+  readonly hz: number;
+  readonly qs: number;
+  readonly pfield: "Q" | "S";
+}
+
+/**
+ * Gain-stage settings of the captured amp in physical units: GAIN and DRIVE in dB,
+ * VOL1 and VOL2 in dB (0 = full volume), DC1 and DC2 as offsets (0 = none).
+ */
+export interface AmpClip {
+  readonly GAIN: number;
+  readonly DRIVE: number;
+  readonly VOL1: number;
+  readonly VOL2: number;
+  readonly DC1: number;
+  readonly DC2: number;
+}
+
+/** One built-in amp model with its register image of the pedal's amp stage. */
+export interface AmpModel {
+  readonly key: string;
+  readonly id: string;
+  readonly name: string;
+  readonly aliases: readonly string[];
+  readonly sn: string;
+  readonly cls: AmpGainClass;
+  readonly limit: number;
+  readonly family: string;
+  readonly familyEn: string;
+  readonly realKnobs: readonly string[];
+  readonly clip: AmpClip;
+  readonly knobs: readonly AmpToneKnob[];
+  readonly regs: Readonly<RegisterImage>;
+}
+
+/** Gain ceiling the main page uses when no built-in model matches. */
+export const DEFAULT_AMP_GAIN_LIMIT = 40;
+
+function freezeModel(row: (typeof AMP_MODEL_ROWS)[number], index: number): AmpModel {
+  const regs = AMP_MODEL_REGS[index];
+  if (!regs) throw new Error(`amp model ${row.key} has no register image`);
+  return Object.freeze({
+    ...row,
+    aliases: Object.freeze([...row.aliases]),
+    realKnobs: Object.freeze([...row.realKnobs]),
+    clip: Object.freeze({ ...row.clip }),
+    knobs: Object.freeze(row.knobs.map((knob) => Object.freeze({ ...knob }))),
+    regs: Object.freeze({ ...regs }),
+  });
+}
+
+/** The twenty built-in amp models in catalog order: fifteen guitar amps (clean, crunch, high gain) and five bass amps. */
+export const BUILTIN_AMP_MODELS: readonly AmpModel[] = Object.freeze(AMP_MODEL_ROWS.map(freezeModel));
+
+/** The list every reader searches: the built-in models, same records, same order. */
+export const AMP_MODELS: readonly AmpModel[] = Object.freeze([...BUILTIN_AMP_MODELS]);
+
+function buildIndex(fields: (model: AmpModel) => readonly string[]): ReadonlyMap<string, number> {
+  const index = new Map<string, number>();
+  AMP_MODELS.forEach((model, i) => {
+    for (const text of fields(model)) {
+      if (!index.has(text)) index.set(text, i);
+    }
+  });
+  return index;
+}
+
+const BY_ANY_NAME = buildIndex((m) => [m.key, m.name, m.id, ...m.aliases]);
+const BY_KEY = buildIndex((m) => [m.key]);
+const BY_NAME = buildIndex((m) => [m.name]);
+
+/**
+ * Index in `AMP_MODELS` of the first model whose key, name or id equals the text or whose
+ * aliases contain it (exact, case-sensitive); -1 for an empty or absent text or no match.
+ */
+export function findAmpModelIndex(text: string | null | undefined): number {
+  if (typeof text !== "string" || text === "") return -1;
+  return BY_ANY_NAME.get(text) ?? -1;
+}
+
+/** The model found by key, name, alias or id, or undefined. */
+export function findAmpModel(text: string | null | undefined): AmpModel | undefined {
+  const i = findAmpModelIndex(text);
+  return i < 0 ? undefined : AMP_MODELS[i];
+}
+
+/** The model with this key, else the model with this exact display name, else undefined. */
+export function ampModelByKeyOrName(text: string | null | undefined): AmpModel | undefined {
+  if (typeof text !== "string" || text === "") return undefined;
+  const i = BY_KEY.get(text) ?? BY_NAME.get(text);
+  return i === undefined ? undefined : AMP_MODELS[i];
+}
+
+/** Gain ceiling in dB of the model with this key (else this display name); 40 when none matches. */
+export function ampModelGainLimit(text: string | null | undefined): number {
+  return ampModelByKeyOrName(text)?.limit ?? DEFAULT_AMP_GAIN_LIMIT;
+}

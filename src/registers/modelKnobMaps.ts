@@ -1,0 +1,286 @@
+/**
+ * Per-model knob maps: for module defaults, named models and captures, the
+ * register specs of every knob. Lookups run model first, then the module-level
+ * entry; the generic map of genericKnobMap.ts comes last (the writers decide).
+ *
+ * Every EQ spec carries a decode that reads the knob back from the word's own
+ * field (gain, or frequency for the stepped cut knobs), so a stored word whose
+ * other fields differ from what the knob packs still reads back correctly.
+ */
+import { CLASSIC_AMP_DETENTS, detentCompute } from "./ampKnobMaps";
+import type { KnobRegisterSpec } from "./genericKnobMap";
+import {
+  AMP_CAPTURE_BASES,
+  type AmpCaptureRow,
+  CLASSIC_AMP_ROWS,
+  type ClassicAmpRow,
+  COMPRESSOR_RULES,
+  type KnobRule,
+  MODULATION_RULES,
+  MODULE_LEVEL_RULES,
+  type ModelKnobRow,
+  PEDAL_CAPTURE_RULES,
+} from "./modelKnobMapsData";
+import { familyCaptureRows } from "./modelKnobMapsFamilies";
+import { clampGainIndex, PEQ_FREQS_HZ, PeqType, packPeqWord, peqFreqIndex, unpackPeqWord } from "./peqWord";
+import { clamp, roundHalfUp } from "./round";
+import {
+  COMP_RATIO_STEPS,
+  HIGH_CUT_STEPS_HZ,
+  highCutFreqIndex,
+  LOW_CUT_STEPS_HZ,
+  lowCutFreqIndex,
+  MID_FREQ_STEPS_HZ,
+  midFreqWord,
+  midGainWord,
+  nearestStepPosition,
+} from "./writePolicy";
+
+/** Knob name -> the specs that knob writes, in order. */
+export type KnobSpecMap = ReadonlyMap<string, readonly KnobRegisterSpec[]>;
+
+/** Full range of a register that holds a whole packed EQ word. */
+export const PEQ_WORD_MAX = 4294967295;
+
+const clamp01 = (x: number): number => clamp(x, 0, 1);
+
+/**
+ * Index into COMP_RATIO_STEPS for a ratio: the entry nearest to it by absolute
+ * difference; of two equally near entries the lower wins (1.5 -> 1.4, 3 -> 2.8).
+ */
+export function compRatioIndex(ratio: number): number {
+  let best = 0;
+  let bestDiff = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < COMP_RATIO_STEPS.length; i++) {
+    const diff = Math.abs((COMP_RATIO_STEPS[i] ?? 0) - ratio);
+    // a tolerance keeps float noise (1.5 - 1.4 vs 1.6 - 1.5) from deciding a tie
+    if (diff < bestDiff - 1e-9) {
+      best = i;
+      bestDiff = diff;
+    }
+  }
+  return best;
+}
+
+/** The table frequency of a word's frequency field, 0 Hz for an index beyond the table. */
+function wordFreqHz(word: number): number {
+  return PEQ_FREQS_HZ[unpackPeqWord(word).freq] ?? 0;
+}
+
+/** A word's gain index, limited to the gain range 0..180. */
+function wordGain(word: number): number {
+  return clamp(unpackPeqWord(word).gain, 0, 180);
+}
+
+const spec = (
+  regAddr: number,
+  min: number,
+  max: number,
+  compute?: KnobRegisterSpec["compute"],
+  decode?: KnobRegisterSpec["decode"],
+): KnobRegisterSpec => {
+  const out: { -readonly [K in keyof KnobRegisterSpec]: KnobRegisterSpec[K] } = { regAddr, min, max };
+  if (compute) out.compute = compute;
+  if (decode) out.decode = decode;
+  return Object.freeze(out);
+};
+
+/** Nearest detent (0..10) of a classic amp's tone knob by gain index, as a position. */
+function detentDecode(key: string, knob: string): (raw: number) => number {
+  return (raw) => {
+    const positions = CLASSIC_AMP_DETENTS[key]?.[knob]?.positions;
+    if (!positions || positions.length === 0) return 0.5;
+    const g = unpackPeqWord(raw).gain;
+    let best = 0;
+    let bestDiff = Number.POSITIVE_INFINITY;
+    positions.forEach((w, i) => {
+      const diff = Math.abs(unpackPeqWord(w).gain - g);
+      if (diff < bestDiff) {
+        best = i;
+        bestDiff = diff;
+      }
+    });
+    return best / (positions.length - 1);
+  };
+}
+
+/** Builds the spec of one rule of a knob of the model under key. */
+function specOf(key: string, knob: string, r: KnobRule): KnobRegisterSpec {
+  switch (r.rule) {
+    case "linear":
+      return spec(r.reg, 0, r.k, (p) => roundHalfUp(r.k * p));
+    case "level":
+      return spec(r.reg, 0, 288, (p) => 248 + roundHalfUp(40 * p));
+    case "affine":
+      return spec(r.reg, r.min, r.max, (p) => roundHalfUp(r.a + r.b * p));
+    case "plain":
+      return spec(r.reg, r.min, r.max);
+    case "attack":
+      // Limited to the register's 0..999: a long attack knob would otherwise run past it.
+      return spec(9, 0, 999, (p) => {
+        const t = 0.1 + r.x * p;
+        return clamp(roundHalfUp((t - 0.1) / 0.1), 0, 999);
+      });
+    case "release":
+      return spec(10, 0, 1999, (p) => {
+        const t = 50 + r.x * p;
+        return roundHalfUp(t - 1);
+      });
+    case "ratioSteps": {
+      const n = r.ratios.length;
+      return spec(11, 0, 40, (p) => {
+        const i = clamp(roundHalfUp(p * (n - 1)), 0, n - 1);
+        return compRatioIndex(r.ratios[i] ?? 1);
+      });
+    }
+    case "ratioSweep":
+      return spec(11, 0, 40, (p) => compRatioIndex(r.a + r.b * p));
+    case "relEq": {
+      const type = PeqType[r.type];
+      const f = peqFreqIndex(r.hz);
+      const sign = r.inverted ? -1 : 1;
+      return spec(
+        r.reg,
+        0,
+        PEQ_WORD_MAX,
+        (p) => {
+          const offset = r.inverted ? 0.5 - p : p - 0.5;
+          return packPeqWord(type, f, clamp(r.base + roundHalfUp(offset * 120), 0, 180), r.q, 10);
+        },
+        (raw) => clamp01(0.5 + (sign * (wordGain(raw) - r.base)) / 120),
+      );
+    }
+    case "absEq": {
+      const type = PeqType[r.type];
+      const f = peqFreqIndex(r.hz);
+      return spec(
+        r.reg,
+        0,
+        PEQ_WORD_MAX,
+        (p) => packPeqWord(type, f, roundHalfUp(60 + 120 * p), 16, 10),
+        (raw) => clamp01((wordGain(raw) - 60) / 120),
+      );
+    }
+    case "detent":
+      return spec(r.reg, 0, PEQ_WORD_MAX, detentCompute(key, knob), detentDecode(key, knob));
+    case "lowCut":
+      return spec(
+        r.reg,
+        0,
+        PEQ_WORD_MAX,
+        (p) => packPeqWord(PeqType.HPF_1ST, lowCutFreqIndex(p), 120, 10, 0),
+        (raw) => nearestStepPosition(wordFreqHz(raw), LOW_CUT_STEPS_HZ),
+      );
+    case "highCut":
+      return spec(
+        r.reg,
+        0,
+        PEQ_WORD_MAX,
+        (p) => packPeqWord(PeqType.LPF_1ST, highCutFreqIndex(p), 120, 10, 0),
+        (raw) => nearestStepPosition(wordFreqHz(raw), HIGH_CUT_STEPS_HZ),
+      );
+    case "midGain":
+      return spec(
+        r.reg,
+        0,
+        PEQ_WORD_MAX,
+        (p, current) => midGainWord(p, current),
+        (raw) => clamp01((clampGainIndex(unpackPeqWord(raw).gain) - 120) / 120 + 0.5),
+      );
+    case "midFreq":
+      return spec(
+        r.reg,
+        0,
+        PEQ_WORD_MAX,
+        (p, current) => midFreqWord(p, current),
+        (raw) => nearestStepPosition(wordFreqHz(raw), MID_FREQ_STEPS_HZ),
+      );
+  }
+}
+
+/** The rows of the classic amps: GAIN 79, VOLUME 81, tone detents, MASTER 239. */
+function classicAmpRow([key, k, tones]: ClassicAmpRow): ModelKnobRow {
+  return [
+    key,
+    [
+      ["GAIN", [{ rule: "linear", reg: 79, k }]],
+      ["VOLUME", [{ rule: "level", reg: 81 }]],
+      ...tones.map(([knob, reg]) => [knob, [{ rule: "detent", reg }]] as const),
+      ["MASTER", [{ rule: "linear", reg: 239, k: 500 }]],
+    ],
+  ];
+}
+
+/** The rows of the amp captures: GAIN 79, VOLUME 81, MASTER 239, then the EQ knobs. */
+function ampCaptureRow([key, kind, bases]: AmpCaptureRow): ModelKnobRow {
+  const eq = (reg: number, type: "PEAK" | "LOW_SHELF" | "HIGH_SHELF", hz: number, q: number, base = 120) =>
+    [{ rule: "relEq", reg, type, hz, q, base }] as const;
+  const [b0, b1, b2, b3, b4] = bases;
+  const knobs: ModelKnobRow[1][number][] = [
+    ["GAIN", [{ rule: "linear", reg: 79, k: 92 }]],
+    ["VOLUME", [{ rule: "level", reg: 81 }]],
+    ["MASTER", [{ rule: "linear", reg: 239, k: 500 }]],
+  ];
+  if (kind === "vox") {
+    knobs.push(
+      ["BASS", eq(83, "LOW_SHELF", 120, 16, b0)],
+      ["TREBLE", eq(84, "PEAK", 3000, 10, b1)],
+      ["CUT", eq(85, "HIGH_SHELF", 8000, 16, b2)],
+    );
+  } else if (kind !== "none") {
+    knobs.push(
+      ["BASS", eq(83, "LOW_SHELF", 120, 16, b0)],
+      ["MIDDLE", eq(84, "PEAK", 500, 10, b1)],
+      ["TREBLE", eq(85, "PEAK", 3000, 10, b2)],
+      ["PRESENCE", eq(86, "HIGH_SHELF", 5990, 16, b3)],
+    );
+    if (kind === "resonance") knobs.push(["RESONANCE", eq(87, "PEAK", 80.3, 16, b4)]);
+  }
+  return [key, knobs];
+}
+
+function buildMaps(rows: readonly ModelKnobRow[]): ReadonlyMap<string, KnobSpecMap> {
+  const maps = new Map<string, KnobSpecMap>();
+  for (const [key, knobs] of rows) {
+    if (maps.has(key)) continue;
+    const entry = new Map<string, readonly KnobRegisterSpec[]>();
+    for (const [knob, rules] of knobs) entry.set(knob, Object.freeze(rules.map((r) => specOf(key, knob, r))));
+    maps.set(key, entry);
+  }
+  return maps;
+}
+
+const LISTED_ROWS: readonly ModelKnobRow[] = [
+  ...MODULE_LEVEL_RULES,
+  ...COMPRESSOR_RULES,
+  ...CLASSIC_AMP_ROWS.map(classicAmpRow),
+  ...MODULATION_RULES,
+  ...PEDAL_CAPTURE_RULES,
+  ...AMP_CAPTURE_BASES.map(ampCaptureRow),
+];
+
+/**
+ * Model key (module id, model name or capture key) -> knob name -> specs.
+ * Read-only; the lists are shared with every reader.
+ */
+export const MODEL_KNOB_MAPS: ReadonlyMap<string, KnobSpecMap> = buildMaps([
+  ...LISTED_ROWS,
+  ...familyCaptureRows(new Set(LISTED_ROWS.map(([key]) => key))),
+]);
+
+/** The module ids that have a module-level entry. */
+const MODULE_LEVEL_KEYS: ReadonlySet<string> = new Set(MODULE_LEVEL_RULES.map(([key]) => key));
+
+/**
+ * The specs of a knob of a model or capture, or undefined when the table has no
+ * such key or knob (an empty list is a real answer, distinct from undefined).
+ */
+export function modelKnobEntries(modelKey: string, knob: string): readonly KnobRegisterSpec[] | undefined {
+  return MODEL_KNOB_MAPS.get(modelKey)?.get(knob);
+}
+
+/** The specs of a knob under the module's own entry ("boost", "overdrive", "amp-head"), or undefined. */
+export function moduleDefaultKnobEntries(moduleId: string, knob: string): readonly KnobRegisterSpec[] | undefined {
+  if (!MODULE_LEVEL_KEYS.has(moduleId)) return undefined;
+  return MODEL_KNOB_MAPS.get(moduleId)?.get(knob);
+}
