@@ -1,0 +1,455 @@
+/**
+ * Adapter state, scanning, connecting and disconnecting of the BLE client, on
+ * each of its three transports (demo, browser, native plugin).
+ */
+import { forgetSwitchWrites } from "../registers/writePolicy";
+import type { BleManager } from "./bleManager";
+import { type ScanResult, unknownDeviceName } from "./bleTypes";
+import { NOTIFY_CHAR_UUID, SERVICE_UUID, WRITE_CHAR_UUID } from "./gatt";
+import {
+  chooseAnyDevice,
+  choosePedal,
+  isChooserCancelled,
+  listenBrowserNotifications,
+  openBrowserLink,
+  webBluetooth,
+} from "./transports/browser";
+import { DEMO_DEVICE_ID, DEMO_DEVICE_NAME, DEMO_MTU, DEMO_SCAN_DELAY_MS, demoScanResult } from "./transports/demo";
+import {
+  BLE_INIT_TIMEOUT_MS,
+  initBlePluginOnce,
+  isAndroidNow,
+  isIosNow,
+  loadBlePlugin,
+  type NativeBlePlugin,
+  type NativeScanResult,
+  type NativeService,
+  PLUGIN_CALL_TIMEOUT_MS,
+} from "./transports/native";
+import { errorMessage, sleep, withTimeout } from "./withTimeout";
+
+export const CONNECT_ATTEMPTS = 3;
+export const CONNECT_ATTEMPT_MS = 10_000;
+/** Pauses after the first and the second failed attempt. */
+export const CONNECT_PAUSES_MS = [400, 900] as const;
+export const CLEANUP_DISCONNECT_MS = 900;
+export const IOS_SERVICE_CHECK_MS = 5000;
+export const IOS_SERVICE_POLL_MS = 120;
+export const IOS_RESCAN_MS = 1500;
+export const IOS_RESCAN_POLL_MS = 100;
+export const SCAN_RETRY_MS = 260;
+export const MTU_REQUEST_MS = 2500;
+export const MTU_READ_MS = 1200;
+/** Bound of the user's disconnect and of the close of a real link when demo mode starts. */
+export const USER_DISCONNECT_MS = PLUGIN_CALL_TIMEOUT_MS;
+
+const PERMISSION_PATTERN = /permission|denied|unsupported|unauthorized/i;
+const IOS_NOT_FOUND_PATTERN = /not found|not discovered|unknown device/i;
+const IOS_PERMISSION_TEXT = "蓝牙权限未开启，请到「设置 → MRV7」允许蓝牙";
+
+// ---------------------------------------------------------------- adapter state
+
+export async function isEnabled(m: BleManager): Promise<boolean> {
+  if (m._demoMode || m._useWebBluetooth) return true;
+  try {
+    const plugin = await loadBlePlugin();
+    if (!plugin) return true;
+    await withTimeout(initBlePluginOnce(), BLE_INIT_TIMEOUT_MS, "ble ready").catch(() => undefined);
+    return await withTimeout(() => plugin.isEnabled(), PLUGIN_CALL_TIMEOUT_MS, "ble isEnabled");
+  } catch (err) {
+    console.warn("[BLE] isEnabled check failed:", err);
+    return true;
+  }
+}
+
+export async function openBluetoothSettings(m: BleManager): Promise<void> {
+  if (m._useWebBluetooth) return;
+  try {
+    const plugin = await loadBlePlugin();
+    if (!plugin) return;
+    const open = isIosNow() ? () => plugin.openAppSettings() : () => plugin.openBluetoothSettings();
+    await withTimeout(open, PLUGIN_CALL_TIMEOUT_MS, "ble settings");
+  } catch (err) {
+    console.warn("[BLE] openBluetoothSettings failed:", err);
+  }
+}
+
+// ---------------------------------------------------------------- scanning
+
+function lowerUnique(...lists: (readonly string[] | undefined)[]): string[] | undefined {
+  if (lists.every((l) => l === undefined)) return undefined;
+  const out: string[] = [];
+  for (const list of lists) {
+    for (const uuid of list ?? []) {
+      const lower = String(uuid).toLowerCase();
+      if (!out.includes(lower)) out.push(lower);
+    }
+  }
+  return out;
+}
+
+export function toScanResult(r: NativeScanResult): ScanResult {
+  const id = String(r.device.deviceId);
+  const out: ScanResult = { deviceId: id, name: r.device.name || r.localName || unknownDeviceName(id) };
+  if (typeof r.rssi === "number") out.rssi = r.rssi;
+  const uuids = lowerUnique(r.uuids, r.device.uuids);
+  if (uuids) out.uuids = uuids;
+  return out;
+}
+
+function startLeScan(plugin: NativeBlePlugin, onResult: (r: NativeScanResult) => void): Promise<void> {
+  return withTimeout(
+    () => plugin.requestLEScan({ allowDuplicates: true }, onResult),
+    PLUGIN_CALL_TIMEOUT_MS,
+    "requestLEScan",
+  );
+}
+
+function stopLeScanQuietly(plugin: NativeBlePlugin): Promise<void> {
+  return withTimeout(() => plugin.stopLEScan(), PLUGIN_CALL_TIMEOUT_MS, "stopLEScan").catch(() => undefined);
+}
+
+/** Starts discovery; fails only when Bluetooth permission is missing or the scan cannot start. */
+export async function startScan(m: BleManager, onDevice: (result: ScanResult) => void): Promise<void> {
+  const report = (r: ScanResult) => {
+    try {
+      onDevice(r);
+    } catch (err) {
+      console.warn("[BLE] scan listener failed:", err);
+    }
+  };
+  if (m._demoMode) {
+    setTimeout(() => {
+      if (m._demoMode) report(demoScanResult());
+    }, DEMO_SCAN_DELAY_MS);
+    return;
+  }
+  if (m._useWebBluetooth) {
+    const bt = webBluetooth();
+    if (!bt) throw new Error("Web Bluetooth is not available");
+    try {
+      const device = await chooseAnyDevice(bt);
+      report({ deviceId: device.id, name: device.name || unknownDeviceName(device.id) });
+    } catch (err) {
+      if (isChooserCancelled(err)) return;
+      throw err;
+    }
+    return;
+  }
+  const plugin = await loadBlePlugin();
+  if (!plugin) {
+    console.warn("No BLE plugin available");
+    return;
+  }
+  try {
+    await initBlePluginOnce();
+  } catch (err) {
+    const message = errorMessage(err);
+    if (PERMISSION_PATTERN.test(message)) throw new Error(isIosNow() ? IOS_PERMISSION_TEXT : message);
+  }
+  const onResult = (r: NativeScanResult) => report(toScanResult(r));
+  try {
+    await startLeScan(plugin, onResult);
+  } catch (err) {
+    console.warn("[BLE] requestLEScan failed, retry once:", err);
+    await sleep(SCAN_RETRY_MS);
+    await stopLeScanQuietly(plugin);
+    await startLeScan(plugin, onResult);
+  }
+}
+
+export async function stopScan(m: BleManager): Promise<void> {
+  if (m._demoMode || m._useWebBluetooth) return;
+  try {
+    const plugin = await loadBlePlugin();
+    if (plugin) await stopLeScanQuietly(plugin);
+  } catch {
+    // never fails
+  }
+}
+
+// ---------------------------------------------------------------- connecting
+
+/** Whether a services list holds the pedal service with both of its characteristics. */
+export function hasPedalService(services: readonly NativeService[] | null | undefined): boolean {
+  if (!services || typeof services.find !== "function") return false;
+  const service = services.find((s) => String(s?.uuid).toLowerCase() === SERVICE_UUID);
+  const list = service?.characteristics;
+  if (!list || typeof list.map !== "function") return false;
+  const chars = list.map((c: { uuid: string }) => String(c?.uuid).toLowerCase());
+  return chars.includes(WRITE_CHAR_UUID) && chars.includes(NOTIFY_CHAR_UUID);
+}
+
+async function cleanupDisconnect(plugin: NativeBlePlugin | null, id: string, label: string): Promise<void> {
+  if (!plugin) return;
+  await withTimeout(() => plugin.disconnect(id), CLEANUP_DISCONNECT_MS, label).catch(() => undefined);
+}
+
+function clearConnected(m: BleManager): void {
+  m._connectedDeviceId = null;
+  m._connectedDeviceName = "";
+}
+
+function dropBrowserLink(m: BleManager): void {
+  const server = m._bleServer;
+  m._bleServer = null;
+  m._writeChar = null;
+  m._readChar = null;
+  try {
+    if (server?.connected) server.disconnect();
+  } catch {
+    // the link is being dropped anyway
+  }
+}
+
+export async function connectInternal(m: BleManager, id: string, name: string): Promise<boolean> {
+  if (m._demoMode) {
+    m._connectedDeviceId = id || DEMO_DEVICE_ID;
+    m._connectedDeviceName = name || DEMO_DEVICE_NAME;
+    m._demoRegs.clear();
+    m._demoChannel = 1;
+    m._mtu = DEMO_MTU;
+    m._mtuKnown = true;
+    m._consecutiveWriteFailures = 0;
+    return true;
+  }
+  m._mtu = 23;
+  m._mtuKnown = false;
+  m._resetWriteChain();
+  m._finishRead();
+  const discCountAtStart = m._manualDiscCount;
+  if (m._useWebBluetooth) return connectBrowser(m, discCountAtStart);
+  return connectNative(m, id, name, discCountAtStart);
+}
+
+async function connectBrowser(m: BleManager, discCountAtStart: number): Promise<boolean> {
+  const bt = webBluetooth();
+  try {
+    if (!bt) throw new Error("Web Bluetooth is not available");
+    let device: Awaited<ReturnType<typeof choosePedal>>;
+    try {
+      device = await choosePedal(bt);
+    } catch (err) {
+      if (isChooserCancelled(err)) return false;
+      throw err;
+    }
+    if (!device.gatt) return false;
+    dropBrowserLink(m);
+    const link = await withTimeout(openBrowserLink(device), CONNECT_ATTEMPT_MS, "webble connect").catch(
+      (err: unknown) => {
+        try {
+          device.gatt?.disconnect();
+        } catch {
+          // nothing more to close
+        }
+        throw err;
+      },
+    );
+    if (m._manualDiscCount !== discCountAtStart) {
+      link.server.disconnect();
+      return false;
+    }
+    m._bleServer = link.server;
+    m._writeChar = link.writeChar;
+    m._readChar = link.readChar;
+    if (link.readChar.properties?.notify !== false) {
+      try {
+        await withTimeout(
+          listenBrowserNotifications(link.readChar, (bytes) => m._dispatchNotify(bytes)),
+          PLUGIN_CALL_TIMEOUT_MS,
+          "webble notify",
+        );
+      } catch (err) {
+        console.warn("[BLE] startNotifications failed:", err);
+      }
+    }
+    m._connectedDeviceId = device.id;
+    m._connectedDeviceName = device.name || device.id;
+    m._resetWriteChain();
+    forgetSwitchWrites();
+    return true;
+  } catch (err) {
+    console.error("BLE connect failed:", err);
+    dropBrowserLink(m);
+    clearConnected(m);
+    return false;
+  }
+}
+
+async function connectNative(m: BleManager, id: string, name: string, discCountAtStart: number): Promise<boolean> {
+  const plugin = await loadBlePlugin();
+  if (!plugin) return false;
+  try {
+    m._disconnectCallback = (lostId: string) => m._handleLinkLoss(lostId);
+    await initBlePluginOnce().catch(() => undefined);
+    if (isIosNow() && plugin.getDevices) {
+      const getDevices = plugin.getDevices;
+      await withTimeout(() => getDevices([id]), PLUGIN_CALL_TIMEOUT_MS, "getDevices").catch(() => undefined);
+    }
+    await connectWithAttempts(m, plugin, id);
+    if (!(await ensurePedalServices(m, plugin, id))) {
+      throw new Error(`device ${id} does not offer the pedal service`);
+    }
+    if (isAndroidNow()) await negotiateMtu(m, plugin, id);
+    await m._subscribeNotifications(id);
+    if (m._manualDiscCount !== discCountAtStart) throw new Error("disconnected by the user while connecting");
+    m._connectedDeviceId = id;
+    m._connectedDeviceName = name || id;
+    m._resetWriteChain();
+    forgetSwitchWrites();
+    return true;
+  } catch (err) {
+    console.error("BLE connect failed:", err);
+    await cleanupDisconnect(plugin, id, "final cleanup");
+    clearConnected(m);
+    return false;
+  }
+}
+
+async function connectWithAttempts(m: BleManager, plugin: NativeBlePlugin, id: string): Promise<void> {
+  let lastError: unknown = new Error("connect failed");
+  for (let attempt = 0; attempt < CONNECT_ATTEMPTS; attempt++) {
+    try {
+      const onLoss = m._disconnectCallback ?? ((lostId: string) => m._handleLinkLoss(lostId));
+      await withTimeout(
+        () => plugin.connect(id, onLoss, { timeout: CONNECT_ATTEMPT_MS, skipDescriptorDiscovery: false }),
+        CONNECT_ATTEMPT_MS,
+        "ble connect",
+      );
+      return;
+    } catch (err) {
+      lastError = err;
+      if (isIosNow() && IOS_NOT_FOUND_PATTERN.test(errorMessage(err))) await m.rescanForDevice(id);
+      await cleanupDisconnect(plugin, id, "conn cleanup");
+      const pause = CONNECT_PAUSES_MS[attempt];
+      if (attempt < CONNECT_ATTEMPTS - 1 && pause !== undefined) await sleep(pause);
+    }
+  }
+  throw lastError;
+}
+
+/**
+ * The pedal check after the plugin's connect: iOS polls within its budget
+ * (`ensureIOSReady`), elsewhere the services are listed once.
+ */
+async function ensurePedalServices(m: BleManager, plugin: NativeBlePlugin, id: string): Promise<boolean> {
+  if (isIosNow()) return m.ensureIOSReady(id);
+  try {
+    const services = await withTimeout(() => plugin.getServices(id), PLUGIN_CALL_TIMEOUT_MS, "getServices");
+    if (hasPedalService(services)) return true;
+    console.warn("[BLE] 设备缺少踏板服务或特征，放弃连接");
+    return false;
+  } catch (err) {
+    console.warn("[BLE] getServices failed:", err);
+    return false;
+  }
+}
+
+async function negotiateMtu(m: BleManager, plugin: NativeBlePlugin, id: string): Promise<void> {
+  await withTimeout(() => plugin.requestMtu(id, 185), MTU_REQUEST_MS, "requestMtu").catch(() => undefined);
+  const mtu = await withTimeout(() => plugin.getMtu(id), MTU_READ_MS, "getMtu").catch(() => 0);
+  if (typeof mtu === "number" && Number.isFinite(mtu) && mtu > 23) {
+    m._mtu = Math.floor(mtu);
+    m._mtuKnown = true;
+  } else {
+    console.warn("[BLE] Android MTU 仍是默认值，上传会偏慢（framesPerPacket=1）");
+  }
+}
+
+/**
+ * iOS: polls the device's services until the pedal service with both
+ * characteristics shows up, within budgetMs. Answers whether it did; without
+ * the pedal service the connect fails. Elsewhere (or without a plugin) true.
+ */
+export async function ensureIOSReady(m: BleManager, id: string, budgetMs: number): Promise<boolean> {
+  if (!isIosNow() || m._useWebBluetooth) return true;
+  const plugin = await loadBlePlugin();
+  if (!plugin) return true;
+  const start = Date.now();
+  while (Date.now() - start < budgetMs) {
+    const left = Math.max(1, budgetMs - (Date.now() - start));
+    try {
+      const services = await withTimeout(
+        () => plugin.getServices(id),
+        Math.min(PLUGIN_CALL_TIMEOUT_MS, left),
+        "getServices",
+      );
+      if (hasPedalService(services)) return true;
+    } catch {
+      // asked again below
+    }
+    if (Date.now() - start >= budgetMs) break;
+    await sleep(IOS_SERVICE_POLL_MS);
+  }
+  console.warn("[BLE] iOS 服务发现二次确认超时：未见踏板服务，放弃连接");
+  return false;
+}
+
+/** iOS: scans up to budgetMs until the device is seen again, so the next attempt can find it. */
+export async function rescanForDevice(m: BleManager, id: string, budgetMs: number): Promise<void> {
+  if (m._useWebBluetooth) return;
+  const plugin = await loadBlePlugin();
+  if (!plugin) return;
+  let seen = false;
+  try {
+    await startLeScan(plugin, (r) => {
+      if (r.device.deviceId === id) seen = true;
+    });
+  } catch {
+    return;
+  }
+  const start = Date.now();
+  while (!seen && Date.now() - start < budgetMs) await sleep(IOS_RESCAN_POLL_MS);
+  await stopLeScanQuietly(plugin);
+}
+
+// ---------------------------------------------------------------- disconnecting
+
+/**
+ * The user's disconnect: never calls the disconnect handler, bounded in time,
+ * and always leaves `_disconnecting` cleared.
+ */
+export async function disconnectUser(m: BleManager): Promise<void> {
+  m._manualDiscCount += 1;
+  m._resetWriteChain();
+  m._finishRead();
+  if (m._demoMode) {
+    clearConnected(m);
+    m._demoRegs.clear();
+    return;
+  }
+  const id = m._connectedDeviceId;
+  if (!id) return;
+  m._disconnecting = true;
+  try {
+    if (m._useWebBluetooth) {
+      dropBrowserLink(m);
+    } else {
+      const plugin = await loadBlePlugin().catch(() => null);
+      if (plugin) {
+        await withTimeout(() => plugin.disconnect(id), USER_DISCONNECT_MS, "ble disconnect").catch(() => undefined);
+      }
+    }
+  } finally {
+    if (m._connectedDeviceId === id) clearConnected(m);
+    forgetSwitchWrites();
+    m._disconnecting = false;
+  }
+}
+
+/** Closes a real link before the demo pedal takes over; time-bounded, never reports a lost link. */
+export async function closeRealLinkForDemo(m: BleManager): Promise<void> {
+  const id = m._connectedDeviceId;
+  if (!id || m._demoMode) return;
+  m._finishRead();
+  m._commitWaiters.clear();
+  forgetSwitchWrites();
+  if (m._useWebBluetooth) {
+    dropBrowserLink(m);
+    return;
+  }
+  // The connected id is cleared by the mode switch, so the platform's report of
+  // this link loss finds no link of its own and reaches no handler.
+  const plugin = await loadBlePlugin().catch(() => null);
+  if (plugin) await cleanupDisconnect(plugin, id, "demo switch");
+}

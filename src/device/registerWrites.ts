@@ -1,0 +1,343 @@
+/**
+ * Register and command writes of the BLE client: a register frame, a coalesced
+ * register frame, a list of frames, the PGA and EQ-profile commands, a module
+ * switch, a raw frame and a read of the register frame the notify
+ * characteristic holds. Every operation answers a plain result and never fails
+ * towards its caller; failed writes feed the link-health check.
+ */
+import { MODULE_BYPASS_ADDR } from "../registers/registerMap";
+import { rememberSwitchWrite } from "../registers/writePolicy";
+import type { BleManager, LatestPending } from "./bleManager";
+import { isFiniteNumber, type RegisterBatchResult, type RegisterWriteEntry } from "./bleTypes";
+import {
+  buildCommandFrame,
+  buildRegisterFrame,
+  CHANNEL_MAX,
+  CHANNEL_MIN,
+  EQ_PROFILE_CMD,
+  encodePgaLevel,
+  HDR_CHANNEL,
+  HDR_REG_WRITE,
+  PGA_CMD,
+  PGA_SUB,
+  parseRegisterFrame,
+  roundHalfUp,
+} from "./frames";
+import { NOTIFY_CHAR_UUID, SERVICE_UUID, WRITE_CHAR_UUID } from "./gatt";
+import { confirmDeadLink, DEAD_LINK_FAILURES, DEAD_LINK_PATTERN, hardResetLink, WRITE_TIMEOUT_MS } from "./linkHealth";
+import { browserRead, browserWrite } from "./transports/browser";
+import {
+  isQueueDisabled,
+  loadBlePlugin,
+  PLUGIN_CALL_TIMEOUT_MS,
+  PLUGIN_OP_TIMEOUT_MS,
+  platformName,
+} from "./transports/native";
+import { errorMessage, sleep, withTimeout } from "./withTimeout";
+import { BATCH_WRITE_GAP_MS } from "./writeGate";
+
+/** Demo registers that keep the last PGA level and EQ profile (the command codes). */
+export const DEMO_PGA_REG = PGA_CMD;
+export const DEMO_EQ_PROFILE_REG = EQ_PROFILE_CMD;
+
+function refuseNonFinite(what: string, ...values: unknown[]): boolean {
+  if (values.every(isFiniteNumber)) return false;
+  console.warn(`[BLE] ${what} refused: not a finite number`, ...values);
+  return true;
+}
+
+export async function writeRegister(
+  m: BleManager,
+  addr: number,
+  value: number,
+  header = HDR_REG_WRITE,
+  noResponse = false,
+): Promise<boolean> {
+  if (refuseNonFinite("register write", addr, value)) return false;
+  if (!m._connectedDeviceId) return false;
+  if (m._demoMode) {
+    m._demoRegs.set(addr, value);
+    return true;
+  }
+  try {
+    const release = await m._acquireWriteSlot(header);
+    try {
+      return await writeRegisterLocked(m, addr, value, header, noResponse);
+    } finally {
+      release();
+    }
+  } catch (err) {
+    console.error("BLE write failed:", err);
+    return false;
+  }
+}
+
+/** One register frame; the caller holds the write slot. */
+export async function writeRegisterLocked(
+  m: BleManager,
+  addr: number,
+  value: number,
+  header: number,
+  noResponse: boolean,
+): Promise<boolean> {
+  if (refuseNonFinite("register write", addr, value)) return false;
+  const id = m._connectedDeviceId;
+  if (!id) return false;
+  const frame = buildRegisterFrame(header, addr, value);
+  try {
+    if (m._useWebBluetooth && m._writeChar) {
+      const char = m._writeChar;
+      await withTimeout(() => browserWrite(char, frame), WRITE_TIMEOUT_MS, "webble write");
+    } else {
+      const plugin = await loadBlePlugin();
+      if (!plugin) {
+        console.warn("[BLE] BleClient not available");
+        return false;
+      }
+      if (noResponse) {
+        await withTimeout(
+          () => plugin.writeWithoutResponse(id, SERVICE_UUID, WRITE_CHAR_UUID, frame),
+          WRITE_TIMEOUT_MS,
+          "ble write",
+        );
+      } else {
+        await m.writeOnGatt(frame, "ble write");
+      }
+    }
+    m._consecutiveWriteFailures = 0;
+    rememberSwitchWrite(addr, value);
+    return true;
+  } catch (err) {
+    m._consecutiveWriteFailures += 1;
+    const message = errorMessage(err);
+    const count = m._consecutiveWriteFailures;
+    console.error(
+      `BLE write failed: ${message} | platform=${platformName()} queueDisabled=${isQueueDisabled()} consecutive=${count}`,
+    );
+    const connectedId = m._connectedDeviceId;
+    if (connectedId && DEAD_LINK_PATTERN.test(message)) {
+      console.warn("[BLE] 写入时发现链路失同步，触发重连:", message);
+      await hardResetLink(m, connectedId);
+    } else if (connectedId && count >= DEAD_LINK_FAILURES) {
+      console.warn(`[BLE] 连续 ${count} 次写失败 → 探测链路是否存活`);
+      await confirmDeadLink(m);
+    }
+    return false;
+  }
+}
+
+/**
+ * Latest value wins: while a write of the same address and header waits for
+ * its slot, a new call only replaces the value and shares that write's result.
+ */
+export function writeRegisterLatest(
+  m: BleManager,
+  addr: number,
+  value: number,
+  header = HDR_REG_WRITE,
+): Promise<boolean> {
+  if (refuseNonFinite("register write", addr, value)) return Promise.resolve(false);
+  if (!m._connectedDeviceId) return Promise.resolve(false);
+  if (m._demoMode) return writeRegister(m, addr, value, header);
+  const key = `${addr}:${header}`;
+  const existing = m._latestPending.get(key);
+  if (existing) {
+    existing.value = value;
+    return existing.p;
+  }
+  const entry: LatestPending = { value, p: Promise.resolve(false) };
+  entry.p = (async () => {
+    try {
+      const release = await m._acquireWriteSlot(header);
+      if (m._latestPending.get(key) === entry) m._latestPending.delete(key);
+      try {
+        return await writeRegisterLocked(m, addr, entry.value, header, false);
+      } finally {
+        release();
+      }
+    } catch (err) {
+      if (m._latestPending.get(key) === entry) m._latestPending.delete(key);
+      console.error("BLE write failed:", err);
+      return false;
+    }
+  })();
+  m._latestPending.set(key, entry);
+  return entry.p;
+}
+
+export async function writeRegistersBatch(
+  m: BleManager,
+  entries: readonly RegisterWriteEntry[],
+  gapMs: number = BATCH_WRITE_GAP_MS,
+): Promise<RegisterBatchResult> {
+  const total = entries.length;
+  if (!m._connectedDeviceId) return { written: 0, total };
+  let written = 0;
+  for (const entry of entries) {
+    if (await writeRegister(m, entry.regAddr, entry.value, HDR_REG_WRITE)) written += 1;
+    if (gapMs > 0) await sleep(gapMs);
+  }
+  return { written, total };
+}
+
+/**
+ * A command frame (PGA, EQ profile) on the link: through the browser's command
+ * characteristic on the browser transport, through the native plugin elsewhere.
+ * Null when the native plugin is missing.
+ */
+async function writeCommandFrame(m: BleManager, frame: Uint8Array, label: string): Promise<"ok" | "no-plugin"> {
+  if (m._useWebBluetooth && m._writeChar) {
+    const char = m._writeChar;
+    await withTimeout(() => browserWrite(char, frame), WRITE_TIMEOUT_MS, label);
+    return "ok";
+  }
+  const plugin = await loadBlePlugin();
+  if (!plugin) return "no-plugin";
+  await m.writeOnGatt(frame, label);
+  return "ok";
+}
+
+async function writeCommand(
+  m: BleManager,
+  frame: () => Uint8Array,
+  label: string,
+  logTag: string,
+  logMissingPlugin: boolean,
+): Promise<boolean> {
+  try {
+    const release = await m._acquireWriteSlot(HDR_REG_WRITE);
+    try {
+      if (!m._connectedDeviceId) return false;
+      const outcome = await writeCommandFrame(m, frame(), label);
+      if (outcome === "no-plugin") {
+        if (logMissingPlugin) console.warn(`${logTag} BleClient not available`);
+        return false;
+      }
+      m._consecutiveWriteFailures = 0;
+      return true;
+    } catch (err) {
+      console.error(`${logTag} write failed:`, err);
+      m._consecutiveWriteFailures += 1;
+      return false;
+    } finally {
+      release();
+    }
+  } catch (err) {
+    console.error(`${logTag} write failed:`, err);
+    return false;
+  }
+}
+
+/** The input PGA (boost) level 0..10, as the command 0xED 0x30 0x14 with 0x10 + level. */
+export async function writePGA(m: BleManager, level: number): Promise<boolean> {
+  if (refuseNonFinite("PGA level", level)) return false;
+  if (!m._connectedDeviceId) return false;
+  if (m._demoMode) {
+    m._demoRegs.set(DEMO_PGA_REG, level);
+    return true;
+  }
+  return writeCommand(m, () => buildCommandFrame(PGA_CMD, PGA_SUB, encodePgaLevel(level)), "pga write", "[PGA]", true);
+}
+
+/** The EQ profile 0..2 (rounded and clamped). */
+export async function writeEqProfile(m: BleManager, profile: number): Promise<boolean> {
+  if (refuseNonFinite("EQ profile", profile)) return false;
+  if (!m._connectedDeviceId) return false;
+  if (m._demoMode) {
+    m._demoRegs.set(DEMO_EQ_PROFILE_REG, profile);
+    return true;
+  }
+  const p = Math.min(2, Math.max(0, roundHalfUp(profile)));
+  return writeCommand(m, () => buildCommandFrame(EQ_PROFILE_CMD, p, 0), "eq file write", "[EQ FILE]", false);
+}
+
+function bypassAddr(moduleId: string): number | null {
+  const table: unknown = MODULE_BYPASS_ADDR;
+  if (table instanceof Map) {
+    const v: unknown = table.get(moduleId);
+    return typeof v === "number" ? v : null;
+  }
+  if (typeof table === "object" && table !== null && Object.hasOwn(table, moduleId)) {
+    const v: unknown = (table as Record<string, unknown>)[moduleId];
+    return typeof v === "number" ? v : null;
+  }
+  return null;
+}
+
+/** A module's switch register: 0 for on, 1 for off. */
+export async function writeModuleEnabled(m: BleManager, moduleId: string, on: boolean): Promise<boolean> {
+  const addr = bypassAddr(moduleId);
+  if (addr === null) {
+    console.warn(`[BYPASS] no addr for ${moduleId}`);
+    return false;
+  }
+  return writeRegister(m, addr, on ? 0 : 1, HDR_REG_WRITE);
+}
+
+/**
+ * The value of the register frame the notify characteristic holds, when that
+ * frame is of the register asked for; null otherwise. Sends no request.
+ */
+export async function readRegister(m: BleManager, addr: number): Promise<number | null> {
+  const id = m._connectedDeviceId;
+  if (!id) return null;
+  if (m._demoMode) return m._demoRegs.get(addr) ?? 0;
+  try {
+    let bytes: ArrayLike<number>;
+    if (m._useWebBluetooth && m._readChar) {
+      const char = m._readChar;
+      bytes = await withTimeout(() => browserRead(char), WRITE_TIMEOUT_MS, "webble read");
+    } else {
+      const plugin = await loadBlePlugin();
+      if (!plugin) return null;
+      bytes = await withTimeout(
+        () => plugin.read(id, SERVICE_UUID, NOTIFY_CHAR_UUID, { timeout: PLUGIN_OP_TIMEOUT_MS }),
+        PLUGIN_CALL_TIMEOUT_MS,
+        "ble read",
+      );
+    }
+    const parsed = parseRegisterFrame(bytes);
+    if (!parsed || parsed.regAddr !== (addr & 0xffff)) return null;
+    return parsed.regValue;
+  } catch (err) {
+    console.warn("BLE read failed:", err);
+    await confirmDeadLink(m);
+    return null;
+  }
+}
+
+/** The bytes as one write of the command characteristic (channel frames). */
+export async function writeRawBytes(m: BleManager, bytes: ArrayLike<number>): Promise<boolean> {
+  if (!m._connectedDeviceId) return false;
+  const data = Uint8Array.from(bytes);
+  if (m._demoMode) {
+    const ch = data[1];
+    if (data.length >= 2 && data[0] === HDR_CHANNEL && ch !== undefined && ch >= CHANNEL_MIN && ch <= CHANNEL_MAX) {
+      m._demoChannel = ch;
+    }
+    return true;
+  }
+  try {
+    const release = await m._acquireWriteSlot(HDR_CHANNEL);
+    try {
+      if (!m._connectedDeviceId) return false;
+      if (m._useWebBluetooth && m._writeChar) {
+        const char = m._writeChar;
+        await withTimeout(() => browserWrite(char, data), WRITE_TIMEOUT_MS, "webble raw");
+      } else {
+        await m.writeOnGatt(data, "ble raw");
+      }
+      m._consecutiveWriteFailures = 0;
+      return true;
+    } catch (err) {
+      console.error("BLE raw write failed:", err);
+      m._consecutiveWriteFailures += 1;
+      return false;
+    } finally {
+      release();
+    }
+  } catch (err) {
+    console.error("BLE raw write failed:", err);
+    return false;
+  }
+}

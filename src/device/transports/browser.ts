@@ -1,0 +1,113 @@
+/**
+ * The desktop browser's own Bluetooth interface (`navigator.bluetooth`): the two
+ * device choosers, the GATT server and the pedal's two characteristics.
+ */
+import { NOTIFY_CHAR_UUID, SERVICE_UUID, WRITE_CHAR_UUID } from "../gatt";
+
+/** The parts of Web Bluetooth the client uses (the DOM library carries no types for it). */
+export interface WebBleCharacteristic {
+  readonly properties?: { readonly notify?: boolean };
+  readonly value?: DataView | null;
+  startNotifications(): Promise<unknown>;
+  addEventListener(type: "characteristicvaluechanged", listener: (event: Event) => void): void;
+  writeValueWithResponse?: (value: BufferSource) => Promise<void>;
+  writeValue?: (value: BufferSource) => Promise<void>;
+  readValue(): Promise<DataView>;
+}
+
+export interface WebBleService {
+  getCharacteristic(uuid: string): Promise<WebBleCharacteristic>;
+}
+
+export interface WebBleServer {
+  readonly connected: boolean;
+  connect(): Promise<WebBleServer>;
+  disconnect(): void;
+  getPrimaryService(uuid: string): Promise<WebBleService>;
+}
+
+export interface WebBleDevice {
+  readonly id: string;
+  readonly name?: string | null;
+  readonly gatt?: WebBleServer | null;
+}
+
+export interface WebBluetooth {
+  requestDevice(options: {
+    acceptAllDevices?: boolean;
+    filters?: { services: string[] }[];
+    optionalServices?: string[];
+  }): Promise<WebBleDevice>;
+}
+
+export function webBluetooth(): WebBluetooth | null {
+  if (typeof navigator === "undefined") return null;
+  const bt = (navigator as Navigator & { bluetooth?: WebBluetooth }).bluetooth;
+  return bt && typeof bt.requestDevice === "function" ? bt : null;
+}
+
+/** The browser's error when the user closes the chooser without choosing. */
+export function isChooserCancelled(err: unknown): boolean {
+  return typeof err === "object" && err !== null && "name" in err && err.name === "NotFoundError";
+}
+
+/** The scan chooser: every device, with the pedal service among the services the page may use. */
+export function chooseAnyDevice(bt: WebBluetooth): Promise<WebBleDevice> {
+  return bt.requestDevice({ acceptAllDevices: true, optionalServices: [SERVICE_UUID] });
+}
+
+/** The connect chooser: only devices advertising the pedal service. */
+export function choosePedal(bt: WebBluetooth): Promise<WebBleDevice> {
+  return bt.requestDevice({ filters: [{ services: [SERVICE_UUID] }], optionalServices: [SERVICE_UUID] });
+}
+
+export interface BrowserLink {
+  device: WebBleDevice;
+  server: WebBleServer;
+  writeChar: WebBleCharacteristic;
+  readChar: WebBleCharacteristic;
+}
+
+/**
+ * Connects the chosen device and looks up the pedal's service with both
+ * characteristics; fails when any of them is missing, so a device that only
+ * carries the name is never taken for the pedal.
+ */
+export async function openBrowserLink(device: WebBleDevice): Promise<BrowserLink> {
+  const gatt = device.gatt;
+  if (!gatt) throw new Error("device has no GATT server");
+  const server = await gatt.connect();
+  const service = await server.getPrimaryService(SERVICE_UUID);
+  const writeChar = await service.getCharacteristic(WRITE_CHAR_UUID);
+  const readChar = await service.getCharacteristic(NOTIFY_CHAR_UUID);
+  return { device, server, writeChar, readChar };
+}
+
+/** Starts notifications and passes every changed value's bytes on. */
+export async function listenBrowserNotifications(
+  char: WebBleCharacteristic,
+  onBytes: (bytes: number[]) => void,
+): Promise<void> {
+  char.addEventListener("characteristicvaluechanged", (event: Event) => {
+    const target = event.target as WebBleCharacteristic | null;
+    const view = target?.value ?? char.value;
+    if (view) onBytes(viewBytes(view));
+  });
+  await char.startNotifications();
+}
+
+function viewBytes(view: DataView): number[] {
+  return Array.from(new Uint8Array(view.buffer, view.byteOffset, view.byteLength));
+}
+
+/** One write of the characteristic, with response where the browser offers the choice. */
+export function browserWrite(char: WebBleCharacteristic, bytes: ArrayLike<number>): Promise<void> {
+  const data = Uint8Array.from(bytes);
+  if (typeof char.writeValueWithResponse === "function") return char.writeValueWithResponse(data);
+  if (typeof char.writeValue === "function") return char.writeValue(data);
+  return Promise.reject(new Error("characteristic cannot be written"));
+}
+
+export async function browserRead(char: WebBleCharacteristic): Promise<number[]> {
+  return viewBytes(await char.readValue());
+}

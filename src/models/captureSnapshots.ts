@@ -1,0 +1,123 @@
+/**
+ * Capture register snapshots of the overdrive and distortion captures, and the
+ * write-time estimate of a run of register writes.
+ *
+ * Start-up order, all inside this module's evaluation (so nothing can read the
+ * capture table before it is complete):
+ *   1. the families and their index are built (pedalFamilies.ts, imported);
+ *   2. the stored capture table and the pedal capture presets are frozen;
+ *   3. each pedal capture replaces the capture-table entry under its key;
+ *   4. every family model gets its family-model key, referring to the same snapshot;
+ *   5. the table is frozen and exported as CAPTURE_REG_SNAPSHOTS.
+ * The tone catalog and every other reader import the finished table.
+ */
+import { freezeMap, frozenRecord } from "./captureDataFreeze";
+import { PEDAL_CAPTURE_SNAPSHOT_DATA } from "./captureDataPedal";
+import { STORED_CAPTURE_SNAPSHOT_DATA } from "./captureDataStored";
+import type {
+  CaptureSnapshot,
+  CaptureSnapshotData,
+  PedalCaptureSnapshot,
+  PedalCaptureSnapshotData,
+} from "./captureSnapshotTypes";
+import {
+  type CaptureKey,
+  type FamilyModelKey,
+  familyModelKey,
+  PEDAL_FAMILIES,
+  type PedalFamily,
+} from "./pedalFamilies";
+
+export type {
+  CaptureSnapshot,
+  CaptureStage,
+  PedalCaptureSnapshot,
+  SnapshotKnobs,
+  SnapshotRegisters,
+} from "./captureSnapshotTypes";
+
+function freezeSnapshot(data: CaptureSnapshotData): CaptureSnapshot {
+  return Object.freeze({
+    knobs: frozenRecord(data.knobs),
+    hidden: frozenRecord(data.hidden),
+    allRegs: frozenRecord(data.allRegs),
+  });
+}
+
+function freezePedalSnapshot(data: PedalCaptureSnapshotData): PedalCaptureSnapshot {
+  return Object.freeze({ name: data.name, module: data.module, ...freezeSnapshot(data) });
+}
+
+/** The capture table as stored, before start-up completes it (67 capture keys). */
+export const STORED_CAPTURE_SNAPSHOTS: ReadonlyMap<CaptureKey, CaptureSnapshot> = freezeMap(
+  STORED_CAPTURE_SNAPSHOT_DATA.map(([key, data]) => [key, freezeSnapshot(data)] as const),
+);
+
+/** The pedal capture presets (45 keys, no "_2"); read by the start-up set-up only. */
+export const PEDAL_CAPTURE_SNAPSHOTS: ReadonlyMap<CaptureKey, PedalCaptureSnapshot> = freezeMap(
+  PEDAL_CAPTURE_SNAPSHOT_DATA.map(([key, data]) => [key, freezePedalSnapshot(data)] as const),
+);
+
+/**
+ * The start-up set-up of the capture table, as a pure function of its inputs:
+ * the pedal captures overwrite their entries (their own maps, without `name` and
+ * `module`), then every family model whose key has a snapshot gets its
+ * family-model key, unless that key is already present.
+ */
+export function completeCaptureSnapshots(
+  stored: ReadonlyMap<CaptureKey, CaptureSnapshot>,
+  pedal: ReadonlyMap<CaptureKey, CaptureSnapshot>,
+  families: readonly PedalFamily[],
+): ReadonlyMap<CaptureKey | FamilyModelKey, CaptureSnapshot> {
+  const table = new Map<string, CaptureSnapshot>(stored);
+  for (const [key, p] of pedal) {
+    table.set(key, Object.freeze({ knobs: p.knobs, hidden: p.hidden, allRegs: p.allRegs }));
+  }
+  for (const family of families) {
+    for (const model of family.models) {
+      const alias = familyModelKey(family, model);
+      const snapshot = table.get(model.key);
+      if (!table.has(alias) && snapshot) table.set(alias, snapshot);
+    }
+  }
+  return freezeMap(table);
+}
+
+/**
+ * Capture key or family-model key -> snapshot, complete (113 keys). A family-model
+ * key and its model's key give the same object: copy `knobs` and `allRegs` before
+ * changing them (the maps are frozen).
+ */
+export const CAPTURE_REG_SNAPSHOTS: ReadonlyMap<CaptureKey | FamilyModelKey, CaptureSnapshot> =
+  completeCaptureSnapshots(STORED_CAPTURE_SNAPSHOTS, PEDAL_CAPTURE_SNAPSHOTS, PEDAL_FAMILIES);
+
+/** The snapshot of a capture key or family-model key, or undefined (exact text only). */
+export function captureSnapshot(key: string): CaptureSnapshot | undefined {
+  return CAPTURE_REG_SNAPSHOTS.get(key);
+}
+
+// ---------------------------------------------------------------------------
+// Write-time estimate
+
+export const WRITE_ESTIMATE_BASE_MS = 250;
+export const WRITE_ESTIMATE_REG_MS = 10;
+export const WRITE_ESTIMATE_SLOW_REG_MS = 300;
+
+/**
+ * Expected duration in ms of a run of `writes` register writes of which `slow`
+ * go to slow (switch) registers: 0 for an empty run, else 250 + 10 per ordinary
+ * write + 300 per slow one, the slow count never above the write count.
+ * Counts are taken as whole, non-negative numbers.
+ */
+export function estimateWriteMs(writes: number, slow: number): number {
+  const n = wholeCount(writes);
+  const s = wholeCount(slow);
+  if (n === 0 && s === 0) return 0;
+  const slowWrites = Math.min(s, n);
+  const ordinary = n - slowWrites;
+  return WRITE_ESTIMATE_BASE_MS + WRITE_ESTIMATE_REG_MS * ordinary + WRITE_ESTIMATE_SLOW_REG_MS * slowWrites;
+}
+
+function wholeCount(x: number): number {
+  return Number.isFinite(x) && x > 0 ? Math.floor(x) : 0;
+}

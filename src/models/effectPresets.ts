@@ -1,0 +1,103 @@
+/**
+ * Chorus, delay and reverb presets: the parameter registers of their stage
+ * (never the stage's switch register 215, 221 or 224; a reader that applies a
+ * preset sets the switch itself).
+ */
+import type { RegisterImage } from "../registers/registerMap";
+import { deepFreeze } from "./moduleDefsTypes";
+
+export interface FxPreset {
+  readonly key: string;
+  readonly name: string;
+  readonly aliases?: readonly string[];
+  /** one English line shown under the name in the editor's preset sheet */
+  readonly desc: string;
+  readonly regs: Readonly<RegisterImage>;
+}
+
+/** The stages that have presets, with the switch register a reader sets beside them. */
+export type FxStage = "chorus" | "delay" | "reverb";
+export const FX_STAGE_SWITCH: Readonly<Record<FxStage, number>> = deepFreeze({ chorus: 215, delay: 221, reverb: 224 });
+
+/** Registers 216 level, 217 rate 1, 218 rate 2, 219 depth 1, 220 depth 2. */
+const chorus = (level: number, rate1: number, rate2: number, depth1: number, depth2: number) => ({
+  216: level,
+  217: rate1,
+  218: rate2,
+  219: depth1,
+  220: depth2,
+});
+
+export const CHORUS_PRESETS: readonly FxPreset[] = deepFreeze([
+  {
+    key: "chorus-ce2",
+    name: "CE-2",
+    aliases: ["CE-2 标准"],
+    desc: "Boss CE-2 · gentle dual LFO",
+    regs: chorus(20, 4, 5, 2, 2),
+  },
+  {
+    key: "chorus-ce1",
+    name: "CE-1",
+    aliases: ["CE-1 复古"],
+    desc: "Boss CE-1 · slow deep modulation",
+    regs: chorus(20, 4, 5, 3, 2),
+  },
+  {
+    key: "chorus-dimension",
+    name: "Dimension",
+    aliases: ["Dimension 宽"],
+    desc: "Roland Dimension · dual-rate widening",
+    regs: chorus(20, 4, 5, 3, 3),
+  },
+] satisfies FxPreset[]);
+
+/** Registers 222 repeat, 223 time. */
+export const DELAY_PRESETS: readonly FxPreset[] = deepFreeze([
+  { key: "delay-analog", name: "Analog", desc: "Warm analog · short-mid delay", regs: { 222: 33, 223: 230 } },
+  {
+    key: "delay-digital",
+    name: "Digital",
+    aliases: ["Digital Delay"],
+    desc: "Clean digital delay",
+    regs: { 222: 30, 223: 375 },
+  },
+  { key: "delay-slapback", name: "Slapback", desc: "Very short single tap", regs: { 222: 15, 223: 90 } },
+] satisfies FxPreset[]);
+
+/** Registers 225 pre-delay, 226 time, 227 high-pass, 228 low-pass, 229 mix. */
+const reverb = (pre: number, time: number, hpf: number, lpf: number, mix: number) => ({
+  225: pre,
+  226: time,
+  227: hpf,
+  228: lpf,
+  229: mix,
+});
+
+export const REVERB_PRESETS: readonly FxPreset[] = deepFreeze([
+  { key: "reverb-spring", name: "Spring", desc: "Spring · forward mids", regs: reverb(20, 20, 116, 90, 30) },
+  { key: "reverb-hall", name: "Hall", desc: "Hall · wide", regs: reverb(30, 45, 95, 70, 28) },
+  { key: "reverb-plate", name: "Plate", desc: "Plate · bright dense", regs: reverb(10, 35, 106, 110, 25) },
+  { key: "reverb-room", name: "Room", desc: "Small room · natural", regs: reverb(5, 12, 106, 95, 20) },
+  { key: "reverb-ambient", name: "Ambient", desc: "Ambient · long tail big mix", regs: reverb(50, 75, 85, 60, 40) },
+] satisfies FxPreset[]);
+
+const PRESETS_BY_STAGE: Readonly<Record<FxStage, readonly FxPreset[]>> = deepFreeze({
+  chorus: CHORUS_PRESETS,
+  delay: DELAY_PRESETS,
+  reverb: REVERB_PRESETS,
+});
+
+/** The first preset of the stage's table whose `key` matches, or undefined. */
+export function fxPresetByKey(stage: FxStage, key: string): FxPreset | undefined {
+  if (!Object.hasOwn(PRESETS_BY_STAGE, stage)) return undefined;
+  return PRESETS_BY_STAGE[stage].find((p) => p.key === key);
+}
+
+/**
+ * The registers to write when a preset is chosen: the stage's parameter
+ * registers from the preset, with its switch register on.
+ */
+export function fxPresetWrites(stage: FxStage, preset: FxPreset): RegisterImage {
+  return { ...preset.regs, [FX_STAGE_SWITCH[stage]]: 0 };
+}
