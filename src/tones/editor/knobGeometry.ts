@@ -1,7 +1,8 @@
 /** Geometry and gesture arithmetic of the editor's rotary knob (pure, no DOM). */
-import { KNOB_ARC_RADIUS, KNOB_ARC_START_DEG, KNOB_ARC_SWEEP_DEG } from "../../models/editorConstants";
 
-export { KNOB_ARC_RADIUS, KNOB_ARC_START_DEG, KNOB_ARC_SWEEP_DEG };
+export const KNOB_ARC_START_DEG = 135;
+export const KNOB_ARC_SWEEP_DEG = 270;
+export const KNOB_ARC_RADIUS = 41;
 /** Vertical travel, in px, that sweeps the whole range outside fine mode. */
 export const KNOB_DRAG_RANGE_PX = 200;
 export const KNOB_FINE_FACTOR = 0.32;
