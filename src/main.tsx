@@ -1,15 +1,4 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+import "./app/shell.css";
+import { bootstrap } from "./app/bootstrap";
 
-function Placeholder() {
-  return <h1>MRV7</h1>;
-}
-
-const el = document.getElementById("root");
-if (el) {
-  createRoot(el).render(
-    <StrictMode>
-      <Placeholder />
-    </StrictMode>,
-  );
-}
+bootstrap();

@@ -1,0 +1,236 @@
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { NOTIFY_CHAR_UUID, SERVICE_UUID, WRITE_CHAR_UUID } from "../src/device/gatt";
+import {
+  BLUETOOTH_FLAGS,
+  launchChromium,
+  openWatchedPage,
+  type PageProblems,
+  serveBuiltApp,
+  serveDevPages,
+} from "./support";
+
+const SPLASH = "[data-boot-splash]";
+const PEDAL_ADDRESS = "0A:0B:0C:0D:0E:0F";
+
+/** An emulated pedal on Chromium's Bluetooth stack that accepts every GATT operation. */
+async function emulatePedal(bt: CDPSession): Promise<void> {
+  const send = (method: string, params: object) =>
+    bt.send(method as never, params as never) as Promise<Record<string, string>>;
+  await send("BluetoothEmulation.enable", { state: "powered-on", leSupported: true });
+  await send("BluetoothEmulation.simulatePreconnectedPeripheral", {
+    address: PEDAL_ADDRESS,
+    name: "MRV7",
+    manufacturerData: [],
+    knownServiceUuids: [SERVICE_UUID],
+  });
+  const { serviceId } = await send("BluetoothEmulation.addService", {
+    address: PEDAL_ADDRESS,
+    serviceUuid: SERVICE_UUID,
+  });
+  await send("BluetoothEmulation.addCharacteristic", {
+    serviceId,
+    characteristicUuid: WRITE_CHAR_UUID,
+    properties: { write: true, writeWithoutResponse: true },
+  });
+  const notify = await send("BluetoothEmulation.addCharacteristic", {
+    serviceId,
+    characteristicUuid: NOTIFY_CHAR_UUID,
+    properties: { read: true, notify: true },
+  });
+  await send("BluetoothEmulation.addDescriptor", {
+    characteristicId: notify.characteristicId,
+    descriptorUuid: "00002902-0000-1000-8000-00805f9b34fb",
+  });
+  bt.on(
+    "BluetoothEmulation.gattOperationReceived" as never,
+    ((e: { address: string; type: string }) => {
+      void send("BluetoothEmulation.simulateGATTOperationResponse", { address: e.address, type: e.type, code: 0 });
+    }) as never,
+  );
+  bt.on(
+    "BluetoothEmulation.characteristicOperationReceived" as never,
+    ((e: { characteristicId: string; type: string }) => {
+      const answer: Record<string, unknown> = { characteristicId: e.characteristicId, type: e.type, code: 0 };
+      if (e.type === "read") answer.data = "";
+      void send("BluetoothEmulation.simulateCharacteristicOperationResponse", answer);
+    }) as never,
+  );
+}
+
+/** Answers every device chooser of the page with the emulated pedal; returns how many were answered. */
+async function answerChoosers(context: BrowserContext, page: Page): Promise<() => number> {
+  const session = await context.newCDPSession(page);
+  await session.send("DeviceAccess.enable" as never);
+  const answered = new Set<string>();
+  session.on(
+    "DeviceAccess.deviceRequestPrompted" as never,
+    ((e: { id: string; devices: { id: string }[] }) => {
+      const device = e.devices.find((d) => d.id === PEDAL_ADDRESS);
+      if (!device || answered.has(e.id)) return;
+      answered.add(e.id);
+      void session.send("DeviceAccess.selectPrompt" as never, { id: e.id, deviceId: device.id } as never);
+    }) as never,
+  );
+  return () => answered.size;
+}
+
+describe("the app shell in Chromium", () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof serveBuiltApp>>;
+  let dev: Awaited<ReturnType<typeof serveDevPages>>;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    [server, dev, browser] = await Promise.all([serveBuiltApp(), serveDevPages(), launchChromium()]);
+  });
+  afterAll(async () => {
+    await Promise.all(contexts.map((c) => c.close().catch(() => {})));
+    await browser?.close();
+    await server?.close();
+    await dev?.close();
+  });
+
+  async function open(
+    options: { locale?: string; noBluetooth?: boolean } = {},
+  ): Promise<{ page: Page; problems: PageProblems; context: BrowserContext }> {
+    const context = await browser.newContext({
+      locale: options.locale ?? "en-US",
+      viewport: { width: 390, height: 844 },
+    });
+    contexts.push(context);
+    if (options.noBluetooth) {
+      await context.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, "bluetooth", { get: () => undefined, configurable: true });
+      });
+    }
+    const opened = await openWatchedPage(context);
+    return { ...opened, context };
+  }
+
+  async function skipSplash(page: Page) {
+    const splash = page.locator(SPLASH);
+    if (await splash.count()) await splash.dispatchEvent("pointerdown");
+    await splash.waitFor({ state: "detached" });
+  }
+
+  it("boots with the splash once per session, without console errors or failed requests", async () => {
+    const { page, problems } = await open();
+    await page.goto(`${server.url}/`);
+    await page.locator(SPLASH).waitFor();
+    expect(await page.title()).toBe("MRV7 Studio");
+    expect(await page.locator(`${SPLASH} img`).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
+      0,
+    );
+    await page.locator(SPLASH).waitFor({ state: "detached", timeout: 6000 });
+    await page.reload();
+    await page.locator(".shell-home").waitFor();
+    await page.waitForLoadState("networkidle");
+    expect(await page.locator(SPLASH).count()).toBe(0);
+    // this browser knows cascade layers: no flattened copy of the style sheet is added
+    expect(await page.locator("style[data-legacy-layers]").count()).toBe(0);
+    const manifest = await page.evaluate(async () => (await fetch("/manifest.webmanifest")).json());
+    expect(manifest).toMatchObject({ name: "MRV7 Studio", short_name: "MRV7", display: "standalone" });
+    for (const icon of manifest.icons as { src: string }[]) {
+      expect((await page.request.get(`${server.url}${icon.src}`)).status()).toBe(200);
+    }
+    expect(problems.consoleErrors).toEqual([]);
+    expect(problems.failedRequests).toEqual([]);
+  });
+
+  it("follows the browser's language and switches it, keeping the choice", async () => {
+    const { page, problems } = await open({ locale: "zh-CN" });
+    await page.goto(`${server.url}/`);
+    await skipSplash(page);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("zh");
+    await expect.poll(() => page.locator(".shell-status").textContent()).toBe("请先连接蓝牙");
+    await page.locator(".shell-lang").click();
+    await expect.poll(() => page.locator(".shell-status").textContent()).toBe("Please connect Bluetooth first");
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
+    await page.reload();
+    await page.locator(".shell-home").waitFor();
+    expect(await page.locator(".shell-status").textContent()).toBe("Please connect Bluetooth first");
+    expect(await page.evaluate(() => localStorage.getItem("mrv_lang_user"))).toBe("1");
+    expect(problems.consoleErrors).toEqual([]);
+  });
+
+  it("connects the demo pedal from the connection panel", async () => {
+    const { page, problems } = await open();
+    await page.goto(`${server.url}/`);
+    await skipSplash(page);
+    await page.locator(".shell-bt").click();
+    await page.getByText("DEMO MODE · NO HARDWARE NEEDED").click();
+    await page.locator("[data-conn-overlay]").waitFor();
+    await page.locator("[data-conn-overlay='connected']").waitFor({ timeout: 5000 });
+    await page.locator("[data-conn-overlay]").waitFor({ state: "detached", timeout: 5000 });
+    const row = page.locator(".bt-device-row[data-device-id='demo-mrv7']");
+    await expect.poll(() => row.locator(".bt-device-button").textContent()).toBe("DISCONNECT");
+    expect(await row.textContent()).toContain("-46 dBm");
+    expect(await page.locator(".shell-status").getAttribute("data-connected")).toBe("1");
+    expect(await page.evaluate(() => localStorage.getItem("mrv7_demo_mode"))).toBe("1");
+    await row.locator(".bt-device-button").click();
+    await expect.poll(() => page.locator(".shell-status").getAttribute("data-connected")).toBe("0");
+    expect(problems.consoleErrors).toEqual([]);
+    expect(problems.failedRequests).toEqual([]);
+  });
+
+  it("reports clearly when the browser has no Bluetooth", async () => {
+    const { page, problems } = await open({ noBluetooth: true });
+    await page.goto(`${server.url}/`);
+    await skipSplash(page);
+    await page.locator(".shell-bt").click();
+    const strip = page.locator(".bt-unsupported");
+    await strip.waitFor();
+    expect(await strip.textContent()).toContain("This browser has no Bluetooth");
+    expect(await page.locator(".bt-scan").isDisabled()).toBe(true);
+    await page.waitForTimeout(3000);
+    expect(await page.locator(".fhint-err").count()).toBe(0);
+    expect(problems.consoleErrors).toEqual([]);
+  });
+
+  it("in a browser with Bluetooth scans and connects only on the user's taps, through the choosers", async () => {
+    const btBrowser = await launchChromium(BLUETOOTH_FLAGS);
+    try {
+      await emulatePedal(await btBrowser.newBrowserCDPSession());
+      const context = await btBrowser.newContext({ locale: "en-US" });
+      const { page, problems } = await openWatchedPage(context);
+      const choosers = await answerChoosers(context, page);
+      await page.goto(`${server.url}/`);
+      await skipSplash(page);
+      await page.locator(".shell-bt").click();
+      await page.getByText("No devices found, tap SCAN to start").waitFor();
+      await page.waitForTimeout(3000);
+      expect(choosers()).toBe(0);
+      expect(await page.locator(".bt-unsupported").count()).toBe(0);
+      await page.locator(".bt-scan").click();
+      const row = page.locator(".bt-device-row").first();
+      await row.waitFor();
+      expect(await row.locator(".bt-device-name").textContent()).toBe("MRV7");
+      expect(await row.textContent()).toContain("- dBm");
+      expect(choosers()).toBe(1);
+      await row.locator(".bt-device-button").click();
+      await page.locator("[data-conn-overlay='connected']").waitFor({ timeout: 15_000 });
+      expect(choosers()).toBe(2);
+      await expect.poll(() => row.locator(".bt-device-button").textContent()).toBe("DISCONNECT");
+      await page.locator("[data-conn-overlay]").waitFor({ state: "detached", timeout: 5000 });
+      await row.locator(".bt-device-button").click();
+      await expect.poll(() => page.locator(".shell-status").getAttribute("data-connected")).toBe("0");
+      expect(problems.consoleErrors).toEqual([]);
+      expect(problems.failedRequests).toEqual([]);
+    } finally {
+      await btBrowser.close();
+    }
+  });
+
+  it("shows the error screen and toast when a page component throws", async () => {
+    const { page } = await open();
+    await page.goto(`${dev.url}/e2e/pages/shell-crash.html`);
+    const screen = page.getByRole("alert");
+    await screen.waitFor();
+    expect(await screen.textContent()).toBe("Something went wrong");
+    await expect
+      .poll(() => page.locator(".fhint-err .fhint-main").textContent())
+      .toBe("Something went wrong, please refresh the page");
+    expect(await page.locator(SPLASH).count()).toBe(1);
+  });
+});

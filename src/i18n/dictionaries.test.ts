@@ -1,0 +1,79 @@
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+import { DICT_EN } from "./dictEn";
+import { DICT_ZH } from "./dictZh";
+
+const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+
+describe("the two dictionaries", () => {
+  const en = Object.keys(DICT_EN);
+  const zh = Object.keys(DICT_ZH);
+
+  it("hold the same 239 keys in 23 families", () => {
+    expect(new Set(zh)).toEqual(new Set(en));
+    expect(en).toHaveLength(239);
+    expect(new Set(en.map((k) => k.split(".")[0])).size).toBe(23);
+    for (const key of en) expect(key).toMatch(/^[a-z]+\.[A-Za-z0-9]+$/);
+  });
+
+  it("use the same placeholders in both languages", () => {
+    const mismatched = en.filter(
+      (key) =>
+        JSON.stringify(placeholders(DICT_EN[key as keyof typeof DICT_EN])) !==
+        JSON.stringify(placeholders(DICT_ZH[key as keyof typeof DICT_ZH])),
+    );
+    expect(mismatched).toEqual([]);
+  });
+
+  it("have no empty and no multi-line text", () => {
+    for (const dict of [DICT_EN, DICT_ZH]) {
+      for (const [key, text] of Object.entries(dict)) {
+        expect(text.trim(), key).not.toBe("");
+        expect(text, key).not.toMatch(/[\r\n]/);
+      }
+    }
+  });
+
+  it.each([
+    ["stem.ingestN", ["done", "total"]],
+    ["community.storedToBank", ["slot"]],
+    ["rec.overwrite", ["name"]],
+    ["rec.maxTracks", ["max"]],
+    ["stem.queuedPos", ["pos"]],
+  ])("%s carries the placeholders %j", (key, words) => {
+    expect(placeholders(DICT_EN[key as keyof typeof DICT_EN])).toEqual([...words].sort());
+  });
+
+  it("keep the texts that callers complete with a detail ending in ': '", () => {
+    expect(DICT_EN["bt.scanFail"]).toBe("Scan failed: ");
+    expect(DICT_ZH["bt.scanFail"]).toBe("扫描失败: ");
+    expect(DICT_EN["toast.loadFail"]).toBe("Load failed: ");
+    expect(DICT_EN["rec.overwrite"]).toBe('"{name}" already has audio — recording will REPLACE it. Continue?');
+  });
+});
+
+function sourceFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...sourceFiles(path));
+    else if (/\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name)) out.push(path);
+  }
+  return out;
+}
+
+describe("the sources", () => {
+  it("only translate keys that the dictionaries hold", () => {
+    const root = resolve(import.meta.dirname, "..");
+    const unknown: string[] = [];
+    const call = /(?<![\w$])t\(\s*["'`]([a-z]+\.[A-Za-z0-9_]+)["'`]/g;
+    for (const file of sourceFiles(root)) {
+      for (const m of readFileSync(file, "utf8").matchAll(call)) {
+        const key = m[1] ?? "";
+        if (!Object.hasOwn(DICT_EN, key) || !Object.hasOwn(DICT_ZH, key)) unknown.push(`${file}: ${key}`);
+      }
+    }
+    expect(unknown).toEqual([]);
+  });
+});
