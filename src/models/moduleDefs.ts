@@ -194,3 +194,6 @@ export function moduleCaptureKeys(module: EffectModuleDef | string): readonly st
     (subModel.captures ?? []).map((capture) => captureKeyOf(subModel, capture)),
   );
 }
+
+/** The capture keys of the amp-head module (78 guitar, 47 bass): the keys the amp capture tables are keyed by. */
+export const AMP_CAPTURE_KEYS: readonly string[] = Object.freeze([...moduleCaptureKeys(AMP_HEAD_MODULE)]);
