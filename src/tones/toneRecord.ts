@@ -42,7 +42,10 @@ const MODULE_SET: ReadonlySet<string> = new Set(MODULE_IDS);
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
-/** Register maps from JSON: keys parsed as whole non-negative numbers, values as finite numbers. */
+/**
+ * Register maps from JSON: keys parsed as whole non-negative numbers; values kept only when they are whole numbers
+ * a 32-bit register can hold (unsigned, or the same bits written as a signed number).
+ */
 export function parseRegisterImage(value: unknown, limit = MAX_REGISTERS): RegisterImage {
   const out: RegisterImage = {};
   if (!isRecord(value)) return out;
@@ -52,7 +55,7 @@ export function parseRegisterImage(value: unknown, limit = MAX_REGISTERS): Regis
     if (k.trim() === "") continue;
     const addr = Number(k);
     if (!Number.isInteger(addr) || addr < 0 || addr > 0xffff) continue;
-    if (typeof v !== "number" || !Number.isFinite(v)) continue;
+    if (typeof v !== "number" || !Number.isInteger(v) || v < -2147483648 || v > 4294967295) continue;
     out[addr] = v;
     n++;
   }
