@@ -275,6 +275,17 @@ export class BleManager {
     return writeRegisterLocked(this, addr, value, header, noResponse);
   }
 
+  /** One knob of a module at a position 0..1, through the knob maps (loaded on first use). */
+  async writeModuleParam(moduleId: string, knob: string, position: number, modelKey?: string): Promise<boolean> {
+    try {
+      const { writeModuleParam } = await import("./moduleKnobWrites");
+      return await writeModuleParam(moduleId, knob, position, modelKey, { client: this });
+    } catch (err) {
+      console.error("[BLE] knob write failed:", err);
+      return false;
+    }
+  }
+
   writePGA(level: number): Promise<boolean> {
     return writePGA(this, level);
   }

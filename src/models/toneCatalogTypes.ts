@@ -9,7 +9,8 @@ import type { PlayMode } from "./moduleDefsTypes";
 export type { PlayMode };
 
 /** The families of the catalog; "dist" is built but offered by no screen. */
-export type CatalogFamily = "compressor" | "overdrive" | "amp-head" | "cabinet" | "chorus" | "delay" | "reverb" | "dist";
+export type CatalogFamily =
+  "compressor" | "overdrive" | "amp-head" | "cabinet" | "chorus" | "delay" | "reverb" | "dist";
 
 export const CATALOG_FAMILIES: readonly CatalogFamily[] = Object.freeze([
   "compressor",

@@ -1,0 +1,242 @@
+/**
+ * The model registry: for each model kind the catalog records a tone's
+ * sub-model text may name, and the resolution of such a text (a key, a legacy
+ * id, an alias or a display name) to the record's canonical key.
+ *
+ * This module also hands on the custom-module, pre-EQ variant and pre-EQ knob
+ * operations, so that readers of model names find them in one place.
+ */
+import { AMP_MODELS } from "./ampCatalog";
+import { CABINET_IR_PICKS, cabinetRegistryEntries, irPositionRank, MICROPHONES } from "./cabinetIrFits";
+import { COMPRESSOR_MODELS } from "./compressorPresets";
+import { customAmpModels, customOverdriveModels } from "./customModuleModels";
+import { CHORUS_PRESETS, DELAY_PRESETS, REVERB_PRESETS } from "./effectPresets";
+import { moduleSubModels } from "./moduleDefs";
+import { OVERDRIVE_MODELS } from "./overdriveCatalog";
+import { peqVariantEntries } from "./peqVariants";
+import { STOMP_MODELS } from "./stompPresets";
+import { TONE25_AMP_HEADS, TONE25_CABINETS } from "./tone25Catalog";
+
+export * from "./customModuleModels";
+export * from "./customModules";
+export * from "./peqVariants";
+export * from "./preEqKnobs";
+export { CABINET_IR_PICKS, cabinetRegistryEntries, irPositionRank, MICROPHONES };
+
+/** One record the registry resolves to. */
+export interface RegistryEntry {
+  readonly key: string;
+  readonly name: string;
+  readonly aliases?: readonly string[];
+  readonly id?: string;
+}
+
+export const REGISTRY_KINDS = ["amp-head", "overdrive", "compressor", "chorus", "delay", "reverb", "cabinet"] as const;
+export type RegistryKind = (typeof REGISTRY_KINDS)[number];
+
+interface EntrySource {
+  readonly key: string;
+  readonly name: string;
+  readonly aliases?: readonly string[];
+  readonly id?: string;
+}
+
+function entry(src: EntrySource, withId: boolean): RegistryEntry {
+  const out: { key: string; name: string; aliases?: readonly string[]; id?: string } = {
+    key: src.key,
+    name: src.name,
+  };
+  if (src.aliases) out.aliases = Object.freeze([...src.aliases]);
+  if (withId && src.id !== undefined) out.id = src.id;
+  return Object.freeze(out);
+}
+
+const entries = (list: readonly EntrySource[], withId: boolean): readonly RegistryEntry[] =>
+  Object.freeze(list.map((src) => entry(src, withId)));
+
+/** Kind to its entries, each list in the order of its source table. Built once at load. */
+export const MODEL_REGISTRY: Readonly<Record<RegistryKind, readonly RegistryEntry[]>> = Object.freeze({
+  "amp-head": entries(AMP_MODELS, true),
+  overdrive: entries(STOMP_MODELS, true),
+  compressor: entries(COMPRESSOR_MODELS, true),
+  chorus: entries(CHORUS_PRESETS, false),
+  delay: entries(DELAY_PRESETS, false),
+  reverb: entries(REVERB_PRESETS, false),
+  cabinet: entries(cabinetRegistryEntries, true),
+});
+
+/** True for the seven kinds of MODEL_REGISTRY ("constructor" and the like are none). */
+export function isRegistryKind(kind: unknown): kind is RegistryKind {
+  return typeof kind === "string" && Object.hasOwn(MODEL_REGISTRY, kind);
+}
+
+const ZERO_WIDTH = /\u200b|\u200c|\u200d|\ufeff/g;
+
+/** The comparison form of a name: NFKC, zero-width characters removed, white space folded, trimmed, lower case. */
+export function normalizeModelName(text: string): string {
+  return text.normalize("NFKC").replace(ZERO_WIDTH, "").replace(/\s+/g, " ").trim().toLowerCase();
+}
+
+function safeNormalize(x: unknown): string | undefined {
+  return typeof x === "string" ? normalizeModelName(x) : undefined;
+}
+
+/**
+ * The canonical key a text names, or null. Extra entries are searched before
+ * the kind's registry list. An exact key anywhere wins; then, entry by entry,
+ * an exact id or an alias (exact or normalised); then a normalised name.
+ */
+export function resolveModelKey(kind: string, value: unknown, extra?: readonly RegistryEntry[] | null): string | null {
+  if (typeof value !== "string" || value === "") return null;
+  const own = isRegistryKind(kind) ? MODEL_REGISTRY[kind] : [];
+  const list: readonly RegistryEntry[] = extra && extra.length > 0 ? [...extra, ...own] : own;
+  if (list.length === 0) return null;
+  for (const e of list) {
+    if (e.key === value) return e.key;
+  }
+  // A text of blanks alone has an empty comparison form, which names nothing.
+  const n = normalizeModelName(value);
+  for (const e of list) {
+    if (e.id === value) return e.key;
+    const aliases = Array.isArray(e.aliases) ? e.aliases : [];
+    for (const alias of aliases) {
+      if (typeof alias !== "string") continue;
+      if (alias === value || (n !== "" && normalizeModelName(alias) === n)) return e.key;
+    }
+  }
+  if (n === "") return null;
+  for (const e of list) {
+    if (safeNormalize(e.name) === n) return e.key;
+  }
+  return null;
+}
+
+/** The extra entries of a kind: custom modules, then pre-EQ variants; read from the store at every call. */
+export function customRegistryEntries(kind: string): RegistryEntry[] | undefined {
+  if (kind === "overdrive") {
+    return [...customOverdriveModels().map(({ key, name }) => ({ key, name })), ...peqVariantEntries("od")];
+  }
+  if (kind === "amp-head") {
+    return [...customAmpModels().map(({ key, name }) => ({ key, name })), ...peqVariantEntries("amp")];
+  }
+  return undefined;
+}
+
+/**
+ * Finds a row of the tone catalog by key, alias or title and gives the row's
+ * key, or undefined. The tone catalog builds on this registry, so it hands its
+ * lookup in with `setCatalogRowFinder` once its rows exist, and callers may
+ * pass one directly.
+ */
+export type CatalogRowFinder = (family: string, text: string) => string | undefined;
+
+let registeredFinder: CatalogRowFinder | null = null;
+
+/** Installs the tone catalog's row lookup (null removes it). */
+export function setCatalogRowFinder(finder: CatalogRowFinder | null): void {
+  registeredFinder = finder;
+}
+
+/**
+ * Keys of tone-catalog rows known from the tables below the catalog, so that
+ * they are recognised whether or not the catalog module has loaded: the
+ * compressor rows are keyed by the compressor sub-model names, the overdrive
+ * rows by the overdrive catalog's keys, the amp-head and cabinet rows by the
+ * tone25 keys, and the effect stages have one fixed row each.
+ */
+const TABLE_ROW_KEYS: ReadonlyMap<string, ReadonlySet<string>> = new Map<string, ReadonlySet<string>>([
+  ["compressor", new Set(moduleSubModels("compressor").map(({ subModel }) => subModel.name))],
+  ["overdrive", new Set(OVERDRIVE_MODELS.map((m) => m.key))],
+  ["amp-head", new Set(TONE25_AMP_HEADS.map((h) => h.key))],
+  ["cabinet", new Set(TONE25_CABINETS.map((c) => c.key))],
+  ["chorus", new Set(["chorus-fixed"])],
+  ["delay", new Set(["delay-fixed"])],
+  ["reverb", new Set(["reverb-fixed"])],
+]);
+
+function safeFind(finder: CatalogRowFinder | null | undefined, family: string, text: string): string | undefined {
+  if (!finder) return undefined;
+  try {
+    const key = finder(family, text);
+    return typeof key === "string" ? key : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** True when the text is itself the key of a tone-catalog row of that family. */
+export function isCatalogRowKey(
+  family: string,
+  text: string,
+  finder: CatalogRowFinder | null = registeredFinder,
+): boolean {
+  if (TABLE_ROW_KEYS.get(family)?.has(text)) return true;
+  return safeFind(finder, family, text) === text;
+}
+
+/** A provider of extra entries per kind for `resolveSubModels`. */
+export type ExtraEntryProvider = (kind: string) => readonly RegistryEntry[] | null | undefined;
+
+/** A sub-model selection: module id to model text. */
+export type SubModelSelection = Record<string, string>;
+
+function isRecord(x: unknown): x is Record<string, unknown> {
+  return typeof x === "object" && x !== null && !Array.isArray(x);
+}
+
+/**
+ * A copy of the selection with every registry-kind entry replaced by the key
+ * it resolves to. A text that is already the key of a tone-catalog row stays
+ * as it is (the catalog's "Ovix Dyna Comp" row is not the registry's CS-2,
+ * whose alias it happens to be); a text that resolves to nothing stays as
+ * stored; other modules are copied unchanged. The input is never modified.
+ */
+export function resolveSubModels(
+  subModels: unknown,
+  provider: ExtraEntryProvider,
+  finder: CatalogRowFinder | null = registeredFinder,
+): SubModelSelection | undefined {
+  if (subModels === undefined || subModels === null) return undefined;
+  if (!isRecord(subModels)) return {};
+  const out: Record<string, unknown> = { ...subModels };
+  for (const kind of Object.keys(out)) {
+    if (!isRegistryKind(kind)) continue;
+    const value = out[kind];
+    if (typeof value !== "string" || value === "" || isCatalogRowKey(kind, value, finder)) continue;
+    let extra: readonly RegistryEntry[] | null | undefined;
+    try {
+      extra = provider(kind);
+    } catch {
+      extra = undefined;
+    }
+    const resolved = resolveModelKey(kind, value, extra);
+    if (resolved !== null) out[kind] = resolved;
+  }
+  return out as SubModelSelection;
+}
+
+/** `resolveSubModels` with the custom modules and pre-EQ variants as extra entries. Never fails. */
+export function normalizeSubModels(
+  subModels?: unknown,
+  finder: CatalogRowFinder | null = registeredFinder,
+): SubModelSelection | undefined {
+  return resolveSubModels(subModels, customRegistryEntries, finder);
+}
+
+/**
+ * True when a stored sub-model name of a registry kind still names a model: the
+ * registry (with the custom entries) resolves it, it is a custom module or
+ * variant key, or the tone catalog finds a row for it ("g01-us-tight",
+ * "od10-g-od-01"). A start-up clean-up keeps exactly these names.
+ */
+export function isKnownSubModelName(
+  kind: string,
+  name: unknown,
+  finder: CatalogRowFinder | null = registeredFinder,
+): boolean {
+  if (typeof name !== "string" || name === "") return false;
+  if (name.startsWith("custom-")) return true;
+  if (resolveModelKey(kind, name, customRegistryEntries(kind)) !== null) return true;
+  if (TABLE_ROW_KEYS.get(kind)?.has(name)) return true;
+  return safeFind(finder, kind, name) !== undefined;
+}

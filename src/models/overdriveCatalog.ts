@@ -1,0 +1,65 @@
+/**
+ * The overdrive catalog: ten pedals with their full overdrive-stage register
+ * image (42-56). The switch (42) and the internal EQ and clip bypasses (43,
+ * 48, 52) are 0, so selecting a pedal turns the whole stage on.
+ */
+import { packPeqWord } from "../registers/peqWord";
+import type { RegisterImage } from "../registers/registerMap";
+import { deepFreeze, type PlayMode, readonlyMap } from "./moduleDefsTypes";
+import { OD_EQ_REGISTERS, OVERDRIVE_DATA, type OverdriveModelData } from "./overdriveCatalogData";
+
+export interface OverdriveModel {
+  readonly key: string;
+  readonly code: string;
+  readonly name: string;
+  readonly display: string;
+  readonly category: PlayMode;
+  readonly group: string;
+  readonly variant: string;
+  readonly aliases: readonly string[];
+  readonly knobs: readonly string[];
+  readonly defaults: Readonly<Record<string, number>>;
+  /** knob name -> register whose EQ word gain that knob moves */
+  readonly eqRegs: Readonly<Record<string, number>>;
+  /** registers 42..56 */
+  readonly baseRegs: Readonly<RegisterImage>;
+  readonly descZh: string;
+  readonly descEn: string;
+  /** where the EQ words came from; no operation reads it */
+  readonly preSource: "obsidian" | "struct";
+}
+
+function toModel(d: OverdriveModelData): OverdriveModel {
+  const baseRegs: RegisterImage = { 42: 0, 43: 0, 48: 0, 49: d.drive, 50: d.dcOffset, 51: d.level, 52: 0 };
+  for (const reg of OD_EQ_REGISTERS) {
+    const [type, freq, gain, q, s] = d.eq[reg];
+    baseRegs[reg] = packPeqWord(type, freq, gain, q, s);
+  }
+  return {
+    key: d.key,
+    code: d.code,
+    name: d.name,
+    display: d.name,
+    category: d.category,
+    group: d.group,
+    variant: "A",
+    aliases: [...d.aliases],
+    knobs: [...d.knobs],
+    defaults: { ...d.defaults },
+    eqRegs: { ...d.eqRegs },
+    baseRegs,
+    descZh: d.descZh,
+    descEn: d.descEn,
+    preSource: d.preSource,
+  };
+}
+
+/** The ten overdrive pedals, eight guitar then two bass. Read-only. */
+export const OVERDRIVE_MODELS: readonly OverdriveModel[] = deepFreeze(OVERDRIVE_DATA.map(toModel));
+
+const BY_KEY: ReadonlyMap<string, OverdriveModel> = readonlyMap(OVERDRIVE_MODELS.map((m) => [m.key, m]));
+
+/** The overdrive pedal of that exact key, or undefined. */
+export function findOverdriveModel(key: string | null | undefined): OverdriveModel | undefined {
+  return typeof key === "string" ? BY_KEY.get(key) : undefined;
+}

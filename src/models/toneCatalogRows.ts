@@ -1,0 +1,350 @@
+/**
+ * Builders of the tone catalog's rows, one per family, from the module
+ * definitions, the snapshots, the overdrive and the 25-model catalogs, and
+ * the rows of the stored pre-EQ variants.
+ */
+
+import { INTERNAL_BYPASS_REGISTERS, type RegisterImage } from "../registers/registerMap";
+import { AMP_KNOB_NAMES } from "../tones/ampKnobNames";
+import { CAPTURE_REG_SNAPSHOTS } from "./captureSnapshots";
+import type { CaptureSnapshot } from "./captureSnapshotTypes";
+import { COMPRESSOR_DESCRIPTIONS } from "./compressorDescriptions";
+import { knobPositionFromRegs } from "./knobChain";
+import { COMPRESSOR_REG_SNAPSHOTS, type CompressorRegSnapshot, findEffectModule } from "./moduleDefs";
+import { deepFreeze, type EffectModuleDef, type PlayMode, type SubModelInMode } from "./moduleDefsTypes";
+import { OVERDRIVE_MODELS, type OverdriveModel } from "./overdriveCatalog";
+import type { PeqVariant } from "./peqVariants";
+import { AMP_PRE_EQ_REGS, OD_PRE_EQ_REGS, pickPeqWords } from "./preEqKnobs";
+import { TONE25_AMP_HEADS, TONE25_CABINETS, type Tone25Cab, type Tone25Head } from "./tone25Catalog";
+import type { CatalogFamily, CatalogRow } from "./toneCatalogTypes";
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+// ---------------------------------------------------------------------------
+// Shared steps
+
+/** The module definition of an id; a missing one stops the catalog build. */
+export function moduleDefinition(id: string): EffectModuleDef {
+  const def = findEffectModule(id);
+  if (!def) throw new Error(`toneCatalog: missing module ${id}`);
+  return def;
+}
+
+/** The guitar sub-models with mode "guitar", then the bass ones with mode "bass". */
+export function subModelsWithMode(module: EffectModuleDef): SubModelInMode[] {
+  const lists = module.subModels;
+  if (!lists) return [];
+  return [
+    ...lists.guitar.map((subModel) => ({ mode: "guitar" as const, subModel })),
+    ...lists.bass.map((subModel) => ({ mode: "bass" as const, subModel })),
+  ];
+}
+
+/** The name without a leading "Ovix NAM " or "Ovix " (any case), trimmed. */
+export function stripBrandPrefix(name: string): string {
+  return name
+    .replace(/^ovix\s+nam\s+/i, "")
+    .replace(/^ovix\s+/i, "")
+    .trim();
+}
+
+function finiteEntries(rec: Readonly<Record<string, number>> | undefined): Record<string, number> {
+  const out: Record<string, number> = {};
+  if (!rec) return out;
+  for (const [k, v] of Object.entries(rec)) if (typeof v === "number" && Number.isFinite(v)) out[k] = v;
+  return out;
+}
+
+/** The snapshot's positions, with each knob it lacks read back from the row's registers, else 0.5. */
+function fillDefaults(
+  probe: CatalogRow,
+  knobs: readonly string[],
+  snapshotKnobs: Readonly<Record<string, number>> | undefined,
+): Record<string, number> {
+  const defaults = finiteEntries(snapshotKnobs);
+  for (const knob of knobs) {
+    if (Object.hasOwn(defaults, knob)) continue;
+    defaults[knob] = knobPositionFromRegs(probe, knob, probe.baseRegs) ?? 0.5;
+  }
+  return defaults;
+}
+
+const copyRegs = (regs: Readonly<RegisterImage> | undefined): RegisterImage => ({ ...(regs ?? {}) });
+
+// ---------------------------------------------------------------------------
+// Compressor
+
+export function buildCompressorRows(
+  module: EffectModuleDef = moduleDefinition("compressor"),
+  snapshots: ReadonlyMap<string, CompressorRegSnapshot> = COMPRESSOR_REG_SNAPSHOTS,
+): CatalogRow[] {
+  return subModelsWithMode(module).map(({ mode, subModel: sm }) => {
+    const s = snapshots.get(sm.name);
+    const regs = copyRegs(s?.allRegs);
+    regs[7] = 0;
+    const probe: CatalogRow = {
+      key: sm.name,
+      family: "compressor",
+      mode,
+      title: sm.name,
+      hardware: sm.name,
+      group: "",
+      knobs: sm.knobs,
+      defaults: {},
+      baseRegs: regs,
+      art: "pedal",
+      aliases: [],
+    };
+    const stripped = stripBrandPrefix(sm.name);
+    const row: Mutable<CatalogRow> = {
+      key: sm.name,
+      family: "compressor",
+      mode,
+      title: stripped,
+      hardware: stripped,
+      group: "",
+      knobs: [...sm.knobs],
+      defaults: fillDefaults(probe, sm.knobs, s?.knobs),
+      baseRegs: regs,
+      art: "pedal",
+      aliases: [sm.id, sm.name, stripped],
+    };
+    const desc = COMPRESSOR_DESCRIPTIONS.get(sm.id);
+    if (desc) row.desc = { ...desc };
+    return row;
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Overdrive
+
+function overdriveRow(m: OverdriveModel): CatalogRow {
+  return {
+    key: m.key,
+    family: "overdrive",
+    mode: m.category,
+    title: m.name,
+    hardware: m.display,
+    group: m.group,
+    knobs: [...m.knobs],
+    defaults: { ...m.defaults },
+    baseRegs: { ...m.baseRegs, 42: 0, 43: 0, 48: 0, 52: 0 },
+    art: "pedal",
+    aliases: [...m.aliases],
+    desc: { zh: m.descZh, en: m.descEn },
+    code: m.code,
+    variant: m.variant,
+    eqRegs: { ...m.eqRegs },
+    preEqKind: "od",
+    preEqBase: pickPeqWords(m.baseRegs, OD_PRE_EQ_REGS),
+  };
+}
+
+export function buildOverdriveRows(models: readonly OverdriveModel[] = OVERDRIVE_MODELS): CatalogRow[] {
+  return models.map(overdriveRow);
+}
+
+// ---------------------------------------------------------------------------
+// Captures ("dist")
+
+export function buildCaptureRows(
+  family: CatalogFamily,
+  snapshots: ReadonlyMap<string, CaptureSnapshot> = CAPTURE_REG_SNAPSHOTS,
+): CatalogRow[] {
+  const rows: CatalogRow[] = [];
+  for (const { mode, subModel: sm } of subModelsWithMode(moduleDefinition(family))) {
+    for (const c of sm.captures ?? []) {
+      const key = `${sm.name}/${c.pos}`;
+      const s = snapshots.get(key);
+      const regs = copyRegs(s?.allRegs);
+      for (const addr of INTERNAL_BYPASS_REGISTERS) delete regs[addr];
+      regs[42] = 0;
+      const hardware = sm.display ?? sm.name;
+      const row: Mutable<CatalogRow> = {
+        key,
+        family,
+        mode,
+        title: c.label,
+        hardware,
+        group: sm.group ?? "",
+        knobs: [...sm.knobs],
+        defaults: {},
+        baseRegs: regs,
+        art: "pedal",
+        aliases: [c.pos, key, sm.name, hardware],
+        capture: c.label,
+        series: sm.name,
+      };
+      row.defaults = fillDefaults(row, sm.knobs, s?.knobs);
+      rows.push(row);
+    }
+  }
+  return rows;
+}
+
+// ---------------------------------------------------------------------------
+// Amp heads and cabinets
+
+/** Starting positions of a head's knobs: the inverses of the amp-head knob writes; tone knobs at the centre. */
+export function ampDefaultPositions(h: Tone25Head): Record<string, number> {
+  const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
+  const reg = (addr: number, fallback: number) => {
+    const v = h.baseRegs[addr];
+    return typeof v === "number" ? v : fallback;
+  };
+  const out: Record<string, number> = {};
+  for (const knob of AMP_KNOB_NAMES) {
+    if (knob === "GAIN") out[knob] = clamp01(reg(64, 0) / (2 * h.gainLimit));
+    else if (knob === "VOLUME") out[knob] = clamp01((reg(66, 216) - 166) / 122);
+    else if (knob === "MASTER") out[knob] = clamp01((reg(239, 500) - 100) / 400);
+    else out[knob] = 0.5;
+  }
+  return out;
+}
+
+export function buildAmpRows(heads: readonly Tone25Head[] = TONE25_AMP_HEADS): CatalogRow[] {
+  return heads.map((h) => ({
+    key: h.key,
+    family: "amp-head",
+    mode: h.category,
+    title: h.display,
+    hardware: h.display,
+    group: "",
+    knobs: [...AMP_KNOB_NAMES],
+    defaults: ampDefaultPositions(h),
+    baseRegs: { ...h.baseRegs },
+    art: "amp",
+    aliases: [h.key, h.code, h.display, h.sourceTag],
+    photo: h.image,
+    desc: { zh: h.descZh, en: h.descEn },
+    preEqKind: "amp",
+    preEqBase: pickPeqWords(h.baseRegs, AMP_PRE_EQ_REGS),
+    primaryCabKey: h.primaryCabKey,
+    knobImage: h.knobImage,
+    ampLimit: h.gainLimit,
+  }));
+}
+
+/** Cabinet EQ (108..142) and limiter registers of a cabinet, with the cabinet and the limiter switched on. */
+export function cabinetRegisterSet(c: Pick<Tone25Cab, "bands">): RegisterImage {
+  const out: RegisterImage = { 107: 0, 253: 0 };
+  const n = Math.min(35, c.bands.length);
+  for (let i = 0; i < n; i++) out[108 + i] = c.bands[i]!;
+  out[254] = 47;
+  out[255] = 1;
+  out[256] = 150;
+  out[257] = 40;
+  out[258] = 12;
+  out[259] = 0;
+  return out;
+}
+
+export function buildCabinetRows(cabs: readonly Tone25Cab[] = TONE25_CABINETS): CatalogRow[] {
+  return cabs.map((c) => ({
+    key: c.key,
+    family: "cabinet",
+    mode: c.category,
+    title: c.sub,
+    hardware: c.top,
+    group: "",
+    knobs: [],
+    defaults: {},
+    baseRegs: cabinetRegisterSet(c),
+    art: "cab",
+    aliases: [c.key, c.code, c.top, c.sub, c.sourceTag],
+    photo: c.image,
+    desc: { zh: c.descZh, en: c.descEn },
+  }));
+}
+
+// ---------------------------------------------------------------------------
+// Fixed effect rows
+
+export const CHORUS_ROW_KNOBS: readonly string[] = Object.freeze(["RATE 1", "RATE 2", "DEPTH 1", "DEPTH 2", "LEVEL"]);
+export const REVERB_ROW_KNOBS: readonly string[] = Object.freeze(["PRE-DLY", "TIME", "HPF", "LPF", "MIX"]);
+export const DELAY_ROW_KNOBS: readonly string[] = Object.freeze(["TIME", "REPEAT"]);
+
+function fixedRow(
+  family: "chorus" | "delay" | "reverb",
+  key: string,
+  title: string,
+  knobs: readonly string[],
+  defaults: Record<string, number>,
+  baseRegs: RegisterImage,
+): CatalogRow {
+  return {
+    key,
+    family,
+    mode: "guitar" satisfies PlayMode,
+    title,
+    hardware: title,
+    group: "",
+    knobs: [...knobs],
+    defaults,
+    baseRegs,
+    art: "pedal",
+    aliases: [key, title],
+  };
+}
+
+export function chorusFixedRow(): CatalogRow {
+  return fixedRow(
+    "chorus",
+    "chorus-fixed",
+    "CHORUS",
+    CHORUS_ROW_KNOBS,
+    { "RATE 1": 4 / 19, "RATE 2": 5 / 19, "DEPTH 1": 2 / 5, "DEPTH 2": 2 / 5, LEVEL: 1 },
+    { 215: 0, 216: 20, 217: 4, 218: 5, 219: 2, 220: 2 },
+  );
+}
+
+export function reverbFixedRow(): CatalogRow {
+  return fixedRow(
+    "reverb",
+    "reverb-fixed",
+    "REVERB",
+    REVERB_ROW_KNOBS,
+    { "PRE-DLY": 20 / 200, TIME: 20 / 80, HPF: 80 / 205, LPF: 90 / 158, MIX: 30 / 100 },
+    { 224: 0, 225: 20, 226: 20, 227: 80, 228: 90, 229: 30 },
+  );
+}
+
+export function delayFixedRow(): CatalogRow {
+  return fixedRow(
+    "delay",
+    "delay-fixed",
+    "DELAY",
+    DELAY_ROW_KNOBS,
+    { TIME: 230 / 500, REPEAT: 33 / 75 },
+    { 221: 0, 222: 33, 223: 230 },
+  );
+}
+
+/** The one fixed row of chorus or reverb; any other family gets the delay row. */
+export function fixedEffectRows(family: string): CatalogRow[] {
+  if (family === "chorus") return [chorusFixedRow()];
+  if (family === "reverb") return [reverbFixedRow()];
+  return [delayFixedRow()];
+}
+
+// ---------------------------------------------------------------------------
+// Variants
+
+/** A copy of the base row under the variant's id and name, with the variant's words laid over its registers. */
+export function variantRow(base: CatalogRow, v: PeqVariant): CatalogRow {
+  const baseRegs: RegisterImage = { ...base.baseRegs };
+  for (const [addr, word] of Object.entries(v.words)) {
+    if (typeof word === "number" && Number.isFinite(word)) baseRegs[Number(addr)] = word >>> 0;
+  }
+  const row: Mutable<CatalogRow> = {
+    ...base,
+    key: v.id,
+    title: v.name,
+    hardware: v.name,
+    aliases: [v.id, v.baseKey, base.key, base.hardware, v.name],
+    baseRegs,
+    variantOf: v.baseKey,
+  };
+  if (base.preEqBase) row.preEqBase = { ...base.preEqBase };
+  return deepFreeze(row);
+}
