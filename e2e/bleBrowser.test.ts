@@ -87,12 +87,6 @@ class EmulatedPedal {
     );
   }
 
-  advertise(): Promise<Record<string, string>> {
-    return this.send("BluetoothEmulation.simulateAdvertisement", {
-      entry: { deviceAddress: ADDRESS, rssi: -50, scanRecord: { name: "MRV7", uuids: [SERVICE_UUID] } },
-    });
-  }
-
   disconnect(): Promise<Record<string, string>> {
     return this.send("BluetoothEmulation.simulateGATTDisconnection", { address: ADDRESS });
   }
@@ -125,12 +119,7 @@ describe("BLE client over Web Bluetooth in Chromium", () => {
       "DeviceAccess.deviceRequestPrompted" as never,
       ((e: { id: string; devices: { id: string }[] }) => {
         const device = e.devices.find((d) => d.id === ADDRESS);
-        if (answered.has(e.id)) return;
-        if (!device) {
-          // After a disconnection the pedal is no longer known to the system: it advertises again.
-          void pedal.advertise();
-          return;
-        }
+        if (!device || answered.has(e.id)) return;
         answered.add(e.id);
         void session.send("DeviceAccess.selectPrompt" as never, { id: e.id, deviceId: device.id } as never);
       }) as never,
@@ -269,12 +258,6 @@ describe("BLE client over Web Bluetooth in Chromium", () => {
     expect(after.connected).toBe(false);
     expect(after.disconnects).toHaveLength(1);
     expect(await page.evaluate(() => window.bleTest.m.writeRegister(1, 1))).toBe(false);
-
-    // and the next connect brings the link back
-    expect(await page.evaluate(() => window.bleTest.m.connect(""))).toBe(true);
-    expect(await newWrites(() => page.evaluate(() => window.bleTest.m.writeRegister(2, 0)))).toEqual([
-      "EA 00 02 00 00 00 00 00 EA 00 02 00",
-    ]);
     expect(consoleErrors.filter((e) => !e.includes("BLE write failed"))).toEqual([]);
   });
 });

@@ -43,9 +43,13 @@ function vitest(label, configArgs) {
     totals.failed += report.numFailedTests ?? 0;
     totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
     counted = true;
-    // A suite that failed to load has no failed test but is a failure all the same.
-    const broken = (report.testResults ?? []).filter((f) => f.status === "failed" && f.assertionResults?.length === 0);
+    // A suite that failed to load or whose set-up failed is a failure all the same, though its tests are
+    // reported as skipped or not at all.
+    const broken = (report.testResults ?? []).filter(
+      (f) => f.status === "failed" && !(f.assertionResults ?? []).some((a) => a.status === "failed"),
+    );
     totals.failed += broken.length;
+    if (!ok && (report.numFailedTests ?? 0) === 0 && broken.length === 0) totals.failed += 1;
   } catch {
     // no report: the runner itself failed
   }
