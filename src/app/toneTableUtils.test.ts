@@ -46,6 +46,15 @@ describe("sanitizeSubModelNames", () => {
     expect(sanitizeSubModelNames(undefined)).toEqual({});
     expect(sanitizeSubModelNames({ "amp-head": "no such amp at all" })).toEqual({});
   });
+
+  it("keeps only module ids as keys of what it reads from storage", () => {
+    const stored = JSON.parse(
+      '{"__proto__":"Dimension","constructor":"Dimension","tone":"Dimension","compressor":"la2a"}',
+    );
+    const out = sanitizeSubModelNames(stored);
+    expect(Object.keys(out)).toEqual(["compressor"]);
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+  });
 });
 
 describe("estimateApplyMs", () => {

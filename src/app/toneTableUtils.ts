@@ -19,7 +19,7 @@ import {
   type RegisterWrite,
 } from "../registers/registerMap";
 import { CHANNEL_GROUPS, SLOT_LETTERS } from "../tones/channelGroups";
-import type { SubModelSelection } from "../tones/toneRecord";
+import { isModuleIdText, type SubModelSelection } from "../tones/toneRecord";
 
 /** The seven modules whose switched-off state the capture of the current tone handles. */
 export const MODULE_SNAPSHOT_RANGES: readonly ModuleId[] = Object.freeze([
@@ -59,8 +59,9 @@ export function sanitizeSubModelNames(stored: unknown): SubModelSelection {
   );
   const out: SubModelSelection = {};
   if (!normalized) return out;
-  for (const [id, name] of Object.entries(normalized) as [ModuleId, unknown][]) {
-    if (typeof name !== "string" || name === "") continue;
+  for (const [id, name] of Object.entries(normalized)) {
+    // Only module ids name a selection; any other key read from storage ("__proto__" among them) is left behind.
+    if (!isModuleIdText(id) || typeof name !== "string" || name === "") continue;
     const keep = isRegistryKind(id)
       ? resolveModelKey(id, name) !== null || name.startsWith("custom-")
       : COMPRESSOR_REG_SNAPSHOTS.has(name) ||

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { estimateWriteMs } from "../models/captureSnapshots";
 import { RegisterStore } from "../registers/registerStore";
 import {
   CHANNEL_GROUPS,
@@ -25,6 +26,14 @@ describe("channel switch cost", () => {
     [1.5, 2, null],
   ])("%d -> %d", (from, to, cost) => {
     expect(channelSwitchCost(from, to)).toEqual(cost);
+  });
+
+  it("gives the expected jump times of the presets panel", () => {
+    const ms = (from: number, to: number) => {
+      const [frames, switches] = channelSwitchCost(from, to)!;
+      return estimateWriteMs(frames, switches);
+    };
+    expect([ms(8, 9), ms(1, 5), ms(16, 4), ms(1, 2), ms(7, 7)]).toEqual([4030, 4330, 4330, 340, 0]);
   });
 
   it("returns fresh copies and covers every channel", () => {

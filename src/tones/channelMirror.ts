@@ -25,19 +25,27 @@ export function isChannel(channel: unknown): channel is number {
 
 // --- mirror ------------------------------------------------------------------------------------------------------
 
-/** The stored mirror, each entry checked and copied; {} when absent, not an object or unreadable. */
+/**
+ * The stored mirror, each entry checked and copied into a fresh record whose slot is its channel; {} when absent,
+ * not an object or unreadable. Keys are read as numbers, so "01" names channel 1 as well; when two keys name the
+ * same channel, the plain one ("1") wins, else the first.
+ */
 export function readPresetBank(): ChannelMirror {
   const stored = storageGetJson(PRESET_BANK_KEY);
   const mirror: ChannelMirror = {};
   if (!isPlainRecord(stored)) return mirror;
+  const plainKey = new Set<number>();
   for (const [key, value] of Object.entries(stored)) {
     if (key.trim() === "") continue;
     const channel = Number(key);
     if (!isChannel(channel)) continue;
+    const plain = key === String(channel);
+    if (plainKey.has(channel) || (!plain && Object.hasOwn(mirror, channel))) continue;
     const tone = parseToneRecord(value, channel);
     if (!tone) continue;
     tone.slot = channel;
     mirror[channel] = tone;
+    if (plain) plainKey.add(channel);
   }
   return mirror;
 }
@@ -139,12 +147,13 @@ export function listUserTemplateChannels(): number[] {
 /**
  * When the mirror is empty or was seeded by another version of the built-in defaults: writes every default
  * whose channel the user has not written (savedAt now), clears their not-synced marks and records the version.
- * The version is recorded only after the channels were stored, so a refused write seeds again next time.
+ * The version is recorded only after the channels and their marks were stored, so a refused write seeds again
+ * next time. True when the mirror is current afterwards (also when there was nothing to do).
  */
-export function seedChannelMirror(): void {
+export function seedChannelMirror(): boolean {
   const mirror = readPresetBank();
   const empty = Object.keys(mirror).length === 0;
-  if (!empty && storageGet(CHANNEL_SEED_VERSION_KEY) === CHANNEL_SEED_VERSION) return;
+  if (!empty && storageGet(CHANNEL_SEED_VERSION_KEY) === CHANNEL_SEED_VERSION) return true;
   const userWritten = readChannelSet(PRESET_USER_TPL_KEY);
   const now = Date.now();
   const seeded: number[] = [];
@@ -153,8 +162,9 @@ export function seedChannelMirror(): void {
     mirror[tone.slot] = stamped(tone, now);
     seeded.push(tone.slot);
   }
-  if (seeded.length > 0 && !writePresetBank(mirror)) return;
+  if (seeded.length > 0 && !writePresetBank(mirror)) return false;
   const dirty = readChannelSet(PRESET_DIRTY_KEY);
-  if (seeded.some((ch) => dirty.delete(ch))) writeChannelSet(PRESET_DIRTY_KEY, dirty);
-  storageSet(CHANNEL_SEED_VERSION_KEY, CHANNEL_SEED_VERSION);
+  const cleared = seeded.filter((ch) => dirty.delete(ch)).length > 0;
+  if (cleared && !writeChannelSet(PRESET_DIRTY_KEY, dirty)) return false;
+  return storageSet(CHANNEL_SEED_VERSION_KEY, CHANNEL_SEED_VERSION);
 }

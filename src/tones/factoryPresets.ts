@@ -20,11 +20,13 @@ import {
 import { clamp, roundHalfUp } from "../registers/round";
 import {
   AMP_FACTORY_ROWS,
+  type AmpFactoryRow,
   DIRECT_FACTORY_BOOST,
   DIRECT_FACTORY_COMP_REGS,
   DIRECT_FACTORY_MODULES_OFF,
   DIRECT_FACTORY_REGS,
   DIRECT_FACTORY_ROWS,
+  type DirectFactoryRow,
 } from "./factoryPresetsData";
 import { REGISTER_PRESETS, type RegisterPreset } from "./registerPresets";
 import { buildSeedTone } from "./seedTones";
@@ -73,7 +75,7 @@ export function channelDefaultFromAmpCab(d: ChannelDefault): ToneRecord {
   for (let i = 0; i < n; i++) registers[108 + i] = bands[i]! >>> 0;
   Object.assign(registers, LIMITER_DEFAULTS);
   registers[253] = 0;
-  if (typeof d.masterDb === "number" && Number.isFinite(d.masterDb)) {
+  if (typeof d.masterDb === "number" && !Number.isNaN(d.masterDb)) {
     registers[239] = clamp(roundHalfUp(500 + d.masterDb * 10), 100, 500);
   }
   const boost = typeof d.boost === "number" && Number.isFinite(d.boost) ? clamp(d.boost, 0, 1) : null;
@@ -106,7 +108,7 @@ export function channelDefaultFromAmpCab(d: ChannelDefault): ToneRecord {
 /** The default tone of channels 1..4: a register preset, limited to the valid registers and 253. */
 export function channelDefaultFromRegisterPreset(preset: RegisterPreset, channel: number): ToneRecord {
   const registers = dropInvalidRegisters({ ...preset.registers });
-  const bypass = preset.registers[253];
+  const bypass = Object.hasOwn(preset.registers, 253) ? preset.registers[253] : undefined;
   if (typeof bypass === "number") registers[253] = bypass;
   return {
     slot: channel,
@@ -159,8 +161,8 @@ export function normalizeChannelPreset(tone: ToneRecord): ToneRecord {
   return copy;
 }
 
-function directFactoryPreset(row: (typeof DIRECT_FACTORY_ROWS)[number]): FactoryPreset {
-  const boosted = "compGain" in row;
+function directFactoryPreset(row: DirectFactoryRow): FactoryPreset {
+  const boosted = row.compGain !== undefined;
   const regs: RegisterImage = { ...DIRECT_FACTORY_REGS };
   if (boosted) Object.assign(regs, DIRECT_FACTORY_COMP_REGS, { 13: row.compGain });
   else regs[7] = 1;
@@ -176,7 +178,7 @@ function directFactoryPreset(row: (typeof DIRECT_FACTORY_ROWS)[number]): Factory
   };
 }
 
-function ampFactoryPreset(row: (typeof AMP_FACTORY_ROWS)[number]): FactoryPreset {
+function ampFactoryPreset(row: AmpFactoryRow): FactoryPreset {
   const tone = buildSeedTone(
     { headKey: row.headKey, cabKey: row.cabKey, tones: [] },
     { ...row.recipe, boost: row.boost },

@@ -2,6 +2,7 @@
  * The factory tones of the sixteen hardware channels. Channels 1 to 4 are direct tones stated register by register;
  * channels 5 to 16 are seed recipes on the three channel amps and cabinets.
  */
+import { deepFreeze } from "../models/moduleDefsTypes";
 import type { ModuleFlags, RegisterImage } from "../registers/registerMap";
 import type { SeedRecipe } from "./seedData";
 
@@ -12,12 +13,12 @@ export interface DirectFactoryRow {
   readonly compGain?: number;
 }
 
-export const DIRECT_FACTORY_ROWS = [
+export const DIRECT_FACTORY_ROWS = deepFreeze<readonly DirectFactoryRow[]>([
   { slot: 1, name: "DIRECT" },
   { slot: 2, name: "DIRECT +3dB", compGain: 2 },
   { slot: 3, name: "DIRECT +6dB", compGain: 5 },
   { slot: 4, name: "DIRECT +9dB", compGain: 8 },
-] as const satisfies readonly DirectFactoryRow[];
+]);
 
 /** Registers shared by the direct factory tones: gate off, overdrive off with its EQ words, every stage off. */
 export const DIRECT_FACTORY_REGS: Readonly<RegisterImage> = Object.freeze({
@@ -83,7 +84,7 @@ const TIGHT = { headKey: "g01-us-tight", cabKey: "gc02-us-oversize" } as const;
 const PLEXI = { headKey: "g20-brit-plexi", cabKey: "gc06-brit-tall" } as const;
 const BASS = { headKey: "b01-us-bass", cabKey: "bc01-us-bass" } as const;
 
-export const AMP_FACTORY_ROWS = [
+export const AMP_FACTORY_ROWS = deepFreeze<readonly AmpFactoryRow[]>([
   {
     slot: 5,
     ...TIGHT,
@@ -255,4 +256,4 @@ export const AMP_FACTORY_ROWS = [
       reverbMix: 6,
     },
   },
-] as const satisfies readonly AmpFactoryRow[];
+]);

@@ -81,3 +81,45 @@ describe("group check", () => {
     expect(groupCheckMessage(cabOnly)).toBe("4d 的箱体型号与本组不一致 —— 一组只能有一个箱体型号。");
   });
 });
+
+describe("group check messages", () => {
+  const groups = {
+    empty: [entry(A, C), null, entry(A, C), null],
+    missing: [entry(A, C), entry(A, undefined), entry(undefined, C), entry(A, C)],
+    amp: [entry(A, C), entry("other", C), entry(A, C), entry("third", C)],
+    cab: [entry(A, C), entry(A, C), entry(A, "other"), entry(A, C)],
+  } as const;
+  it.each([
+    [
+      "empty",
+      "1b, 1d empty — fill all 4 slots before uploading a group.",
+      "1b、1d 是空槽 —— 整组上传要求 4 格都有音色。",
+    ],
+    [
+      "missing",
+      "1b, 1c has no amp/cab model — re-save that slot first.",
+      "1b、1c 缺少箱头/箱体型号 —— 请重新保存该格。",
+    ],
+    [
+      "amp",
+      "Amp model differs at 1b, 1d — a group must share one amp.",
+      "1b、1d 的箱头型号与本组不一致 —— 一组只能有一个箱头型号。",
+    ],
+    [
+      "cab",
+      "Cabinet model differs at 1c — a group must share one cabinet.",
+      "1c 的箱体型号与本组不一致 —— 一组只能有一个箱体型号。",
+    ],
+  ] as const)("%s slots: the English and the Chinese sentence", (kind, en, zh) => {
+    const r = checkGroupUpload(groups[kind], 1);
+    expect(r.ok).toBe(false);
+    expect(groupCheckMessage(r, true)).toBe(en);
+    expect(groupCheckMessage(r)).toBe(zh);
+  });
+
+  it("shows the slots of the last group as 4a to 4d", () => {
+    const r = checkGroupUpload([null, null, null, null], 13);
+    expect(groupCheckMessage(r, true)).toBe("4a, 4b, 4c, 4d empty — fill all 4 slots before uploading a group.");
+    expect(r.rows.map((x) => [x.name, x.ampLabel, x.filled])).toEqual(Array(4).fill(["", "", false]));
+  });
+});

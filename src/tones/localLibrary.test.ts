@@ -123,6 +123,36 @@ describe("storing into slots", () => {
     expect(getLocalSlot(6)).toEqual(entry);
   });
 
+  it("checks a tone handed in from outside: malformed parts are dropped, a non-tone is refused", () => {
+    const raw = JSON.parse(
+      '{"name":5,"playMode":"uke","modules":null,"subModels":{"amp-head":7,"cabinet":"c"},"knobValues":null,' +
+        '"registers":{"__proto__":1,"64":"9","65":3,"66":1e99},"io":"loud"}',
+    ) as ToneRecord;
+    const entry = saveLocalSlot(4, "From the community", raw);
+    expect(entry?.data).toEqual({
+      slot: 4,
+      name: "From the community",
+      playMode: "guitar",
+      modules: {},
+      subModels: { cabinet: "c" },
+      knobValues: {},
+      registers: { 65: 3 },
+      savedAt: 0,
+    });
+    expect(getLocalSlot(4)).toEqual(entry);
+    const writes = store.writes;
+    for (const junk of [null, "tone", 7, [1, 2]])
+      expect(saveLocalSlot(5, "x", junk as unknown as ToneRecord)).toBeNull();
+    expect(store.writes).toBe(writes);
+    expect(
+      replaceLocalBank([
+        { name: "a", data: tone("a") },
+        { name: "b" } as unknown as { name: string; data: ToneRecord },
+      ]),
+    ).toBe(1);
+    expect(getLocalSlot(2)).toEqual({ slot: 2, name: "", savedAt: 0, data: null });
+  });
+
   it("names a blank save after its slot and refuses slots outside 1..16 without writing", () => {
     expect(saveLocalSlot(9, "   ", tone("x"))?.name).toBe("音色 9");
     const writes = store.writes;

@@ -14,7 +14,7 @@ import {
   storageSet,
   storageSetJson,
 } from "../platform/storage";
-import { cloneTone, parseToneRecord, type ToneRecord } from "./toneRecord";
+import { parseToneRecord, type ToneRecord } from "./toneRecord";
 
 export const TONE_LIBRARY_TITLE_ZH = "我的音色库";
 export const TONE_LIBRARY_TITLE_EN = "MY TONE LIBRARY";
@@ -171,19 +171,31 @@ export function getLocalSlot(slot: number): LocalBankEntry | null {
   return readLocalBank()[slot - 1] ?? null;
 }
 
-function entryFor(slot: number, name: string, tone: ToneRecord, savedAt: number, seeded: boolean): LocalBankEntry {
-  const data = cloneTone(tone);
+/**
+ * The entry for a tone handed in by a caller. Tones arrive from the community and from storage as well as from
+ * the app itself, so the tone is checked and copied into fresh objects; null when it is not a tone at all.
+ */
+function entryFor(slot: number, name: string, tone: unknown, savedAt: number, seeded: boolean): LocalBankEntry | null {
+  // The entry's name replaces the tone's own, so a tone without one is still a tone.
+  const data = parseToneRecord(isPlainRecord(tone) ? { ...tone, name } : tone, slot);
+  if (!data) return null;
   data.slot = slot;
   data.name = name;
   const entry: LocalBankEntry = { slot, name, savedAt, data };
-  if (typeof tone.nameEn === "string") entry.nameEn = tone.nameEn;
+  if (typeof data.nameEn === "string") entry.nameEn = data.nameEn;
   if (seeded) entry.seeded = true;
   return entry;
 }
 
+const nameOrDefault = (name: unknown, slot: number): string => {
+  const trimmed = typeof name === "string" ? name.trim().slice(0, MAX_NAME_LENGTH) : "";
+  return trimmed || defaultSlotName(slot);
+};
+
 /**
  * Stores the tone into the slot (name trimmed, else "音色 <slot>"; savedAt now) and lifts the "emptied" mark.
- * The new entry, or null for a slot outside 1..16 or when storage refused the write.
+ * The new entry, or null for a slot outside 1..16, for a value that is not a tone, or when storage refused the
+ * write.
  */
 export function saveLocalSlot(
   slot: number,
@@ -192,8 +204,8 @@ export function saveLocalSlot(
   options: StoreOptions = {},
 ): LocalBankEntry | null {
   if (!isLocalSlot(slot)) return null;
-  const trimmed = typeof name === "string" ? name.trim() : "";
-  const entry = entryFor(slot, trimmed || defaultSlotName(slot), tone, Date.now(), options.seeded === true);
+  const entry = entryFor(slot, nameOrDefault(name, slot), tone, Date.now(), options.seeded === true);
+  if (!entry) return null;
   const bank = readLocalBank();
   bank[slot - 1] = entry;
   if (!writeLocalBank(bank)) return null;
@@ -207,7 +219,7 @@ export function renameLocalSlot(slot: number, name: string): boolean {
   const bank = readLocalBank();
   const entry = bank[slot - 1];
   if (!entry) return false;
-  const trimmed = typeof name === "string" ? name.trim() : "";
+  const trimmed = typeof name === "string" ? name.trim().slice(0, MAX_NAME_LENGTH) : "";
   if (trimmed) entry.name = trimmed;
   return writeLocalBank(bank);
 }
@@ -233,16 +245,17 @@ export function setSlotTableHash(slot: number, registers: Readonly<Record<number
 }
 
 /**
- * Item i of the first sixteen becomes slot i + 1 (savedAt now - i); later slots become empty. The number of stored
- * slots holding a tone, 0 when storage refused the write.
+ * Item i of the first sixteen becomes slot i + 1 (savedAt now - i); later slots become empty, and so does the slot
+ * of an item that carries no tone. The number of stored slots holding a tone, 0 when storage refused the write.
  */
 export function replaceLocalBank(list: readonly LocalBankItem[], options: StoreOptions = {}): number {
   const now = Date.now();
   const bank = emptyBank();
-  list.slice(0, LOCAL_BANK_SIZE).forEach((item, i) => {
+  (Array.isArray(list) ? list : []).slice(0, LOCAL_BANK_SIZE).forEach((item: unknown, i) => {
     const slot = i + 1;
-    const trimmed = typeof item.name === "string" ? item.name.trim() : "";
-    bank[i] = entryFor(slot, trimmed || defaultSlotName(slot), item.data, now - i, options.seeded === true);
+    if (!isPlainRecord(item)) return;
+    const entry = entryFor(slot, nameOrDefault(item.name, slot), item.data, now - i, options.seeded === true);
+    if (entry) bank[i] = entry;
   });
   if (!writeLocalBank(bank)) return 0;
   return bank.filter((e) => e.data !== null).length;
@@ -256,15 +269,11 @@ export function fillEmptyLocalSlots(tones: readonly ToneRecord[], options: Store
   const bank = readLocalBank();
   let filled = 0;
   for (const tone of tones) {
-    if (!isLocalSlot(tone.slot) || bank[tone.slot - 1]?.data) continue;
-    const trimmed = tone.name.trim();
-    bank[tone.slot - 1] = entryFor(
-      tone.slot,
-      trimmed || defaultSlotName(tone.slot),
-      tone,
-      tone.savedAt,
-      options.seeded === true,
-    );
+    if (!isPlainRecord(tone) || !isLocalSlot(tone.slot) || bank[tone.slot - 1]?.data) continue;
+    const savedAt = typeof tone.savedAt === "number" && Number.isFinite(tone.savedAt) ? tone.savedAt : Date.now();
+    const entry = entryFor(tone.slot, nameOrDefault(tone.name, tone.slot), tone, savedAt, options.seeded === true);
+    if (!entry) continue;
+    bank[tone.slot - 1] = entry;
     filled++;
   }
   if (filled === 0) return 0;

@@ -64,6 +64,7 @@ describe("seed tones", () => {
         expect(v).toBeLessThanOrEqual(1);
       }
     }
+    expect(LEGACY_SEED_NAMES.size).toBe(42);
     expect(list.map((s) => Object.keys(s.registers).length)).toEqual([
       107, 107, 115, 115, 107, 107, 107, 115, 107, 107, 107, 115, 107, 107, 121, 121,
     ]);
