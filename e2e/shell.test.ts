@@ -127,6 +127,12 @@ describe("the app shell in Chromium", () => {
     await page.locator(".shell-home").waitFor();
     await page.waitForLoadState("networkidle");
     expect(await page.locator(SPLASH).count()).toBe(0);
+    // the header shows the maker's logo that the index page preloads
+    expect(await page.locator(".shell-logo").evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const preloads = await page.$$eval('link[rel="preload"][as="image"]', (links) =>
+      links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
+    );
+    expect(preloads).toEqual(["/brand/logo-boot.png", "/brand/mrv7-logo.svg"]);
     // this browser knows cascade layers: no flattened copy of the style sheet is added
     expect(await page.locator("style[data-legacy-layers]").count()).toBe(0);
     const manifest = await page.evaluate(async () => (await fetch("/manifest.webmanifest")).json());

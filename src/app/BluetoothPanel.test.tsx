@@ -153,6 +153,37 @@ describe("BluetoothPanel", () => {
     expect(ble.startScan).toHaveBeenCalledTimes(2);
   });
 
+  it("after a failed tap connect the poll scans no more, until a forced re-check; a good tap marks the last pedal", async () => {
+    const { ble, calls, resumeApp, lastPedal } = setup();
+    await flush();
+    await report(ble, { deviceId: "p1", name: "MRX-1" });
+    ble.connectDefault = false;
+    await act(async () => fireEvent.click(screen.getByText("CONNECT")));
+    await flush();
+    expect(calls).toMatchObject({ connecting: ["MRX-1"], fail: 1 });
+    expect(getToast()?.main).toBe("Connection failed, try again");
+    expect(lastPedal()).toBeNull();
+    await flush(2500 * 4);
+    expect(ble.startScan).toHaveBeenCalledTimes(1);
+    expect(rows()).toHaveLength(1);
+    await act(async () => resumeApp());
+    await flush();
+    expect(ble.startScan).toHaveBeenCalledTimes(2);
+    expect(rows()).toHaveLength(1);
+    ble.connectDefault = true;
+    await act(async () => fireEvent.click(screen.getByText("CONNECT")));
+    await flush();
+    expect(calls.connect).toEqual(["p1"]);
+    expect(lastPedal()).toBe("p1");
+  });
+
+  it("skips the link probe while the busy overlay shows", async () => {
+    const { ble } = setup({ busy: true }, { connectedDeviceId: "p1" });
+    ble.connectedId = "p1";
+    await flush(12_500 * 2);
+    expect(ble.probeAlive).not.toHaveBeenCalled();
+  });
+
   it("empties the list when the adapter goes off and scans again when it comes back", async () => {
     const { ble } = setup();
     await flush();

@@ -10,6 +10,9 @@ import { BluetoothPanel } from "./BluetoothPanel";
 import { ConnectionOverlay, type ConnectionOverlayMode } from "./ConnectionOverlay";
 import { UI_COLORS, UI_FONT_SIZES } from "./designTokens";
 
+/** The maker's logo of the header (preloaded by the index page). */
+export const MAKER_LOGO_SRC = "/brand/mrv7-logo.svg";
+
 function isNativeApp(): boolean {
   try {
     return Capacitor.isNativePlatform();
@@ -60,6 +63,7 @@ export function ShellHome() {
           borderBottom: "1px solid var(--mrv-bar-line, #454b55)",
         }}
       >
+        <img className="shell-logo" src={MAKER_LOGO_SRC} alt="" width={28} height={28} draggable={false} />
         <span style={{ fontWeight: 800, letterSpacing: "0.2em", color: UI_COLORS.text }}>MRV7</span>
         <span style={{ flex: 1 }} />
         <button

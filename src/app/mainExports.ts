@@ -16,6 +16,7 @@ export {
   useState,
 } from "react";
 export {
+  CUSTOM_MODULE_KNOBS,
   CUSTOM_MODULE_LIMIT,
   createCustomModule,
   deleteCustomModule,

@@ -22,6 +22,7 @@ describe("parseBleMidi", () => {
     ["a timestamp above 0xF0 keeps the running status", "80 80 C0 01 F5 03", [pc(1), pc(3)]],
     ["channel pressure, pitch bend and note-off give nothing", "80 80 D0 10 E0 00 40 80 3C 40", []],
     ["SysEx is skipped and ends the running status", "80 80 C0 01 81 F0 7D 01 02 82 F7 05", [pc(1)]],
+    ["a clock byte between messages keeps the running status", "80 80 C0 01 81 F8 81 02", [pc(1), pc(2)]],
     ["a message cut by a timestamp is dropped", "80 80 B0 10 81 B0 12 00", [cc(18, 0)]],
   ])("%s: [%s]", (_name, bytes, expected) => {
     expect(parseBleMidi(hex(bytes))).toEqual(expected);

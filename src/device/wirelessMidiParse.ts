@@ -68,12 +68,9 @@ export function parseBleMidi(bytes: ArrayLike<number> | null | undefined): MidiM
         continue;
       }
       afterTimestamp = false;
-      if (b >= 0xf0) {
-        // System bytes (SysEx, system common, real time) end the running status.
-        status = null;
-      } else {
-        status = b;
-      }
+      // SysEx and system common (0xF0-0xF7) end the running status; system real time
+      // (0xF8-0xFF: clock, start, stop…) is a one-byte message that leaves it alone.
+      if (b < 0xf8) status = b >= 0xf0 ? null : b;
       count = 0;
       continue;
     }

@@ -63,17 +63,34 @@ function sourceFiles(dir: string): string[] {
   return out;
 }
 
+// t("…") itself, and the same function reached through a ref or the context: tRef.current("…"), this.context.t("…")
+const TRANSLATE_CALL = /(?:(?<![\w$])t|\bt[A-Z]\w*\.current)\(\s*["'`]([a-z]+\.[A-Za-z0-9_]+)["'`]/g;
+
 describe("the sources", () => {
+  it.each([
+    ['t("bt.scan")', true],
+    ["this.context.t('error.msg')", true],
+    ['tRef.current("bt.connectFail")', true],
+    ['toastError(tRef.current( "bt.scanFail") + detail)', true],
+    ['storageGet("mrv7.theme")', false],
+    ['set("bt.scan")', false],
+    ['getT("bt.scan")', false],
+  ])("the key finder reads %s as a translation: %s", (code, isCall) => {
+    expect([...code.matchAll(TRANSLATE_CALL)].length > 0).toBe(isCall);
+  });
+
   it("only translate keys that the dictionaries hold", () => {
     const root = resolve(import.meta.dirname, "..");
     const unknown: string[] = [];
-    const call = /(?<![\w$])t\(\s*["'`]([a-z]+\.[A-Za-z0-9_]+)["'`]/g;
+    let calls = 0;
     for (const file of sourceFiles(root)) {
-      for (const m of readFileSync(file, "utf8").matchAll(call)) {
+      for (const m of readFileSync(file, "utf8").matchAll(TRANSLATE_CALL)) {
+        calls++;
         const key = m[1] ?? "";
         if (!Object.hasOwn(DICT_EN, key) || !Object.hasOwn(DICT_ZH, key)) unknown.push(`${file}: ${key}`);
       }
     }
+    expect(calls).toBeGreaterThan(0);
     expect(unknown).toEqual([]);
   });
 });
