@@ -6,7 +6,13 @@
  * - a channel-table upload (clear, 117 entries, boost, commit) of 1, 4 and 16 channels.
  * Floors: packets x max(20 ms, L) for register work; frames x max(10 ms, L) for the
  * table upload, whose frames are paced at 10 ms. Each line: ours, floor, ratio.
- * Run: npx tsx bench/ble.ts   (--quick: table upload of 1 and 4 channels only)
+ *
+ * The write gap is counted from the END of the previous write, so with L > 0 a
+ * packet costs L + gap and the floor above cannot be reached by any client that
+ * keeps that pacing. Each line therefore also gives the pacing bound of the
+ * same work, L per write plus the gap between writes, and our ratio to it:
+ * that ratio shows the client's own overhead.
+ * Run: npx tsx bench/ble.ts   (--quick: table upload at L = 7.5 ms of 1 and 4 channels only)
  */
 import { performance } from "node:perf_hooks";
 import { BleManager } from "../src/device/bleManager";
@@ -20,7 +26,7 @@ const LATENCIES_MS = [0, 7.5, 15, 30];
 const MTUS = [23, 185, 247, 512];
 const quick = process.argv.includes("--quick");
 const CHANNEL_COUNTS = quick ? [1, 4] : [1, 4, 16];
-const TABLE_LATENCY_MS = 7.5;
+const TABLE_LATENCIES_MS = quick ? [7.5] : LATENCIES_MS;
 const TABLE_PAUSE_MS = Math.max(10, EB_WRITE_GAP_MS);
 const ENTRY_RETRY_MS = 40;
 
@@ -47,13 +53,18 @@ async function rig(latencyMs: number, mtu = 185) {
   return { m, fake, pedal };
 }
 
-function line(what: string, ours: number, floor: number, extra = ""): void {
-  const ratio = ours / floor;
+function line(what: string, ours: number, floor: number, bound: number, extra = ""): void {
+  const ms = (x: number) => `${x.toFixed(0).padStart(6)} ms`;
   console.log(
-    `${what.padEnd(34)} ${extra.padEnd(30)} ours ${ours.toFixed(0).padStart(6)} ms  floor ${floor
-      .toFixed(0)
-      .padStart(6)} ms  ratio ${ratio.toFixed(2)}`,
+    `${what.padEnd(36)} ${extra.padEnd(30)} ours ${ms(ours)}  floor ${ms(floor)}  ratio ${(ours / floor).toFixed(
+      2,
+    )}  pacing bound ${ms(bound)}  ratio ${(ours / bound).toFixed(2)}`,
   );
+}
+
+/** n writes of L ms each, the gap between two of them (the first one does not wait). */
+function pacingBound(writes: number, latencyMs: number, gapMs: number): number {
+  return writes * latencyMs + Math.max(0, writes - 1) * gapMs;
 }
 
 function checkPedal(pedal: PedalSimulator): void {
@@ -73,6 +84,8 @@ async function singles(latencyMs: number): Promise<void> {
     `ble tone single writes L=${latencyMs}ms`,
     ours,
     tone.length * Math.max(EA_WRITE_GAP_MS, latencyMs),
+    // the list also pauses the gap after its last frame
+    pacingBound(tone.length, latencyMs, EA_WRITE_GAP_MS) + EA_WRITE_GAP_MS,
     `${tone.length} frames`,
   );
 }
@@ -88,6 +101,7 @@ async function batch(latencyMs: number, mtu: number): Promise<void> {
     `ble tone batch L=${latencyMs}ms MTU ${mtu}`,
     ours,
     r.packets * Math.max(EA_WRITE_GAP_MS, latencyMs),
+    pacingBound(r.packets, latencyMs, EA_WRITE_GAP_MS),
     `${r.perPacket} frames/packet ${r.packets} packets`,
   );
 }
@@ -117,8 +131,8 @@ async function uploadChannel(m: BleManager, channel: number, boost: number): Pro
   return frames;
 }
 
-async function tableUpload(channels: number): Promise<void> {
-  const { m, pedal } = await rig(TABLE_LATENCY_MS);
+async function tableUpload(latencyMs: number, channels: number): Promise<void> {
+  const { m, pedal } = await rig(latencyMs);
   const t0 = performance.now();
   let frames = 0;
   for (let ch = 1; ch <= channels; ch++) frames += await uploadChannel(m, ch, ch % 11);
@@ -127,9 +141,11 @@ async function tableUpload(channels: number): Promise<void> {
     if (pedal.storedTable(ch).regs.size !== tone.length) throw new Error(`channel ${ch} not stored`);
   }
   line(
-    `ble table upload L=${TABLE_LATENCY_MS}ms ${channels} ch`,
+    `ble table upload L=${latencyMs}ms ${channels} ch`,
     ours,
-    frames * Math.max(EB_WRITE_GAP_MS, TABLE_LATENCY_MS),
+    frames * Math.max(EB_WRITE_GAP_MS, latencyMs),
+    // the page's own pause after each frame overlaps the gap of the next one
+    pacingBound(frames, latencyMs, TABLE_PAUSE_MS),
     `${frames} frames`,
   );
 }
@@ -138,4 +154,6 @@ for (const L of LATENCIES_MS) {
   await singles(L);
   for (const mtu of MTUS) await batch(L, mtu);
 }
-for (const n of CHANNEL_COUNTS) await tableUpload(n);
+for (const L of TABLE_LATENCIES_MS) {
+  for (const n of CHANNEL_COUNTS) await tableUpload(L, n);
+}

@@ -194,7 +194,11 @@ export async function writeToneEBBatch(
   });
   if (total === 0) return base(true);
   if (!m._connectedDeviceId) return base(false);
-  if (hasNonFiniteEntry(entries, (i) => entries[i]?.addr ?? Number.NaN) || !isFiniteNumber(channel)) {
+  if (
+    hasNonFiniteEntry(entries, (i) => entries[i]?.addr ?? Number.NaN) ||
+    !isFiniteNumber(channel) ||
+    !isFiniteNumber(table)
+  ) {
     console.warn("[EB PACK] batch refused: an entry is not a finite number");
     return base(false);
   }

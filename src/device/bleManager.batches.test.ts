@@ -71,6 +71,24 @@ describe("register batches", () => {
     expect(console.warn).toHaveBeenCalledWith(`[EA PACK] 第 ${k} 包发送失败，已发 ${15 * (k - 1)}/117 帧`);
   });
 
+  it.each([
+    [23, 1, 60],
+    [185, 15, 2],
+    [247, 20, 6],
+    [512, 20, 4],
+  ])(
+    "at MTU %d (%d frames per packet) packet %d failing leaves exactly the earlier packets on the pedal",
+    async (mtu, per, k) => {
+      const { m, fake, pedal } = await rigAt(mtu);
+      fake.fault({ op: "writeWithoutResponse", kind: "fail", nth: k, times: 3, message: "Write Failed" });
+      const result = await drive(m.writeEaBatch(tone(117)), 5);
+      const sent = per * (k - 1);
+      expect(result).toEqual({ ok: false, sent, packets: k - 1, perPacket: per, mtu });
+      expect([...pedal.registers.keys()].sort((a, b) => a - b)).toEqual(tone(sent).map((e) => e.regAddr));
+      expect(console.warn).toHaveBeenCalledWith(`[EA PACK] 第 ${k} 包发送失败，已发 ${sent}/117 帧`);
+    },
+  );
+
   it("a packet that fails twice and then goes through costs only its retries", async () => {
     const { m, fake } = await rigAt(185);
     fake.fault({ op: "writeWithoutResponse", kind: "fail", nth: 2, times: 2, message: "Write Failed" });
@@ -174,6 +192,35 @@ describe("tone-table batches", () => {
     ]);
     expect(m.lastEbBatch).toEqual({ ok: false, per: 1, packets: 0, err: "Gatt Write Failed" });
     expect(diag).toHaveBeenCalledWith("EB 批量写失败（1 帧/包）：Gatt Write Failed");
+  });
+
+  it.each([
+    [185, [15, 7, 3, 1]],
+    [247, [20, 10, 5, 2, 1]],
+    [23, [1]],
+  ])("at MTU %d halves the first packet through %j before it gives up", async (mtu, sizes) => {
+    const { m, fake } = await rigAt(mtu);
+    const tries = sizes.length * 3;
+    fake.fault({ op: "writeWithoutResponse", kind: "fail", times: tries, message: "Write Failed" });
+    const before = fake.writes.length;
+    const result = await drive(m.writeToneEBBatch(4, 0, toneEntries(117)), 5);
+    expect(result).toEqual({ ok: false, sent: 0, packets: 0, perPacket: 1, mtu });
+    expect(fake.writes.slice(before).map((w) => w.bytes.length / 12)).toEqual(sizes.flatMap((n) => [n, n, n]));
+    expect(m._consecutiveWriteFailures).toBe(1);
+  });
+
+  it("a link lost mid-batch leaves the sent prefix in the channel's working table", async () => {
+    const { m, fake, pedal } = await rigAt(185);
+    const p = m.writeToneEBBatch(5, 0, toneEntries(117));
+    // 15 frames per packet, then a pause of 150 ms: the link goes during the third pause
+    await vi.advanceTimersByTimeAsync(400);
+    fake.dropLink();
+    const result = await drive(p, 5);
+    expect(result.ok).toBe(false);
+    expect(result.sent).toBe(15 * result.packets);
+    expect(result.sent).toBeGreaterThan(0);
+    expect(result.sent).toBeLessThan(117);
+    expect([...(pedal.working[5]?.regs.keys() ?? [])]).toEqual(toneEntries(result.sent).map((e) => e.addr));
   });
 
   it("keeps the smaller packet once one went through", async () => {

@@ -5,7 +5,13 @@ import type { ScanResult } from "./bleTypes";
 import { SERVICE_UUID } from "./gatt";
 import { PEDAL_SERVICES } from "./testing/fakeNativePlugin";
 import { DEMO_DEVICE_ID, DEMO_DEVICE_NAME, DEMO_MODE_KEY } from "./transports/demo";
-import { configureNativeBle, initBlePluginOnce, resetNativeBle } from "./transports/native";
+import {
+  adaptBleClient,
+  configureNativeBle,
+  initBlePluginOnce,
+  isQueueDisabled,
+  resetNativeBle,
+} from "./transports/native";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -128,6 +134,24 @@ describe("connect over the native plugin", () => {
     expect(await p).toBe(false);
   });
 
+  it("on iOS gives a device without the pedal service up after the 5 s budget, with a bounded clean-up", async () => {
+    const { m, fake } = nativeRig("ios");
+    fake.addDevice({ deviceId: "IMPOSTOR", name: "MRV7", uuids: [], rssi: -40, services: [] });
+    fake.fault({ op: "disconnect", kind: "hang" });
+    const start = Date.now();
+    let answer: boolean | null = null;
+    void m.connect("IMPOSTOR", "MRV7").then((ok) => {
+      answer = ok;
+    });
+    await vi.advanceTimersByTimeAsync(4900);
+    expect(answer).toBeNull();
+    await vi.advanceTimersByTimeAsync(5000 + 900 + 200 - 4900);
+    expect(answer).toBe(false);
+    expect(Date.now() - start).toBeLessThanOrEqual(6100);
+    expect(m.connected).toBe(false);
+    expect(m.connecting).toBe(false);
+  });
+
   it("on iOS waits for the services within 5 s and then connects", async () => {
     const { m, fake } = nativeRig("ios");
     fake.fault({ op: "getServices", kind: "fail", message: "Services Not Discovered Yet", times: 5 });
@@ -136,6 +160,21 @@ describe("connect over the native plugin", () => {
     expect(await p).toBe(true);
     expect(fake.calls.filter((c) => c === "getServices").length).toBe(6);
     expect(fake.queueDisabled).toBe(1);
+  });
+
+  it("on iOS a queue switch that never answers is given up after 2 s and the connect goes on", async () => {
+    const { m, fake } = nativeRig("ios");
+    configureNativeBle({
+      plugin: { ...adaptBleClient(fake), disableQueue: () => new Promise<void>(() => undefined) },
+      runtime: { platform: () => "ios", hasBridge: () => true },
+    });
+    const p = m.connect(fake.pedalId);
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(fake.calls).toContain("connect");
+    await vi.runAllTimersAsync();
+    expect(await p).toBe(true);
+    expect(isQueueDisabled()).toBe(false);
+    expect(console.warn).toHaveBeenCalledWith("[BLE] disableQueue 失败（继续用插件队列）", expect.any(Error));
   });
 
   it("a user disconnect while connecting makes the connect answer false and closes the link", async () => {

@@ -91,6 +91,34 @@ describe("writes on the link per platform", () => {
     expect(fake.writes.length).toBe(before);
     expect(m._consecutiveWriteFailures).toBe(0);
   });
+
+  it("refuses a channel, table or raw byte that a bit mask would turn into 0", async () => {
+    const { m, fake, pedal, connect } = nativeRig("android");
+    await connect();
+    pedal.readOverride = buildRegisterFrame(0xea, 0, 9);
+    const before = fake.writes.length;
+    const nan = Number.NaN;
+    expect(
+      await Promise.all([
+        m.clearToneTable(nan, 0),
+        m.clearToneTable(1, nan),
+        m.writeToneEB(nan, 0, 1, 1),
+        m.writeToneEB(1, Number.POSITIVE_INFINITY, 0, 0x15),
+        m.sendCommit(nan, 1),
+        m.writeRawBytes([0xee, nan]),
+        m.writeRawBytes([0xee, 3.5]),
+        m.writeRawBytes([0x1ee, 3]),
+      ]),
+    ).toEqual([false, false, false, false, false, false, false, false]);
+    expect(await m.commitTone(nan, 1)).toBe("send");
+    expect(await m._queryCommit(nan)).toBeNull();
+    expect(await m.readToneTable(nan)).toBeNull();
+    expect((await m.writeToneEBBatch(1, nan, [{ addr: 1, value: 1 }])).ok).toBe(false);
+    // a NaN address is not register 0
+    expect(await m.readRegister(nan)).toBeNull();
+    expect(fake.writes.length).toBe(before);
+    expect(pedal.commits).toEqual([]);
+  });
 });
 
 describe("failure count and link health", () => {

@@ -183,7 +183,7 @@ export async function writeRegistersBatch(
 /**
  * A command frame (PGA, EQ profile) on the link: through the browser's command
  * characteristic on the browser transport, through the native plugin elsewhere.
- * Null when the native plugin is missing.
+ * "no-plugin" when the native plugin is missing.
  */
 async function writeCommandFrame(m: BleManager, frame: Uint8Array, label: string): Promise<"ok" | "no-plugin"> {
   if (m._useWebBluetooth && m._writeChar) {
@@ -280,7 +280,7 @@ export async function writeModuleEnabled(m: BleManager, moduleId: string, on: bo
  */
 export async function readRegister(m: BleManager, addr: number): Promise<number | null> {
   const id = m._connectedDeviceId;
-  if (!id) return null;
+  if (!id || !isFiniteNumber(addr)) return null;
   if (m._demoMode) return m._demoRegs.get(addr) ?? 0;
   try {
     let bytes: ArrayLike<number>;
@@ -306,9 +306,22 @@ export async function readRegister(m: BleManager, addr: number): Promise<number 
   }
 }
 
+/** Whether every entry is a whole number 0..255, so the bytes go out as given. */
+function isByteList(bytes: ArrayLike<number>): boolean {
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    if (!Number.isInteger(b) || (b as number) < 0 || (b as number) > 0xff) return false;
+  }
+  return true;
+}
+
 /** The bytes as one write of the command characteristic (channel frames). */
 export async function writeRawBytes(m: BleManager, bytes: ArrayLike<number>): Promise<boolean> {
   if (!m._connectedDeviceId) return false;
+  if (!isByteList(bytes)) {
+    console.warn("[BLE] raw write refused: not a list of bytes", bytes);
+    return false;
+  }
   const data = Uint8Array.from(bytes);
   if (m._demoMode) {
     const ch = data[1];

@@ -80,7 +80,18 @@ export async function writeToneFrame(
   }
 }
 
+/**
+ * Channel and table go into the sub byte by bit masks, where a non-finite
+ * number would become 0; such a frame is refused instead.
+ */
+function refuseTarget(what: string, ...values: unknown[]): boolean {
+  if (values.every(isFiniteNumber)) return false;
+  console.warn(`[BLE] ${what} refused: not a finite number`, ...values);
+  return true;
+}
+
 export function clearToneTable(m: BleManager, channel: number, table: number): Promise<boolean> {
+  if (refuseTarget("table clear", channel, table)) return Promise.resolve(false);
   return m._writeToneFrame(HDR_TONE_CLEAR, toneSub(channel, table), 0, 0);
 }
 
@@ -91,10 +102,12 @@ export function writeToneEB(
   addr: number,
   value: number,
 ): Promise<boolean> {
+  if (refuseTarget("table entry", channel, table)) return Promise.resolve(false);
   return m._writeToneFrame(HDR_TONE_WRITE, toneSub(channel, table), addr, value);
 }
 
 export function sendCommit(m: BleManager, channel: number, persist: number | boolean): Promise<boolean> {
+  if (refuseTarget("commit", channel)) return Promise.resolve(false);
   return m._writeToneFrame(HDR_TONE_COMMIT, channel & 31, persist ? 1 : 0, 0);
 }
 
@@ -215,6 +228,7 @@ export function awaitCommitCode(m: BleManager, _channel: number, ms: number): Wa
 
 /** The commit code the pedal gives on request: 3, 4, 5 or null. */
 export async function queryCommit(m: BleManager, channel: number): Promise<CommitCode | null> {
+  if (refuseTarget("commit query", channel)) return null;
   const wait = awaitCommitCode(m, channel, COMMIT_CODE_WAIT_MS);
   const sent = await m._writeToneFrame(HDR_COMMIT_QUERY, channel & 31, 0, 0);
   if (!sent) {
@@ -230,6 +244,7 @@ export async function queryCommit(m: BleManager, channel: number): Promise<Commi
 /** Commits a channel's table: up to three rounds of commit, event wait and query. */
 export async function commitTone(m: BleManager, channel: number, persist: number | boolean): Promise<CommitOutcome> {
   if (m._demoMode) return (await m.sendCommit(channel, persist)) ? "ok" : "send";
+  if (refuseTarget("commit", channel)) return "send";
   let outcome: CommitOutcome = "unknown";
   for (let round = 1; round <= COMMIT_ROUNDS; round++) {
     const wait = awaitCommit(m, channel, COMMIT_EVENT_WAIT_MS);

@@ -263,7 +263,8 @@ export function initBlePluginOnce(): Promise<boolean> {
     }
     if (iosAtLoad && plugin.disableQueue) {
       try {
-        await plugin.disableQueue();
+        // bounded like every other plugin call: a switch that never answers must not hold up the initialise
+        await withTimeout(async () => plugin.disableQueue?.(), PLUGIN_CALL_TIMEOUT_MS, "ble disableQueue");
         queueDisabled = true;
       } catch (err) {
         console.warn("[BLE] disableQueue 失败（继续用插件队列）", err);
