@@ -189,6 +189,24 @@ describe("connect over the native plugin", () => {
     expect(fake.isConnected()).toBe(false);
   });
 
+  it("a link lost after the plugin's connect but before the link counts as connected fails the connect", async () => {
+    const { m, fake } = nativeRig("android");
+    const handler = vi.fn();
+    m.setOnDisconnectHandler(handler);
+    fake.fault({ op: "startNotifications", kind: "delay", ms: 300 });
+    const p = m.connect(fake.pedalId);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(fake.calls).toContain("startNotifications");
+    fake.dropLink();
+    await vi.runAllTimersAsync();
+    expect(await p).toBe(false);
+    expect(m.connected).toBe(false);
+    expect(handler).not.toHaveBeenCalled();
+    // and a link that stays up after failed attempts still connects
+    fake.connectFailures = 2;
+    expect(await drive(m.connect(fake.pedalId))).toBe(true);
+  });
+
   it("answers false without a plugin", async () => {
     configureNativeBle({ plugin: null, runtime: { platform: () => "android", hasBridge: () => true } });
     const m = new BleManager({ useWebBluetooth: false });

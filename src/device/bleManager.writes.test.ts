@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { changedSwitchWrites, forgetSwitchWrites } from "../registers/writePolicy";
 import { browserRig, drive, nativeRig, writtenBytes } from "./bleManager.testSupport";
 import { buildCommandFrame, buildRegisterFrame, toHex } from "./frames";
-import { resetNativeBle } from "./transports/native";
+import { configureNativeBle, type NativeBlePlugin, resetNativeBle } from "./transports/native";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -400,5 +400,75 @@ describe("browser transport writes", () => {
     await rig.connect();
     rig.pedal.readOverride = buildRegisterFrame(0xea, 7, 1);
     expect(await drive(rig.m.readRegister(7))).toBe(1);
+  });
+});
+
+describe("no operation fails towards its caller", () => {
+  /** A plugin every method of which throws at once, or rejects with something that is not an Error. */
+  function hostilePlugin(flavour: "throws" | "rejects"): NativeBlePlugin {
+    const target = {} as NativeBlePlugin;
+    return new Proxy(target, {
+      get: (_t, prop) => {
+        if (prop === "then") return undefined;
+        return () => {
+          if (flavour === "throws") throw new TypeError(`${String(prop)} is broken`);
+          return Promise.reject(undefined);
+        };
+      },
+    });
+  }
+
+  it.each([
+    ["android", "throws"],
+    ["android", "rejects"],
+    ["ios", "throws"],
+    ["ios", "rejects"],
+  ] as const)("on %s with a plugin that %s, every operation answers a result", async (platform, flavour) => {
+    const { m, fake, connect } = nativeRig(platform);
+    await connect();
+    configureNativeBle({
+      plugin: hostilePlugin(flavour),
+      runtime: { platform: () => platform, hasBridge: () => true },
+    });
+    // every operation starts from a link the client counts as connected
+    const on = <T>(op: () => Promise<T>) => {
+      m._connectedDeviceId = fake.pedalId;
+      return drive(op());
+    };
+    const entries = [
+      { regAddr: 1, value: 1 },
+      { regAddr: 2, value: 2 },
+    ];
+    expect(await on(() => m.writeRegister(1, 1))).toBe(false);
+    expect(await on(() => m.writeRegisterLatest(261, 3))).toBe(false);
+    expect(await on(() => m._writeRegisterLocked(1, 1, 0xea, true))).toBe(false);
+    expect(await on(() => m.writeRegistersBatch(entries))).toEqual({ written: 0, total: 2 });
+    expect(await on(() => m.writePGA(3))).toBe(false);
+    expect(await on(() => m.writeEqProfile(1))).toBe(false);
+    expect(await on(() => m.writeModuleEnabled("reverb", true))).toBe(false);
+    expect(await on(() => m.readRegister(1))).toBeNull();
+    expect(await on(() => m.writeRawBytes([0xee, 2]))).toBe(false);
+    expect(await on(() => m.jumpChannel(2))).toBe(false);
+    expect(await on(() => m.queryChannel())).toBeNull();
+    expect((await on(() => m.writeEaBatch(entries))).ok).toBe(false);
+    expect((await on(() => m.writeToneEBBatch(1, 0, [{ addr: 1, value: 1 }]))).ok).toBe(false);
+    expect(await on(() => m.clearToneTable(1, 0))).toBe(false);
+    expect(await on(() => m.writeToneEB(1, 0, 1, 1))).toBe(false);
+    expect(await on(() => m.sendCommit(1, 1))).toBe(false);
+    expect(await on(() => m.readToneTable(1))).toBeNull();
+    expect(await on(() => m.readRaw())).toBeNull();
+    expect(await on(() => m.commitTone(1, 1))).toBe("send");
+    await on(() => m.startNotifications(() => undefined));
+    await on(() => m.stopNotifications());
+    expect(typeof (await on(() => m.probeAlive()))).toBe("boolean");
+    await on(() => m.confirmDeadLink());
+    expect(await on(() => m.isEnabled())).toBe(true);
+    await on(() => m.openBluetoothSettings());
+    await on(() => m.stopScan());
+    await on(() => m.disconnect());
+    expect(m.connected).toBe(false);
+    expect(m._disconnecting).toBe(false);
+    expect(await drive(m.connect(fake.pedalId))).toBe(false);
+    expect(m.connecting).toBe(false);
   });
 });

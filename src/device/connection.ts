@@ -279,20 +279,30 @@ async function connectBrowser(m: BleManager, discCountAtStart: number): Promise<
 async function connectNative(m: BleManager, id: string, name: string, discCountAtStart: number): Promise<boolean> {
   const plugin = await loadBlePlugin();
   if (!plugin) return false;
+  // A link lost after the plugin's connect but before the client counts it as
+  // connected finds no connected id in the link-loss handler; it is noted here
+  // so that the connect fails instead of reporting a dead link as connected.
+  let lostWhileConnecting = false;
   try {
-    m._disconnectCallback = (lostId: string) => m._handleLinkLoss(lostId);
+    m._disconnectCallback = (lostId: string) => {
+      if (lostId === id && m._connectedDeviceId !== id) lostWhileConnecting = true;
+      m._handleLinkLoss(lostId);
+    };
     await initBlePluginOnce().catch(() => undefined);
     if (isIosNow() && plugin.getDevices) {
       const getDevices = plugin.getDevices;
       await withTimeout(() => getDevices([id]), PLUGIN_CALL_TIMEOUT_MS, "getDevices").catch(() => undefined);
     }
     await connectWithAttempts(m, plugin, id);
+    // reports of the attempts that failed and were cleaned up do not count
+    lostWhileConnecting = false;
     if (!(await ensurePedalServices(m, plugin, id))) {
       throw new Error(`device ${id} does not offer the pedal service`);
     }
     if (isAndroidNow()) await negotiateMtu(m, plugin, id);
     await m._subscribeNotifications(id);
     if (m._manualDiscCount !== discCountAtStart) throw new Error("disconnected by the user while connecting");
+    if (lostWhileConnecting) throw new Error(`link to ${id} lost while connecting`);
     m._connectedDeviceId = id;
     m._connectedDeviceName = name || id;
     m._resetWriteChain();

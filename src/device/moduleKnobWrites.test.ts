@@ -3,7 +3,7 @@ import { AMP_MODELS } from "../models/ampCatalog";
 import { ampKnobMapFor } from "../registers/ampKnobMaps";
 import { modelKnobEntries } from "../registers/modelKnobMaps";
 import { PeqType, packPeqWord, peqFreqIndex, unpackPeqWord } from "../registers/peqWord";
-import { RegisterStore } from "../registers/registerStore";
+import { RegisterStore, registerStore } from "../registers/registerStore";
 import { BleManager } from "./bleManager";
 import { writeModuleParam } from "./moduleKnobWrites";
 import { FakeNativePlugin } from "./testing/fakeNativePlugin";
@@ -49,6 +49,22 @@ describe("writeModuleParam against the pedal", () => {
     expect(fake.pedal.registers.get(11)).toBe(15);
   });
 
+  it("runs as the BLE client's own operation: SUSTAIN writes 8 then 11, BOOST sends the PGA level", async () => {
+    try {
+      expect(await client.writeModuleParam("compressor", "SUSTAIN", 0.5, "Ovix Dyna Comp")).toBe(true);
+      expect(await client.writeModuleParam("boost", "BOOST", 0.44)).toBe(true);
+      expect(written()).toEqual([
+        [8, 30],
+        [11, 15],
+      ]);
+      expect(fake.pedal.pgaLevel).toBe(4);
+      expect(registerStore.get(11)).toBe(15);
+      expect(await client.writeModuleParam("amp-head", "GAIN", 0.5, "no such amp")).toBe(false);
+    } finally {
+      registerStore.clear();
+    }
+  });
+
   it("still writes the second register when the first fails, and answers false", async () => {
     fake.fault({ op: "write", kind: "fail", message: "GATT error 133" });
     expect(await write("compressor", "SUSTAIN", 0.5, "Ovix Dyna Comp")).toBe(false);
@@ -88,6 +104,9 @@ describe("writeModuleParam against the pedal", () => {
     ]);
     expect(await write("overdrive", "NO SUCH KNOB", 1)).toBe(false);
     expect(await write("cabinet", "BASS", 1)).toBe(false);
+    expect(await write("overdrive", "constructor", 1, "__proto__")).toBe(false);
+    expect(await write("amp-head", "GAIN", 1, "constructor")).toBe(false);
+    expect(written()).toHaveLength(2);
   });
 
   it("keeps the MT-2 mid gain when the mid frequency is turned, and the reverse", async () => {
