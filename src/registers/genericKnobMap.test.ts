@@ -89,6 +89,19 @@ describe("MODULE_KNOB_REGISTERS", () => {
     ]);
   });
 
+  it("refuses a reader changing the table or a module's map in place", () => {
+    const reverb = MODULE_KNOB_REGISTERS.get("reverb") as Map<string, KnobRegisterSpec>;
+    const table = MODULE_KNOB_REGISTERS as Map<string, ReadonlyMap<string, KnobRegisterSpec>>;
+    expect(() => reverb.set("MIX", { regAddr: 1, min: 0, max: 1 })).toThrow(TypeError);
+    expect(() => reverb.delete("MIX")).toThrow(TypeError);
+    expect(() => table.clear()).toThrow(TypeError);
+    expect(() => {
+      (spec("reverb", "MIX") as { max: number }).max = 1;
+    }).toThrow(TypeError);
+    expect(spec("reverb", "MIX")).toMatchObject({ regAddr: 229, min: 0, max: 100 });
+    expect(MODULE_KNOB_REGISTERS.size).toBe(8);
+  });
+
   it("addresses real registers (or the compressor mode register 5)", () => {
     for (const knobs of MODULE_KNOB_REGISTERS.values()) {
       for (const s of knobs.values()) {

@@ -11,6 +11,7 @@
  * decode sees a real word, never a bare index or a scaled 32-bit number.
  * The distortion module's EQ knobs work the same way over the same range.
  */
+import { freezeMap } from "../models/captureDataFreeze";
 import { PEQ_FREQ_MAX_INDEX } from "./eqTables";
 import {
   PEQ_DEFAULT_Q_INDEX,
@@ -190,16 +191,17 @@ const GENERIC_ROWS: readonly (readonly [ModuleId, readonly GenericRow[]])[] = [
 /**
  * Module id -> knob label -> spec, in table order. "boost" and "cabinet" have
  * no entry. This module list, in this order, is also the list of modules whose
- * knob positions are read back from the register store.
+ * knob positions are read back from the register store. Shared by every
+ * reader, so the maps refuse set, delete and clear.
  */
-export const MODULE_KNOB_REGISTERS: ReadonlyMap<ModuleId, ReadonlyMap<string, KnobRegisterSpec>> = new Map(
+export const MODULE_KNOB_REGISTERS: ReadonlyMap<ModuleId, ReadonlyMap<string, KnobRegisterSpec>> = freezeMap(
   GENERIC_ROWS.map(([moduleId, rows]) => {
-    const knobs = new Map<string, KnobRegisterSpec>();
+    const knobs: [string, KnobRegisterSpec][] = [];
     for (const [labels, regAddr, min, max, eq] of rows) {
       const spec = eq === undefined ? linear(regAddr, min, max) : eqEntry(regAddr, eq);
-      for (const label of labels) knobs.set(label, spec);
+      for (const label of labels) knobs.push([label, spec]);
     }
-    return [moduleId, knobs] as const;
+    return [moduleId, freezeMap(knobs)] as const;
   }),
 );
 

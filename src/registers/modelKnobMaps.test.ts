@@ -382,6 +382,19 @@ describe("lookups", () => {
     expect(Object.isFrozen(list)).toBe(true);
     expect(Object.isFrozen(list[0])).toBe(true);
   });
+
+  it("refuses a reader changing the table or an entry in place", () => {
+    const entry = MODEL_KNOB_MAPS.get("Ovix Dyna Comp") as Map<string, readonly KnobRegisterSpec[]>;
+    expect(() => entry.set("SUSTAIN", [])).toThrow(TypeError);
+    expect(() => entry.delete("OUTPUT")).toThrow(TypeError);
+    expect(() => (MODEL_KNOB_MAPS as Map<string, unknown>).set("boost", new Map())).toThrow(TypeError);
+    expect(() => (MODEL_KNOB_MAPS as Map<string, unknown>).clear()).toThrow(TypeError);
+    expect(() => (specs("Ovix Dyna Comp", "SUSTAIN") as KnobRegisterSpec[]).push(one("boost", "BOOST"))).toThrow(
+      TypeError,
+    );
+    expect(specs("Ovix Dyna Comp", "SUSTAIN")).toHaveLength(2);
+    expect(MODEL_KNOB_MAPS.size).toBe(207);
+  });
 });
 
 describe("compRatioIndex", () => {

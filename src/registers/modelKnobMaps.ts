@@ -7,6 +7,7 @@
  * field (gain, or frequency for the stepped cut knobs), so a stored word whose
  * other fields differ from what the knob packs still reads back correctly.
  */
+import { freezeMap } from "../models/captureDataFreeze";
 import { CLASSIC_AMP_DETENTS, detentCompute } from "./ampKnobMaps";
 import type { KnobRegisterSpec } from "./genericKnobMap";
 import {
@@ -243,11 +244,10 @@ function buildMaps(rows: readonly ModelKnobRow[]): ReadonlyMap<string, KnobSpecM
   const maps = new Map<string, KnobSpecMap>();
   for (const [key, knobs] of rows) {
     if (maps.has(key)) continue;
-    const entry = new Map<string, readonly KnobRegisterSpec[]>();
-    for (const [knob, rules] of knobs) entry.set(knob, Object.freeze(rules.map((r) => specOf(key, knob, r))));
-    maps.set(key, entry);
+    const entry = knobs.map(([knob, rules]) => [knob, Object.freeze(rules.map((r) => specOf(key, knob, r)))] as const);
+    maps.set(key, freezeMap(entry));
   }
-  return maps;
+  return freezeMap(maps);
 }
 
 const LISTED_ROWS: readonly ModelKnobRow[] = [
@@ -261,7 +261,8 @@ const LISTED_ROWS: readonly ModelKnobRow[] = [
 
 /**
  * Model key (module id, model name or capture key) -> knob name -> specs.
- * Read-only; the lists are shared with every reader.
+ * Read-only; the lists are shared with every reader, and the maps refuse set,
+ * delete and clear.
  */
 export const MODEL_KNOB_MAPS: ReadonlyMap<string, KnobSpecMap> = buildMaps([
   ...LISTED_ROWS,
