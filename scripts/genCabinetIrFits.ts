@@ -19,6 +19,7 @@
  */
 import { spawnSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
+import { seededRng } from "../src/device/testing/random";
 import { TONE25_CAB_DATA } from "../src/models/tone25Data";
 import { PeqType, packPeqWord, unpackPeqWord } from "../src/registers/peqWord";
 
@@ -51,14 +52,7 @@ function hashText(text: string): number {
 }
 
 function rng(seed: string): () => number {
-  let a = hashText(seed);
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return seededRng(hashText(seed)).next;
 }
 
 const between = (r: () => number, lo: number, hi: number) => lo + (hi - lo) * r();

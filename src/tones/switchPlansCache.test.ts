@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { seededRng } from "../device/testing/random";
 import type { ModuleFlags, RegisterImage } from "../registers/registerMap";
 import { isValidRegister, MODULE_IDS } from "../registers/registerMap";
 import { getLocalBank, LOCAL_BANK_KEY, renameLocalSlot, saveLocalSlot } from "./localLibrary";
@@ -216,17 +217,6 @@ describe("with the local library store", () => {
 // ---------------------------------------------------------------------------------------------------------------
 // Seeded fuzz: random library edits and plan lookups; every plan handed out must equal one built from scratch.
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const AMP_NAMES = ["", "g01-us-tight", "custom-peq-g01-us-tight", "g04-brit-chime", "twin", "fender-twin-reverb"];
 const CAB_NAMES = ["", "gc02-us-oversize", "gc06-brit-tall"];
 const ADDR_POOL = [...Object.keys(DIRECT_PRESET_REGISTERS).map(Number), 2, 3, 43, 58, 73, 253, 260, 261, 266, 300, -1];
@@ -248,7 +238,7 @@ function fuzzTone(rnd: () => number): ToneRecord {
 
 describe("plan cache fuzz", () => {
   it.each([1, 2, 3, 42, 2027])("seed %d: cached plans match plans rebuilt from scratch", (seed) => {
-    const rnd = mulberry32(seed);
+    const rnd = seededRng(seed).next;
     const bank = memoryBank(() => (rnd() < 0.6 ? fuzzTone(rnd) : null));
     let clock = 10_000;
     const slot = () => 1 + Math.floor(rnd() * 16);
