@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type Rng, seededRng } from "../device/testing/random";
 import { MODULE_IDS, type ModuleFlags } from "../registers/registerMap";
 import {
@@ -20,7 +20,7 @@ import {
   seedChannelMirror,
 } from "./channelMirror";
 import { buildChannelDefaults, getFactoryPresets } from "./factoryPresets";
-import { installTestStorage, type TestStorage } from "./localLibrary.testSupport";
+import { type TestStorage, withTestStorageAt } from "./localLibrary.testSupport";
 import type { KnobValues, SubModelSelection, ToneRecord } from "./toneRecord";
 
 const NOW = Date.UTC(2027, 0, 1, 9, 0, 0);
@@ -41,14 +41,8 @@ function tone(slot: number, name: string, extra: Partial<ToneRecord> = {}): Tone
 }
 
 let store: TestStorage;
-beforeEach(() => {
-  store = installTestStorage();
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
+withTestStorageAt(NOW, (s) => {
+  store = s;
 });
 
 const raw = (key: string) => store.map.get(key);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   APPLIED_SLOT_KEY,
   fillEmptyLocalSlots,
@@ -19,7 +19,7 @@ import {
   setAppliedSlot,
   setSlotTableHash,
 } from "./localLibrary";
-import { installTestStorage, type TestStorage } from "./localLibrary.testSupport";
+import { type TestStorage, withTestStorageAt } from "./localLibrary.testSupport";
 import type { ToneRecord } from "./toneRecord";
 
 const NOW = Date.UTC(2027, 0, 1, 9, 0, 0);
@@ -39,14 +39,8 @@ function tone(name: string, registers: Record<number, number> = { 64: 10 }): Ton
 }
 
 let store: TestStorage;
-beforeEach(() => {
-  store = installTestStorage();
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
+withTestStorageAt(NOW, (s) => {
+  store = s;
 });
 
 const stored = () => JSON.parse(store.map.get(LOCAL_BANK_KEY) ?? "null") as unknown;

@@ -3,7 +3,7 @@
  * and values, like the browser's quota) and a switch that makes every access throw, installed as the global
  * `localStorage`.
  */
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 
 export class TestStorage implements Storage {
   readonly map = new Map<string, string>();
@@ -69,4 +69,20 @@ export function installTestStorage(): TestStorage {
   const store = new TestStorage();
   vi.stubGlobal("localStorage", store);
   return store;
+}
+
+/**
+ * For a whole test file: a fresh store before each test and the clock frozen at `now`; `onStore` receives each new
+ * store. Both are put back after each test.
+ */
+export function withTestStorageAt(now: number, onStore: (store: TestStorage) => void): void {
+  beforeEach(() => {
+    onStore(installTestStorage());
+    vi.useFakeTimers();
+    vi.setSystemTime(now);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { TONE25_AMP_HEADS, TONE25_CABINETS, tone25CabOrFirst, tone25HeadOrFirst } from "../models/tone25Catalog";
 import { gainIndexToDb, peqGainIndex, unpackPeqWord } from "../registers/peqWord";
 import {
@@ -9,7 +9,7 @@ import {
   renameLocalSlot,
   saveLocalSlot,
 } from "./localLibrary";
-import { installTestStorage, type TestStorage } from "./localLibrary.testSupport";
+import { type TestStorage, withTestStorageAt } from "./localLibrary.testSupport";
 import { AMP_FIT_ADDRESSES, type SeedFamily, type SeedRecipe } from "./seedData";
 import {
   AMP_HEAD_FITS,
@@ -29,14 +29,8 @@ import type { ToneRecord } from "./toneRecord";
 const NOW = Date.UTC(2027, 0, 1, 9, 0, 0);
 
 let store: TestStorage;
-beforeEach(() => {
-  store = installTestStorage();
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
+withTestStorageAt(NOW, (s) => {
+  store = s;
 });
 
 const seeds = () => buildLocalBankSeeds();
