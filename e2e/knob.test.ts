@@ -67,6 +67,46 @@ describe("rotary knob in Chromium", () => {
     expect(await knob.getAttribute("aria-valuetext")).toBe("GAIN 100%");
   });
 
+  it("a touch drag turns the knob and never scrolls the page; the bubble shows only while dragging", async () => {
+    const { page, problems } = await open(true);
+    await page.evaluate(() => {
+      document.body.style.height = "4000px";
+    });
+    const box = (await page.getByRole("slider").boundingBox())!;
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y + box.height / 2);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; y: number }[]) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+    await touch("touchStart", [{ x, y }]);
+    for (let i = 1; i <= 6; i++) await touch("touchMove", [{ x, y: y - 10 * i }]);
+    const bubble = page.locator("body > [data-knob-bubble]");
+    expect(await bubble.getAttribute("data-knob-bubble")).toBe("above");
+    await expect.poll(() => bubble.textContent()).toBe("GAIN70%");
+    await touch("touchEnd", []);
+    expect(await bubble.count()).toBe(0);
+    const done = await commits(page);
+    expect(done).toHaveLength(1);
+    expect(done[0]?.value).toBeCloseTo(0.7, 2);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    expect(problems.consoleErrors).toEqual([]);
+  });
+
+  it("a drag past the end commits the clamped value, and a tap right after it is no double tap", async () => {
+    const { page } = await open();
+    const box = (await page.getByRole("slider").boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - 180, { steps: 6 });
+    await page.mouse.up();
+    await page.mouse.down();
+    await page.mouse.up();
+    const done = await commits(page);
+    expect(done.map((c) => c.value)).toEqual([1]);
+  });
+
   it("a cancelled pointer commits nothing", async () => {
     const { page } = await open(true);
     const knob = page.getByRole("slider");

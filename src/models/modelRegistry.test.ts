@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AMP_MODELS } from "./ampCatalog";
 import { CABINET_IR_FITS } from "./cabinetIrFits";
 import { createCustomModule, loadCustomModules } from "./customModules";
@@ -191,6 +191,13 @@ describe("normalizeSubModels", () => {
     expect(normalizeSubModels({ compressor: "Boss CS-2" })).toEqual({ compressor: "boss-cs2" });
   });
 
+  it.each(["Ovix LA-2A", "Ovix CS-2", "la2a", "LA-2A", "mxr-dyna", "Dyna Comp", "Ovix Multicomp", "1176"])(
+    "counts the compressor text %j as known, as the catalog finds a row for it",
+    (text) => {
+      expect(isKnownSubModelName("compressor", text, null)).toBe(true);
+    },
+  );
+
   it("consults the installed catalog lookup for exact row keys only", () => {
     // A registry key is never rewritten; an alias of a catalog row still resolves through the registry.
     setCatalogRowFinder((family, text) =>
@@ -266,5 +273,17 @@ describe("with the real tone catalog", () => {
     }
     expect(changed).toEqual([]);
     expect(CATALOG_BY_FAMILY.get("compressor")?.some((r) => r.key === "Ovix Dyna Comp")).toBe(true);
+  });
+
+  it("once loaded, the catalog lends its lookup, so stored row aliases count as known", async () => {
+    setCatalogRowFinder(null);
+    vi.resetModules();
+    const registry = await import("./modelRegistry");
+    expect(registry.isKnownSubModelName("amp-head", "G-HEAD-01")).toBe(false);
+    await import("./toneCatalog");
+    expect(registry.isKnownSubModelName("amp-head", "G-HEAD-01")).toBe(true);
+    expect(registry.isKnownSubModelName("overdrive", "Ibanez TS9")).toBe(true);
+    expect(registry.isKnownSubModelName("cabinet", "G-CAB-99")).toBe(false);
+    registry.setCatalogRowFinder(null);
   });
 });

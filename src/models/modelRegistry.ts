@@ -8,6 +8,7 @@
  */
 import { AMP_MODELS } from "./ampCatalog";
 import { CABINET_IR_PICKS, cabinetRegistryEntries, irPositionRank, MICROPHONES } from "./cabinetIrFits";
+import { stripBrandPrefix } from "./catalogNames";
 import { COMPRESSOR_MODELS } from "./compressorPresets";
 import { customAmpModels, customOverdriveModels } from "./customModuleModels";
 import { CHORUS_PRESETS, DELAY_PRESETS, REVERB_PRESETS } from "./effectPresets";
@@ -154,6 +155,24 @@ const TABLE_ROW_KEYS: ReadonlyMap<string, ReadonlySet<string>> = new Map<string,
   ["reverb", new Set(["reverb-fixed"])],
 ]);
 
+/**
+ * The compressor rows of the tone catalog as the catalog names them: keyed by the sub-model name ("Ovix Dyna
+ * Comp"), found also by the sub-model id and by the name without the brand. Several of these names are ids,
+ * names or aliases of other records in the registry's compressor list ("la2a", "LA-2A", "Ovix Dyna Comp"),
+ * and the row keys themselves are mostly unknown to it.
+ */
+const COMPRESSOR_ROWS: readonly { readonly key: string; readonly aliases: readonly string[] }[] = moduleSubModels(
+  "compressor",
+).map(({ subModel }) => ({
+  key: subModel.name,
+  aliases: [subModel.id, subModel.name, stripBrandPrefix(subModel.name)],
+}));
+
+/** The key of the tone-catalog compressor row a text names (by key, else by alias), or undefined. */
+export function compressorRowKey(text: string): string | undefined {
+  return COMPRESSOR_ROWS.find((r) => r.key === text)?.key ?? COMPRESSOR_ROWS.find((r) => r.aliases.includes(text))?.key;
+}
+
 function safeFind(finder: CatalogRowFinder | null | undefined, family: string, text: string): string | undefined {
   if (!finder) return undefined;
   try {
@@ -236,6 +255,7 @@ export function isKnownSubModelName(
 ): boolean {
   if (typeof name !== "string" || name === "") return false;
   if (name.startsWith("custom-")) return true;
+  if (kind === "compressor" && compressorRowKey(name) !== undefined) return true;
   if (resolveModelKey(kind, name, customRegistryEntries(kind)) !== null) return true;
   if (TABLE_ROW_KEYS.get(kind)?.has(name)) return true;
   return safeFind(finder, kind, name) !== undefined;

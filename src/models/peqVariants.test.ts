@@ -116,6 +116,16 @@ describe("variant store", () => {
     expect(findPeqVariant("od", "x")).toBeUndefined();
   });
 
+  it("refuses, without writing, a record that reading would drop", () => {
+    savePeqVariant("od", "kept", "Kept", { 44: 1 }, 1);
+    const before = localStorage.getItem(PEQ_VARIANTS_KEY);
+    const save = savePeqVariant as (kind: unknown, base: unknown, name: unknown, words: unknown) => unknown;
+    expect(save("boost", "kept", "K", { 44: 1 })).toBeNull();
+    expect(save("od", 7, "K", { 44: 1 })).toBeNull();
+    expect(save("amp", "g01-us-tight", undefined, { 59: 1 })).toBeNull();
+    expect(localStorage.getItem(PEQ_VARIANTS_KEY)).toBe(before);
+  });
+
   it("returns null when the store refuses the write (quota, blocked or missing store), leaving the list as it was", () => {
     savePeqVariant("od", "kept", "Kept", { 44: 1 }, 1);
     const before = localStorage.getItem(PEQ_VARIANTS_KEY);

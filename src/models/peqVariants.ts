@@ -100,7 +100,8 @@ export function findPeqVariant(kind: PreEqKind, baseKey: string): PeqVariant | u
 /**
  * Inserts or replaces the variant of that base model: an existing entry of the
  * same id (whatever its kind) keeps its place and its createdAt. Returns the
- * stored record, or null when the store refused the write (nothing changed).
+ * stored record, or null when nothing was stored: the store refused the write,
+ * or the kind, base key or name is of a form that reading would drop.
  */
 export function savePeqVariant(
   kind: PreEqKind,
@@ -109,6 +110,8 @@ export function savePeqVariant(
   words: Readonly<Record<number, unknown>>,
   now: number = Date.now(),
 ): PeqVariant | null {
+  // A record the next read would drop as malformed is refused now rather than reported as stored.
+  if (!isPreEqKind(kind) || typeof baseKey !== "string" || typeof name !== "string") return null;
   const id = peqVariantId(baseKey);
   const list = loadPeqVariants();
   const existing = list.find((v) => v.id === id);

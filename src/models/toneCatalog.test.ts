@@ -11,6 +11,7 @@ import {
   buildCompressorRows,
   CATALOG_BY_FAMILY,
   type CatalogFamily,
+  COMPRESSOR_DESCRIPTIONS,
   cabinetRegisterSet,
   cabinetSiblings,
   catalogRowOrFirst,
@@ -18,10 +19,12 @@ import {
   findCatalogRow,
   findRowLoose,
   looseKey,
+  moduleDefinition,
   OVERDRIVE_MODELS,
   primaryCabinetOf,
   rebuildVariants,
   stripBrandPrefix,
+  variantRow,
 } from "./toneCatalog";
 
 const rows = (family: CatalogFamily) => CATALOG_BY_FAMILY.get(family) ?? [];
@@ -47,6 +50,24 @@ describe("catalog build", () => {
     expect(modes).toEqual([...modes].sort((a, b) => (a === b ? 0 : a === "guitar" ? -1 : 1)));
     expect(new Set(rows(family).map((r) => r.key)).size).toBe(rows(family).length);
     for (const r of rows(family)) expect(r.family).toBe(family);
+  });
+
+  it("describes exactly the eleven compressor types, and stops the build on a missing module", () => {
+    expect([...COMPRESSOR_DESCRIPTIONS.keys()]).toEqual([
+      "mxr-dyna",
+      "boss-cs2",
+      "la2a",
+      "urei-1176",
+      "neve-33609",
+      "distressor",
+      "dbx-163-b",
+      "summit-tla",
+      "keeley-bass",
+      "manley-vari",
+      "ebs-multi",
+    ]);
+    expect(rows("compressor").map((r) => r.aliases[0])).toEqual([...COMPRESSOR_DESCRIPTIONS.keys()]);
+    expect(() => moduleDefinition("no-such-module")).toThrow("toneCatalog: missing module no-such-module");
   });
 
   it("takes the built-in counts once the lists exist", () => {
@@ -244,6 +265,15 @@ describe("lookups", () => {
       expect(ampForCabinet(cab, "g01-us-tight")).toBeUndefined();
     }
     expect(ampForCabinet(undefined, "g01-us-tight")).toBeUndefined();
+    expect(ampForCabinet("gc06-brit-tall")?.key).toBe("g14-brit-headroom");
+    expect(ampForCabinet("gc06-brit-tall", "g20-brit-plexi")?.key).toBe("g20-brit-plexi");
+  });
+
+  it("takes the first cabinet in catalog order for an ambiguous top or sub name", () => {
+    const named = (t: string) => rows("cabinet").filter((r) => r.aliases.includes(t)).length;
+    expect([named("4x12"), named("2x12"), named("US BASS")]).toEqual([9, 9, 2]);
+    expect(findCatalogRow("cabinet", "4x12")?.key).toBe("gc02-us-oversize");
+    expect(findCatalogRow("cabinet", "US BASS")?.key).toBe("bc01-us-bass");
   });
 
   it("steps through cabinets of one mode and captures of one series", () => {
@@ -342,6 +372,38 @@ describe("pre-EQ variant rows", () => {
         .slice(BUILTIN_OD_ROW_COUNT)
         .map((r) => r.title),
     ).toEqual(["v1"]);
+  });
+
+  it("lays only whole words at the stage's pre-EQ addresses, whatever a variant handed in directly holds", () => {
+    const ts9 = findCatalogRow("overdrive", TS9)!;
+    const head = findCatalogRow("amp-head", "g01-us-tight")!;
+    const words = { 42: 1, 44: 0x80000001, 45: -1, 46: 1.5, 47: Number.NaN, 49: 92, 59: 7, 74: 8 } as Record<
+      number,
+      number
+    >;
+    const od = variantRow(ts9, {
+      id: variantKey,
+      kind: "od",
+      baseKey: TS9,
+      name: "raw",
+      words,
+      createdAt: 0,
+      updatedAt: 0,
+    });
+    // the switch, the drive and the amp addresses keep the model's values; a negative word is its bit pattern
+    expect(od.baseRegs).toEqual({ ...ts9.baseRegs, 44: 0x80000001, 45: 0xffffffff });
+    const amp = variantRow(head, {
+      id: "custom-peq-g01-us-tight",
+      kind: "amp",
+      baseKey: "g01-us-tight",
+      name: "raw amp",
+      words,
+      createdAt: 0,
+      updatedAt: 0,
+    });
+    expect(amp.baseRegs).toEqual({ ...head.baseRegs, 59: 7, 74: 8 });
+    rebuildVariants([{ id: variantKey, kind: "od", baseKey: TS9, name: "raw", words, createdAt: 0, updatedAt: 0 }]);
+    expect(findCatalogRow("overdrive", variantKey)?.baseRegs[42]).toBe(0);
   });
 
   it("reads an unreadable store as no variants", () => {

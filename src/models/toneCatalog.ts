@@ -4,6 +4,8 @@
  * through. Built once at load; afterwards only the variant tails of the
  * amp-head and overdrive lists change, in place, when rebuildVariants runs.
  */
+import { looseKey } from "./catalogNames";
+import { setCatalogRowFinder } from "./modelRegistry";
 import { deepFreeze, readonlyMap } from "./moduleDefsTypes";
 import { loadPeqVariants, PEQ_VARIANT_PREFIX, type PeqVariant } from "./peqVariants";
 import { TONE25_AMP_HEADS } from "./tone25Catalog";
@@ -18,6 +20,7 @@ import {
 } from "./toneCatalogRows";
 import type { CatalogFamily, CatalogRow } from "./toneCatalogTypes";
 
+export { looseKey } from "./catalogNames";
 export { COMPRESSOR_DESCRIPTIONS } from "./compressorDescriptions";
 export { findOverdriveModel, OVERDRIVE_MODELS, type OverdriveModel } from "./overdriveCatalog";
 export {
@@ -136,15 +139,6 @@ export function catalogRowOrFirst(family: CatalogFamily, t?: string | null): Cat
   return row;
 }
 
-/** Lower case, the brand prefixes removed, only a-z and 0-9 kept. */
-export function looseKey(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/ovix\s+nam\s+/g, "")
-    .replace(/ovix\s+/g, "")
-    .replace(/[^a-z0-9]/g, "");
-}
-
 /** findCatalogRow, else the first row whose hardware, title or an alias has the same loose key. */
 export function findRowLoose(family: string, t?: string | null): CatalogRow | undefined {
   const exact = findCatalogRow(family, t);
@@ -184,3 +178,6 @@ export function cabinetSiblings(row: CatalogRow): readonly CatalogRow[] {
 }
 
 rebuildVariants();
+
+// The registry's clean-up and resolution of stored sub-model names recognise every text this catalog finds.
+setCatalogRowFinder((family, text) => findCatalogRow(family, text)?.key);

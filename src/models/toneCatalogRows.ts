@@ -8,6 +8,7 @@ import { INTERNAL_BYPASS_REGISTERS, type RegisterImage } from "../registers/regi
 import { AMP_KNOB_NAMES } from "../tones/ampKnobNames";
 import { CAPTURE_REG_SNAPSHOTS } from "./captureSnapshots";
 import type { CaptureSnapshot } from "./captureSnapshotTypes";
+import { stripBrandPrefix } from "./catalogNames";
 import { COMPRESSOR_DESCRIPTIONS } from "./compressorDescriptions";
 import { knobPositionFromRegs } from "./knobChain";
 import { COMPRESSOR_REG_SNAPSHOTS, type CompressorRegSnapshot, findEffectModule } from "./moduleDefs";
@@ -17,6 +18,8 @@ import type { PeqVariant } from "./peqVariants";
 import { AMP_PRE_EQ_REGS, OD_PRE_EQ_REGS, pickPeqWords } from "./preEqKnobs";
 import { TONE25_AMP_HEADS, TONE25_CABINETS, type Tone25Cab, type Tone25Head } from "./tone25Catalog";
 import type { CatalogFamily, CatalogRow } from "./toneCatalogTypes";
+
+export { stripBrandPrefix };
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
@@ -38,14 +41,6 @@ export function subModelsWithMode(module: EffectModuleDef): SubModelInMode[] {
     ...lists.guitar.map((subModel) => ({ mode: "guitar" as const, subModel })),
     ...lists.bass.map((subModel) => ({ mode: "bass" as const, subModel })),
   ];
-}
-
-/** The name without a leading "Ovix NAM " or "Ovix " (any case), trimmed. */
-export function stripBrandPrefix(name: string): string {
-  return name
-    .replace(/^ovix\s+nam\s+/i, "")
-    .replace(/^ovix\s+/i, "")
-    .trim();
 }
 
 function finiteEntries(rec: Readonly<Record<string, number>> | undefined): Record<string, number> {
@@ -330,12 +325,16 @@ export function fixedEffectRows(family: string): CatalogRow[] {
 // ---------------------------------------------------------------------------
 // Variants
 
-/** A copy of the base row under the variant's id and name, with the variant's words laid over its registers. */
+/**
+ * A copy of the base row under the variant's id and name, with the variant's words laid over its registers:
+ * only at the pre-EQ addresses of the base row's stage, and only words that are whole 32-bit numbers (as
+ * unsigned values), so a variant can never move the stage's switch, drive, level or any other register.
+ */
 export function variantRow(base: CatalogRow, v: PeqVariant): CatalogRow {
   const baseRegs: RegisterImage = { ...base.baseRegs };
-  for (const [addr, word] of Object.entries(v.words)) {
-    if (typeof word === "number" && Number.isFinite(word)) baseRegs[Number(addr)] = word >>> 0;
-  }
+  const kind = base.preEqKind ?? (v.kind === "amp" ? "amp" : "od");
+  const words = pickPeqWords(v.words, kind === "amp" ? AMP_PRE_EQ_REGS : OD_PRE_EQ_REGS);
+  for (const [addr, word] of Object.entries(words)) baseRegs[Number(addr)] = word;
   const row: Mutable<CatalogRow> = {
     ...base,
     key: v.id,

@@ -97,6 +97,35 @@ describe("Knob", () => {
     expect(knob.getAttribute("aria-valuenow")).toBe("50");
   });
 
+  it("a second finger neither takes over nor ends the gesture; a new primary pointer starts afresh", () => {
+    const { knob, onChange, onCommit } = setup(0.4);
+    fireEvent.pointerDown(knob, { clientY: 300, pointerId: 1, pointerType: "touch", isPrimary: true });
+    fireEvent.pointerMove(knob, { clientY: 250, pointerId: 1, pointerType: "touch" }); // 0.65
+    fireEvent.pointerDown(knob, { clientY: 100, pointerId: 2, pointerType: "touch", isPrimary: false });
+    fireEvent.pointerMove(knob, { clientY: 0, pointerId: 2, pointerType: "touch" });
+    fireEvent.pointerUp(knob, { pointerId: 2, pointerType: "touch" });
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(onCommit).not.toHaveBeenCalled();
+    fireEvent.pointerUp(knob, { pointerId: 1, pointerType: "touch" });
+    expect(onCommit).toHaveBeenCalledTimes(1);
+    expect(onCommit.mock.calls[0]?.[0]).toBeCloseTo(0.65, 12);
+    // a gesture whose release never arrived does not lock the knob: the next primary press takes over
+    fireEvent.pointerDown(knob, { clientY: 300, pointerId: 3, pointerType: "touch", isPrimary: true });
+    fireEvent.pointerDown(knob, { clientY: 300, pointerId: 4, pointerType: "touch", isPrimary: true });
+    fireEvent.pointerMove(knob, { clientY: 280, pointerId: 4, pointerType: "touch" });
+    fireEvent.pointerUp(knob, { pointerId: 4, pointerType: "touch" });
+    expect(onCommit).toHaveBeenCalledTimes(2);
+  });
+
+  it("turns only with the main mouse button", () => {
+    const { knob, onCommit } = setup(0.4);
+    fireEvent.pointerDown(knob, { clientY: 300, pointerId: 1, pointerType: "mouse", button: 2 });
+    fireEvent.pointerMove(knob, { clientY: 200, pointerId: 1, pointerType: "mouse", buttons: 2 });
+    fireEvent.pointerUp(knob, { pointerId: 1, pointerType: "mouse", button: 2 });
+    expect(onCommit).not.toHaveBeenCalled();
+    expect(document.querySelector("[data-knob-bubble]")).toBeNull();
+  });
+
   it("each key step changes and commits", () => {
     const { knob, onChange, onCommit } = setup(0.995);
     fireEvent.keyDown(knob, { key: "ArrowUp" });

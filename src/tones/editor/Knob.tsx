@@ -37,6 +37,8 @@ export interface KnobProps {
 }
 
 interface DragRecord {
+  /** the pointer that owns the gesture; other pointers on the knob are ignored until it ends */
+  pointerId: number;
   originY: number;
   originPos: number;
   startPos: number;
@@ -96,6 +98,9 @@ export function Knob(props: KnobProps) {
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    // Only the main mouse button turns the knob; a second finger never takes over a gesture in progress.
+    if (e.pointerType === "mouse" && e.button !== 0) return;
+    if (drag.current && !e.isPrimary) return;
     e.preventDefault();
     try {
       e.currentTarget.setPointerCapture(e.pointerId);
@@ -105,7 +110,7 @@ export function Knob(props: KnobProps) {
     const start = clamp01(value);
     latest.current = start;
     lastY.current = e.clientY;
-    drag.current = { originY: e.clientY, originPos: start, startPos: start, moved: false };
+    drag.current = { pointerId: e.pointerId, originY: e.clientY, originPos: start, startPos: start, moved: false };
     fine.current = false;
     setDragPos(start);
     const rect = e.currentTarget.getBoundingClientRect();
@@ -123,7 +128,7 @@ export function Knob(props: KnobProps) {
 
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
-    if (!d) return;
+    if (!d || e.pointerId !== d.pointerId) return;
     lastY.current = e.clientY;
     const dy = d.originY - e.clientY;
     if (Math.abs(dy) > KNOB_MOVE_THRESHOLD_PX) d.moved = true;
@@ -134,9 +139,9 @@ export function Knob(props: KnobProps) {
     cb.current.onChange?.(next);
   };
 
-  const onPointerUp = () => {
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
-    if (!d) return;
+    if (!d || e.pointerId !== d.pointerId) return;
     const committed = latest.current;
     endGesture();
     if (d.moved) {
@@ -156,8 +161,8 @@ export function Knob(props: KnobProps) {
     }
   };
 
-  const onPointerCancel = () => {
-    if (!drag.current) return;
+  const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
+    if (!drag.current || e.pointerId !== drag.current.pointerId) return;
     endGesture();
   };
 
