@@ -47,6 +47,20 @@ describe("sanitizeSubModelNames", () => {
     expect(sanitizeSubModelNames({ "amp-head": "no such amp at all" })).toEqual({});
   });
 
+  it("keeps names the tone catalog knows though the registry does not resolve them", () => {
+    const stored = {
+      "amp-head": "g01-us-tight",
+      overdrive: "od10-g-od-01",
+      compressor: "Ovix Dyna Comp",
+      cabinet: "no such cabinet",
+    };
+    expect(sanitizeSubModelNames(stored)).toEqual({
+      "amp-head": "g01-us-tight",
+      overdrive: "od10-g-od-01",
+      compressor: "Ovix Dyna Comp",
+    });
+  });
+
   it("keeps only module ids as keys of what it reads from storage", () => {
     const stored = JSON.parse(
       '{"__proto__":"Dimension","constructor":"Dimension","tone":"Dimension","compressor":"la2a"}',

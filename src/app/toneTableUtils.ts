@@ -6,7 +6,7 @@
 import type { CSSProperties } from "react";
 import { loadLocalUser } from "../community/localUser";
 import { estimateWriteMs } from "../models/captureSnapshots";
-import { isRegistryKind, normalizeSubModels, resolveModelKey } from "../models/modelRegistry";
+import { isKnownSubModelName, isRegistryKind, normalizeSubModels } from "../models/modelRegistry";
 import { CHORUS_REG_SNAPSHOTS, COMPRESSOR_REG_SNAPSHOTS } from "../models/moduleDefsSnapshots";
 import { FAMILY_MODEL_INDEX, type FamilyModelKey } from "../models/pedalFamilies";
 import {
@@ -62,8 +62,10 @@ export function sanitizeSubModelNames(stored: unknown): SubModelSelection {
   for (const [id, name] of Object.entries(normalized)) {
     // Only module ids name a selection; any other key read from storage ("__proto__" among them) is left behind.
     if (!isModuleIdText(id) || typeof name !== "string" || name === "") continue;
+    // A registry kind keeps what the registry resolves, custom modules and variants, and also any name the tone
+    // catalog finds by key or alias ("g01-us-tight", "od10-g-od-01"), so a user's choice survives a restart.
     const keep = isRegistryKind(id)
-      ? resolveModelKey(id, name) !== null || name.startsWith("custom-")
+      ? isKnownSubModelName(id, name)
       : COMPRESSOR_REG_SNAPSHOTS.has(name) ||
         FAMILY_MODEL_INDEX.has(name as FamilyModelKey) ||
         CHORUS_REG_SNAPSHOTS.has(name);
