@@ -9,7 +9,8 @@
  */
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { PEQ_FREQS_HZ, PeqType, packPeqWord, peqFreqIndex } from "../../src/registers/peqWord";
+import { seededRng } from "../../src/device/testing/random";
+import { PEQ_FREQS_HZ, PeqType, packPeqWord, peqFreqIndex, unpackPeqWord } from "../../src/registers/peqWord";
 import { roundHalfUp } from "../../src/registers/round";
 import { CABS, HEADS } from "./catalogInput";
 
@@ -39,14 +40,7 @@ const CAB1_GAINS = [
 function seeded(text: string): () => number {
   let h = 2166136261;
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  let a = h >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return seededRng(h >>> 0).next;
 }
 
 const between = (rnd: () => number, lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
@@ -106,7 +100,30 @@ function headWords(i: number, h: (typeof HEADS)[number], guitar: boolean) {
     if (k === 15) db = 6 + rnd() * 6;
     return packPeqWord(PeqType.PEAK, f, gainIdx(db, 51, 180), 19, 10);
   });
-  return { n1, n4, n5, n8 };
+  return pinBands(i, { n1, n4, n5, n8 });
+}
+
+/**
+ * Bands other tables are voiced against, so they are fixed rather than drawn: the seed "PUNCH CLEAN" lifts head 15's
+ * tone stack from treble 4.2 dB, bass -8.2 dB and presence 0 dB; head 6's vibrato fit shares three of its N8 bands
+ * (the third, the thirteenth and the last) with the head itself.
+ */
+const PINNED_GAINS: Readonly<Record<number, { n4?: Record<number, number>; n8?: Record<number, number> }>> = {
+  6: { n8: { 2: 126, 12: 146, 15: 180 } },
+  15: { n4: { 0: 141, 1: 79, 3: 120 } },
+};
+
+function pinBands(i: number, words: Record<"n1" | "n4" | "n5" | "n8", number[]>) {
+  const pins = PINNED_GAINS[i];
+  if (!pins) return words;
+  const regain = (list: number[], gains: Record<number, number> | undefined) =>
+    list.map((w, k) => {
+      const gain = gains?.[k];
+      if (gain === undefined) return w;
+      const { type, freq, q, s } = unpackPeqWord(w);
+      return packPeqWord(type, freq, gain, q, s);
+    });
+  return { ...words, n4: regain(words.n4, pins.n4), n8: regain(words.n8, pins.n8) };
 }
 
 function cabGains(i: number, c: (typeof CABS)[number], guitar: boolean): number[] {

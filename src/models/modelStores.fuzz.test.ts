@@ -1,22 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { seededRng } from "../device/testing/random";
 import { CUSTOM_MODULES_KEY, loadCustomModules } from "./customModules";
 import { normalizeSubModels } from "./modelRegistry";
 import { loadPeqVariants, PEQ_VARIANTS_KEY } from "./peqVariants";
 import { AMP_PRE_EQ_REGS, OD_PRE_EQ_REGS } from "./preEqKnobs";
 
 beforeEach(() => localStorage.clear());
-
-/** A small seeded generator, so a failure can be replayed. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const TEXTS = ["od", "amp", "fx", "", "__proto__", "constructor", "44", "59", "300", "-1", "1.5", "x", "名"];
 const NUMBERS = [0, 1, -1, 44, 59, 266, 267, 1.5, 2 ** 32, -(2 ** 31), 1e308, -0];
@@ -53,7 +42,7 @@ function entry(rand: () => number): unknown {
 
 describe("stored lists under random damage", () => {
   it("never throw and give only well-formed records with in-range registers", () => {
-    const rand = mulberry32(0x5eed);
+    const rand = seededRng(0x5eed).next;
     const seen = { modules: 0, regs: 0, variants: 0, words: 0 };
     for (let round = 0; round < 400; round++) {
       const list = Array.from({ length: Math.floor(rand() * 6) }, () => entry(rand));

@@ -70,18 +70,18 @@ describe("seed tones", () => {
     expect(hashRegisters({})).toBe("ztntfp");
     expect(hashRegisters({ 1: 3 })).toBe("1u5uhp9");
     expect(seeds().map((s) => hashRegisters(s.registers))).toEqual([
-      "25rjis",
+      "1dywrdg",
       "i9r7cp",
-      "1dirg0k",
-      "gzqjl8",
+      "tp6c44",
+      "14bafn0",
       "6jgye9",
       "3u6ff3",
       "1j8v5ei",
       "d0v4jf",
-      "1q64066",
-      "1dy40m",
-      "1r4pe18",
-      "1mdsf6y",
+      "1g8bxsu",
+      "1h0ymdy",
+      "1fxcocs",
+      "lumzu2",
       "nnkqn1",
       "3vv88y",
       "14gr75s",
@@ -159,7 +159,7 @@ describe("seed tones", () => {
   });
 
   // The head catalog's EQ words are catalog data; these are the values the seed recipes were voiced on.
-  it.skip("(waits for the head catalog's EQ words) PUNCH CLEAN lands on 10.2, 0.8 and 6 dB", () => {
+  it("PUNCH CLEAN lands on 10.2, 0.8 and 6 dB", () => {
     const s = seedNamed("PUNCH CLEAN");
     const head = tone25HeadOrFirst("g15-ger-punch").baseRegs;
     expect([68, 69, 71].map((a) => [dbOf(head[a]), dbOf(s.registers[a])])).toEqual([
@@ -284,7 +284,7 @@ describe("amp head fits", () => {
     expect(vib[98]).toBe(1362840000);
   });
 
-  it.skip("(waits for the head catalog's EQ words) vibrato changes 13 of the 16 N8 words, keeping 85, 95, 98", () => {
+  it("vibrato changes 13 of the 16 N8 words, keeping 85, 95, 98", () => {
     const norm = AMP_HEAD_FITS.get("g06-us-clean@norm")!.regs;
     const vib = AMP_HEAD_FITS.get("g06-us-clean@vibrato")!.regs;
     expect(span(83, 98).filter((a) => norm[a] === vib[a])).toEqual([85, 95, 98]);
