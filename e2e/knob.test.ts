@@ -1,26 +1,16 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openWatchedPage, serveDevPages } from "./support";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { devPagesInBrowser, openWatchedPage } from "./support";
 
 type LogEntry = { kind: "change" | "commit"; value: number; before?: number };
 
 describe("rotary knob in Chromium", () => {
-  let browser: Browser;
-  let dev: Awaited<ReturnType<typeof serveDevPages>>;
-
-  beforeAll(async () => {
-    dev = await serveDevPages();
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await dev?.close();
-  });
+  const env = devPagesInBrowser();
 
   async function open(hasTouch = false): Promise<{ page: Page; problems: { consoleErrors: string[] } }> {
-    const context = await browser.newContext({ hasTouch });
+    const context = await env.browser.newContext({ hasTouch });
     const opened = await openWatchedPage(context);
-    await opened.page.goto(`${dev.url}/e2e/pages/knob.html`);
+    await opened.page.goto(`${env.url}/e2e/pages/knob.html`);
     await opened.page.getByRole("slider", { name: "GAIN" }).waitFor();
     return opened;
   }

@@ -1,27 +1,17 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openWatchedPage, serveDevPages } from "./support";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { devPagesInBrowser, openWatchedPage } from "./support";
 
 const MODULES_KEY = "mrv_custom_modules_v1";
 const VARIANTS_KEY = "mrv_peq_variants_v1";
 
 describe("custom-module and pre-EQ variant stores in Chromium's localStorage", () => {
-  let browser: Browser;
-  let dev: Awaited<ReturnType<typeof serveDevPages>>;
-
-  beforeAll(async () => {
-    dev = await serveDevPages();
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await dev?.close();
-  });
+  const env = devPagesInBrowser();
 
   async function open(): Promise<{ page: Page; problems: { consoleErrors: string[] } }> {
-    const context = await browser.newContext();
+    const context = await env.browser.newContext();
     const opened = await openWatchedPage(context);
-    await opened.page.goto(`${dev.url}/e2e/pages/modelStores.html`);
+    await opened.page.goto(`${env.url}/e2e/pages/modelStores.html`);
     await opened.page.locator("#state", { hasText: "ready" }).waitFor();
     return opened;
   }

@@ -1,21 +1,11 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openWatchedPage, type PageProblems, serveDevPages } from "./support";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { devPagesInBrowser, openWatchedPage, type PageProblems } from "./support";
 
 const BANK_KEY = "mrv_localBank16";
 
 describe("local tone library, seeding, plan cache and channel mirror in Chromium's localStorage", () => {
-  let browser: Browser;
-  let dev: Awaited<ReturnType<typeof serveDevPages>>;
-
-  beforeAll(async () => {
-    dev = await serveDevPages();
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await dev?.close();
-  });
+  const env = devPagesInBrowser();
 
   // Every page opened by a test; none of them may log an error or fail a request.
   let opened: { context: BrowserContext; problems: PageProblems }[] = [];
@@ -27,10 +17,10 @@ describe("local tone library, seeding, plan cache and channel mirror in Chromium
   });
 
   async function open(): Promise<{ page: Page; problems: PageProblems }> {
-    const context = await browser.newContext();
+    const context = await env.browser.newContext();
     const watched = await openWatchedPage(context);
     opened.push({ context, problems: watched.problems });
-    await watched.page.goto(`${dev.url}/e2e/pages/toneStores.html`);
+    await watched.page.goto(`${env.url}/e2e/pages/toneStores.html`);
     await watched.page.locator("#state", { hasText: "ready" }).waitFor();
     return watched;
   }
@@ -714,12 +704,12 @@ describe("local tone library, seeding, plan cache and channel mirror in Chromium
   });
 
   it("sees another tab's writes at once: nothing is cached beyond what storage holds", async () => {
-    const context = await browser.newContext();
+    const context = await env.browser.newContext();
     const pages: Page[] = [];
     for (let i = 0; i < 2; i++) {
       const watched = await openWatchedPage(context);
       opened.push({ context, problems: watched.problems });
-      await watched.page.goto(`${dev.url}/e2e/pages/toneStores.html`);
+      await watched.page.goto(`${env.url}/e2e/pages/toneStores.html`);
       await watched.page.locator("#state", { hasText: "ready" }).waitFor();
       pages.push(watched.page);
     }

@@ -1,7 +1,10 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import type { Browser } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
+import { afterAll, beforeAll } from "vitest";
+import { launchChromium } from "./chromium";
 
 /**
  * Vite's dev server over the repository, for test-only pages under e2e/pages/ that import the real modules
@@ -25,4 +28,37 @@ export async function serveDevPages(): Promise<{ url: string; close(): Promise<v
   const url = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
   if (!url) throw new Error("the dev server has no address");
   return { url, server, close: () => server.close() };
+}
+
+export interface DevPagesInBrowser {
+  /** The running browser (set before the file's first test). */
+  readonly browser: Browser;
+  /** Base address of the dev server. */
+  readonly url: string;
+}
+
+/**
+ * For a whole test file: the dev server and a browser, started before its first test and closed after its last.
+ */
+export function devPagesInBrowser(flags: readonly string[] = []): DevPagesInBrowser {
+  let dev: Awaited<ReturnType<typeof serveDevPages>> | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    dev = await serveDevPages();
+    browser = await launchChromium(flags);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await dev?.close();
+  });
+  return {
+    get browser(): Browser {
+      if (!browser) throw new Error("the browser is not started yet");
+      return browser;
+    },
+    get url(): string {
+      if (!dev) throw new Error("the dev server is not started yet");
+      return dev.url;
+    },
+  };
 }

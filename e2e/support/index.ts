@@ -9,4 +9,4 @@ export {
   type PageProblems,
   WEBGPU_FLAGS,
 } from "./chromium";
-export { serveDevPages } from "./devServer";
+export { type DevPagesInBrowser, devPagesInBrowser, serveDevPages } from "./devServer";
