@@ -96,6 +96,27 @@ describe("table read-back", () => {
     expect((await read)?.size).toBe(40);
   });
 
+  it("a late end event of another channel's read does not end the read in progress", async () => {
+    const { m, pedal, connect } = nativeRig("android");
+    await connect();
+    pedal.sendReadEnd = false;
+    pedal.setStoredTable(
+      4,
+      Array.from({ length: 40 }, (_, i) => [100 + i, i] as const),
+    );
+    const got: { table?: Map<number, number> | null } = {};
+    void m.readToneTable(4).then((v) => {
+      got.table = v;
+    });
+    await vi.advanceTimersByTimeAsync(50);
+    pedal.notify([0xef, 6, 3]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got.table).toBeUndefined();
+    pedal.notify([0xef, 6, 4]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got.table?.size).toBe(40);
+  });
+
   it("answers null after 3 s when nothing arrives", async () => {
     const { m, pedal, connect } = nativeRig("android");
     await connect();

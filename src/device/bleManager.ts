@@ -101,6 +101,8 @@ export class BleManager {
   _onDeviceEvent: Callback<[number, number]> = null;
   _commitWaiters = new Map<number, (success: boolean) => void>();
   _readMap: Map<number, number> | null = null;
+  /** Channel of the read-back in progress, so a late end event of an earlier read cannot end this one. */
+  _readChannel: number | null = null;
   _readDone: ((map: Map<number, number>) => void) | null = null;
   _readTimer: ReturnType<typeof setTimeout> | null = null;
   _onDisconnectHandler: Callback<[string]> = null;

@@ -131,7 +131,8 @@ export function dispatchNotify(m: BleManager, raw: ArrayLike<number>): void {
     const code = bytes[1] ?? 0;
     const channel = bytes[2] ?? 0;
     if (code === EVT_READ_END) {
-      m._finishRead();
+      // The end of another channel's read arrives after that read already ended with its last entry.
+      if (m._readChannel === null || m._readChannel === channel) m._finishRead();
       return;
     }
     if ((code === 3 || code === 4) && m._commitWaiters.has(channel)) {

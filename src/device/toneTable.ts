@@ -119,6 +119,7 @@ export function finishRead(m: BleManager): void {
   const map = m._readMap;
   m._readDone = null;
   m._readMap = null;
+  m._readChannel = null;
   if (m._readTimer !== null) clearTimeout(m._readTimer);
   m._readTimer = null;
   if (done) done(map ?? new Map());
@@ -140,6 +141,7 @@ export async function readToneTable(
   });
   const ownDone = (r: Map<number, number>) => done(r);
   m._readMap = map;
+  m._readChannel = channel & 31;
   m._readDone = ownDone;
   m._readTimer = setTimeout(() => {
     if (m._readDone === ownDone) m._finishRead();

@@ -4,7 +4,6 @@
  * built here too.
  */
 import { hideBusy, isBusy, setBusySub, showBusy } from "../../device/busyOverlay";
-import { sleep } from "../../device/withTimeout";
 import type { Lang } from "../../i18n";
 import { getChannelPreset } from "../../tones/channelMirror";
 import { buildSlotTable, diffAppVsHardware, formatRegisterDiff } from "../../tones/channelTable";
@@ -15,12 +14,6 @@ import type { ChannelTableIo, TableCheckIssue } from "./channelWrite";
 export type { TableCheckIssue } from "./channelWrite";
 
 export const TABLE_READ_TIMEOUT_MS = 3000;
-/**
- * Pause after each read-back. A read ends at its 117th entry, before the pedal's end-of-read event for that channel
- * arrives; the client takes any end event as the end of the read in flight, so the next read starts only once the
- * trailing event is through.
- */
-export const TABLE_READ_SETTLE_MS = 100;
 /** Rows shown per channel in the dialog; the rest are counted. */
 export const TABLE_CHECK_MAX_ROWS = 40;
 const CHANNELS = 16;
@@ -80,7 +73,6 @@ export async function onVerifyTables(io: ChannelTableIo): Promise<boolean> {
         if (!tone) continue;
         const expected = buildSlotTable(toneTableRegisters(tone.registers, tone.modules));
         const read = await readTable(io, channel);
-        await sleep(TABLE_READ_SETTLE_MS);
         if (!read) {
           issues.push({ slot: channel, readFailed: true, diff: [] });
           continue;
