@@ -1,0 +1,287 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { drive } from "../../device/bleManager.testSupport";
+import { hideBusy, showBusy } from "../../device/busyOverlay";
+import { resetNativeBle } from "../../device/transports/native";
+import { takeTouched } from "../../tones/switchPlans";
+import { ALL_ON, type LiveRig, liveRig } from "./liveApply.testSupport";
+import {
+  getCurrentTone,
+  onApplyModule,
+  onBypass,
+  onMuteGuard,
+  onMuteToggle,
+  onParam,
+  onSubModelsChange,
+  onWrite,
+} from "./paramWrites";
+
+let rig: LiveRig;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  rig = await liveRig();
+});
+afterEach(async () => {
+  rig.dispose();
+  await rig.m.disconnect();
+  resetNativeBle();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Lets the writes that were not waited for reach the pedal. */
+const settle = () => vi.advanceTimersByTimeAsync(200);
+
+describe("onParam", () => {
+  it("stores, caches and marks a register before writing it", async () => {
+    expect(await drive(onParam(rig.io, 64, 30, "GAIN"))).toBe(true);
+    expect(rig.eaFrames()).toEqual([[64, 30]]);
+    expect(rig.store.get(64)).toBe(30);
+    expect(rig.io.regCache.current[64]).toBe(30);
+    expect(takeTouched()).toEqual([64]);
+    expect(rig.record.ticks).toBe(1);
+  });
+
+  it("sends the boost level as the PGA command and keeps its knob position", async () => {
+    expect(await drive(onParam(rig.io, "PGA", 7, "BOOST"))).toBe(true);
+    expect(rig.pedal.pgaLevel).toBe(7);
+    expect(rig.io.boostKnob.current).toEqual({ boost: { BOOST: 0.7 } });
+    expect(rig.eaFrames()).toEqual([]);
+    expect(takeTouched()).toEqual([]);
+  });
+
+  it("refuses while busy unless forced", async () => {
+    showBusy("SWITCHING…", "");
+    expect(await drive(onParam(rig.io, 64, 30, "GAIN"))).toBe(false);
+    expect(rig.eaFrames()).toEqual([]);
+    expect(await drive(onParam(rig.io, 64, 31, "GAIN", true))).toBe(true);
+    expect(rig.eaFrames()).toEqual([[64, 31]]);
+    hideBusy();
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])("drops the non-finite value %s with a warning", async (v) => {
+    expect(await drive(onParam(rig.io, 64, v, "GAIN"))).toBe(false);
+    expect(console.warn).toHaveBeenCalledWith("[MRV7] 丢弃非有限值寄存器写入", "GAIN", 64, v);
+    expect(rig.store.get(64)).toBeUndefined();
+  });
+
+  it("answers false for a failed write and keeps the new value in the store; unconnected it asks to connect", async () => {
+    rig.fake.fault({ op: "write", kind: "fail", message: "GATT error 133" });
+    expect(await drive(onParam(rig.io, 64, 30, "GAIN"))).toBe(false);
+    expect(rig.store.get(64)).toBe(30);
+    await rig.m.disconnect();
+    expect(await drive(onParam(rig.io, 66, 200, "VOLUME"))).toBe(false);
+    expect(rig.record.refusals).toBe(1);
+    expect(rig.store.get(66)).toBeUndefined();
+  });
+});
+
+describe("onBypass", () => {
+  it("turning the reverb on with its mix at 0 writes the default mix before the switch", async () => {
+    rig.state.moduleEnabled = { ...ALL_ON, reverb: false };
+    onBypass(rig.io, "reverb", true);
+    await settle();
+    expect(rig.eaFrames()).toEqual([
+      [229, 20],
+      [224, 0],
+    ]);
+    expect(rig.state.moduleEnabled.reverb).toBe(true);
+    expect(rig.store.get(229)).toBe(20);
+  });
+
+  it("keeps a reverb mix above 0", async () => {
+    rig.store.set(229, 28);
+    onBypass(rig.io, "reverb", true);
+    await settle();
+    expect(rig.eaFrames()).toEqual([[224, 0]]);
+  });
+
+  it.each([
+    [
+      "amp-head",
+      false,
+      [
+        [57, 1],
+        [72, 1],
+      ],
+    ],
+    ["cabinet", true, [[107, 0]]],
+    ["compressor", false, [[7, 1]]],
+    ["noise-gate", true, [[0, 0]]],
+    ["dist", false, []],
+  ] as const)("%s on = %s writes its switch registers", async (module, on, frames) => {
+    onBypass(rig.io, module, on);
+    await settle();
+    expect(rig.eaFrames()).toEqual(frames);
+    expect(rig.state.moduleEnabled[module]).toBe(on);
+    for (const [addr, value] of frames) expect(rig.io.regCache.current[addr]).toBe(value);
+  });
+
+  it("switches the boost through the PGA level, 0.5 when the position is unknown", async () => {
+    onBypass(rig.io, "boost", true);
+    await settle();
+    expect(rig.pedal.pgaLevel).toBe(5);
+    rig.io.boostKnob.current = { boost: { BOOST: 0.8 } };
+    onBypass(rig.io, "boost", true);
+    await settle();
+    expect(rig.pedal.pgaLevel).toBe(8);
+    onBypass(rig.io, "boost", false);
+    await settle();
+    expect(rig.pedal.pgaLevel).toBe(0);
+  });
+
+  it("does nothing while busy or unconnected", async () => {
+    showBusy("x", "");
+    onBypass(rig.io, "compressor", false);
+    hideBusy();
+    await rig.m.disconnect();
+    onBypass(rig.io, "compressor", false);
+    await settle();
+    expect(rig.pedal.frames).toEqual([]);
+    expect(rig.state.moduleEnabled.compressor).toBe(true);
+    expect(rig.record.refusals).toBe(1);
+  });
+});
+
+describe("mute and the mute guard", () => {
+  it("the mute button flips the output mute", async () => {
+    onMuteToggle(rig.io);
+    await settle();
+    onMuteToggle(rig.io);
+    await settle();
+    expect(rig.eaFrames()).toEqual([
+      [260, 1],
+      [260, 0],
+    ]);
+    expect(rig.state.io.muted).toBe(false);
+    expect(rig.store.get(260)).toBe(0);
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])("the guard restores the saved level and the input mute setting (%s)", async (inputMute, last) => {
+    rig.store.set(261, 35);
+    rig.state.io.inputMute = inputMute;
+    await drive(onMuteGuard(rig.io, true));
+    await drive(onMuteGuard(rig.io, true));
+    expect(rig.eaFrames()).toEqual([[2, 1]]);
+    await drive(onMuteGuard(rig.io, false));
+    expect(rig.eaFrames()).toEqual([
+      [2, 1],
+      [261, 35],
+      [2, last],
+    ]);
+    expect(rig.record.outputVols).toEqual([0.7]);
+    expect(rig.io.live.muteGuardActive).toBe(false);
+  });
+
+  it("saves the output volume setting when the store has no level, and stays off without a pedal", async () => {
+    rig.state.io.outputVol = 0.5;
+    await drive(onMuteGuard(rig.io, true));
+    await drive(onMuteGuard(rig.io, false));
+    expect(rig.eaFrames()).toEqual([
+      [2, 1],
+      [261, 25],
+      [2, 0],
+    ]);
+    rig.state.connectedDeviceId = null;
+    rig.pedal.frames.length = 0;
+    await drive(onMuteGuard(rig.io, true));
+    expect(rig.io.live.muteGuardActive).toBe(false);
+    expect(rig.eaFrames()).toEqual([]);
+  });
+});
+
+describe("engineering writes", () => {
+  it("onApplyModule never writes register 0 and stores every other entry", async () => {
+    const t0 = Date.now();
+    await drive(onApplyModule(rig.io, "compressor", { 0: 1, 8: 30, 11: 15 }), 5);
+    expect(rig.eaFrames()).toEqual([
+      [8, 30],
+      [11, 15],
+    ]);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(40);
+    expect(rig.store.get(0)).toBeUndefined();
+    expect(rig.store.get(11)).toBe(15);
+    expect(rig.record.ticks).toBe(1);
+  });
+
+  it("onApplyModule does nothing without a pedal; onWrite stores and sends with no checks of its own", async () => {
+    showBusy("x", "");
+    onWrite(rig.io, 239, 480);
+    await settle();
+    hideBusy();
+    expect(rig.eaFrames()).toEqual([[239, 480]]);
+    expect(rig.io.regCache.current[239]).toBe(480);
+    expect(rig.record.ticks).toBe(0);
+    await rig.m.disconnect();
+    await drive(onApplyModule(rig.io, "amp-head", { 64: 1 }));
+    expect(rig.store.get(64)).toBeUndefined();
+  });
+});
+
+describe("onSubModelsChange", () => {
+  it("keeps the same selection object unless an entry differs", () => {
+    const before = { "amp-head": "g06-us-clean" };
+    rig.state.subModelNames = before;
+    onSubModelsChange(rig.io, { "amp-head": "g06-us-clean" });
+    expect(rig.state.subModelNames).toBe(before);
+    onSubModelsChange(rig.io, { cabinet: "gc08-us-clean" });
+    expect(rig.state.subModelNames).toEqual({ "amp-head": "g06-us-clean", cabinet: "gc08-us-clean" });
+  });
+});
+
+describe("getCurrentTone", () => {
+  it("captures the pedal's tone with switched-off modules reduced to their switches", () => {
+    for (const [a, v] of [
+      [1, 3],
+      [8, 30],
+      [42, 0],
+      [43, 5],
+      [64, 20],
+      [108, 1381466208],
+      [226, 45],
+      [260, 1],
+      [2, 1],
+      [300, 9],
+    ] as const) {
+      rig.store.set(a, v);
+    }
+    rig.state.moduleEnabled = { ...ALL_ON, cabinet: false, compressor: false };
+    rig.state.subModelNames = { "amp-head": "g06-us-clean" };
+    rig.state.io.outputVol = 0.6;
+    rig.snapshot.current = {
+      values: { "amp-head": { 64: 30 }, boost: { "-1": 7 }, "noise-gate": { 0: 0, 1: 300 } },
+      modules: { reverb: false },
+      subModels: { cabinet: "gc08-us-clean", "amp-head": "" },
+    };
+    const tone = getCurrentTone(rig.io);
+    expect(tone.registers).toEqual({
+      0: 0,
+      1: 300,
+      7: 1,
+      42: 0,
+      57: 0,
+      64: 30,
+      72: 0,
+      107: 1,
+      215: 0,
+      221: 0,
+      224: 1,
+      261: 30,
+    });
+    expect(tone.modules).toMatchObject({ cabinet: false, compressor: false, reverb: false, "amp-head": true });
+    expect(tone.subModels).toEqual({ "amp-head": "g06-us-clean", cabinet: "gc08-us-clean" });
+    expect(tone.knobValues.boost).toEqual({ BOOST: 0.7 });
+    expect(tone).toMatchObject({ slot: 0, name: "community", playMode: "guitar" });
+    expect(tone.io).toEqual({ inputVol: 1, outputVol: 0.6, inputMute: false, outputMute: false });
+  });
+
+  it("takes the boost from the last known knob position without a snapshot", () => {
+    rig.io.boostKnob.current = { boost: { BOOST: 0.4 } };
+    const tone = getCurrentTone(rig.io);
+    expect(tone.knobValues.boost).toEqual({ BOOST: 0.4 });
+    expect(tone.registers[261]).toBe(50);
+  });
+});

@@ -1,0 +1,310 @@
+/**
+ * The main page's single writes of the live tone: the tone editor's knob, switch, mute and sub-model callbacks,
+ * the engineering panel's two write callbacks, the reverb-mix guard, and the snapshot of what the pedal plays
+ * now that the library panel stores. Every value written is also set in the register store and the page's
+ * register cache. Nothing here throws to its caller.
+ */
+import { isBusy } from "../../device/busyOverlay";
+import { BATCH_WRITE_GAP_MS } from "../../device/writeGate";
+import { BYPASS_SWITCH_TABLE, MUTE_REG } from "../../models/channelDefaults";
+import { normalizeSubModels } from "../../models/modelRegistry";
+import {
+  INTERNAL_BYPASS_REGISTERS,
+  isModuleId,
+  isValidRegister,
+  MODULE_REGISTER_RANGES,
+  type ModuleFlags,
+  moduleOffRegisters,
+  moduleSwitchRegisters,
+  REGISTER_DEFAULTS,
+  RegisterAddress,
+  type RegisterImage,
+  type RegisterWrite,
+} from "../../registers/registerMap";
+import { knobValuesFromRegisters } from "../../tones/channelGroups";
+import { markTouched } from "../../tones/switchPlans";
+import type { KnobValues, SubModelSelection, ToneRecord } from "../../tones/toneRecord";
+import { MODULE_SNAPSHOT_RANGES } from "../toneTableUtils";
+import { applyTone, muteGuardOff, muteGuardOn, needsModelChangeMute } from "./liveApply";
+import { clamp, fireAndForget, isFiniteNumber, type LiveApplyIo, storeValue, writeQuietly } from "./liveApplyContext";
+
+const REVERB_MIX_REG = RegisterAddress.REVERB_MIX;
+const OUTPUT_MUTE_REG = RegisterAddress.M1_OUT_MUTE;
+const OUTPUT_VOLUME_REG = RegisterAddress.M1_OUT_VOLUME;
+const AMP_SWITCH_REGS = [RegisterAddress.AMP_BYPASS_1, RegisterAddress.AMP_BYPASS_2] as const;
+const CAB_SWITCH_REG = RegisterAddress.CAB_BYPASS;
+/** The key of the PGA level in the editor snapshot's "boost" map. */
+const BOOST_SNAPSHOT_KEY = "-1";
+
+/** A parameter address of the editor: a register, or "PGA" for the boost level. */
+export type ParamAddress = number | "PGA";
+
+function isRegisterAddress(addr: unknown): addr is number {
+  return typeof addr === "number" && Number.isInteger(addr) && addr >= 0;
+}
+
+/** Runs a handler body; an error is logged and swallowed. */
+function guarded(what: string, body: () => void): void {
+  try {
+    body();
+  } catch (err) {
+    console.warn(`[MRV7] ${what} failed:`, err);
+  }
+}
+
+/** Stores, caches and writes one register without waiting for the write. */
+function storeAndSend(io: LiveApplyIo, addr: number, value: number): void {
+  storeValue(io, addr, value);
+  fireAndForget(() => io.client.writeRegister(addr, value));
+}
+
+function boostPosition(io: LiveApplyIo): number | undefined {
+  const p = io.boostKnob.current?.boost?.BOOST;
+  return isFiniteNumber(p) ? p : undefined;
+}
+
+/** A snapshot of the tone the pedal plays now (slot 0, name "community"); an empty one if the page fails. */
+export function getCurrentTone(io: LiveApplyIo): ToneRecord {
+  try {
+    return captureCurrentTone(io);
+  } catch (err) {
+    console.warn("[MRV7] current tone capture failed:", err);
+    return {
+      slot: 0,
+      name: "community",
+      playMode: "guitar",
+      modules: {},
+      subModels: {},
+      knobValues: {},
+      registers: {},
+      savedAt: Date.now(),
+    };
+  }
+}
+
+function captureCurrentTone(io: LiveApplyIo): ToneRecord {
+  const state = io.page.state();
+  let snapshot: ReturnType<LiveApplyIo["page"]["editorSnapshot"]> = null;
+  try {
+    snapshot = io.page.editorSnapshot();
+  } catch {
+    snapshot = null;
+  }
+
+  const regs: RegisterImage = {};
+  for (const [addr, value] of io.store.collectAll()) regs[addr] = value;
+  for (const map of Object.values(snapshot?.values ?? {})) {
+    if (!map) continue;
+    for (const [key, value] of Object.entries(map)) {
+      const addr = Number(key);
+      if (key.trim() === "" || !Number.isFinite(addr) || !isFiniteNumber(value)) continue;
+      regs[addr] = value;
+    }
+  }
+  const outputVol = isFiniteNumber(state.io.outputVol) ? state.io.outputVol : 1;
+  regs[OUTPUT_VOLUME_REG] = clamp(Math.round(outputVol * 50), 0, 50);
+
+  const modules: ModuleFlags = { ...state.moduleEnabled, ...(snapshot?.modules ?? {}) };
+  const subModels: SubModelSelection = { ...((normalizeSubModels(state.subModelNames) ?? {}) as SubModelSelection) };
+  const editorSubs = (normalizeSubModels(snapshot?.subModels ?? {}) ?? {}) as SubModelSelection;
+  for (const [id, key] of Object.entries(editorSubs)) {
+    if (isModuleId(id) && typeof key === "string" && key !== "") subModels[id] = key;
+  }
+
+  for (const id of MODULE_SNAPSHOT_RANGES) {
+    if (modules[id] === true) continue;
+    for (const [lo, hi] of MODULE_REGISTER_RANGES.get(id) ?? []) {
+      for (let addr = lo; addr <= hi; addr++) delete regs[addr];
+    }
+    Object.assign(regs, moduleOffRegisters(id));
+  }
+  for (const key of Object.keys(regs)) {
+    const addr = Number(key);
+    if (!isValidRegister(addr) || INTERNAL_BYPASS_REGISTERS.has(addr) || addr === OUTPUT_MUTE_REG) delete regs[addr];
+  }
+  Object.assign(regs, moduleSwitchRegisters(modules));
+
+  const knobValues: KnobValues = knobValuesFromRegisters(subModels, io.store);
+  const pga = snapshot?.values?.boost?.[BOOST_SNAPSHOT_KEY];
+  const boost = isFiniteNumber(pga) ? clamp(Math.round(pga), 0, 10) / 10 : boostPosition(io);
+  if (boost !== undefined) knobValues.boost = { BOOST: boost };
+
+  return {
+    slot: 0,
+    name: "community",
+    playMode: state.playMode,
+    modules,
+    subModels,
+    knobValues,
+    registers: regs,
+    io: {
+      inputVol: state.io.inputVol,
+      outputVol: state.io.outputVol,
+      inputMute: state.io.inputMute,
+      outputMute: state.io.outputMute,
+    },
+    savedAt: Date.now(),
+  };
+}
+
+/**
+ * One knob of the tone editor: a register (kept in the store first, and marked as touched) or the PGA level.
+ * False when refused (no pedal; the busy overlay unless forced; a value that is not a finite number) or when the
+ * write failed; a failed write leaves the new value in the register store.
+ */
+export async function onParam(
+  io: LiveApplyIo,
+  address: ParamAddress,
+  value: number,
+  label: string,
+  force = false,
+): Promise<boolean> {
+  try {
+    if (!io.page.requireConnected()) return false;
+    if (isBusy() && !force) return false;
+  } catch {
+    return false;
+  }
+  if (!isFiniteNumber(value) || (address !== "PGA" && !isRegisterAddress(address))) {
+    console.warn("[MRV7] 丢弃非有限值寄存器写入", label, address, value);
+    return false;
+  }
+  let ok = false;
+  try {
+    if (address === "PGA") {
+      ok = (await io.client.writePGA(value)) === true;
+      if (ok) io.boostKnob.current = { boost: { BOOST: clamp(Math.round(value), 0, 10) / 10 } };
+    } else {
+      storeValue(io, address, value);
+      markTouched(address);
+      ok = (await io.client.writeRegister(address, value, 0xea)) === true;
+    }
+  } catch (err) {
+    console.warn("[MRV7] 参数写入失败", label, address, value, err);
+    ok = false;
+  }
+  guarded("register tick", () => io.page.bumpRegTick());
+  return ok;
+}
+
+/** Stores, caches and writes the reverb mix default when the mix is 0 or unknown. */
+export function ensureReverbMix(io: LiveApplyIo): void {
+  guarded("reverb mix", () => {
+    const mix = io.store.get(REVERB_MIX_REG) ?? io.regCache.current[REVERB_MIX_REG] ?? 0;
+    if (mix > 0) return;
+    storeAndSend(io, REVERB_MIX_REG, REGISTER_DEFAULTS.get(REVERB_MIX_REG) ?? 20);
+    io.page.bumpRegTick();
+  });
+}
+
+/** A module switch of the tone editor. */
+export function onBypass(io: LiveApplyIo, module: string, on: boolean): void {
+  guarded("module switch", () => {
+    if (isBusy()) return;
+    if (!io.page.requireConnected()) return;
+    if (!isModuleId(module)) return;
+    io.page.setModuleEnabled((prev) => ({ ...prev, [module]: on }));
+
+    if (module === "boost") {
+      const level = on ? Math.round((boostPosition(io) ?? 0.5) * 10) : 0;
+      fireAndForget(() => io.client.writePGA(level));
+      return;
+    }
+    if (module === "amp-head" || module === "cabinet") {
+      const value = on ? 0 : 1;
+      for (const reg of module === "amp-head" ? AMP_SWITCH_REGS : [CAB_SWITCH_REG]) storeAndSend(io, reg, value);
+      io.page.bumpRegTick();
+      return;
+    }
+    if (module === "reverb" && on) ensureReverbMix(io);
+    const entry = BYPASS_SWITCH_TABLE.get(module);
+    if (!entry || entry.reg < 0) return;
+    storeAndSend(io, entry.reg, on ? entry.on : entry.off);
+    io.page.bumpRegTick();
+  });
+}
+
+/** The editor's mute button: flips the output mute (register 260). */
+export function onMuteToggle(io: LiveApplyIo): void {
+  guarded("mute toggle", () => {
+    if (!io.page.requireConnected()) return;
+    const muted = !io.page.state().io.muted;
+    io.page.setMuted(muted);
+    storeAndSend(io, MUTE_REG.reg, muted ? MUTE_REG.on : MUTE_REG.off);
+    io.page.bumpRegTick();
+  });
+}
+
+/** The editor's hold of the input mute around its own model changes. */
+export async function onMuteGuard(io: LiveApplyIo, on: boolean): Promise<void> {
+  if (on) await muteGuardOn(io);
+  else await muteGuardOff(io);
+}
+
+/** Merges the editor's model choices into the page's sub-models, only when one of them differs. */
+export function onSubModelsChange(io: LiveApplyIo, partial: Readonly<SubModelSelection>): void {
+  guarded("sub-model change", () => {
+    io.page.setSubModelNames((prev) => {
+      const changed = Object.entries(partial).some(([id, key]) => prev[id as keyof SubModelSelection] !== key);
+      return changed ? { ...prev, ...partial } : prev;
+    });
+  });
+}
+
+/** The engineering panel's raw register write: stored, cached and sent, with no checks of its own. */
+export function onWrite(io: LiveApplyIo, address: number, value: number): void {
+  guarded("register write", () => {
+    if (!isRegisterAddress(address) || !isFiniteNumber(value)) return;
+    storeAndSend(io, address, value);
+  });
+}
+
+/**
+ * The engineering panel's module write: every entry above register 0 in one paced list, then all of them stored
+ * and cached whatever the list reports. The module id is not used.
+ */
+export async function onApplyModule(
+  io: LiveApplyIo,
+  _module: string,
+  map: Readonly<Record<number, number>>,
+): Promise<void> {
+  try {
+    if (!io.client.connected) return;
+    const entries: RegisterWrite[] = [];
+    for (const [key, value] of Object.entries(map)) {
+      const addr = Number(key);
+      if (!isRegisterAddress(addr) || addr <= 0 || !isFiniteNumber(value)) continue;
+      entries.push({ regAddr: addr, value });
+    }
+    await writeQuietly(async () => {
+      await io.client.writeRegistersBatch(entries, BATCH_WRITE_GAP_MS);
+      return true;
+    });
+    for (const e of entries) storeValue(io, e.regAddr, e.value);
+    io.page.bumpRegTick();
+  } catch (err) {
+    console.warn("[MRV7] module write failed:", err);
+  }
+}
+
+/** Every live write handler of the page, bound to one io. The page hands them on through stable handlers. */
+export function createLiveHandlers(io: LiveApplyIo) {
+  return {
+    applyTone: (tone: ToneRecord, trialName?: string | null) => applyTone(io, tone, trialName),
+    needsModelChangeMute: (tone: Parameters<typeof needsModelChangeMute>[1]) => needsModelChangeMute(io, tone),
+    muteGuardOn: () => muteGuardOn(io),
+    muteGuardOff: (level?: number | null, skipLevel = false) => muteGuardOff(io, level, skipLevel),
+    getCurrentTone: () => getCurrentTone(io),
+    onParam: (address: ParamAddress, value: number, label: string, force?: boolean) =>
+      onParam(io, address, value, label, force),
+    onBypass: (module: string, on: boolean) => onBypass(io, module, on),
+    onMuteToggle: () => onMuteToggle(io),
+    onMuteGuard: (on: boolean) => onMuteGuard(io, on),
+    onSubModelsChange: (partial: Readonly<SubModelSelection>) => onSubModelsChange(io, partial),
+    onWrite: (address: number, value: number) => onWrite(io, address, value),
+    onApplyModule: (module: string, map: Readonly<Record<number, number>>) => onApplyModule(io, module, map),
+    ensureReverbMix: () => ensureReverbMix(io),
+  };
+}
+
+export type LiveHandlers = ReturnType<typeof createLiveHandlers>;
