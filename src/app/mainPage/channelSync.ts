@@ -12,7 +12,7 @@ import { type BleManager, bleManager } from "../../device/bleManager";
 import type { Lang } from "../../i18n/translate";
 import type { PlayMode } from "../../models/moduleDefsTypes";
 import { storageGet, storageSet } from "../../platform/storage";
-import { INPUT_MUTE_REG, type ModuleFlags, RegisterAddress, type RegisterImage } from "../../registers/registerMap";
+import { INPUT_MUTE_REG, type ModuleFlags, RegisterAddress } from "../../registers/registerMap";
 import { type RegisterStore, registerStore } from "../../registers/registerStore";
 import { forgetSwitchWrites } from "../../registers/writePolicy";
 import {
@@ -23,6 +23,7 @@ import {
   tableCommittedRef,
 } from "../../tones/channelGroups";
 import { getChannelPreset } from "../../tones/channelMirror";
+import type { EditorSync } from "../../tones/editor/editorSync";
 import { clearTouched } from "../../tones/switchPlansTouched";
 import type { SubModelSelection, ToneRecord } from "../../tones/toneRecord";
 import { debugToast } from "../toast";
@@ -40,14 +41,7 @@ const OUTPUT_MUTE_REG = RegisterAddress.M1_OUT_MUTE;
 const OUTPUT_LEVEL_REG = RegisterAddress.M1_OUT_VOLUME;
 const LOG_TAG = "[MRV7]";
 
-/** A tone the page has loaded, handed to the tone editor, which rebuilds its view from it without writing. */
-export interface EditorSync {
-  tick: number;
-  regs: RegisterImage;
-  modules?: ModuleFlags;
-  subModels?: SubModelSelection;
-  boost?: number;
-}
+export type { EditorSync };
 
 /** The operations of the BLE client the sync uses. */
 export type ChannelSyncClient = Pick<BleManager, "deviceId" | "onChannelPush" | "queryChannel" | "writeRegister">;

@@ -6,7 +6,8 @@
 import { allModulesOn } from "../../models/moduleDefs";
 import type { PlayMode } from "../../models/moduleDefsTypes";
 import { storageGetJson, storageSetJson } from "../../platform/storage";
-import type { ModuleFlags, RegisterImage } from "../../registers/registerMap";
+import type { ModuleFlags } from "../../registers/registerMap";
+import type { EditorSync } from "../../tones/editor/editorSync";
 import { parseModuleFlags, type SubModelSelection } from "../../tones/toneRecord";
 import { sanitizeSubModelNames } from "../toneTableUtils";
 
@@ -14,14 +15,7 @@ import { sanitizeSubModelNames } from "../toneTableUtils";
 export const PANEL_NAMES = ["studio", "bluetooth", "presets", "user", "community", "library"] as const;
 export type PanelName = (typeof PANEL_NAMES)[number];
 
-/** A tone the page has loaded, handed to the tone editor, which rebuilds its view from it without writing. */
-export interface EditorSync {
-  tick: number;
-  regs: RegisterImage;
-  modules?: ModuleFlags;
-  subModels?: SubModelSelection;
-  boost?: number;
-}
+export type { EditorSync };
 
 export interface ConnectionOverlayState {
   name: string;
