@@ -3,7 +3,13 @@ import { defineConfig } from "vite";
 
 export default defineConfig({
   plugins: [react()],
-  server: { host: "127.0.0.1" },
+  server: {
+    host: "127.0.0.1",
+    // `npm run dev` starts the community backend beside Vite and forwards its paths there.
+    proxy: process.env.MRV_BACKEND_URL
+      ? { "/cloud": process.env.MRV_BACKEND_URL, "/mrvAuth": process.env.MRV_BACKEND_URL }
+      : undefined,
+  },
   preview: { host: "127.0.0.1" },
   build: {
     outDir: "dist",

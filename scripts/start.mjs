@@ -1,4 +1,4 @@
-// Builds the app, then serves it (and later the community backend) on 127.0.0.1.
+// Builds the app, then serves it and the community backend on one origin on 127.0.0.1.
 import { spawnSync } from "node:child_process";
 
 const node = process.execPath;

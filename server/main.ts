@@ -1,12 +1,22 @@
 import { resolve } from "node:path";
-import { startStaticServer } from "./staticFiles.ts";
+import { DEFAULT_CLOUD_ENV_ID } from "./cloud/app.ts";
+import { startCloudServer } from "./cloud/server.ts";
 
 const port = Number(process.env.MRV_PORT ?? 5173);
 const host = process.env.MRV_HOST ?? "127.0.0.1";
 const root = resolve(process.env.MRV_DIST ?? "dist");
+const dataDir = resolve(process.env.MRV_DATA_DIR ?? ".data");
+const envId = process.env.MRV_CLOUD_ENV_ID ?? DEFAULT_CLOUD_ENV_ID;
 
-const running = await startStaticServer(root, Number.isInteger(port) && port >= 0 ? port : 5173, host);
+const running = await startCloudServer({
+  staticRoot: root,
+  dataDir,
+  envId,
+  port: Number.isInteger(port) && port >= 0 ? port : 5173,
+  host,
+});
 console.log(`MRV7 is running: open ${running.url}/`);
+console.log(`Community data is kept in ${dataDir}`);
 const stop = () => {
   void running.close().then(() => process.exit(0));
 };

@@ -27,11 +27,11 @@ describe("local user", () => {
 });
 
 describe("shared tone registers", () => {
-  it("keeps only shareable addresses with whole 32-bit values, clamping 261 and storing unsigned words", () => {
+  it("keeps only shareable addresses with values inside their range, dropping the rest unclamped", () => {
     const input = { 44: 1359447358, 2: 1, 260: 5, 261: 51, 43: 0, 999: 1, 50: -1, 51: "268", 7: 1.5, __proto__: 1 };
-    expect(sanitizeToneRegisters(input)).toEqual({ 44: 1359447358, 50: 0xffffffff, 51: 268, 261: 50 });
-    expect(sanitizeToneRegisters({ 261: -4 })).toEqual({ 261: 0 });
-    expect(sanitizeToneRegisters({ 261: 50 })).toEqual({ 261: 50 });
+    expect(sanitizeToneRegisters(input)).toEqual({ 44: 1359447358, 51: 268 });
+    expect(sanitizeToneRegisters({ 261: -4 })).toEqual({});
+    expect(sanitizeToneRegisters({ 261: 50, 64: 4294967295 })).toEqual({ 261: 50, 64: 4294967295 });
     expect(sanitizeToneRegisters({ 64: 2 ** 32, 65: -(2 ** 31) - 1, 66: Number.NaN, 68: "x", 69: true })).toEqual({});
     expect(sanitizeToneRegisters(JSON.parse('{"__proto__":{"64":1},"constructor":2,"1e1":3,"0x40":4}'))).toEqual({
       10: 3,

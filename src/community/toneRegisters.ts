@@ -3,7 +3,7 @@ import { INTERNAL_BYPASS_REGISTERS, isValidRegister, type RegisterImage } from "
 
 /** Registers a tone never carries: the live input mute and the output mute. */
 export const TONE_EXCLUDED_REGISTERS: ReadonlySet<number> = new Set([2, 260]);
-/** Registers with a narrower range than 32 bits, clamped into it: the output level × 50. */
+/** Registers with a narrower range than 32 bits: the output level × 50. */
 export const TONE_REGISTER_LIMITS: ReadonlyMap<number, readonly [number, number]> = new Map([[261, [0, 50] as const]]);
 
 export function isShareableRegister(address: number): boolean {
@@ -16,14 +16,16 @@ export function isShareableRegister(address: number): boolean {
   );
 }
 
-/** A whole number a 32-bit register can hold, written unsigned or as the same bits signed. */
-export function isShareableValue(value: number): boolean {
-  return Number.isInteger(value) && value >= -2147483648 && value <= 4294967295;
+/** A whole number inside the register's range: 0..50 for the output level, else an unsigned 32-bit word. */
+export function isShareableValue(address: number, value: number): boolean {
+  if (!Number.isInteger(value)) return false;
+  const [lo, hi] = TONE_REGISTER_LIMITS.get(address) ?? [0, 4294967295];
+  return value >= lo && value <= hi;
 }
 
 /**
- * A new map of the pairs that are safe to store: addresses that are not shareable and values that are not whole
- * 32-bit numbers are dropped; 261 is clamped to its range, every other value reduced to its unsigned 32-bit word.
+ * A new map of the pairs that are safe to store. A pair whose address is not shareable or whose value is outside
+ * the register's range is dropped, never clamped; the input is left as it was.
  */
 export function sanitizeToneRegisters(registers: unknown): RegisterImage {
   const out: RegisterImage = {};
@@ -33,9 +35,8 @@ export function sanitizeToneRegisters(registers: unknown): RegisterImage {
     const address = Number(k);
     const value =
       typeof raw === "number" ? raw : typeof raw === "string" && raw.trim() !== "" ? Number(raw) : Number.NaN;
-    if (!isShareableRegister(address) || !isShareableValue(value)) continue;
-    const limits = TONE_REGISTER_LIMITS.get(address);
-    out[address] = limits ? Math.min(limits[1], Math.max(limits[0], value)) : value >>> 0;
+    if (!isShareableRegister(address) || !isShareableValue(address, value)) continue;
+    out[address] = value >>> 0;
   }
   return out;
 }

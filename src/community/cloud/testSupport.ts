@@ -1,0 +1,68 @@
+/** Test support: layer instances for separate users, each with its own session and local record, over real HTTP. */
+import type { LocalUserRecord } from "../localUser";
+import { createHttpCloudClient, memorySessionStore } from "./backendClient";
+import type { FetchLike } from "./http";
+import { type CloudService, createCloudService } from "./service";
+import type { LocalUserStore } from "./session";
+
+export interface TestUser {
+  cloud: CloudService;
+  users: LocalUserStore & { record: LocalUserRecord | null };
+  /** Every request sent, as path and JSON body. */
+  requests: { path: string; body: unknown }[];
+}
+
+export function memoryUsers(): LocalUserStore & { record: LocalUserRecord | null } {
+  const store = {
+    record: null as LocalUserRecord | null,
+    load: () => (store.record ? { ...store.record } : null),
+    save: (u: LocalUserRecord) => {
+      store.record = u.name ? { ...u } : null;
+    },
+    clear: () => {
+      store.record = null;
+    },
+  };
+  return store;
+}
+
+export function makeTestUser(baseUrl: string, envId: string, timeoutMs = 3000): TestUser {
+  const requests: TestUser["requests"] = [];
+  const spy: FetchLike = (input, init) => {
+    let body: unknown;
+    try {
+      body = typeof init?.body === "string" ? JSON.parse(init.body) : undefined;
+    } catch {
+      body = undefined;
+    }
+    requests.push({ path: new URL(input).pathname, body });
+    return fetch(input, init);
+  };
+  const client = createHttpCloudClient({
+    baseUrl,
+    envId,
+    region: "ap-shanghai",
+    sessions: memorySessionStore(),
+    timeoutMs,
+    uploadTimeoutMs: timeoutMs,
+    fetch: spy,
+  });
+  const users = memoryUsers();
+  return { cloud: createCloudService({ client, users }), users, requests };
+}
+
+/** Registers the account at the login endpoint and signs in with its ticket, as the login screens do. */
+export async function registerTestUser(user: TestUser, baseUrl: string, name: string): Promise<string> {
+  const res = await fetch(`${baseUrl}/mrvAuth`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ action: "register", username: name, password: "secret-1" }),
+  });
+  const reply = (await res.json()) as { ok: boolean; ticket?: string };
+  if (!reply.ok || !reply.ticket) throw new Error(`register ${name} failed`);
+  const result = await user.cloud.client.auth.signInWithCustomTicket(() => reply.ticket ?? "");
+  if (!result.uid) throw new Error(`ticket sign-in of ${name} failed`);
+  user.cloud.resetCloudAuthFlag();
+  user.users.save({ uid: result.uid, name });
+  return result.uid;
+}

@@ -1,0 +1,199 @@
+/** Community posts: pages, my and other users' works, look-ups by id, upload, removal and the usage counters. */
+import type { CloudClient, CloudCondition } from "./backendClient";
+import {
+  parseToneDoc,
+  parseToneDocs,
+  type ToneDoc,
+  type TonesPage,
+  type TonesPageOptions,
+  type ToneUpload,
+} from "./docs";
+import type { CloudSession } from "./session";
+
+export type DeriveToneStyle = (tags: readonly unknown[] | null | undefined, category?: string | null) => string;
+
+export interface CloudContext {
+  client: CloudClient;
+  session: CloudSession;
+  /** The style a post's tags point to, for posts stored without one. */
+  deriveToneStyle: DeriveToneStyle;
+  now: () => number;
+}
+
+export const TONES = "tones";
+const ID_CHUNK = 100;
+const newestFirst = { field: "createdAt", direction: "desc" } as const;
+
+export interface ToneOps {
+  fetchTonesPage(options?: TonesPageOptions): Promise<TonesPage>;
+  fetchMyTones(authorName: string): Promise<ToneDoc[]>;
+  fetchUserTones(uid: string, authorName: string): Promise<ToneDoc[]>;
+  fetchTonesByIds(ids: readonly string[]): Promise<ToneDoc[]>;
+  uploadTone(doc: ToneUpload): Promise<boolean>;
+  deleteTone(id: string): Promise<boolean>;
+  bumpToneCount(id: string, field: string, delta?: number): Promise<void>;
+}
+
+export function createToneOps(ctx: CloudContext): ToneOps {
+  const { client, session } = ctx;
+  const iso = () => new Date(ctx.now()).toISOString();
+
+  const byUid = async (uid: string, limit: number) =>
+    parseToneDocs(
+      await client.db.query(TONES, { where: [{ field: "uid", op: "eq", value: uid }], orderBy: newestFirst, limit }),
+    );
+
+  const legacyByAuthor = async (author: string, limit: number): Promise<ToneDoc[]> => {
+    try {
+      const docs = await client.db.query(TONES, {
+        where: [{ field: "author", op: "eq", value: author }],
+        orderBy: newestFirst,
+        limit,
+      });
+      return parseToneDocs(docs).filter((d) => !d.uid);
+    } catch {
+      return [];
+    }
+  };
+
+  return {
+    async fetchTonesPage(options = {}) {
+      await session.ensureCloudAuth();
+      const raw = options.limit ?? 30;
+      const limit = Math.min(60, Math.max(1, Number.isFinite(raw) ? Math.trunc(raw) : 30));
+      const where: CloudCondition[] = [];
+      if (options.category !== undefined) where.push({ field: "category", op: "eq", value: options.category });
+      // The backend's "match" takes the search text literally, so nothing in it acts as a pattern.
+      if (options.search !== undefined) where.push({ field: "name", op: "match", value: options.search });
+      if (options.cursor !== undefined) where.push({ field: "createdAt", op: "lt", value: options.cursor });
+      let fetched: unknown[] = [];
+      try {
+        fetched = await client.db.query(TONES, { ...(where.length ? { where } : {}), orderBy: newestFirst, limit });
+      } catch (e) {
+        console.warn("fetchTonesPage failed:", e);
+        session.recordCloudError("读取音色列表", e);
+      }
+      const docs = parseToneDocs(fetched);
+      const list = docs.filter((d) => {
+        if (options.style !== undefined && (d.style || ctx.deriveToneStyle(d.tags, d.category)) !== options.style) {
+          return false;
+        }
+        return options.tag === undefined || d.tags.includes(options.tag);
+      });
+      const last = fetched.length >= limit ? fetched[fetched.length - 1] : undefined;
+      const lastAt =
+        typeof last === "object" && last !== null ? (last as { createdAt?: unknown }).createdAt : undefined;
+      return { list, nextCursor: lastAt === undefined || lastAt === null ? "" : String(lastAt) };
+    },
+
+    async fetchMyTones(authorName) {
+      await session.ensureCloudAuth();
+      const uid = session.currentCloudUid();
+      if (uid) {
+        try {
+          const mine = await byUid(uid, 60);
+          if (mine.length > 0) return mine;
+        } catch (e) {
+          console.warn("fetchMyTones by uid failed:", e);
+          session.recordCloudError("读取我的作品", e);
+        }
+      }
+      if (!authorName) return [];
+      return legacyByAuthor(authorName, 60);
+    },
+
+    async fetchUserTones(uid, authorName) {
+      await session.ensureCloudAuth();
+      let found: ToneDoc[] = [];
+      try {
+        found = uid ? await byUid(uid, 40) : [];
+      } catch {
+        found = [];
+      }
+      if (found.length > 0 || !authorName) return found;
+      return legacyByAuthor(authorName, 40);
+    },
+
+    async fetchTonesByIds(ids) {
+      await session.ensureCloudAuth();
+      if (ids.length === 0) return [];
+      const known = new Map<string, ToneDoc>();
+      for (let i = 0; i < ids.length; i += ID_CHUNK) {
+        const chunk = ids.slice(i, i + ID_CHUNK);
+        try {
+          const docs = await client.db.query(TONES, {
+            where: [{ field: "_id", op: "in", value: chunk }],
+            limit: ID_CHUNK,
+          });
+          for (const d of parseToneDocs(docs)) known.set(d._id, d);
+        } catch (e) {
+          console.warn("fetchTonesByIds chunk failed:", e);
+        }
+      }
+      return ids.flatMap((id) => {
+        const d = known.get(id);
+        return d ? [d] : [];
+      });
+    },
+
+    async uploadTone(doc) {
+      const uid = await session.liveSessionUid();
+      if (!uid) {
+        console.error("uploadTone: no live session uid");
+        return false;
+      }
+      if (typeof doc.uid === "string" && doc.uid !== "" && doc.uid !== uid) {
+        console.error("uploadTone: uid mismatch", { passed: doc.uid, session: uid });
+        return false;
+      }
+      const now = iso();
+      try {
+        await client.db.add(TONES, {
+          ...doc,
+          uid,
+          trialCount: 0,
+          favCount: 0,
+          downloads: 0,
+          createdAt: now,
+          updatedAt: now,
+        });
+        return true;
+      } catch (e) {
+        console.error("uploadTone failed:", e);
+        return false;
+      }
+    },
+
+    async deleteTone(id) {
+      await session.ensureCloudAuth();
+      const uid = session.currentCloudUid();
+      if (!uid || !id) return false;
+      const mine: CloudCondition[] = [
+        { field: "_id", op: "eq", value: id },
+        { field: "uid", op: "eq", value: uid },
+      ];
+      try {
+        const found = parseToneDoc((await client.db.query(TONES, { where: mine, limit: 1 }))[0]);
+        if (!found || found.official) return false;
+        const { deleted } = await client.db.remove(TONES, mine);
+        return deleted === undefined ? true : deleted > 0;
+      } catch (e) {
+        console.error("deleteTone failed:", e);
+        return false;
+      }
+    },
+
+    async bumpToneCount(id, field, delta = 1) {
+      try {
+        await session.ensureCloudAuth();
+        if (!id) return;
+        const result = await client.callFunction("bumpToneCount", { id, field, delta });
+        if (typeof result === "object" && result !== null && (result as { ok?: unknown }).ok === false) {
+          console.warn("bumpToneCount rejected:", (result as { err?: unknown }).err);
+        }
+      } catch {
+        // counters are best effort; the caller does not wait for them
+      }
+    },
+  };
+}
