@@ -1,0 +1,162 @@
+/**
+ * The update offer: a small modal dialog shown when the update check, run once a few seconds after mounting,
+ * finds a newer build. Nothing is drawn while there is no offer.
+ */
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { ACCENT, BORDER_COLORS, RADII, SURFACE_COLORS, TEXT_COLORS } from "../../app/designTokens";
+import { UPDATE_CHECK_DELAY_MS, type UpdateRecord, type UpdateService, updateService } from "./updateCheck";
+
+export interface UpdateDialogProps {
+  lang: "zh" | "en";
+  /** The check and its actions; the service of this run unless a test passes its own. */
+  service?: UpdateService;
+}
+
+const TEXTS = {
+  zh: {
+    title: "发现新版本",
+    hintIos: "将跳转到 TestFlight / App Store 完成更新。",
+    hintAndroid: "将用浏览器下载安装包，下载完成后点开即可安装。",
+    later: "稍后",
+    update: "立即更新",
+  },
+  en: {
+    title: "Update available",
+    hintIos: "You will be taken to TestFlight / App Store.",
+    hintAndroid: "The installer downloads in your browser; open it to install.",
+    later: "Later",
+    update: "Update",
+  },
+} as const;
+
+/** The notes shown in a language: English falls back to the Chinese notes; trimmed. */
+export function updateNotes(offer: UpdateRecord, lang: "zh" | "en"): string {
+  const notes = lang === "zh" ? offer.notes : offer.notesEn || offer.notes;
+  return notes.trim();
+}
+
+const backdropStyle: CSSProperties = {
+  position: "fixed",
+  inset: 0,
+  zIndex: 2147483600,
+  background: "rgba(0,0,0,0.62)",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  padding: 20,
+  boxSizing: "border-box",
+};
+
+const cardStyle: CSSProperties = {
+  width: "100%",
+  maxWidth: 340,
+  boxSizing: "border-box",
+  background: SURFACE_COLORS.panel,
+  border: `1px solid ${BORDER_COLORS.base}`,
+  borderRadius: RADII.md,
+  padding: 18,
+  color: TEXT_COLORS.main,
+  display: "flex",
+  flexDirection: "column",
+  gap: 12,
+};
+
+const buttonBase: CSSProperties = {
+  flex: 1,
+  minHeight: 44,
+  borderRadius: 8,
+  fontSize: 14,
+  fontWeight: 600,
+  cursor: "pointer",
+};
+
+export function UpdateDialog({ lang, service = updateService }: UpdateDialogProps) {
+  const [offer, setOffer] = useState<UpdateRecord | null>(null);
+  // The check runs once per mount, with the service given at mount time.
+  const serviceRef = useRef(service);
+
+  useEffect(() => {
+    let mounted = true;
+    const timer = setTimeout(() => {
+      serviceRef.current.checkForUpdate().then(
+        (found) => {
+          if (mounted && found) setOffer(found);
+        },
+        () => {},
+      );
+    }, UPDATE_CHECK_DELAY_MS);
+    return () => {
+      mounted = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  if (!offer) return null;
+
+  const t = lang === "zh" ? TEXTS.zh : TEXTS.en;
+  const notes = updateNotes(offer, lang);
+
+  const later = () => {
+    serviceRef.current.skipUpdateBuild(offer);
+    setOffer(null);
+  };
+  const update = () => {
+    serviceRef.current.openUpdateUrl(offer);
+    if (!offer.force) setOffer(null);
+  };
+
+  return (
+    <div style={backdropStyle}>
+      <div role="dialog" aria-modal="true" aria-label={t.title} style={cardStyle}>
+        <div style={{ display: "flex", alignItems: "baseline", gap: 8, flexWrap: "wrap" }}>
+          <h2 style={{ margin: 0, fontSize: 17, fontWeight: 700 }}>{t.title}</h2>
+          {offer.version !== "" && (
+            <span style={{ color: ACCENT, fontSize: 14, fontWeight: 600 }}>{`v${offer.version}`}</span>
+          )}
+        </div>
+        {notes !== "" && (
+          <div
+            data-testid="update-notes"
+            style={{
+              maxHeight: 220,
+              overflowY: "auto",
+              whiteSpace: "pre-wrap",
+              overflowWrap: "anywhere",
+              fontSize: 13,
+              lineHeight: 1.5,
+              color: TEXT_COLORS.sub,
+            }}
+          >
+            {notes}
+          </div>
+        )}
+        <div style={{ fontSize: 12, lineHeight: 1.4, color: TEXT_COLORS.weak }}>
+          {offer.platform === "ios" ? t.hintIos : t.hintAndroid}
+        </div>
+        <div style={{ display: "flex", gap: 10 }}>
+          {!offer.force && (
+            <button
+              type="button"
+              onClick={later}
+              style={{
+                ...buttonBase,
+                background: "transparent",
+                color: TEXT_COLORS.main,
+                border: `1px solid ${BORDER_COLORS.base}`,
+              }}
+            >
+              {t.later}
+            </button>
+          )}
+          <button
+            type="button"
+            onClick={update}
+            style={{ ...buttonBase, background: ACCENT, color: "#fff", border: `1px solid ${ACCENT}` }}
+          >
+            {t.update}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
