@@ -228,15 +228,28 @@ export async function saveTextFilesToDownloads(
   }
 }
 
-/**
- * Starts a browser download of the text under its file name and MIME type. The temporary
- * link to the text is released `DOWNLOAD_URL_RELEASE_MS` later (at once when the start fails).
- */
+/** A file to download: text, or bytes such as a WAV file. */
+export interface DownloadFileRecord {
+  filename: string;
+  content: string | Uint8Array;
+  mime: string;
+}
+
+/** Starts a browser download of the text; see `downloadFile`. */
 export function downloadTextFile(file: TextFileRecord): FileOpResult<void> {
+  return downloadFile(file);
+}
+
+/**
+ * Starts a browser download of the content under its file name and MIME type. The temporary
+ * link to it is released `DOWNLOAD_URL_RELEASE_MS` later (at once when the start fails).
+ */
+export function downloadFile(file: DownloadFileRecord): FileOpResult<void> {
   const host = downloadHost;
   let url: string | null = null;
   try {
-    url = host.createObjectURL(new Blob([file.content], { type: file.mime }));
+    const part = typeof file.content === "string" ? file.content : Uint8Array.from(file.content);
+    url = host.createObjectURL(new Blob([part], { type: file.mime }));
     host.clickDownloadLink(url, file.filename);
   } catch (err) {
     if (url !== null) {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type DownloadPage, downloadBytes, laneWav, mixSamples } from "./recorderExport";
+import { type BrowserDownloadHost, setBrowserDownloadHost } from "../../platform/files";
+import { downloadBytes, laneWav, mixSamples } from "./recorderExport";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -39,43 +40,44 @@ describe("mixSamples", () => {
 });
 
 describe("downloadBytes", () => {
-  function fakePage(fail = false) {
+  function fakeHost(fail = false) {
     const calls: string[] = [];
     const blobs: Blob[] = [];
-    const page: DownloadPage = {
+    const host: BrowserDownloadHost = {
       createObjectURL: (blob) => {
         blobs.push(blob);
         calls.push("create");
         return "blob:1";
       },
       revokeObjectURL: (url) => void calls.push(`revoke ${url}`),
-      click: (url, filename) => {
+      clickDownloadLink: (url, filename) => {
         calls.push(`click ${url} ${filename}`);
         if (fail) throw new Error("blocked");
       },
+      schedule: (fn, ms) => void setTimeout(fn, ms),
     };
-    return { page, calls, blobs };
+    return { restore: setBrowserDownloadHost(host), calls, blobs };
   }
 
   it("hands the bytes over under the name and type, then drops the temporary URL", async () => {
     vi.useFakeTimers();
-    const { page, calls, blobs } = fakePage();
-    downloadBytes(Uint8Array.of(1, 2, 3), "Take mix.wav", "audio/wav", page);
+    const { restore, calls, blobs } = fakeHost();
+    downloadBytes(Uint8Array.of(1, 2, 3), "Take mix.wav", "audio/wav");
     expect(calls).toEqual(["create", "click blob:1 Take mix.wav"]);
     vi.runAllTimers();
     expect(calls.at(-1)).toBe("revoke blob:1");
     expect(blobs[0]?.type).toBe("audio/wav");
     expect(Array.from(new Uint8Array(await (blobs[0] as Blob).arrayBuffer()))).toEqual([1, 2, 3]);
+    restore();
   });
 
-  it("never throws when the download cannot start, and still drops the URL", () => {
-    vi.useFakeTimers();
+  it("never throws when the download cannot start, and drops the URL at once", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const { page, calls } = fakePage(true);
-    expect(() => downloadBytes(Uint8Array.of(1), "x.wav", "audio/wav", page)).not.toThrow();
-    vi.runAllTimers();
+    const { restore, calls } = fakeHost(true);
+    expect(() => downloadBytes(Uint8Array.of(1), "x.wav", "audio/wav")).not.toThrow();
     expect(calls.at(-1)).toBe("revoke blob:1");
-    expect(warn).toHaveBeenCalledWith("download fail:", expect.any(Error));
+    expect(warn).toHaveBeenCalledWith("download fail:", "blocked");
     warn.mockRestore();
+    restore();
   });
 });

@@ -2,6 +2,8 @@
  * The recorder's WAV files: a project's mix and a single lane, both mono 16-bit PCM, and the browser
  * download that hands them to the user.
  */
+
+import { downloadFile } from "../../platform/files";
 import { type MixTrack, mixTracks, normalizePeak } from "../audio/audioUtils";
 import { encodeWav } from "../wav/encodeWav";
 
@@ -31,55 +33,11 @@ export function laneWav(samples: ArrayLike<number>, rate: number): Uint8Array {
   return encodeWav([samples], rate);
 }
 
-/** What a browser download needs of the page; replaceable in tests. */
-export interface DownloadPage {
-  createObjectURL(blob: Blob): string;
-  revokeObjectURL(url: string): void;
-  click(url: string, filename: string): void;
-}
-
-const domPage: DownloadPage = {
-  createObjectURL: (blob) => URL.createObjectURL(blob),
-  revokeObjectURL: (url) => URL.revokeObjectURL(url),
-  click(url, filename) {
-    const link = document.createElement("a");
-    link.href = url;
-    link.download = filename;
-    link.rel = "noopener";
-    link.style.display = "none";
-    document.body.appendChild(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-    }
-  },
-};
-
 /**
- * Hands the bytes to the browser as a file of the type under the name; the temporary object URL is dropped
- * right after the download has started. Never throws: a failure is logged.
+ * Hands the bytes to the browser as a file of the type under the name (the platform layer drops the temporary
+ * link once the download has started). Never throws: a failure is logged.
  */
-export function downloadBytes(bytes: Uint8Array, filename: string, mime: string, page: DownloadPage = domPage): void {
-  let url: string | null = null;
-  try {
-    const copy = new Uint8Array(bytes.length);
-    copy.set(bytes);
-    url = page.createObjectURL(new Blob([copy.buffer], { type: mime }));
-    page.click(url, filename);
-  } catch (error) {
-    console.warn("download fail:", error);
-  } finally {
-    if (url !== null) {
-      const started = url;
-      // After the click has handed the file over; a synchronous revoke can cancel it in some engines.
-      setTimeout(() => {
-        try {
-          page.revokeObjectURL(started);
-        } catch {
-          // the URL dies with the page
-        }
-      }, 0);
-    }
-  }
+export function downloadBytes(bytes: Uint8Array, filename: string, mime: string): void {
+  const result = downloadFile({ filename, content: bytes, mime });
+  if (!result.ok) console.warn("download fail:", result.error);
 }
