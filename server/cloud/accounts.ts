@@ -18,6 +18,9 @@ export function isValidUsername(name: string): boolean {
   return n >= 2 && n <= 12 && NAME_CHARS.test(name);
 }
 
+const isUniqueViolation = (e: unknown): boolean =>
+  typeof e === "object" && e !== null && (e as { code?: unknown }).code === "SQLITE_CONSTRAINT_UNIQUE";
+
 export const randomId = (bytes = 12): string => randomBytes(bytes).toString("hex");
 export const sha256 = (text: string): string => createHash("sha256").update(text).digest("hex");
 
@@ -80,8 +83,9 @@ export class Accounts {
       this.db
         .prepare("INSERT INTO accounts (uid, kind, username, salt, hash, created_at) VALUES (?, 'user', ?, ?, ?, ?)")
         .run(uid, username, salt, hash, new Date(this.now()).toISOString());
-    } catch {
-      return null; // a registration of the same name that won the race
+    } catch (e) {
+      if (isUniqueViolation(e)) return null; // a registration of the same name that won the race
+      throw e;
     }
     return uid;
   }

@@ -142,8 +142,22 @@ export function createCloudApp(options: CloudAppOptions): CloudApp {
     await next();
   };
 
+  // The login endpoint answers every request with its own reply shape {ok, error, detail}, refusals included.
+  const limitAuthJson = bodyLimit({
+    maxSize: JSON_LIMIT,
+    onError: (c) =>
+      c.json({ ok: false, error: "bad_request", detail: "request too large" }, 413, { Connection: "close" }),
+  });
+  const throttleAuthReply = async (c: Context<Env>, next: () => Promise<void>) => {
+    const who = c.env.incoming?.socket?.remoteAddress ?? "?";
+    if (!allowAuth(who)) {
+      return c.json({ ok: false, error: "too_many_attempts", detail: "too many sign-in attempts, wait a minute" }, 429);
+    }
+    await next();
+  };
+
   // The login endpoint: checks passwords, creates accounts, hands out single-use sign-in tickets.
-  app.post("/mrvAuth", limitJson, throttle, async (c) => {
+  app.post("/mrvAuth", limitAuthJson, throttleAuthReply, async (c) => {
     let body: Record<string, unknown>;
     try {
       body = await jsonBody(c);
@@ -159,13 +173,23 @@ export function createCloudApp(options: CloudAppOptions): CloudApp {
     if (password.length > PASSWORD_MAX)
       return c.json({ ok: false, error: "password_long", detail: "password too long" });
     if (action === "register") {
-      const uid = await accounts.register(username, password);
-      if (!uid) return c.json({ ok: false, error: "user_exists" });
-      return c.json({ ok: true, ticket: accounts.issueTicket(uid), username });
+      try {
+        const uid = await accounts.register(username, password);
+        if (!uid) return c.json({ ok: false, error: "user_exists" });
+        return c.json({ ok: true, ticket: accounts.issueTicket(uid), username });
+      } catch (e) {
+        console.error("mrvAuth register failed:", e instanceof Error ? e.message : "error");
+        return c.json({ ok: false, error: "write_failed", detail: "account could not be stored" }, 500);
+      }
     }
-    const check = await accounts.checkPassword(username, password);
-    if (!check.ok) return c.json({ ok: false, error: check.error });
-    return c.json({ ok: true, ticket: accounts.issueTicket(check.uid), username: check.username });
+    try {
+      const check = await accounts.checkPassword(username, password);
+      if (!check.ok) return c.json({ ok: false, error: check.error });
+      return c.json({ ok: true, ticket: accounts.issueTicket(check.uid), username: check.username });
+    } catch (e) {
+      console.error("mrvAuth login failed:", e instanceof Error ? e.message : "error");
+      return c.json({ ok: false, error: "internal", detail: "internal error" }, 500);
+    }
   });
 
   const api = new Hono<Env>();

@@ -13,14 +13,16 @@ export interface TestCloudServer extends RunningCloudServer {
   stop(): Promise<void>;
 }
 
-export async function startTestCloudServer(opts: { staticRoot?: string } = {}): Promise<TestCloudServer> {
+export async function startTestCloudServer(
+  opts: { staticRoot?: string; authAttemptsPerMinute?: number } = {},
+): Promise<TestCloudServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "mrv-cloud-"));
   const faults: FaultSwitch = { fault: null };
   const running = await startCloudServer({
     dataDir,
     envId: TEST_ENV_ID,
     faults,
-    authAttemptsPerMinute: 1000,
+    authAttemptsPerMinute: opts.authAttemptsPerMinute ?? 1000,
     ...(opts.staticRoot ? { staticRoot: opts.staticRoot } : {}),
   });
   return {

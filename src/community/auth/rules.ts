@@ -1,0 +1,50 @@
+/** Name and password rules of community accounts, shared by the login and rename forms. */
+
+export const USERNAME_MIN_LENGTH = 2;
+export const USERNAME_MAX_LENGTH = 12;
+export const ACCOUNT_NAME_MIN_LENGTH = 2;
+export const ACCOUNT_NAME_MAX_LENGTH = 12;
+export const PASSWORD_MIN_LENGTH = 6;
+/** The form's password and confirmation fields take at most this many characters. */
+export const PASSWORD_INPUT_MAX_LENGTH = 32;
+
+/** CJK ideographs U+4E00..U+9FA5, ASCII letters and digits, "_", "-" and the middle dot. */
+const NAME_CHARS = /^[\u4e00-\u9fa5A-Za-z0-9_\-\u00b7]+$/;
+
+export type NameError = "empty" | "short" | "long" | "chars" | "taken";
+
+export interface NameCheckResult {
+  ok: boolean;
+  error?: NameError;
+  /** Always the trimmed input. */
+  name: string;
+}
+
+/** Number of characters as stored (code points, so each ideograph counts one). */
+export const charCount = (text: string): number => Array.from(text).length;
+
+/** The first `max` characters of the text. */
+export const cutToChars = (text: string, max: number): string => {
+  const chars = Array.from(text);
+  return chars.length > max ? chars.slice(0, max).join("") : text;
+};
+
+function checkName(name: string | null | undefined, min: number, max: number): NameCheckResult {
+  const trimmed = typeof name === "string" ? name.trim() : "";
+  const n = charCount(trimmed);
+  if (n === 0) return { ok: false, error: "empty", name: trimmed };
+  if (n < min) return { ok: false, error: "short", name: trimmed };
+  if (n > max) return { ok: false, error: "long", name: trimmed };
+  if (!NAME_CHARS.test(trimmed)) return { ok: false, error: "chars", name: trimmed };
+  return { ok: true, name: trimmed };
+}
+
+/** The login and registration rule for user names. */
+export function validateUsername(name: string | null | undefined): NameCheckResult {
+  return checkName(name, USERNAME_MIN_LENGTH, USERNAME_MAX_LENGTH);
+}
+
+/** The same bounds and characters for a new display name; "taken" is added by the account flow. */
+export function checkAccountNameShape(name: string | null | undefined): NameCheckResult {
+  return checkName(name, ACCOUNT_NAME_MIN_LENGTH, ACCOUNT_NAME_MAX_LENGTH);
+}
