@@ -1,8 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { onnxAssets } from "./scripts/onnxAssets";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), onnxAssets()],
   server: {
     host: "127.0.0.1",
     // `npm run dev` starts the community backend beside Vite and forwards its paths there.

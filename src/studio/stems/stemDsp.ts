@@ -1,0 +1,163 @@
+/**
+ * The processing around the mask models: a short-time Fourier transform of the mixture, the models' masks
+ * turned into shares of each bin (squared masks normalised over the stems, so the stems add up to the mix),
+ * and the inverse transform by windowed overlap-add.
+ */
+
+export const STFT_SIZE = 4096;
+export const STFT_HOP = 1024;
+export const STFT_BINS = STFT_SIZE / 2 + 1;
+/** The models always see two channels; a mono song is given as two equal ones. */
+export const MODEL_CHANNELS = 2;
+
+const HANN = Float64Array.from({ length: STFT_SIZE }, (_, i) => 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / STFT_SIZE));
+
+/** In-place radix-2 FFT (forward: e^(−2πi·kn/N)) of length a power of two. */
+export function fftInPlace(re: Float64Array, im: Float64Array): void {
+  const n = re.length;
+  for (let i = 1, j = 0; i < n; i++) {
+    let bit = n >> 1;
+    for (; j & bit; bit >>= 1) j ^= bit;
+    j ^= bit;
+    if (i < j) {
+      [re[i], re[j]] = [re[j] as number, re[i] as number];
+      [im[i], im[j]] = [im[j] as number, im[i] as number];
+    }
+  }
+  for (let len = 2; len <= n; len <<= 1) {
+    const ang = (-2 * Math.PI) / len;
+    const wr = Math.cos(ang);
+    const wi = Math.sin(ang);
+    for (let i = 0; i < n; i += len) {
+      let cr = 1;
+      let ci = 0;
+      for (let k = 0; k < len / 2; k++) {
+        const a = i + k;
+        const b = a + len / 2;
+        const xr = (re[b] as number) * cr - (im[b] as number) * ci;
+        const xi = (re[b] as number) * ci + (im[b] as number) * cr;
+        re[b] = (re[a] as number) - xr;
+        im[b] = (im[a] as number) - xi;
+        re[a] = (re[a] as number) + xr;
+        im[a] = (im[a] as number) + xi;
+        const t = cr * wr - ci * wi;
+        ci = cr * wi + ci * wr;
+        cr = t;
+      }
+    }
+  }
+}
+
+export interface Spectrogram {
+  frames: number;
+  /** Per model channel: real and imaginary parts, frame-major (frame × STFT_BINS + bin). */
+  re: Float32Array[];
+  im: Float32Array[];
+}
+
+export function frameCount(samples: number): number {
+  return Math.ceil(samples / STFT_HOP) + 1;
+}
+
+/** STFT of each model channel of the interleaved input, centred (half a window of zeros before the start). */
+export function stft(audio: Float32Array, channels: number, outLen: number): Spectrogram {
+  const frames = frameCount(outLen);
+  const re: Float32Array[] = [];
+  const im: Float32Array[] = [];
+  const bufR = new Float64Array(STFT_SIZE);
+  const bufI = new Float64Array(STFT_SIZE);
+  for (let mc = 0; mc < MODEL_CHANNELS; mc++) {
+    const c = Math.min(mc, channels - 1);
+    const r = new Float32Array(frames * STFT_BINS);
+    const i2 = new Float32Array(frames * STFT_BINS);
+    for (let f = 0; f < frames; f++) {
+      const start = f * STFT_HOP - STFT_SIZE / 2;
+      for (let n = 0; n < STFT_SIZE; n++) {
+        const s = start + n;
+        bufR[n] = s >= 0 && s < outLen ? (audio[s * channels + c] as number) * (HANN[n] as number) : 0;
+        bufI[n] = 0;
+      }
+      fftInPlace(bufR, bufI);
+      r.set(bufR.subarray(0, STFT_BINS), f * STFT_BINS);
+      i2.set(bufI.subarray(0, STFT_BINS), f * STFT_BINS);
+    }
+    re.push(r);
+    im.push(i2);
+  }
+  return { frames, re, im };
+}
+
+/** The models' input: magnitudes laid out [channel][frame][bin]. */
+export function magnitudes(spec: Spectrogram): Float32Array {
+  const size = spec.frames * STFT_BINS;
+  const out = new Float32Array(MODEL_CHANNELS * size);
+  for (let c = 0; c < MODEL_CHANNELS; c++) {
+    const r = spec.re[c] as Float32Array;
+    const i = spec.im[c] as Float32Array;
+    for (let k = 0; k < size; k++) out[c * size + k] = Math.hypot(r[k] as number, i[k] as number);
+  }
+  return out;
+}
+
+/**
+ * Each stem's share of every bin: its mask squared over the sum of all squared masks; where every mask is 0
+ * the stems share the bin equally. Overwrites the masks with the shares.
+ */
+export function normaliseMasks(masks: Float32Array[]): void {
+  const n = masks[0]?.length ?? 0;
+  const even = 1 / masks.length;
+  for (let k = 0; k < n; k++) {
+    let sum = 0;
+    for (const m of masks) {
+      const v = Math.abs(m[k] as number);
+      sum += v * v;
+    }
+    for (const m of masks) {
+      const v = m[k] as number;
+      m[k] = sum > 1e-20 && Number.isFinite(sum) ? (v * v) / sum : even;
+    }
+  }
+}
+
+/** The stem's interleaved samples: the mixture's spectrum times its shares, back by overlap-add. */
+export function istftStem(spec: Spectrogram, share: Float32Array, channels: number, outLen: number): Float32Array {
+  const out = new Float32Array(outLen * channels);
+  const size = spec.frames * STFT_BINS;
+  const bufR = new Float64Array(STFT_SIZE);
+  const bufI = new Float64Array(STFT_SIZE);
+  const acc = new Float64Array(outLen);
+  const wsum = new Float64Array(outLen);
+  for (let c = 0; c < channels; c++) {
+    const r = spec.re[c] as Float32Array;
+    const im = spec.im[c] as Float32Array;
+    acc.fill(0);
+    wsum.fill(0);
+    for (let f = 0; f < spec.frames; f++) {
+      const o = f * STFT_BINS;
+      for (let k = 0; k < STFT_BINS; k++) {
+        const g = share[c * size + o + k] as number;
+        // conjugate, so the forward FFT computes the inverse
+        bufR[k] = (r[o + k] as number) * g;
+        bufI[k] = -(im[o + k] as number) * g;
+      }
+      for (let k = STFT_BINS; k < STFT_SIZE; k++) {
+        bufR[k] = bufR[STFT_SIZE - k] as number;
+        bufI[k] = -(bufI[STFT_SIZE - k] as number);
+      }
+      fftInPlace(bufR, bufI);
+      const start = f * STFT_HOP - STFT_SIZE / 2;
+      for (let n = 0; n < STFT_SIZE; n++) {
+        const s = start + n;
+        if (s < 0 || s >= outLen) continue;
+        const w = HANN[n] as number;
+        acc[s] = (acc[s] as number) + ((bufR[n] as number) / STFT_SIZE) * w;
+        wsum[s] = (wsum[s] as number) + w * w;
+      }
+    }
+    for (let s = 0; s < outLen; s++) {
+      const w = wsum[s] as number;
+      out[s * channels + c] = w > 1e-8 ? (acc[s] as number) / w : 0;
+    }
+  }
+  return out;
+}
