@@ -1,0 +1,128 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { startTestCloudServer, TEST_ENV_ID, type TestCloudServer } from "../../../server/cloud/testServer";
+import type { ToneUpload } from "../cloud/docs";
+import { makeTestUser, registerTestUser, type TestUser } from "../cloud/testSupport";
+import { communityCloudOf } from "./communityCloud";
+import { type CommunityPageInputs, createCommunityPageStore } from "./communityPageStore";
+
+let srv: TestCloudServer;
+let alice: TestUser;
+let bob: TestUser;
+let aliceUid = "";
+let bobUid = "";
+
+const toneRecord = (name: string) => ({
+  slot: 0,
+  name,
+  playMode: "guitar" as const,
+  modules: {},
+  subModels: { "amp-head": "g01-us-tight", cabinet: "gc02-us-oversize" },
+  knobValues: {},
+  registers: { 64: 20 },
+  savedAt: 0,
+});
+
+const inputs: CommunityPageInputs = {
+  lang: "en",
+  connectedDeviceId: "dev",
+  onConnect: () => {},
+  onApply: () => true,
+  onStoreToBank: () => {},
+};
+
+function pageOf(user: TestUser) {
+  const toasts: string[] = [];
+  const store = createCommunityPageStore({
+    cloud: communityCloudOf(user.cloud, user.users),
+    inputs,
+    notifier: { ok: (t) => toasts.push(`ok:${t}`), error: (t) => toasts.push(`err:${t}`) },
+  });
+  return { store, toasts };
+}
+
+beforeAll(async () => {
+  srv = await startTestCloudServer();
+  alice = makeTestUser(srv.url, TEST_ENV_ID);
+  bob = makeTestUser(srv.url, TEST_ENV_ID);
+  aliceUid = await registerTestUser(alice, srv.url, "alice");
+  bobUid = await registerTestUser(bob, srv.url, "bob");
+  expect(await alice.cloud.saveMyProfile({ name: "Alice A.", bio: "clean freak" })).toBe(true);
+});
+afterAll(() => srv.stop());
+
+describe("the community page over the real backend", () => {
+  it("lists a tone user A published, and user B favourites it and follows A", async () => {
+    const post: ToneUpload = {
+      author: "alice",
+      name: "Glassy Clean",
+      style: "清音",
+      tags: ["Clean", "Vox"],
+      category: "guitar",
+      kind: "group",
+      data: toneRecord("one"),
+      tones: [1, 2, 3, 4].map((i) => toneRecord(`part ${i}`)),
+    };
+    expect(await alice.cloud.uploadTone(post)).toBe(true);
+
+    const b = pageOf(bob);
+    await b.store.loadFirstPage();
+    const listed = b.store.getState().recTones.find((t) => t.name === "Glassy Clean");
+    expect(listed).toMatchObject({ uid: aliceUid, author: "alice", tags: ["Clean", "Vox"] });
+    expect(b.store.getState().loadError).toBe("");
+    const tone = listed as NonNullable<typeof listed>;
+    expect(b.store.getState().authorNames.get(aliceUid)).toEqual({ name: "Alice A.", bio: "clean freak" });
+
+    await b.store.toggleFavourite(tone);
+    await b.store.toggleFollow(aliceUid);
+    expect(b.toasts).toEqual(["ok:Saved", "ok:Following"]);
+    expect(b.store.getState().favIds.has(tone._id)).toBe(true);
+    expect(b.store.getState().followingUids.has(aliceUid)).toBe(true);
+
+    // A fresh opening reads both back from the cloud, with the favourite counted on the post.
+    const again = pageOf(bob);
+    await vi.waitFor(
+      async () => {
+        await again.store.loadFirstPage();
+        const s = again.store.getState();
+        expect(s.recTones.find((t) => t._id === tone._id)?.favCount).toBe(1);
+      },
+      { timeout: 3000, interval: 100 },
+    );
+    const s = again.store.getState();
+    expect([...s.favIds]).toEqual([tone._id]);
+    expect([...s.followingUids]).toEqual([aliceUid]);
+    expect(s.savedTones.map((t) => t._id)).toEqual([tone._id]);
+
+    // A sees B among the followers, and B's people list shows A as followed.
+    const a = pageOf(alice);
+    await a.store.loadFirstPage();
+    expect([...a.store.getState().followerUids]).toEqual([bobUid]);
+    expect(a.store.getState().myTones.map((t) => t._id)).toEqual([tone._id]);
+    again.store.selectTab("feed");
+    await again.store.loadPeople();
+    expect(again.store.getState().people).toMatchObject([
+      { uid: aliceUid, name: "Alice A.", works: 1, following: true, followsMe: false },
+    ]);
+    again.store.selectTab("rec");
+  });
+
+  it("B cannot delete A's tone; A deletes it and it leaves A's lists", async () => {
+    const a = pageOf(alice);
+    await a.store.loadFirstPage();
+    const mine = a.store.getState().myTones[0];
+    expect(mine).toBeDefined();
+    const b = pageOf(bob);
+    await b.store.loadFirstPage();
+    b.store.askDelete(mine as NonNullable<typeof mine>);
+    await b.store.deleteOwnTone();
+    expect(b.toasts).toContain("err:Delete failed");
+
+    a.store.askDelete(mine as NonNullable<typeof mine>);
+    await a.store.deleteOwnTone();
+    expect(a.toasts).toContain("ok:Deleted");
+    expect(a.store.getState().myTones).toEqual([]);
+    await b.store.loadFirstPage();
+    expect(b.store.getState().recTones.map((t) => t._id)).not.toContain(mine?._id);
+  });
+});
