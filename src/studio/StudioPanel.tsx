@@ -84,46 +84,12 @@ export interface StudioTools {
   stem: ComponentType<StemToolProps> | null;
 }
 
-type ModuleRecord = Record<string, unknown>;
-type ModuleLoader = () => Promise<ModuleRecord>;
-
 const NoTool = () => null;
-
-function isComponent(value: unknown): boolean {
-  // Plain function components, and memo / forwardRef wrappers (objects tagged by React).
-  return typeof value === "function" || (typeof value === "object" && value !== null && "$$typeof" in value);
-}
 
 function logLoadFailure<P extends object>(what: string, err: unknown): { default: ComponentType<P> } {
   console.warn(`${what} load fail:`, err);
   return { default: NoTool };
 }
-
-/**
- * A lazily loaded tool: the first of `names` the module exports. A module that fails to load
- * or exports none of them leaves the pane empty rather than breaking the panel.
- */
-function lazyByName<P extends object>(loader: ModuleLoader, names: readonly string[], what: string) {
-  return lazy(async (): Promise<{ default: ComponentType<P> }> => {
-    try {
-      const mod = await loader();
-      for (const name of names) {
-        const candidate = mod[name];
-        if (isComponent(candidate)) return { default: candidate as ComponentType<P> };
-      }
-      console.warn(`${what} load fail: no component exported`);
-      return { default: NoTool };
-    } catch (err) {
-      return logLoadFailure<P>(what, err);
-    }
-  });
-}
-
-// The stem splitter's screen is found by path, so that the panel builds whether or not it is
-// part of the build yet; without it the stem pane stays empty.
-const STEM_SCREEN_PATH = "./stems/StemSplitterScreen.tsx";
-const STEM_MODULES = import.meta.glob<ModuleRecord>("./stems/StemSplitterScreen.tsx");
-const stemLoader = STEM_MODULES[STEM_SCREEN_PATH];
 
 export const DEFAULT_STUDIO_TOOLS: StudioTools = {
   tuner: Tuner,
@@ -146,7 +112,12 @@ export const DEFAULT_STUDIO_TOOLS: StudioTools = {
       (err: unknown) => logLoadFailure<RecorderToolProps>("recorder", err),
     ),
   ),
-  stem: stemLoader ? lazyByName<StemToolProps>(stemLoader, ["StemSplitter", "default"], "stem splitter") : null,
+  stem: lazy(() =>
+    import("./stems/StemSplitterScreen").then(
+      (m) => ({ default: m.StemSplitter }),
+      (err: unknown) => logLoadFailure<StemToolProps>("stem splitter", err),
+    ),
+  ),
 };
 
 const ROOT_BASE: CSSProperties = {
