@@ -1,13 +1,12 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { DrumBarRender, DrumBarRequest } from "./pages/drumMachine";
-import { devPagesInBrowser, openWatchedPage } from "./support";
+import { devPagesInBrowser, onsets, openDevPage, peak, type Samples } from "./support";
 
 // One bar of the drum machine rendered offline in Chromium, its step scheduler running on the
 // render's own clock and its hits played by the real drum voices; onsets and levels are measured
 // in the samples on this side.
 
-type Samples = readonly number[];
 type Voice = "kick" | "snare" | "hihat";
 
 const RATE = 44_100;
@@ -18,22 +17,7 @@ const STEP = 60 / BPM / 4;
 const ONSET_LEVEL = 1e-4;
 const MIN_GAP_S = 0.03;
 
-function onsets(s: Samples): number[] {
-  const found: number[] = [];
-  let lastLoud = -Infinity;
-  for (let i = 0; i < s.length; i++) {
-    if (Math.abs(s[i] as number) <= ONSET_LEVEL) continue;
-    if (i - lastLoud > MIN_GAP_S * RATE) found.push(i);
-    lastLoud = i;
-  }
-  return found;
-}
-
-function peak(s: Samples, from: number, to: number): number {
-  let p = 0;
-  for (let i = Math.max(0, from); i < Math.min(to, s.length); i++) p = Math.max(p, Math.abs(s[i] as number));
-  return p;
-}
+const hitOnsets = (s: Samples) => onsets(s, RATE, ONSET_LEVEL, MIN_GAP_S);
 
 /** Each onset lies on the sample of its step's time: never early, at most 3 samples in (a sample or sweep starting near 0). */
 function expectOnSteps(found: readonly number[], times: readonly number[]): void {
@@ -50,14 +34,7 @@ const stepTime = (step: number, swing = 0, length = STEP) =>
 
 describe("drum machine rendered offline in Chromium", () => {
   const env = devPagesInBrowser();
-
-  async function open(): Promise<{ page: Page; problems: { consoleErrors: string[] } }> {
-    const context = await env.browser.newContext();
-    const opened = await openWatchedPage(context);
-    await opened.page.goto(`${env.url}/e2e/pages/drumMachine.html`);
-    await opened.page.locator("#state", { hasText: "ready" }).waitFor();
-    return opened;
-  }
+  const open = () => openDevPage(env, "drumMachine");
 
   /** One bar: stopped after step 15 is placed and before the next bar's step 0 is. */
   function oneBar(page: Page, over: Partial<DrumBarRequest>): Promise<DrumBarRender> {
@@ -94,13 +71,13 @@ describe("drum machine rendered offline in Chromium", () => {
       // every hit was placed ahead of the clock of its pass, by at most the look-ahead
       expect(r.placed.every((p) => p.time > p.at && p.time - p.at <= 0.12 + 1e-9)).toBe(true);
       expectOnSteps(
-        onsets(r.samples),
+        hitOnsets(r.samples),
         expected[voice].map((s) => stepTime(s)),
       );
     }
 
     // the hi-hat's levels: 2 on the even steps and 1 on the odd ones sound at 0.7 : 0.3 of one sample
-    const hatPeaks = onsets(solo.hihat.samples).map((i) => peak(solo.hihat.samples, i, i + Math.round(0.1 * RATE)));
+    const hatPeaks = hitOnsets(solo.hihat.samples).map((i) => peak(solo.hihat.samples, i, i + Math.round(0.1 * RATE)));
     const even = hatPeaks.filter((_, k) => k % 2 === 0);
     const odd = hatPeaks.filter((_, k) => k % 2 === 1);
     for (const p of even) expect(p / (even[0] as number)).toBeCloseTo(1, 3);
@@ -130,12 +107,12 @@ describe("drum machine rendered offline in Chromium", () => {
     const stopAt = 0.06 + 15 * step - 0.12 + 0.05;
     const hat = await oneBar(page, { ...slow, stopAt, solo: ["hihat"] });
     expectOnSteps(
-      onsets(hat.samples),
+      hitOnsets(hat.samples),
       Array.from({ length: 16 }, (_, k) => stepTime(k, 22, step)),
     );
     const kick = await oneBar(page, { ...slow, stopAt, solo: ["kick"] });
     expectOnSteps(
-      onsets(kick.samples),
+      hitOnsets(kick.samples),
       [0, 7, 10].map((s) => stepTime(s, 22, step)),
     );
   });
@@ -146,11 +123,11 @@ describe("drum machine rendered offline in Chromium", () => {
     const snare = await oneBar(page, { kit: "808", solo: ["snare"] });
     expect(kick.samplesReady).toBe(false);
     expectOnSteps(
-      onsets(kick.samples),
+      hitOnsets(kick.samples),
       [0, 8].map((s) => stepTime(s)),
     );
     expectOnSteps(
-      onsets(snare.samples),
+      hitOnsets(snare.samples),
       [4, 12].map((s) => stepTime(s)),
     );
   });
@@ -160,10 +137,7 @@ describe("drum machine screen in Chromium", () => {
   const env = devPagesInBrowser(["--autoplay-policy=no-user-gesture-required"]);
 
   it("steps through the bar on the audio clock at the tempo's pace, and another transport owner stops it", async () => {
-    const context = await env.browser.newContext({ viewport: { width: 400, height: 700 } });
-    const { page, problems } = await openWatchedPage(context);
-    await page.goto(`${env.url}/e2e/pages/drumMachine.html`);
-    await page.locator("#state", { hasText: "ready" }).waitFor();
+    const { page, problems } = await openDevPage(env, "drumMachine", { viewport: { width: 400, height: 700 } });
     await page.evaluate(() => window.drumMachine.mount(240));
     await page.evaluate(() => window.drumMachine.mounted?.claimLooper());
     await page.getByRole("button", { name: /PLAY/ }).click();

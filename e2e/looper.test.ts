@@ -4,7 +4,15 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { encodeWav } from "../src/studio/wav/encodeWav";
-import { type DevPagesInBrowser, devPagesInBrowser, microphoneFlags, openWatchedPage } from "./support";
+import {
+  type DevPagesInBrowser,
+  devPagesInBrowser,
+  microphoneFlags,
+  openDevPage,
+  peak,
+  rms,
+  zeroCrossingHz,
+} from "./support";
 
 // Chromium's fake microphone plays a WAV written here, on a loop. Two browsers, two microphones:
 // - a 440 Hz sine at 0.5; one second holds exactly 440 periods, so its loop is seamless;
@@ -40,38 +48,7 @@ writeFileSync(sinePath, encodeWav([sine(1)], RATE));
 const sweepPath = join(folder, "a4-sweep.wav");
 writeFileSync(sweepPath, encodeWav([sweptTone()], RATE));
 
-type Samples = number[];
-
-function peak(s: Samples, from = 0, to = s.length): number {
-  let p = 0;
-  for (let i = from; i < to; i++) p = Math.max(p, Math.abs(s[i] as number));
-  return p;
-}
-
-function rms(s: Samples, from: number, to: number): number {
-  let sum = 0;
-  for (let i = from; i < to; i++) sum += (s[i] as number) ** 2;
-  return Math.sqrt(sum / (to - from));
-}
-
-function zeroCrossingHz(s: Samples, rate: number, from: number, to: number): number {
-  const at: number[] = [];
-  for (let i = from + 1; i < to; i++) {
-    const a = s[i - 1] as number;
-    const b = s[i] as number;
-    if (a < 0 && b >= 0) at.push(i - 1 + a / (a - b));
-  }
-  if (at.length < 3) return Number.NaN;
-  return ((at.length - 1) * rate) / ((at.at(-1) as number) - (at[0] as number));
-}
-
-async function openLooperPage(env: DevPagesInBrowser): Promise<{ page: Page; problems: { consoleErrors: string[] } }> {
-  const context = await env.browser.newContext();
-  const opened = await openWatchedPage(context);
-  await opened.page.goto(`${env.url}/e2e/pages/looper.html`);
-  await opened.page.locator("#state", { hasText: "ready" }).waitFor();
-  return opened;
-}
+const openLooperPage = (env: DevPagesInBrowser) => openDevPage(env, "looper");
 
 /** Arms a recording on `track` and waits until it has finished by itself after one loop. */
 async function record(page: Page, track: number): Promise<void> {

@@ -1,12 +1,10 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { MetronomeRender, MetronomeRenderRequest } from "./pages/metronome";
-import { devPagesInBrowser, openWatchedPage } from "./support";
+import { devPagesInBrowser, onsets, openDevPage, peak, type Samples, zeroCrossingHz } from "./support";
 
 // Two bars of the metronome rendered offline in Chromium, its scheduler running on the
 // render's own clock; onsets and levels are measured in the samples on this side.
-
-type Samples = readonly number[];
 
 const RATE = 48_000;
 /** A click onset: the first sample above this after a stretch of silence. */
@@ -16,34 +14,7 @@ const MIN_GAP_S = 0.09;
 /** Chromium's dynamics compressor on the click bus delays its input by 6 ms (its look-ahead). */
 const BUS_DELAY_S = 0.006;
 
-function onsets(s: Samples, rate: number): number[] {
-  const found: number[] = [];
-  let lastLoud = -Infinity;
-  for (let i = 0; i < s.length; i++) {
-    if (Math.abs(s[i] as number) <= ONSET_LEVEL) continue;
-    if (i - lastLoud > MIN_GAP_S * rate) found.push(i);
-    lastLoud = i;
-  }
-  return found;
-}
-
-function peak(s: Samples, from: number, to: number): number {
-  let p = 0;
-  for (let i = Math.max(0, from); i < Math.min(to, s.length); i++) p = Math.max(p, Math.abs(s[i] as number));
-  return p;
-}
-
-/** Frequency from the rising zero crossings inside [from, to). */
-function zeroCrossingHz(s: Samples, rate: number, from: number, to: number): number {
-  const at: number[] = [];
-  for (let i = from + 1; i < to; i++) {
-    const a = s[i - 1] as number;
-    const b = s[i] as number;
-    if (a < 0 && b >= 0) at.push(i - 1 + a / (a - b));
-  }
-  if (at.length < 3) return Number.NaN;
-  return ((at.length - 1) * rate) / ((at.at(-1) as number) - (at[0] as number));
-}
+const clickOnsets = (s: Samples, rate: number) => onsets(s, rate, ONSET_LEVEL, MIN_GAP_S);
 
 const KIND_HZ = { accent: 1760, tick: 880, sub: 660 } as const;
 type Kind = keyof typeof KIND_HZ;
@@ -65,14 +36,7 @@ function kindAt(s: Samples, rate: number, onset: number): Kind | "?" {
 
 describe("metronome rendered offline in Chromium", () => {
   const env = devPagesInBrowser();
-
-  async function open(): Promise<{ page: Page; problems: { consoleErrors: string[] } }> {
-    const context = await env.browser.newContext();
-    const opened = await openWatchedPage(context);
-    await opened.page.goto(`${env.url}/e2e/pages/metronome.html`);
-    await opened.page.locator("#state", { hasText: "ready" }).waitFor();
-    return opened;
-  }
+  const open = () => openDevPage(env, "metronome");
 
   /** Two bars: stopped after the last click of the second bar is placed and before the third bar's first is. */
   function twoBars(page: Page, beats: number, unit: number, bpm: number, levelDb: number) {
@@ -110,7 +74,7 @@ describe("metronome rendered offline in Chromium", () => {
     expect(r.placed.every((p) => p.time > p.at && p.time - p.at < 0.12)).toBe(true);
 
     // each click starts on the sample of its time, whatever the timer passes' timing
-    const found = onsets(s, RATE);
+    const found = clickOnsets(s, RATE);
     expect(found).toHaveLength(2 * b);
     // (within 3 samples: the first samples of a click can fall under the onset level, its sine starting at 0
     // and its noise being random; a scheduling error would be a timer pass, hundreds of samples)
@@ -132,7 +96,9 @@ describe("metronome rendered offline in Chromium", () => {
     const quarter = await twoBars(page, 4, 4, 120, -10);
     const eighth = await twoBars(page, 6, 8, 120, -10);
     const peaks = (r: MetronomeRender) =>
-      onsets(r.samples, RATE).map((i) => peak(r.samples, i + Math.round(0.012 * RATE), i + Math.round(0.02 * RATE)));
+      clickOnsets(r.samples, RATE).map((i) =>
+        peak(r.samples, i + Math.round(0.012 * RATE), i + Math.round(0.02 * RATE)),
+      );
     const q = peaks(quarter);
     const e = peaks(eighth);
     const accent = [q[0], q[4], e[0], e[3], e[6], e[9]] as number[];
@@ -156,10 +122,7 @@ describe("metronome screen in Chromium", () => {
   const env = devPagesInBrowser(["--autoplay-policy=no-user-gesture-required"]);
 
   it("steps the beat display on the audio clock at the tempo's pace, and stops when hidden", async () => {
-    const context = await env.browser.newContext();
-    const { page, problems } = await openWatchedPage(context);
-    await page.goto(`${env.url}/e2e/pages/metronome.html`);
-    await page.locator("#state", { hasText: "ready" }).waitFor();
+    const { page, problems } = await openDevPage(env, "metronome");
     await page.evaluate(() => window.metronome.mount(240));
     await page.getByRole("button", { name: "4/4" }).click();
     await page.getByRole("button", { name: /PLAY/ }).click();

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { encodeWav, toPcm16 } from "../src/studio/wav/encodeWav";
-import { devPagesInBrowser, microphoneFlags, openWatchedPage } from "./support";
+import { devPagesInBrowser, microphoneFlags, openDevPage, peak, zeroCrossingHz } from "./support";
 
 // Chromium's fake microphone plays this WAV on a loop: a 440 Hz sine at half scale. One second holds
 // exactly 440 periods, so the loop is seamless.
@@ -41,34 +41,9 @@ function parseWav(bytes: number[]): Wav {
   };
 }
 
-function peak(s: readonly number[], from = 0, to = s.length): number {
-  let p = 0;
-  for (let i = from; i < to; i++) p = Math.max(p, Math.abs(s[i] as number));
-  return p;
-}
-
-/** Frequency from the rising zero crossings inside [from, to). */
-function zeroCrossingHz(s: readonly number[], rate: number, from: number, to: number): number {
-  const at: number[] = [];
-  for (let i = from + 1; i < to; i++) {
-    const a = s[i - 1] as number;
-    const b = s[i] as number;
-    if (a < 0 && b >= 0) at.push(i - 1 + a / (a - b));
-  }
-  if (at.length < 3) return Number.NaN;
-  return ((at.length - 1) * rate) / ((at.at(-1) as number) - (at[0] as number));
-}
-
 describe("the multitrack recorder on Chromium's microphone, audio and IndexedDB", () => {
   const env = devPagesInBrowser([...microphoneFlags(wavPath), "--autoplay-policy=no-user-gesture-required"]);
-
-  async function open(): Promise<{ page: Page; problems: { consoleErrors: string[] } }> {
-    const context = await env.browser.newContext();
-    const opened = await openWatchedPage(context);
-    await opened.page.goto(`${env.url}/e2e/pages/recorder.html`);
-    await opened.page.locator("#state", { hasText: "ready" }).waitFor();
-    return opened;
-  }
+  const open = () => openDevPage(env, "recorder");
 
   /** Records the armed lanes of the open project for about `ms` of real time; gives the toasts afterwards. */
   async function take(page: Page, ms: number): Promise<string[]> {

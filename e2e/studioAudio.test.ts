@@ -1,45 +1,12 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { devPagesInBrowser, openWatchedPage } from "./support";
+import { devPagesInBrowser, openDevPage, peak, rms, zeroCrossingHz } from "./support";
 
 // Offline renders in Chromium's own audio engine; the samples come back to this side to be measured.
 
-type Samples = number[];
-
-function peak(s: Samples, from = 0, to = s.length): number {
-  let p = 0;
-  for (let i = Math.max(0, from); i < Math.min(to, s.length); i++) p = Math.max(p, Math.abs(s[i] as number));
-  return p;
-}
-
-function rms(s: Samples, from: number, to: number): number {
-  let sum = 0;
-  for (let i = from; i < to; i++) sum += (s[i] as number) ** 2;
-  return Math.sqrt(sum / (to - from));
-}
-
-/** Frequency from the rising zero crossings inside [from, to), each placed between its two samples. */
-function zeroCrossingHz(s: Samples, rate: number, from: number, to: number): number {
-  const at: number[] = [];
-  for (let i = from + 1; i < to; i++) {
-    const a = s[i - 1] as number;
-    const b = s[i] as number;
-    if (a < 0 && b >= 0) at.push(i - 1 + a / (a - b));
-  }
-  if (at.length < 3) return Number.NaN;
-  return ((at.length - 1) * rate) / ((at.at(-1) as number) - (at[0] as number));
-}
-
 describe("studio audio rendered offline in Chromium", () => {
   const env = devPagesInBrowser();
-
-  async function open(): Promise<{ page: Page; problems: { consoleErrors: string[] } }> {
-    const context = await env.browser.newContext();
-    const opened = await openWatchedPage(context);
-    await opened.page.goto(`${env.url}/e2e/pages/studioAudio.html`);
-    await opened.page.locator("#state", { hasText: "ready" }).waitFor();
-    return opened;
-  }
+  const open = () => openDevPage(env, "studioAudio");
 
   /** One click of `kind` at `at` s on the click bus of a fresh offline context, at the given click level. */
   function renderClick(page: Page, kind: string, levelDb: number | null, at = 0.05, rate = 48_000) {

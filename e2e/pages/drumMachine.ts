@@ -12,8 +12,9 @@ import { getAudioContext } from "../../src/studio/audio/sharedAudio";
 import { claimTransport, releaseTransport } from "../../src/studio/audio/transportBus";
 import { DrumMachine } from "../../src/studio/drum/DrumMachine";
 import { copyDrumSteps, DEFAULT_DRUM_GRID, findDrumPreset } from "../../src/studio/drum/drumPatterns";
-import { createDrumScheduler, defaultDrumMix, type SchedulerTimers } from "../../src/studio/drum/drumScheduler";
+import { createDrumScheduler, defaultDrumMix } from "../../src/studio/drum/drumScheduler";
 import { loadKitSamplesOn, scheduleDrumVoice } from "../../src/studio/drum/drumVoices";
+import { markReady, mountHost, offlineClockTimers, suspendEvery } from "./support";
 
 export interface DrumBarRequest {
   kit: DrumKitId;
@@ -59,7 +60,6 @@ declare global {
 
 /** Render quanta between suspensions (about 11.6 ms at 44.1 kHz). */
 const QUANTA_PER_STEP = 4;
-const QUANTUM = 128;
 
 async function renderBar(req: DrumBarRequest): Promise<DrumBarRender> {
   const frames = Math.round(req.seconds * req.rate);
@@ -71,18 +71,7 @@ async function renderBar(req: DrumBarRequest): Promise<DrumBarRender> {
   const mix = defaultDrumMix();
   for (const voice of req.solo) mix[voice].solo = true;
 
-  let nextId = 0;
-  let due: { id: number; at: number; run: () => void }[] = [];
-  const timers: SchedulerTimers = {
-    setTimeout(run, ms) {
-      nextId += 1;
-      due.push({ id: nextId, at: ctx.currentTime + ms / 1000, run });
-      return nextId;
-    },
-    clearTimeout(handle) {
-      due = due.filter((d) => d.id !== handle);
-    },
-  };
+  const { timers, runDue } = offlineClockTimers(ctx);
   const placed: DrumBarRender["placed"] = [];
   const scheduler = createDrumScheduler({
     read: () => ({ steps, kit: req.kit, swing: req.swing, bpm: req.bpm, mix, master: 0.8 }),
@@ -93,25 +82,10 @@ async function renderBar(req: DrumBarRequest): Promise<DrumBarRender> {
     timers,
   });
 
-  const runDue = () => {
-    for (;;) {
-      due.sort((a, b) => a.at - b.at);
-      const next = due[0];
-      if (!next || next.at > ctx.currentTime + 1e-9) return;
-      due.shift();
-      next.run();
-    }
-  };
-
-  const stepFrames = QUANTA_PER_STEP * QUANTUM;
-  for (let frame = stepFrames; frame < frames; frame += stepFrames) {
-    // half a frame in, so the suspension lands on exactly this quantum boundary
-    ctx.suspend((frame + 0.5) / req.rate).then(() => {
-      if (ctx.currentTime >= req.stopAt && scheduler.running) scheduler.stop();
-      runDue();
-      return ctx.resume();
-    });
-  }
+  suspendEvery(ctx, frames, req.rate, QUANTA_PER_STEP, () => {
+    if (ctx.currentTime >= req.stopAt && scheduler.running) scheduler.stop();
+    runDue();
+  });
 
   scheduler.start(ctx);
   const out = await ctx.startRendering();
@@ -129,9 +103,7 @@ function Studio({ initialBpm }: { initialBpm: number }) {
 }
 
 function mount(initialBpm: number): void {
-  const host = document.createElement("div");
-  host.style.cssText = "width:380px;height:640px;background:#232428;color:#ececec";
-  document.body.append(host);
+  const host = mountHost("width:380px;height:640px;background:#232428;color:#ececec");
   const mounted: MountedDrumMachine = {
     stepChanges: [],
     looperStops: 0,
@@ -154,5 +126,4 @@ function mount(initialBpm: number): void {
 }
 
 window.drumMachine = { renderBar, mount };
-const state = document.getElementById("state");
-if (state) state.textContent = "ready";
+markReady();

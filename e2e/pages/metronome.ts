@@ -7,7 +7,8 @@ import { createElement, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { LangProvider } from "../../src/i18n";
 import { getAudioContext, getClickBus, scheduleClick, setClickGainDb } from "../../src/studio/audio";
-import { createMetronomeScheduler, Metronome, type SchedulerTimers } from "../../src/studio/metronome";
+import { createMetronomeScheduler, Metronome } from "../../src/studio/metronome";
+import { markReady, mountHost, offlineClockTimers, suspendEvery } from "./support";
 
 export interface MetronomeRenderRequest {
   beats: number;
@@ -46,7 +47,6 @@ declare global {
 
 /** Render quanta between suspensions (about 10.7 ms at 48 kHz). */
 const QUANTA_PER_STEP = 4;
-const QUANTUM = 128;
 
 async function render(req: MetronomeRenderRequest): Promise<MetronomeRender> {
   const frames = Math.round(req.seconds * req.rate);
@@ -54,18 +54,7 @@ async function render(req: MetronomeRenderRequest): Promise<MetronomeRender> {
   setClickGainDb(req.levelDb);
   const bus = getClickBus(ctx);
 
-  let nextId = 0;
-  let due: { id: number; at: number; run: () => void }[] = [];
-  const timers: SchedulerTimers = {
-    setTimeout(run, ms) {
-      nextId += 1;
-      due.push({ id: nextId, at: ctx.currentTime + ms / 1000, run });
-      return nextId;
-    },
-    clearTimeout(handle) {
-      due = due.filter((d) => d.id !== handle);
-    },
-  };
+  const { timers, runDue } = offlineClockTimers(ctx);
   const placed: MetronomeRender["placed"] = [];
   const scheduler = createMetronomeScheduler({
     click: (time, kind) => {
@@ -75,25 +64,10 @@ async function render(req: MetronomeRenderRequest): Promise<MetronomeRender> {
     timers,
   });
 
-  const runDue = () => {
-    for (;;) {
-      due.sort((a, b) => a.at - b.at);
-      const next = due[0];
-      if (!next || next.at > ctx.currentTime + 1e-9) return;
-      due.shift();
-      next.run();
-    }
-  };
-
-  const stepFrames = QUANTA_PER_STEP * QUANTUM;
-  for (let frame = stepFrames; frame < frames; frame += stepFrames) {
-    // half a frame in, so the suspension lands on exactly this quantum boundary
-    ctx.suspend((frame + 0.5) / req.rate).then(() => {
-      if (ctx.currentTime >= req.stopAt && scheduler.running) scheduler.stop();
-      runDue();
-      return ctx.resume();
-    });
-  }
+  suspendEvery(ctx, frames, req.rate, QUANTA_PER_STEP, () => {
+    if (ctx.currentTime >= req.stopAt && scheduler.running) scheduler.stop();
+    runDue();
+  });
 
   scheduler.start(ctx, [req.beats, req.unit], req.bpm);
   const out = await ctx.startRendering();
@@ -109,9 +83,7 @@ function Studio({ initialBpm, mounted }: { initialBpm: number; mounted: MountedM
 }
 
 function mount(initialBpm: number): void {
-  const host = document.createElement("div");
-  host.style.cssText = "width:360px;height:560px;background:#232428;color:#ececec";
-  document.body.append(host);
+  const host = mountHost("width:360px;height:560px;background:#232428;color:#ececec");
   const mounted: MountedMetronome = { setVisible: () => {}, litChanges: [] };
   createRoot(host).render(createElement(Studio, { initialBpm, mounted }));
   let last = -1;
@@ -126,5 +98,4 @@ function mount(initialBpm: number): void {
 }
 
 window.metronome = { render, mount };
-const state = document.getElementById("state");
-if (state) state.textContent = "ready";
+markReady();

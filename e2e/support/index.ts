@@ -9,4 +9,6 @@ export {
   type PageProblems,
   WEBGPU_FLAGS,
 } from "./chromium";
+export { openDevPage } from "./devPage";
 export { type DevPagesInBrowser, devPagesInBrowser, serveDevPages } from "./devServer";
+export { onsets, peak, rms, type Samples, zeroCrossingHz } from "./samples";

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { drive } from "../../device/bleManager.testSupport";
 import { getBusy, isBusy, showBusy } from "../../device/busyOverlay";
-import { resetNativeBle } from "../../device/transports/native";
+import { withBleRig } from "../../device/testing/bleRigHooks";
 import { lastSwitchWrites } from "../../registers/writePolicy";
 import { markTouched, takeTouched } from "../../tones/switchPlans";
 import type { ToneRecord } from "../../tones/toneRecord";
@@ -11,16 +11,8 @@ import { onParam } from "./paramWrites";
 
 let rig: LiveRig;
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  rig = await liveRig();
-});
-afterEach(async () => {
-  rig.dispose();
-  await rig.m.disconnect();
-  resetNativeBle();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+withBleRig(liveRig, (built) => {
+  rig = built;
 });
 
 const apply = (tone: ToneRecord, trial?: string) => drive(applyTone(rig.io, tone, trial));

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { drive } from "../../device/bleManager.testSupport";
 import { hideBusy, showBusy } from "../../device/busyOverlay";
-import { resetNativeBle } from "../../device/transports/native";
+import { withBleRig } from "../../device/testing/bleRigHooks";
 import { takeTouched } from "../../tones/switchPlans";
 import { ALL_ON, type LiveRig, liveRig } from "./liveApply.testSupport";
 import {
@@ -17,16 +17,8 @@ import {
 
 let rig: LiveRig;
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  rig = await liveRig();
-});
-afterEach(async () => {
-  rig.dispose();
-  await rig.m.disconnect();
-  resetNativeBle();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+withBleRig(liveRig, (built) => {
+  rig = built;
 });
 
 /** Lets the writes that were not waited for reach the pedal. */

@@ -1,10 +1,11 @@
 /** The drum machine's kit chooser: a full-width button whose list opens in a layer above the page. */
-import { type CSSProperties, Fragment, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, Fragment, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { UI_TOKENS } from "../../app/designTokens";
 import type { TranslateFn } from "../../i18n";
 import type { DrumKitId } from "../audio/drumTables";
 import { STUDIO_BORDER, STUDIO_FONT, withAlpha } from "../audio/studioLook";
+import { type DropListPlacement, useListPlacement } from "../widgets/DropMenu";
 import { DRUM_KIT_GROUPS, DRUM_KITS, drumKitInfo } from "./drumPatterns";
 
 export interface DrumKitSelectorProps {
@@ -14,12 +15,7 @@ export interface DrumKitSelectorProps {
   t: TranslateFn;
 }
 
-export interface KitListPlacement {
-  top: number;
-  left: number;
-  width: number;
-  maxHeight: number;
-}
+export type KitListPlacement = DropListPlacement;
 
 /** The list: 4 px under the button, as wide as it, 160..380 px high within the window. */
 export function placeKitList(
@@ -50,34 +46,13 @@ function Swatch({ color, size = 10 }: { color: string; size?: number }) {
 
 export function DrumKitSelector({ kit, onKit, accentColor, t }: DrumKitSelectorProps) {
   const [open, setOpen] = useState(false);
-  const [place, setPlace] = useState<KitListPlacement | null>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const layerRef = useRef<HTMLDivElement>(null);
   const current = drumKitInfo(kit);
 
-  useLayoutEffect(() => {
-    if (!open) return;
-    const measure = () => {
-      const el = buttonRef.current;
-      if (el) setPlace(placeKitList(el.getBoundingClientRect(), window.innerHeight));
-    };
-    measure();
-    let frame2 = 0;
-    const frame1 = requestAnimationFrame(() => {
-      frame2 = requestAnimationFrame(measure);
-    });
-    const timers = SETTLE_DELAYS_MS.map((ms) => setTimeout(measure, ms));
-    window.addEventListener("resize", measure);
-    window.addEventListener("scroll", measure, true);
-    return () => {
-      cancelAnimationFrame(frame1);
-      cancelAnimationFrame(frame2);
-      for (const timer of timers) clearTimeout(timer);
-      window.removeEventListener("resize", measure);
-      window.removeEventListener("scroll", measure, true);
-    };
-  }, [open]);
+  // Placed at once, re-placed after two frames and as the layout settles, and on resize and scroll.
+  const place = useListPlacement(open, buttonRef, placeKitList, SETTLE_DELAYS_MS);
 
   useEffect(() => {
     if (!open) return;

@@ -3,6 +3,7 @@
  * click voice for the guide and count-in clicks, and the microphone capture in blocks of 4096 frames.
  */
 import { type ClickKind, getAudioContext, getClickBus, scheduleClick } from "../audio";
+import { browserMicrophone, createMicCapture, MIC_CONSTRAINTS, type Microphone } from "../audio/micCapture";
 import { LOOPER_BLOCK_SIZE, LOOPER_MONITOR_GAIN } from "./looperConstants";
 import type { LooperAudio, LooperInput } from "./looperEngine";
 
@@ -154,46 +155,10 @@ export function createLooperAudio(context: () => BaseAudioContext = getAudioCont
 }
 
 /** What the capture needs of the platform. */
-export interface LooperMicrophone {
-  getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
-}
+export type LooperMicrophone = Microphone;
 
 /** The looper's microphone request: audio only, echo cancellation off. */
-export const LOOPER_MIC_CONSTRAINTS: MediaStreamConstraints = { audio: { echoCancellation: false }, video: false };
-
-function browserMicrophone(): LooperMicrophone {
-  const devices = globalThis.navigator?.mediaDevices;
-  if (!devices?.getUserMedia) {
-    return { getUserMedia: () => Promise.reject(new Error("no microphone on this platform")) };
-  }
-  return { getUserMedia: (constraints) => devices.getUserMedia(constraints) };
-}
-
-interface CaptureGraph {
-  readonly stream: MediaStream;
-  readonly source: MediaStreamAudioSourceNode;
-  readonly filter: BiquadFilterNode;
-  readonly processor: ScriptProcessorNode;
-  readonly out: GainNode;
-}
-
-function stopStream(stream: MediaStream): void {
-  for (const track of stream.getTracks()) {
-    try {
-      track.stop();
-    } catch {
-      // ended already
-    }
-  }
-}
-
-function disconnect(node: AudioNode): void {
-  try {
-    node.disconnect();
-  } catch {
-    // already disconnected
-  }
-}
+export const LOOPER_MIC_CONSTRAINTS: MediaStreamConstraints = MIC_CONSTRAINTS;
 
 /**
  * The microphone capture: microphone → high-pass at 55 Hz → a 4096-frame mono processor → gain 0.5 → output.
@@ -203,53 +168,22 @@ export function createLooperInput(
   context: () => AudioContext = getAudioContext,
   microphone: LooperMicrophone = browserMicrophone(),
 ): LooperInput {
-  let graph: CaptureGraph | null = null;
-  /** Bumped by every close, so an open still waiting for permission lets its stream go. */
-  let generation = 0;
+  const capture = createMicCapture(context, microphone, {
+    highPassHz: LOOPER_HIGH_PASS_HZ,
+    blockFrames: LOOPER_BLOCK_SIZE,
+    gain: LOOPER_MONITOR_GAIN,
+  });
 
   return {
     async open(onBlock) {
-      if (graph) return;
-      const mine = ++generation;
-      const stream = await microphone.getUserMedia(LOOPER_MIC_CONSTRAINTS);
-      if (mine !== generation) {
-        stopStream(stream);
-        throw new Error("the microphone was closed while it opened");
-      }
-      try {
-        const ctx = context();
-        const source = ctx.createMediaStreamSource(stream);
-        const filter = ctx.createBiquadFilter();
-        filter.type = "highpass";
-        filter.frequency.value = LOOPER_HIGH_PASS_HZ;
-        const processor = ctx.createScriptProcessor(LOOPER_BLOCK_SIZE, 1, 1);
-        const out = ctx.createGain();
-        out.gain.value = LOOPER_MONITOR_GAIN;
-        processor.onaudioprocess = (event) => {
-          event.outputBuffer.getChannelData(0).fill(0);
-          onBlock(event.inputBuffer.getChannelData(0));
-        };
-        source.connect(filter);
-        filter.connect(processor);
-        processor.connect(out);
-        out.connect(ctx.destination);
-        graph = { stream, source, filter, processor, out };
-      } catch (error) {
-        stopStream(stream);
-        throw error;
-      }
+      if (capture.isOpen) return;
+      await capture.open((event) => {
+        event.outputBuffer.getChannelData(0).fill(0);
+        onBlock(event.inputBuffer.getChannelData(0));
+      });
     },
     close() {
-      generation++;
-      const g = graph;
-      graph = null;
-      if (!g) return;
-      g.processor.onaudioprocess = null;
-      disconnect(g.processor);
-      disconnect(g.source);
-      disconnect(g.filter);
-      disconnect(g.out);
-      stopStream(g.stream);
+      capture.close();
     },
   };
 }

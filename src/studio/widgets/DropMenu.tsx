@@ -1,4 +1,4 @@
-import { type CSSProperties, Fragment, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, Fragment, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { UI_TOKENS } from "../../app/designTokens";
 import { STUDIO_BORDER, STUDIO_FONT, withAlpha } from "../audio/studioLook";
@@ -65,6 +65,8 @@ const DEFAULT_ACCENT = "rgba(255,255,255,0.8)";
 const BACKDROP_Z = 9100;
 const SHOW_FALLBACK_MS = 140;
 const SETTLE_MS = 420;
+/** Placements after opening that show the list: the fallback for missed frames, then a late settle. */
+const SHOW_DELAYS_MS = [SHOW_FALLBACK_MS, SETTLE_MS] as const;
 
 function Dot({ color }: { color: string }) {
   return (
@@ -75,8 +77,56 @@ function Dot({ color }: { color: string }) {
   );
 }
 
-interface ShownPlacement extends DropListPlacement {
-  visible: boolean;
+/** A placement with whether the list may be shown yet. */
+export type ShownPlacement<P> = P & { visible: boolean };
+
+/**
+ * Places an open list from its trigger's rectangle with `placeList`: at once but hidden, then shown after two
+ * frames and again after each of `settleDelaysMs` (for layouts that settle late), re-placed on resize and on
+ * any scroll while open. Null while closed; closing cancels whatever is pending.
+ */
+export function useListPlacement<P extends object>(
+  open: boolean,
+  triggerRef: RefObject<HTMLElement | null>,
+  placeList: (trigger: TriggerRect, viewportHeight: number) => P,
+  settleDelaysMs: readonly number[],
+): ShownPlacement<P> | null {
+  const [place, setPlace] = useState<ShownPlacement<P> | null>(null);
+  const placeRef = useRef(placeList);
+  placeRef.current = placeList;
+  const delaysRef = useRef(settleDelaysMs);
+  delaysRef.current = settleDelaysMs;
+
+  useLayoutEffect(() => {
+    if (!open) return;
+    let visible = false;
+    const measure = (show: boolean) => {
+      const el = triggerRef.current;
+      if (!el) return;
+      visible = show;
+      const r = el.getBoundingClientRect();
+      setPlace({ ...placeRef.current(r, window.innerHeight), visible: show });
+    };
+    measure(false);
+    let frame2 = 0;
+    const frame1 = requestAnimationFrame(() => {
+      frame2 = requestAnimationFrame(() => measure(true));
+    });
+    const timers = delaysRef.current.map((ms) => setTimeout(() => measure(true), ms));
+    const follow = () => measure(visible);
+    window.addEventListener("resize", follow);
+    window.addEventListener("scroll", follow, true);
+    return () => {
+      cancelAnimationFrame(frame1);
+      cancelAnimationFrame(frame2);
+      for (const timer of timers) clearTimeout(timer);
+      window.removeEventListener("resize", follow);
+      window.removeEventListener("scroll", follow, true);
+      setPlace(null);
+    };
+  }, [open, triggerRef]);
+
+  return place;
 }
 
 /** A compact select whose list opens in a layer above the whole page. */
@@ -89,7 +139,6 @@ export function DropMenu({
   disabled = false,
 }: DropMenuProps) {
   const [open, setOpen] = useState(false);
-  const [place, setPlace] = useState<ShownPlacement | null>(null);
   const triggerRef = useRef<HTMLButtonElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const backdropRef = useRef<HTMLDivElement>(null);
@@ -104,36 +153,7 @@ export function DropMenu({
   }, [disabled]);
 
   // Placement: hidden first, shown once the layout has settled, re-placed on resize and scroll.
-  useLayoutEffect(() => {
-    if (!open) return;
-    let visible = false;
-    const measure = (show: boolean) => {
-      const el = triggerRef.current;
-      if (!el) return;
-      visible = show;
-      const r = el.getBoundingClientRect();
-      setPlace({ ...placeDropList(r, window.innerHeight), visible: show });
-    };
-    measure(false);
-    let frame2 = 0;
-    const frame1 = requestAnimationFrame(() => {
-      frame2 = requestAnimationFrame(() => measure(true));
-    });
-    const fallback = setTimeout(() => measure(true), SHOW_FALLBACK_MS);
-    const settle = setTimeout(() => measure(true), SETTLE_MS);
-    const follow = () => measure(visible);
-    window.addEventListener("resize", follow);
-    window.addEventListener("scroll", follow, true);
-    return () => {
-      cancelAnimationFrame(frame1);
-      cancelAnimationFrame(frame2);
-      clearTimeout(fallback);
-      clearTimeout(settle);
-      window.removeEventListener("resize", follow);
-      window.removeEventListener("scroll", follow, true);
-      setPlace(null);
-    };
-  }, [open]);
+  const place = useListPlacement(open, triggerRef, placeDropList, SHOW_DELAYS_MS);
 
   // Outside press, Escape, and the touch guards of the backdrop and the list.
   useEffect(() => {

@@ -1,23 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { drive } from "../../device/bleManager.testSupport";
 import { getBusy, isBusy, showBusy } from "../../device/busyOverlay";
-import { resetNativeBle } from "../../device/transports/native";
+import { withBleRig } from "../../device/testing/bleRigHooks";
 import { sleepMs } from "./editorWriteContext";
 import { buildEditorBatch, withAmpCabMute, writeEditorBatch } from "./editorWrites";
 import { type EditorRig, editorRig } from "./editorWrites.testSupport";
 
 let rig: EditorRig;
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  rig = await editorRig();
-});
-afterEach(async () => {
-  rig.dispose();
-  await rig.m.disconnect();
-  resetNativeBle();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+withBleRig(editorRig, (built) => {
+  rig = built;
 });
 
 describe("the editor's batch order", () => {
