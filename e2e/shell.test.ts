@@ -11,6 +11,12 @@ import {
 } from "./support";
 
 const SPLASH = "[data-boot-splash]";
+
+/** The guided tour and the key guide that follow a first connection would cover the page; they count as seen. */
+function markToursDone(): void {
+  localStorage.setItem("mrv_tour_done", "1");
+  localStorage.setItem("mrv_hw_tour_done", "1");
+}
 const PEDAL_ADDRESS = "0A:0B:0C:0D:0E:0F";
 
 /** An emulated pedal on Chromium's Bluetooth stack that accepts every GATT operation. */
@@ -99,6 +105,7 @@ describe("the app shell in Chromium", () => {
       viewport: { width: 390, height: 844 },
     });
     contexts.push(context);
+    await context.addInitScript(markToursDone);
     if (options.noBluetooth) {
       await context.addInitScript(() => {
         Object.defineProperty(Navigator.prototype, "bluetooth", { get: () => undefined, configurable: true });
@@ -124,7 +131,7 @@ describe("the app shell in Chromium", () => {
     );
     await page.locator(SPLASH).waitFor({ state: "detached", timeout: 6000 });
     await page.reload();
-    await page.locator(".shell-home").waitFor();
+    await page.locator(".main-page").waitFor();
     await page.waitForLoadState("networkidle");
     expect(await page.locator(SPLASH).count()).toBe(0);
     // the header shows the maker's logo that the index page preloads
@@ -149,13 +156,15 @@ describe("the app shell in Chromium", () => {
     await page.goto(`${server.url}/`);
     await skipSplash(page);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("zh");
-    await expect.poll(() => page.locator(".shell-status").textContent()).toBe("请先连接蓝牙");
+    await expect.poll(() => page.locator(".shell-lang").textContent()).toBe("中/EN");
+    expect(await page.locator(".main-btn-tone").getAttribute("aria-label")).toBe("音色");
     await page.locator(".shell-lang").click();
-    await expect.poll(() => page.locator(".shell-status").textContent()).toBe("Please connect Bluetooth first");
+    await expect.poll(() => page.locator(".shell-lang").textContent()).toBe("EN/中");
+    expect(await page.locator(".main-btn-tone").getAttribute("aria-label")).toBe("TONE");
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
     await page.reload();
-    await page.locator(".shell-home").waitFor();
-    expect(await page.locator(".shell-status").textContent()).toBe("Please connect Bluetooth first");
+    await page.locator(".main-page").waitFor();
+    expect(await page.locator(".shell-lang").textContent()).toBe("EN/中");
     expect(await page.evaluate(() => localStorage.getItem("mrv_lang_user"))).toBe("1");
     expect(problems.consoleErrors).toEqual([]);
   });
@@ -172,10 +181,12 @@ describe("the app shell in Chromium", () => {
     const row = page.locator(".bt-device-row[data-device-id='demo-mrv7']");
     await expect.poll(() => row.locator(".bt-device-button").textContent()).toBe("DISCONNECT");
     expect(await row.textContent()).toContain("-46 dBm");
-    expect(await page.locator(".shell-status").getAttribute("data-connected")).toBe("1");
+    expect(await page.locator(".shell-bt").getAttribute("data-connected")).toBe("1");
     expect(await page.evaluate(() => localStorage.getItem("mrv7_demo_mode"))).toBe("1");
+    // the main page closes the connection panel after the overlay; it is opened again to disconnect
+    await page.locator(".shell-bt").click();
     await row.locator(".bt-device-button").click();
-    await expect.poll(() => page.locator(".shell-status").getAttribute("data-connected")).toBe("0");
+    await expect.poll(() => page.locator(".shell-bt").getAttribute("data-connected")).toBe("0");
     expect(problems.consoleErrors).toEqual([]);
     expect(problems.failedRequests).toEqual([]);
   });
@@ -199,6 +210,7 @@ describe("the app shell in Chromium", () => {
     try {
       await emulatePedal(await btBrowser.newBrowserCDPSession());
       const context = await btBrowser.newContext({ locale: "en-US" });
+      await context.addInitScript(markToursDone);
       const { page, problems } = await openWatchedPage(context);
       const choosers = await answerChoosers(context, page);
       await page.goto(`${server.url}/`);
@@ -219,8 +231,9 @@ describe("the app shell in Chromium", () => {
       expect(choosers()).toBe(2);
       await expect.poll(() => row.locator(".bt-device-button").textContent()).toBe("DISCONNECT");
       await page.locator("[data-conn-overlay]").waitFor({ state: "detached", timeout: 5000 });
+      await page.locator(".shell-bt").click();
       await row.locator(".bt-device-button").click();
-      await expect.poll(() => page.locator(".shell-status").getAttribute("data-connected")).toBe("0");
+      await expect.poll(() => page.locator(".shell-bt").getAttribute("data-connected")).toBe("0");
       expect(problems.consoleErrors).toEqual([]);
       expect(problems.failedRequests).toEqual([]);
     } finally {

@@ -93,19 +93,20 @@ describe("AppRoot", () => {
     expect(screen.queryByText("home")).toBeNull();
   });
 
-  it("hosts the connection panel on the shell page and connects the demo pedal", async () => {
+  it("hosts the connection panel on the main page and connects the demo pedal", async () => {
     localStorage.setItem("mrv_lang", "en");
     const fx = fakeServices({ support: "none" });
     render(<AppRoot services={fx.services} />);
     fireEvent.pointerDown(splash() as HTMLElement);
-    fireEvent.click(screen.getByRole("button", { name: /CONNECT/ }));
+    fireEvent.click(screen.getByRole("button", { name: "蓝牙未连接" }));
     await act(async () => fireEvent.click(screen.getByText("DEMO MODE · NO HARDWARE NEEDED")));
     await act(async () => {
       fx.ble.report({ deviceId: "demo-mrv7", name: "MRV7 演示设备", uuids: ["000000fe-0000-1000-8000-003c7490af21"] });
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(document.body.querySelector("[data-conn-overlay='connected']")).not.toBeNull();
-    expect(document.body.querySelector(".shell-status")?.getAttribute("data-connected")).toBe("1");
+    expect(document.body.querySelector(".main-page")?.getAttribute("data-connected")).toBe("1");
+    expect(screen.getByRole("button", { name: "蓝牙已连接" })).toBeTruthy();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(2420);
     });

@@ -5,7 +5,7 @@ import { AppErrorBoundary } from "./AppErrorBoundary";
 import { BootSplash } from "./BootSplash";
 import { type ConnectionServices, ConnectionServicesContext } from "./connectionServices";
 import { defaultConnectionServices } from "./defaultConnectionServices";
-import { ShellHome } from "./ShellHome";
+import { MainPage } from "./mainPage/MainPage";
 import { ToastLayer } from "./ToastLayer";
 
 export interface AppRootProps {
@@ -26,7 +26,7 @@ export function AppRoot({ page, services = defaultConnectionServices }: AppRootP
         <ConnectionServicesContext.Provider value={services}>
           <AppErrorBoundary>
             <Routes>
-              <Route path="/" element={page ?? <ShellHome />} />
+              <Route path="/" element={page ?? <MainPage />} />
             </Routes>
           </AppErrorBoundary>
           <BootSplash />

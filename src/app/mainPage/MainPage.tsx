@@ -1,0 +1,597 @@
+/**
+ * The main page on the route "/": the header, the trial banner, the module area with the tone editor, the panel
+ * area above it, the bottom bar and the layers over the page. The device logic lives in the modules of this
+ * folder; the page builds their contexts once and hands their handlers to the panels.
+ */
+import { lazy, type MouseEvent, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import { renameAccount, validateAccountName } from "../../community/auth";
+import { LoginScreen } from "../../community/auth/LoginScreen";
+import { UpdateDialog } from "../../community/update/UpdateDialog";
+import { ManualFullScreen, UserPanel } from "../../community/user";
+import { bleManager } from "../../device/bleManager";
+import { useLang } from "../../i18n";
+import { registerStore } from "../../registers/registerStore";
+import { createEditorPageHandlers } from "../../tones/editor/editorPageWrites";
+import { getEditorSnapshot } from "../../tones/editor/editorSnapshot";
+import { ToneEditorPage } from "../../tones/editor/ToneEditorPage";
+import { ToneLibraryPanel } from "../../tones/library/ToneLibraryPanel";
+import { getAppliedSlot } from "../../tones/localLibrary";
+import { PresetsPanel } from "../../tones/presets/PresetsPanel";
+import type { ToneRecord } from "../../tones/toneRecord";
+import { ACCENT_BG_KEY, DEFAULT_BG_COLOR, randomizeAccent, resetAccents, toggleAccentLock } from "../accents";
+import { BluetoothPanel } from "../BluetoothPanel";
+import { ConnectionOverlay } from "../ConnectionOverlay";
+import { HardwareKeyGuide, markHardwareTourDone } from "../hardwareGuide";
+import { type LockHint, LockHintToast } from "../LockHintToast";
+import { toastAt, toastError, toastInfo, toastOk } from "../toast";
+import { currentUserName } from "../toneTableUtils";
+import { closeTour, TourLayer } from "../tour";
+import { createChannelSync } from "./channelSync";
+import type { ChannelTableIo, TableCheckIssue } from "./channelWrite";
+import { onRestoreFactory } from "./factoryRestore";
+import { onUploadToPreset } from "./groupUpload";
+import { createLiveApplyState, type LiveApplyIo, resetMuteGuard } from "./liveApplyContext";
+import { MainPageBottomBar } from "./MainPageBottomBar";
+import { MainPageHeader } from "./MainPageHeader";
+import {
+  BusyLayer,
+  ConnectBubble,
+  ExitDialog,
+  playOnMount,
+  TableCheckDialog,
+  TrialBanner,
+  useBusyState,
+} from "./MainPageLayers";
+import type { PanelName } from "./mainPageState";
+import { ampGainLimit, CONNECT_BUBBLE_MS, connectBubblePoint, storeGroupToBank, storeToneToBank } from "./pageHelpers";
+import { createLiveHandlers } from "./paramWrites";
+import { onVerifyTables } from "./tableCheck";
+import { type MainPageOptions, useMainPageState } from "./useMainPageState";
+
+export const THEME_TOAST_MS = 1200;
+
+/** A panel mounted in the panel area fills it. */
+const PANEL_FILL = { position: "absolute", inset: 0 } as const;
+const ENTER = playOnMount("panel-enter");
+const FLASH = playOnMount("panel-flash");
+
+/** The heavy screens load on first use; nothing is drawn while their module loads. */
+const StudioPanel = lazy(() => import("../../studio/StudioPanel").then((m) => ({ default: m.StudioPanel })));
+const EngineeringPanel = lazy(() => import("../../engineering/EngineeringPanel"));
+const CommunityPage = lazy(() =>
+  import("../../community/page/CommunityPage").then((m) => ({ default: m.CommunityPage })),
+);
+
+export interface MainPageProps {
+  /** Options of the page state hook (tests pass their own platform pieces). */
+  options?: MainPageOptions;
+}
+
+type Point = { x: number; y: number };
+
+function pointOf(e?: MouseEvent | null): Point | null {
+  if (!e || (e.clientX === 0 && e.clientY === 0)) return null;
+  return { x: e.clientX, y: e.clientY };
+}
+
+export function MainPage({ options }: MainPageProps = {}) {
+  const { lang, setLang, t } = useLang();
+  const api = useMainPageState(options);
+  const { state, io, usable } = api;
+  const busy = useBusyState();
+
+  const tRef = useRef(t);
+  tRef.current = t;
+  const langRef = useRef(lang);
+  langRef.current = lang;
+  const apiRef = useRef(api);
+  apiRef.current = api;
+
+  // ---------------------------------------------------------------- device handlers, built once
+
+  const [tableIssues, setTableIssues] = useState<readonly TableCheckIssue[] | null>(null);
+  const [devices] = useState(() => {
+    const live = createLiveApplyState();
+    const channelSync = createChannelSync({
+      client: bleManager,
+      store: registerStore,
+      page: () => {
+        const a = apiRef.current;
+        return {
+          activeChannelRef: a.activeChannelRef,
+          connectionGeneration: a.connectionGeneration,
+          regCacheRef: a.regCacheRef,
+          setActiveSlot: (ch: number) => a.setActiveSlot(ch),
+          setConnection: (id: string | null) => a.dispatch({ type: "deviceConnected", id }),
+          hideConnectionOverlay: () => a.dispatch({ type: "setConnectionOverlay", value: null }),
+          resetMuteGuard: () => resetMuteGuard(live),
+          setPlayMode: a.setPlayMode,
+          setModuleEnabled: a.setModuleEnabled,
+          setSubModelNames: a.setSubModelNames,
+          showVolumes: (input: number, output: number) => {
+            a.io.setInputVol(input);
+            a.io.setOutputVol(output);
+          },
+          setBoostKnob: (position: number) => {
+            a.boostKnobRef.current = { boost: { BOOST: position } };
+          },
+          bumpRegTick: a.bumpRegTick,
+          setEditorSync: a.setEditorSync,
+          lang: () => langRef.current,
+        };
+      },
+    });
+    const liveIo: LiveApplyIo = {
+      client: bleManager,
+      store: registerStore,
+      regCache: apiRef.current.regCacheRef,
+      boostKnob: apiRef.current.boostKnobRef,
+      live,
+      page: {
+        t: ((key, params) => tRef.current(key, params)) as LiveApplyIo["page"]["t"],
+        state: () => {
+          const a = apiRef.current;
+          return {
+            playMode: a.state.playMode,
+            moduleEnabled: a.state.moduleEnabled,
+            subModelNames: a.state.subModelNames,
+            connectedDeviceId: a.state.connectedDeviceId,
+            io: {
+              inputVol: a.io.inputVol,
+              outputVol: a.io.outputVol,
+              inputMute: a.io.inputMute,
+              outputMute: a.io.outputMute,
+              muted: a.io.muted,
+            },
+          };
+        },
+        editorSnapshot: () => {
+          const snap = getEditorSnapshot();
+          return snap.tick > 0 ? snap : null;
+        },
+        requireConnected: () => apiRef.current.requireConnected(),
+        bumpRegTick: () => apiRef.current.bumpRegTick(),
+        setTrialName: (name) => apiRef.current.setTrialName(name),
+        setPlayMode: (mode) => apiRef.current.setPlayMode(mode),
+        setModuleEnabled: (update) => apiRef.current.setModuleEnabled(update),
+        setSubModelNames: (update) => apiRef.current.setSubModelNames(update),
+        setInputVol: (v) => apiRef.current.io.setInputVol(v),
+        setOutputVol: (v) => apiRef.current.io.setOutputVol(v),
+        setMuted: (m) => apiRef.current.io.setMuted(m),
+        onSyncChannel: (tone) => channelSync.onSyncChannel(tone),
+      },
+    };
+    const tableIo: ChannelTableIo = {
+      client: bleManager,
+      store: registerStore,
+      page: {
+        t: ((key, params) => tRef.current(key, params)) as ChannelTableIo["page"]["t"],
+        activeChannel: () => apiRef.current.activeChannelRef.current,
+        bumpPresetRev: () => apiRef.current.bumpPresetRev(),
+        syncUiToChannel: (ch) => channelSync.syncUiToChannel(ch),
+        showTableIssues: (issues) => setTableIssues(issues),
+      },
+    };
+    const liveHandlers = createLiveHandlers(liveIo);
+    const editorHandlers = createEditorPageHandlers({
+      client: bleManager,
+      toasts: { ok: toastOk, error: toastError, info: toastInfo, at: toastAt },
+    });
+    return { channelSync, liveHandlers, editorHandlers, tableIo };
+  });
+  const { channelSync, liveHandlers, editorHandlers, tableIo } = devices;
+
+  // the connection handler of the state hook (panel, reconnection) goes through the channel sync
+  api.onDeviceConnectedRef.current = channelSync.onDeviceConnected;
+
+  const libraryHandlers = useMemo(
+    () => ({
+      onUploadToPreset: (slot: number, mode: "group", target: number) => onUploadToPreset(tableIo, slot, mode, target),
+      onRestoreFactory: () => onRestoreFactory(tableIo),
+      onVerifyTables: () => onVerifyTables(tableIo),
+    }),
+    [tableIo],
+  );
+
+  // ---------------------------------------------------------------- page-only state
+
+  const [singleTool, setSingleTool] = useState<"tuner" | "metro" | null>(null);
+  const [userName, setUserName] = useState(currentUserName);
+  const [appliedDot, setAppliedDot] = useState(() => getAppliedSlot() !== null);
+  const [bubble, setBubble] = useState<Point | null>(null);
+  const [lockHint, setLockHint] = useState<LockHint | null>(null);
+  const [logoPop, setLogoPop] = useState(0);
+  // the amp index the presets panel reports; the page keeps it for that panel only
+  const [, setAmpIdxV8] = useState(0);
+  // the studio is created at its first opening and then kept, with every tool, for the page's life
+  const [studioMounted, setStudioMounted] = useState(false);
+  if (state.openPanel === "studio" && !studioMounted) setStudioMounted(true);
+  const bubbleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const hintSeq = useRef(0);
+
+  useEffect(() => {
+    setUserName(currentUserName());
+    if (state.openPanel !== "library") setAppliedDot(getAppliedSlot() !== null);
+  }, [state.openPanel]);
+
+  // a change of channel ends a community trial
+  const trialSlot = useRef(state.activeSlot);
+  useEffect(() => {
+    if (trialSlot.current !== state.activeSlot) {
+      trialSlot.current = state.activeSlot;
+      apiRef.current.setTrialName(null);
+    }
+  }, [state.activeSlot]);
+
+  useEffect(
+    () => () => {
+      if (bubbleTimer.current !== null) clearTimeout(bubbleTimer.current);
+    },
+    [],
+  );
+
+  const showConnectBubble = useCallback((e?: MouseEvent | null) => {
+    const w = typeof window !== "undefined" ? window.innerWidth : 360;
+    const h = typeof window !== "undefined" ? window.innerHeight : 640;
+    setBubble(connectBubblePoint(pointOf(e), w, h));
+    if (bubbleTimer.current !== null) clearTimeout(bubbleTimer.current);
+    bubbleTimer.current = setTimeout(() => {
+      bubbleTimer.current = null;
+      setBubble(null);
+    }, CONNECT_BUBBLE_MS);
+  }, []);
+
+  const showHint = useCallback((kind: LockHint["kind"], text: string) => {
+    hintSeq.current += 1;
+    setLockHint({ seq: hintSeq.current, kind, text });
+  }, []);
+
+  // ---------------------------------------------------------------- panel and overlay handlers
+
+  const closePanel = useCallback(() => apiRef.current.setOpenPanel(null), []);
+  const closeStudio = useCallback(() => {
+    setSingleTool(null);
+    apiRef.current.setOpenPanel(null);
+  }, []);
+  const openStudioTool = useCallback((tool: "tuner" | "metro") => {
+    setSingleTool(tool);
+    apiRef.current.setOpenPanel("studio");
+  }, []);
+  const closeBluetooth = useCallback(() => {
+    apiRef.current.setReturnToCommunity(false);
+    apiRef.current.setOpenPanel((p) => (p === "bluetooth" ? null : p));
+  }, []);
+  const gatedToggle = useCallback(
+    (panel: PanelName, e?: MouseEvent) => {
+      if (!apiRef.current.usable) {
+        showConnectBubble(e);
+        return;
+      }
+      apiRef.current.togglePanel(panel);
+    },
+    [showConnectBubble],
+  );
+  const startTour = useCallback(() => {
+    apiRef.current.setOpenPanel(null);
+    apiRef.current.dispatch({ type: "startTour" });
+  }, []);
+  const onCloseTour = useCallback(() => {
+    const a = apiRef.current;
+    closeTour({
+      hideTour: () => {
+        a.dispatch({ type: "setTourActive", value: false });
+        a.dispatch({ type: "setTourStep", value: 0 });
+      },
+      openGuideTutorial: () => a.dispatch({ type: "setGuide", open: true, tutorial: true }),
+    });
+  }, []);
+  const closeHardwareGuide = useCallback(() => {
+    apiRef.current.dispatch({ type: "setGuide", open: false, tutorial: false });
+    markHardwareTourDone();
+  }, []);
+  const openHwGuide = useCallback(() => {
+    apiRef.current.setOpenPanel(null);
+    apiRef.current.dispatch({ type: "setGuide", open: true, tutorial: false });
+  }, []);
+
+  const onLogoClick = useCallback(() => {
+    setLogoPop((n) => n + 1);
+    const a = apiRef.current;
+    const next = a.theme === "grey" ? "dark" : "grey";
+    a.changeTheme(next);
+    const zh = langRef.current === "zh";
+    toastInfo(next === "grey" ? (zh ? "灰色底板" : "Grey panels") : zh ? "深色底板" : "Dark panels", THEME_TOAST_MS);
+  }, []);
+  const onBackgroundTap = useCallback(() => {
+    randomizeAccent(ACCENT_BG_KEY, apiRef.current.accents[ACCENT_BG_KEY] ?? DEFAULT_BG_COLOR);
+  }, []);
+  const onToneHold = useCallback(() => {
+    const locked = toggleAccentLock();
+    showHint(locked ? "lock" : "unlock", tRef.current(locked ? "theme.locked" : "theme.unlocked"));
+  }, [showHint]);
+  const onToneDoubleTap = useCallback(() => {
+    resetAccents();
+    showHint("reset", tRef.current("theme.reset"));
+  }, [showHint]);
+
+  const onStoreToBank = useCallback((tone: ToneRecord, slot: number, name: string) => {
+    storeToneToBank(tone, slot, name, (key, params) => tRef.current(key, params));
+  }, []);
+  const onStoreGroupToBank = useCallback((tones: readonly ToneRecord[], first: number) => {
+    storeGroupToBank(tones, first);
+  }, []);
+  const onCommunityConnect = useCallback(() => {
+    apiRef.current.setReturnToCommunity(true);
+    apiRef.current.setOpenPanel("bluetooth");
+  }, []);
+
+  const presetsHandlers = useMemo(
+    () => ({
+      setActiveSlot: (ch: number) => apiRef.current.setActiveSlot(ch),
+      setPlayMode: (m: Parameters<typeof api.setPlayMode>[0]) => apiRef.current.setPlayMode(m),
+      setModuleEnabled: (f: Parameters<typeof api.setModuleEnabled>[0]) => apiRef.current.setModuleEnabled(f),
+      setSubModelNames: (s: Parameters<typeof api.setSubModelNames>[0]) => apiRef.current.setSubModelNames(s),
+      setAmpIdxV8,
+      setInputVol: (v: number) => apiRef.current.io.setInputVol(v),
+      setOutputVol: (v: number) => apiRef.current.io.setOutputVol(v),
+      setLoadedKnobValues: () => {},
+      onRestoreBoostKnob: (position: number) => {
+        apiRef.current.boostKnobRef.current = { boost: { BOOST: position } };
+      },
+      bumpDebugRegTick: () => apiRef.current.bumpRegTick(),
+      onSyncChannel: (tone: ToneRecord) => channelSync.onSyncChannel(tone),
+    }),
+    [channelSync],
+  );
+
+  const bgColor = api.accents[ACCENT_BG_KEY] ?? DEFAULT_BG_COLOR;
+  const anyPanel = state.openPanel !== null;
+  const ampKey = state.subModelNames["amp-head"];
+  const cabKey = state.subModelNames.cabinet;
+  const pageLang = lang === "zh" ? "zh" : "en";
+
+  return (
+    <div
+      className="main-page"
+      data-connected={state.btConnected ? "1" : "0"}
+      style={{
+        position: "relative",
+        maxWidth: 480,
+        margin: "0 auto",
+        height: "100%",
+        minHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: bgColor,
+        transition: "background-color 0.22s",
+        overflow: "hidden",
+      }}
+    >
+      <MainPageHeader
+        lang={lang}
+        btConnected={state.btConnected}
+        usable={usable}
+        userName={userName}
+        logoPop={logoPop}
+        onLogoHold={() => api.setEngineeringOpen((v) => !v)}
+        onLogoClick={onLogoClick}
+        onBackgroundTap={onBackgroundTap}
+        onToggleLang={() => setLang(lang === "zh" ? "en" : "zh")}
+        onBluetooth={() => api.togglePanel("bluetooth")}
+        onAccount={(e) => gatedToggle("user", e)}
+      />
+      <TrialBanner
+        name={state.trialName}
+        panelOpen={anyPanel}
+        onStore={() => {
+          api.setTrialName(null);
+          api.setOpenPanel("library");
+          toastInfo(t("community.trialStoreHint"));
+        }}
+        onEnd={() => {
+          api.setTrialName(null);
+          toastInfo(t("community.trialEnded"));
+        }}
+      />
+      <div
+        className="main-module-area"
+        data-tour="module-area"
+        style={{ position: "relative", flex: 1, minHeight: 0, overflow: "auto" }}
+      >
+        <div style={{ opacity: usable ? 1 : 0.4 }}>
+          <ToneEditorPage
+            onParam={liveHandlers.onParam}
+            sync={state.editorSync}
+            btConnected={state.btConnected}
+            onSubModelsChange={liveHandlers.onSubModelsChange}
+            onMuteGuard={liveHandlers.onMuteGuard}
+            onBypass={liveHandlers.onBypass}
+            outVol={io.outputVol}
+            onOutVol={io.handleOutputVolChange}
+            muted={io.muted}
+            onMuteToggle={liveHandlers.onMuteToggle}
+            handlers={editorHandlers}
+          />
+        </div>
+        {usable ? null : (
+          <button
+            type="button"
+            className="main-module-cover"
+            aria-label={t("io.connectBt1")}
+            onClick={(e) => showConnectBubble(e)}
+            style={{ position: "absolute", inset: 0, background: "transparent", border: 0 }}
+          />
+        )}
+      </div>
+      <div
+        className="main-panel-area"
+        data-open={state.openPanel ?? ""}
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 59,
+          height: "calc(100% - 121px)",
+          zIndex: 50,
+          pointerEvents: anyPanel ? "auto" : "none",
+          borderTop: anyPanel ? "1px solid var(--mrv-bar-line, #454b55)" : "none",
+        }}
+      >
+        <div
+          key={state.openPanel ?? "none"}
+          className="panel-flash"
+          ref={FLASH}
+          style={{
+            position: "absolute",
+            inset: 0,
+            pointerEvents: "none",
+            background: "rgba(255,255,255,0.06)",
+            opacity: 0,
+          }}
+        />
+        {studioMounted ? (
+          <Suspense fallback={null}>
+            <StudioPanel
+              visible={state.openPanel === "studio"}
+              onlyTab={singleTool ?? undefined}
+              onClose={closeStudio}
+            />
+          </Suspense>
+        ) : null}
+        <BluetoothPanel
+          visible={state.openPanel === "bluetooth" || api.bluetoothPanelForced}
+          locked={api.bluetoothPanelForced}
+          onClose={closeBluetooth}
+          connectedDeviceId={state.connectedDeviceId}
+          onConnect={api.onDeviceConnected}
+          onConnecting={api.onConnecting}
+          onConnectFail={api.onConnectFail}
+        />
+        <PresetsPanel
+          visible={state.openPanel === "presets"}
+          onClose={closePanel}
+          presetRev={state.presetRev}
+          connectedDeviceId={state.connectedDeviceId}
+          bleManager={bleManager}
+          activeSlot={state.activeSlot}
+          regCacheRef={api.regCacheRef}
+          onOpenTuner={() => openStudioTool("tuner")}
+          onOpenMetronome={() => openStudioTool("metro")}
+          {...presetsHandlers}
+        />
+        {state.openPanel === "user" ? (
+          <div className="panel-enter" style={PANEL_FILL} ref={ENTER}>
+            <UserPanel
+              visible
+              onClose={closePanel}
+              onOpenManualFullScreen={(manual) => api.setPdfManual({ name: manual.name, file: manual.file })}
+              onOpenTutorial={startTour}
+              onOpenHwGuide={openHwGuide}
+              backRef={api.userBackRef}
+              onAccountChange={() => setUserName(currentUserName())}
+              renameAccount={renameAccount}
+              validateAccountName={validateAccountName}
+              browserBuild={api.isBrowserBuild}
+              renderSignIn={(p) => (
+                <LoginScreen
+                  title={p.title}
+                  lang={p.lang}
+                  decor={p.decor}
+                  onClose={p.onClose}
+                  onSuccess={(account) => p.onSuccess(account)}
+                />
+              )}
+            />
+          </div>
+        ) : null}
+        {state.openPanel === "community" ? (
+          <Suspense fallback={null}>
+            <div className="panel-enter" style={PANEL_FILL} ref={ENTER}>
+              <CommunityPage
+                visible
+                onClose={closePanel}
+                connectedDeviceId={state.connectedDeviceId}
+                onConnect={onCommunityConnect}
+                onApply={liveHandlers.applyTone}
+                onStoreToBank={onStoreToBank}
+                onStoreGroupToBank={onStoreGroupToBank}
+                onGoLogin={() => api.setOpenPanel("user")}
+                lang={pageLang}
+              />
+            </div>
+          </Suspense>
+        ) : null}
+        {state.openPanel === "library" ? (
+          <ToneLibraryPanel
+            visible
+            onClose={closePanel}
+            getCurrentTone={liveHandlers.getCurrentTone}
+            onApply={(tone) => liveHandlers.applyTone(tone)}
+            {...libraryHandlers}
+          />
+        ) : null}
+      </div>
+      <MainPageBottomBar
+        lang={lang}
+        openPanel={state.openPanel}
+        usable={usable}
+        appliedDot={appliedDot}
+        onTone={() => {
+          if (apiRef.current.usable) closePanel();
+        }}
+        onToneHold={onToneHold}
+        onToneDoubleTap={onToneDoubleTap}
+        onPanel={(panel, e) => gatedToggle(panel, e)}
+      />
+
+      <BusyLayer busy={busy} />
+      <TableCheckDialog issues={tableIssues} lang={lang} onClose={() => setTableIssues(null)} />
+      <ConnectBubble at={bubble} />
+      {state.engineeringOpen ? (
+        <Suspense fallback={null}>
+          <EngineeringPanel
+            visible
+            onClose={() => api.setEngineeringOpen(false)}
+            onWrite={liveHandlers.onWrite}
+            onApplyModule={liveHandlers.onApplyModule}
+            regCacheRef={api.regCacheRef}
+            regTick={state.regTick}
+            ampLimit={ampGainLimit(ampKey)}
+            ampKey={ampKey}
+            cabKey={cabKey}
+          />
+        </Suspense>
+      ) : null}
+      <ExitDialog open={state.exitDialogOpen} onCancel={api.closeExitDialog} onConfirm={api.confirmExit} />
+      {state.pdfManual
+        ? createPortal(
+            <ManualFullScreen manual={state.pdfManual} onClose={() => api.setPdfManual(null)} />,
+            document.body,
+          )
+        : null}
+      <TourLayer
+        active={state.tourActive}
+        step={state.tourStep}
+        onStepChange={(i) => api.dispatch({ type: "setTourStep", value: i })}
+        onClose={onCloseTour}
+      />
+      <HardwareKeyGuide
+        open={state.guideOpen}
+        tutorial={state.guideTutorial}
+        onClose={closeHardwareGuide}
+        lang={lang}
+      />
+      <ConnectionOverlay
+        active={state.connectionOverlay !== null}
+        mode={state.connectionOverlay?.phase ?? "connected"}
+        deviceName={state.connectionOverlay?.name ?? ""}
+        lang={lang}
+        onDone={api.onConnectAnimationDone}
+        onCancel={api.cancelConnection}
+      />
+      <LockHintToast hint={lockHint} />
+      <UpdateDialog lang={pageLang} />
+    </div>
+  );
+}

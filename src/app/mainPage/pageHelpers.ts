@@ -1,0 +1,94 @@
+/**
+ * The main page's small handlers that exist only for its panels: the amp gain limit handed to the engineering
+ * panel, the community page's two stores into the local library, and the connect bubble's position.
+ */
+
+import { sanitizeToneRegisters } from "../../community/toneRegisters";
+import { AMP_MODELS } from "../../models/ampCatalog";
+import { resolveModelKey } from "../../models/modelRegistry";
+import { TONE25_AMP_HEADS } from "../../models/tone25Catalog";
+import { saveLocalSlot } from "../../tones/localLibrary";
+import { rebuildSwitchPlans } from "../../tones/switchPlansCache";
+import type { ToneRecord } from "../../tones/toneRecord";
+import { toastOk } from "../toast";
+
+export const DEFAULT_AMP_LIMIT = 40;
+export const GROUP_STORE_TOAST_MS = 3200;
+export const CONNECT_BUBBLE_MS = 1400;
+
+/** The gain limit of the selected amp head: a tone25 head first, then a built-in amp model; 40 when none. */
+export function ampGainLimit(ampKey: string | null | undefined): number {
+  if (!ampKey) return DEFAULT_AMP_LIMIT;
+  const head = TONE25_AMP_HEADS.find((h) => h.key === ampKey || h.code === ampKey || h.display === ampKey);
+  if (head && Number.isFinite(head.gainLimit) && head.gainLimit > 0) return head.gainLimit;
+  let key: string | null = null;
+  try {
+    key = resolveModelKey("amp-head", ampKey);
+  } catch {
+    key = null;
+  }
+  const model = AMP_MODELS.find((m) => (key !== null && m.key === key) || m.name === ampKey);
+  return model && Number.isFinite(model.limit) && model.limit > 0 ? model.limit : DEFAULT_AMP_LIMIT;
+}
+
+type Translate = (key: "community.storedToBank", params: { slot: number }) => string;
+
+function storeOne(tone: ToneRecord, slot: number, name: string): boolean {
+  try {
+    const record: ToneRecord = {
+      ...tone,
+      registers: sanitizeToneRegisters(tone.registers ?? {}),
+      slot,
+      name,
+      savedAt: Date.now(),
+    };
+    return saveLocalSlot(slot, name, record) !== null;
+  } catch (err) {
+    console.warn("[MRV7] storing a community tone failed:", err);
+    return false;
+  }
+}
+
+/** The community page's store of one tone into a library slot; nothing is written to the pedal. */
+export function storeToneToBank(tone: ToneRecord, slot: number, name: string, t: Translate): boolean {
+  const ok = storeOne(tone, slot, name);
+  if (ok) toastOk(t("community.storedToBank", { slot }));
+  return ok;
+}
+
+/** The community page's store of a group: the first four tones into slots first..first + 3 (none beyond 16). */
+export function storeGroupToBank(tones: readonly ToneRecord[], first: number): number {
+  let stored = 0;
+  tones.slice(0, 4).forEach((tone, i) => {
+    const slot = first + i;
+    if (!Number.isInteger(slot) || slot < 1 || slot > 16) return;
+    const name = typeof tone?.name === "string" && tone.name.trim() ? tone.name : `音色 ${slot}`;
+    if (storeOne(tone, slot, name)) stored += 1;
+  });
+  if (stored > 0) {
+    try {
+      rebuildSwitchPlans();
+    } catch (err) {
+      console.warn("[MRV7] rebuilding the switch plans failed:", err);
+    }
+  }
+  toastOk(
+    stored === 4 ? `整组已存入我的音色库 ${first}–${first + 3}` : `整组存入：${stored}/4 格成功`,
+    GROUP_STORE_TOAST_MS,
+  );
+  return stored;
+}
+
+/** Where the connect bubble shows for a touch point (or the default point without one). */
+export function connectBubblePoint(
+  point: { x: number; y: number } | null,
+  width: number,
+  height: number,
+): { x: number; y: number } {
+  const x = point ? point.x : width / 2;
+  const y = point ? point.y : height * 0.7;
+  return {
+    x: Math.min(Math.max(x, 70), Math.max(70, width - 70)),
+    y: Math.min(Math.max(y, 70), Math.max(70, height - 40)),
+  };
+}
