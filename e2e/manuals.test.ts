@@ -89,6 +89,18 @@ describe("manual viewer in Chromium", () => {
     });
   }
 
+  /** The canvas once two reads 100 ms apart agree, so a render still drawing is not taken for the page. */
+  async function settled(page: Page): Promise<CanvasStats> {
+    let last = await stats(page);
+    for (let i = 0; i < 60; i++) {
+      await page.waitForTimeout(100);
+      const next = await stats(page);
+      if (next.digest === last.digest && next.inked > 0) return next;
+      last = next;
+    }
+    return last;
+  }
+
   /** Waits for the canvas to show something other than `digest` (a render finished). */
   async function waitRedrawn(page: Page, digest: number): Promise<CanvasStats> {
     for (let i = 0; i < 100; i++) {
@@ -112,7 +124,7 @@ describe("manual viewer in Chromium", () => {
       const count = Number((await counter.textContent())?.split("/")[1]);
       expect(count, file).toBeGreaterThanOrEqual(2);
 
-      const first = await stats(page);
+      const first = await settled(page);
       expect(first.visible).toBe(true);
       expect(first.inked, `${file} page 1 is blank`).toBeGreaterThan(0.005);
       expect(gap(first.cssWidth, fit)).toBeLessThanOrEqual(1);
@@ -131,7 +143,7 @@ describe("manual viewer in Chromium", () => {
 
       await page.getByLabel("previous page").click();
       await expect.poll(() => counter.textContent()).toBe(`1 / ${count}`);
-      await expect.poll(async () => (await stats(page)).digest).toBe(first.digest);
+      await expect.poll(async () => (await settled(page)).digest, { timeout: 15_000 }).toBe(first.digest);
 
       // "▶" on the last page stays there
       for (let i = 1; i < count + 2; i++) await page.getByLabel("next page").click();
