@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { bleManager } from "../../device/bleManager";
 import { hideBusy } from "../../device/busyOverlay";
 import { LangProvider } from "../../i18n";
@@ -19,6 +19,15 @@ const must = <T extends HTMLElement = HTMLElement>(sel: string) => {
   if (!el) throw new Error(`${sel} missing`);
   return el;
 };
+
+// The screens the page loads on first use, loaded ahead so that opening them settles within one tap.
+beforeAll(async () => {
+  await Promise.all([
+    import("./UserPanelHost"),
+    import("../hardwareGuide/HardwareKeyGuide"),
+    import("../../community/user/ManualFullScreen"),
+  ]);
+});
 
 async function settle(ms = 0) {
   await act(async () => {

@@ -5,10 +5,7 @@
  */
 import { lazy, type MouseEvent, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { renameAccount, validateAccountName } from "../../community/auth";
-import { LoginScreen } from "../../community/auth/LoginScreen";
 import { UpdateDialog } from "../../community/update/UpdateDialog";
-import { ManualFullScreen, UserPanel } from "../../community/user";
 import { bleManager } from "../../device/bleManager";
 import { useLang } from "../../i18n";
 import { registerStore } from "../../registers/registerStore";
@@ -22,7 +19,7 @@ import type { ToneRecord } from "../../tones/toneRecord";
 import { ACCENT_BG_KEY, DEFAULT_BG_COLOR, randomizeAccent, resetAccents, toggleAccentLock } from "../accents";
 import { BluetoothPanel } from "../BluetoothPanel";
 import { ConnectionOverlay } from "../ConnectionOverlay";
-import { HardwareKeyGuide, markHardwareTourDone } from "../hardwareGuide";
+import { markHardwareTourDone } from "../hardwareGuide/hardwareGuideHost";
 import { type LockHint, LockHintToast } from "../LockHintToast";
 import { toastAt, toastError, toastInfo, toastOk } from "../toast";
 import { currentUserName } from "../toneTableUtils";
@@ -57,6 +54,14 @@ const ENTER = playOnMount("panel-enter");
 const FLASH = playOnMount("panel-flash");
 
 /** The heavy screens load on first use; nothing is drawn while their module loads. */
+// Screens fetched on first use: the account panel (with the cloud layer), the manual viewer, the key guide.
+const UserPanelHost = lazy(() => import("./UserPanelHost"));
+const ManualFullScreen = lazy(() =>
+  import("../../community/user/ManualFullScreen").then((m) => ({ default: m.ManualFullScreen })),
+);
+const HardwareKeyGuide = lazy(() =>
+  import("../hardwareGuide/HardwareKeyGuide").then((m) => ({ default: m.HardwareKeyGuide })),
+);
 const StudioPanel = lazy(() => import("../../studio/StudioPanel").then((m) => ({ default: m.StudioPanel })));
 const EngineeringPanel = lazy(() => import("../../engineering/EngineeringPanel"));
 const CommunityPage = lazy(() =>
@@ -481,29 +486,20 @@ export function MainPage({ options }: MainPageProps = {}) {
           {...presetsHandlers}
         />
         {state.openPanel === "user" ? (
-          <div className="panel-enter" style={PANEL_FILL} ref={ENTER}>
-            <UserPanel
-              visible
-              onClose={closePanel}
-              onOpenManualFullScreen={(manual) => api.setPdfManual({ name: manual.name, file: manual.file })}
-              onOpenTutorial={startTour}
-              onOpenHwGuide={openHwGuide}
-              backRef={api.userBackRef}
-              onAccountChange={() => setUserName(currentUserName())}
-              renameAccount={renameAccount}
-              validateAccountName={validateAccountName}
-              browserBuild={api.isBrowserBuild}
-              renderSignIn={(p) => (
-                <LoginScreen
-                  title={p.title}
-                  lang={p.lang}
-                  decor={p.decor}
-                  onClose={p.onClose}
-                  onSuccess={(account) => p.onSuccess(account)}
-                />
-              )}
-            />
-          </div>
+          <Suspense fallback={null}>
+            <div className="panel-enter" style={PANEL_FILL} ref={ENTER}>
+              <UserPanelHost
+                visible
+                onClose={closePanel}
+                onOpenManualFullScreen={(manual) => api.setPdfManual({ name: manual.name, file: manual.file })}
+                onOpenTutorial={startTour}
+                onOpenHwGuide={openHwGuide}
+                backRef={api.userBackRef}
+                onAccountChange={() => setUserName(currentUserName())}
+                browserBuild={api.isBrowserBuild}
+              />
+            </div>
+          </Suspense>
         ) : null}
         {state.openPanel === "community" ? (
           <Suspense fallback={null}>
@@ -566,7 +562,9 @@ export function MainPage({ options }: MainPageProps = {}) {
       <ExitDialog open={state.exitDialogOpen} onCancel={api.closeExitDialog} onConfirm={api.confirmExit} />
       {state.pdfManual
         ? createPortal(
-            <ManualFullScreen manual={state.pdfManual} onClose={() => api.setPdfManual(null)} />,
+            <Suspense fallback={null}>
+              <ManualFullScreen manual={state.pdfManual} onClose={() => api.setPdfManual(null)} />
+            </Suspense>,
             document.body,
           )
         : null}
@@ -576,12 +574,11 @@ export function MainPage({ options }: MainPageProps = {}) {
         onStepChange={(i) => api.dispatch({ type: "setTourStep", value: i })}
         onClose={onCloseTour}
       />
-      <HardwareKeyGuide
-        open={state.guideOpen}
-        tutorial={state.guideTutorial}
-        onClose={closeHardwareGuide}
-        lang={lang}
-      />
+      {state.guideOpen ? (
+        <Suspense fallback={null}>
+          <HardwareKeyGuide open tutorial={state.guideTutorial} onClose={closeHardwareGuide} lang={lang} />
+        </Suspense>
+      ) : null}
       <ConnectionOverlay
         active={state.connectionOverlay !== null}
         mode={state.connectionOverlay?.phase ?? "connected"}
