@@ -26,6 +26,8 @@ beforeAll(async () => {
     import("./UserPanelHost"),
     import("../hardwareGuide/HardwareKeyGuide"),
     import("../../community/user/ManualFullScreen"),
+    import("../../tones/library/ToneLibraryPanel"),
+    import("../tour/tourLayer"),
   ]);
 });
 

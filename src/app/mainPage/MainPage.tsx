@@ -12,7 +12,6 @@ import { registerStore } from "../../registers/registerStore";
 import { createEditorPageHandlers } from "../../tones/editor/editorPageWrites";
 import { getEditorSnapshot } from "../../tones/editor/editorSnapshot";
 import { ToneEditorPage } from "../../tones/editor/ToneEditorPage";
-import { ToneLibraryPanel } from "../../tones/library/ToneLibraryPanel";
 import { getAppliedSlot } from "../../tones/localLibrary";
 import { PresetsPanel } from "../../tones/presets/PresetsPanel";
 import type { ToneRecord } from "../../tones/toneRecord";
@@ -23,7 +22,7 @@ import { markHardwareTourDone } from "../hardwareGuide/hardwareGuideHost";
 import { type LockHint, LockHintToast } from "../LockHintToast";
 import { toastAt, toastError, toastInfo, toastOk } from "../toast";
 import { currentUserName } from "../toneTableUtils";
-import { closeTour, TourLayer } from "../tour";
+import { closeTour } from "../tour/tourHost";
 import { createChannelSync } from "./channelSync";
 import type { ChannelTableIo, TableCheckIssue } from "./channelWrite";
 import { onRestoreFactory } from "./factoryRestore";
@@ -53,8 +52,7 @@ const PANEL_FILL = { position: "absolute", inset: 0 } as const;
 const ENTER = playOnMount("panel-enter");
 const FLASH = playOnMount("panel-flash");
 
-/** The heavy screens load on first use; nothing is drawn while their module loads. */
-// Screens fetched on first use: the account panel (with the cloud layer), the manual viewer, the key guide.
+/** Screens and layers that load on first use; nothing is drawn while their module loads. */
 const UserPanelHost = lazy(() => import("./UserPanelHost"));
 const ManualFullScreen = lazy(() =>
   import("../../community/user/ManualFullScreen").then((m) => ({ default: m.ManualFullScreen })),
@@ -62,6 +60,10 @@ const ManualFullScreen = lazy(() =>
 const HardwareKeyGuide = lazy(() =>
   import("../hardwareGuide/HardwareKeyGuide").then((m) => ({ default: m.HardwareKeyGuide })),
 );
+const ToneLibraryPanel = lazy(() =>
+  import("../../tones/library/ToneLibraryPanel").then((m) => ({ default: m.ToneLibraryPanel })),
+);
+const TourLayer = lazy(() => import("../tour/tourLayer").then((m) => ({ default: m.TourLayer })));
 const StudioPanel = lazy(() => import("../../studio/StudioPanel").then((m) => ({ default: m.StudioPanel })));
 const EngineeringPanel = lazy(() => import("../../engineering/EngineeringPanel"));
 const CommunityPage = lazy(() =>
@@ -519,13 +521,15 @@ export function MainPage({ options }: MainPageProps = {}) {
           </Suspense>
         ) : null}
         {state.openPanel === "library" ? (
-          <ToneLibraryPanel
-            visible
-            onClose={closePanel}
-            getCurrentTone={liveHandlers.getCurrentTone}
-            onApply={(tone) => liveHandlers.applyTone(tone)}
-            {...libraryHandlers}
-          />
+          <Suspense fallback={null}>
+            <ToneLibraryPanel
+              visible
+              onClose={closePanel}
+              getCurrentTone={liveHandlers.getCurrentTone}
+              onApply={(tone) => liveHandlers.applyTone(tone)}
+              {...libraryHandlers}
+            />
+          </Suspense>
         ) : null}
       </div>
       <MainPageBottomBar
@@ -568,12 +572,16 @@ export function MainPage({ options }: MainPageProps = {}) {
             document.body,
           )
         : null}
-      <TourLayer
-        active={state.tourActive}
-        step={state.tourStep}
-        onStepChange={(i) => api.dispatch({ type: "setTourStep", value: i })}
-        onClose={onCloseTour}
-      />
+      {state.tourActive ? (
+        <Suspense fallback={null}>
+          <TourLayer
+            active
+            step={state.tourStep}
+            onStepChange={(i) => api.dispatch({ type: "setTourStep", value: i })}
+            onClose={onCloseTour}
+          />
+        </Suspense>
+      ) : null}
       {state.guideOpen ? (
         <Suspense fallback={null}>
           <HardwareKeyGuide open tutorial={state.guideTutorial} onClose={closeHardwareGuide} lang={lang} />

@@ -27,9 +27,8 @@ export {
   TOUR_CLOSE_REQUEST_EVENT,
   TOUR_DONE_KEY,
   type TourCloseActions,
-  TourLayer,
-  type TourLayerProps,
   useTourCloseRequest,
 } from "./tourHost";
+export { TourLayer, type TourLayerProps } from "./tourLayer";
 export { type ResolvedTourStep, resolveTourSteps, TOUR_STEPS, type TourPlacement, type TourStep } from "./tourSteps";
 export { TOUR_ACCENT, TOUR_CARD_BG, TOUR_CARD_BORDER, TOUR_PILL_STYLE, TOUR_Z_INDEX } from "./tourStyles";

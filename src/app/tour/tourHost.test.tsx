@@ -3,7 +3,8 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LangProvider } from "../../i18n";
 import { HW_TOUR_DONE_KEY } from "../hardwareGuide/hardwareGuideHost";
-import { closeTour, isTourDone, TOUR_CLOSE_REQUEST_EVENT, TOUR_DONE_KEY, TourLayer } from "./tourHost";
+import { closeTour, isTourDone, TOUR_CLOSE_REQUEST_EVENT, TOUR_DONE_KEY } from "./tourHost";
+import { TourLayer } from "./tourLayer";
 import { resolveTourSteps, TOUR_STEPS } from "./tourSteps";
 
 const q = (sel: string) => document.body.querySelector<HTMLElement>(sel);

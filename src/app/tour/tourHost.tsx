@@ -1,17 +1,13 @@
 /**
  * What the main page needs to host the tour: the stored "done" mark, the close that continues into the
- * hardware-key guide, the listener for the back button's close request, and `TourLayer`, which feeds the engine
- * the steps and labels of the current language.
+ * hardware-key guide and the listener for the back button's close request. `TourLayer` (tourLayer.tsx) is loaded
+ * apart, when the tour first opens.
  */
-import { useEffect, useMemo, useRef } from "react";
-import { useLang } from "../../i18n";
+import { useEffect, useRef } from "react";
 import { storageGet, storageSet } from "../../platform/storage";
 import { isHardwareTourDone } from "../hardwareGuide/hardwareGuideHost";
 import { TOUR_DONE_KEY } from "../mainPage/mainPageState";
 import { TOUR_CLOSE_REQUEST_EVENT } from "../mainPage/useMainPageState";
-import { GuidedTour } from "./GuidedTour";
-import type { TourLabels } from "./TourCard";
-import { resolveTourSteps } from "./tourSteps";
 
 export { TOUR_CLOSE_REQUEST_EVENT, TOUR_DONE_KEY };
 
@@ -52,34 +48,4 @@ export function useTourCloseRequest(onClose: () => void, enabled = true): void {
     window.addEventListener(TOUR_CLOSE_REQUEST_EVENT, handler);
     return () => window.removeEventListener(TOUR_CLOSE_REQUEST_EVENT, handler);
   }, [enabled]);
-}
-
-export interface TourLayerProps {
-  /** The tour is shown. */
-  active: boolean;
-  /** Index of the current step. */
-  step: number;
-  onStepChange: (index: number) => void;
-  /** The page's close (see `closeTour`); also called on the back button's close request while shown. */
-  onClose: () => void;
-}
-
-/** The tour as the main page shows it: steps, labels and language switch from the language provider. */
-export function TourLayer({ active, step, onStepChange, onClose }: TourLayerProps) {
-  const { lang, setLang, t } = useLang();
-  const steps = useMemo(() => resolveTourSteps(lang), [lang]);
-  const labels = useMemo<TourLabels>(() => ({ prev: t("tour.prev"), next: t("tour.next"), done: t("tour.done") }), [t]);
-  useTourCloseRequest(onClose, active);
-  if (!active) return null;
-  return (
-    <GuidedTour
-      steps={steps}
-      active={step}
-      onChange={onStepChange}
-      onClose={onClose}
-      labels={labels}
-      lang={lang}
-      onSetLang={setLang}
-    />
-  );
 }
