@@ -98,6 +98,12 @@ describe("MainPage with the demo pedal", () => {
   }, async () => {
     renderPage();
     expect(must(".main-page").dataset.connected).toBe("0");
+    // the studio and its tools exist, hidden, from the page's start
+    await act(async () => {
+      await vi.dynamicImportSettled();
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(must("[data-studio-panel]").getAttribute("aria-hidden")).toBe("true");
     await connectDemo();
     expect(must(".main-page").dataset.connected).toBe("1");
     expect(screen.getByRole("button", { name: "蓝牙已连接" })).toBeTruthy();
@@ -140,7 +146,7 @@ describe("MainPage with the demo pedal", () => {
 
     // the presets panel's tuner opens the studio on that tool alone; its close clears it
     await tap(screen.getByRole("button", { name: "PRESETS" }));
-    await tap(screen.getByText("TUNER"));
+    await tap(screen.getByRole("button", { name: "TUNER" }));
     expect(must(".main-panel-area").dataset.open).toBe("studio");
     await act(async () => {
       await vi.dynamicImportSettled();

@@ -211,9 +211,6 @@ export function MainPage({ options }: MainPageProps = {}) {
   const [logoPop, setLogoPop] = useState(0);
   // the amp index the presets panel reports; the page keeps it for that panel only
   const [, setAmpIdxV8] = useState(0);
-  // the studio is created at its first opening and then kept, with every tool, for the page's life
-  const [studioMounted, setStudioMounted] = useState(false);
-  if (state.openPanel === "studio" && !studioMounted) setStudioMounted(true);
   const bubbleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hintSeq = useRef(0);
 
@@ -457,15 +454,10 @@ export function MainPage({ options }: MainPageProps = {}) {
             opacity: 0,
           }}
         />
-        {studioMounted ? (
-          <Suspense fallback={null}>
-            <StudioPanel
-              visible={state.openPanel === "studio"}
-              onlyTab={singleTool ?? undefined}
-              onClose={closeStudio}
-            />
-          </Suspense>
-        ) : null}
+        {/* the studio and its tools live as long as the page; its module follows the page's own */}
+        <Suspense fallback={null}>
+          <StudioPanel visible={state.openPanel === "studio"} onlyTab={singleTool ?? undefined} onClose={closeStudio} />
+        </Suspense>
         <BluetoothPanel
           visible={state.openPanel === "bluetooth" || api.bluetoothPanelForced}
           locked={api.bluetoothPanelForced}
