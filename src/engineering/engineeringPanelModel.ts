@@ -129,26 +129,27 @@ export function cabLine(cab: Tone25Cab): string {
 
 // ---------------------------------------------------------------- register groups
 
-function range(lo: number, hi: number): number[] {
+/** The addresses lo to hi, both included. */
+export function addressRange(lo: number, hi: number): number[] {
   const out: number[] = [];
   for (let a = lo; a <= hi; a++) out.push(a);
   return out;
 }
 
-export const OD_PRE_EQ_REGS: readonly number[] = Object.freeze(range(44, 47));
-export const OD_POST_EQ_REGS: readonly number[] = Object.freeze(range(53, 56));
-export const AMP_N1_REGS: readonly number[] = Object.freeze(range(59, 62));
-export const AMP_N5_REGS: readonly number[] = Object.freeze(range(74, 77));
+export const OD_PRE_EQ_REGS: readonly number[] = Object.freeze(addressRange(44, 47));
+export const OD_POST_EQ_REGS: readonly number[] = Object.freeze(addressRange(53, 56));
+export const AMP_N1_REGS: readonly number[] = Object.freeze(addressRange(59, 62));
+export const AMP_N5_REGS: readonly number[] = Object.freeze(addressRange(74, 77));
 export const AMP_N8_ROWS: readonly (readonly number[])[] = Object.freeze([
-  Object.freeze(range(83, 90)),
-  Object.freeze(range(91, 98)),
+  Object.freeze(addressRange(83, 90)),
+  Object.freeze(addressRange(91, 98)),
 ]);
 export const CAB_EQ_ROWS: readonly (readonly number[])[] = Object.freeze([
-  Object.freeze(range(108, 115)),
-  Object.freeze(range(116, 123)),
-  Object.freeze(range(124, 131)),
-  Object.freeze(range(132, 139)),
-  Object.freeze(range(140, 142)),
+  Object.freeze(addressRange(108, 115)),
+  Object.freeze(addressRange(116, 123)),
+  Object.freeze(addressRange(124, 131)),
+  Object.freeze(addressRange(132, 139)),
+  Object.freeze(addressRange(140, 142)),
 ]);
 
 /** The tone-stack bands of the amp tab, in their shown order, with their names and default frequencies. */
@@ -173,31 +174,35 @@ export const LIMITER_KNOBS: readonly { label: string; addr: number; min: number;
 /** Registers of an amp snapshot. */
 export const AMP_SNAPSHOT_REGS: readonly number[] = Object.freeze([
   57,
-  ...range(59, 62),
+  ...addressRange(59, 62),
   64,
   65,
   66,
-  ...range(68, 71),
+  ...addressRange(68, 71),
   72,
-  ...range(74, 77),
+  ...addressRange(74, 77),
   79,
   80,
   81,
-  ...range(83, 98),
+  ...addressRange(83, 98),
   239,
 ]);
 
 /** Registers of a cabinet snapshot. */
-export const CAB_SNAPSHOT_REGS: readonly number[] = Object.freeze([107, ...range(108, 142), ...range(253, 259)]);
+export const CAB_SNAPSHOT_REGS: readonly number[] = Object.freeze([
+  107,
+  ...addressRange(108, 142),
+  ...addressRange(253, 259),
+]);
 
 /** Registers a custom module of each kind is made of. */
 export const CUSTOM_MODULE_REGS: Readonly<Record<CustomModuleKind, readonly number[]>> = Object.freeze({
-  od: Object.freeze([...range(44, 47), ...range(53, 56), 49, 50, 51]),
+  od: Object.freeze([...addressRange(44, 47), ...addressRange(53, 56), 49, 50, 51]),
   amp: Object.freeze([
-    ...range(59, 62),
-    ...range(68, 71),
-    ...range(74, 77),
-    ...range(83, 98),
+    ...addressRange(59, 62),
+    ...addressRange(68, 71),
+    ...addressRange(74, 77),
+    ...addressRange(83, 98),
     64,
     65,
     66,

@@ -26,6 +26,7 @@ import {
   PeqType,
   unpackPeqWord,
 } from "../registers/peqWord";
+import { AMP_SNAPSHOT_REGS, addressRange } from "./engineeringPanelModel";
 import { FILTER_TYPE_LABELS } from "./eqBand";
 
 // ---------------------------------------------------------------- types
@@ -112,31 +113,16 @@ export interface ToneParamsDocument {
 
 // ---------------------------------------------------------------- constants
 
-function range(from: number, to: number): number[] {
-  const out: number[] = [];
-  for (let a = from; a <= to; a++) out.push(a);
-  return out;
-}
-
-/** The registers of the amp stage whose live values go with the current head. */
-export const HEAD_LIVE_REGISTERS: readonly number[] = Object.freeze([
-  57,
-  ...range(59, 62),
-  64,
-  65,
-  66,
-  ...range(68, 71),
-  72,
-  ...range(74, 77),
-  79,
-  80,
-  81,
-  ...range(83, 98),
-  239,
-]);
+/** The registers of the amp stage whose live values go with the current head: those of an amp snapshot. */
+export const HEAD_LIVE_REGISTERS: readonly number[] = AMP_SNAPSHOT_REGS;
 
 /** The registers of the cabinet stage whose live values go with the current cabinet. */
-export const CAB_LIVE_REGISTERS: readonly number[] = Object.freeze([107, 253, ...range(108, 142), ...range(254, 259)]);
+export const CAB_LIVE_REGISTERS: readonly number[] = Object.freeze([
+  107,
+  253,
+  ...addressRange(108, 142),
+  ...addressRange(254, 259),
+]);
 
 /** The folder below the downloads folder that the native saver writes the export into. */
 export const EXPORT_SUBFOLDER = "MRV7/params";
