@@ -4,7 +4,7 @@ import { useLang } from "../../i18n";
 import { STUDIO_FONT, withAlpha } from "../audio/studioLook";
 import { OverflowMenu, type StudioAction } from "../widgets/OverflowMenu";
 import { WaveformCanvas } from "../widgets/WaveformCanvas";
-import { RenameField } from "./RenameField";
+import { nameButtonStyle, RenameField } from "./RenameField";
 import type { RecorderLaneState, RecorderProjectState } from "./recorderConstants";
 import { isLaneAudible, REC_ACCENT, REC_GAIN_MAX, REC_GAIN_STEP, type RecorderView } from "./recorderEngine";
 import {
@@ -140,26 +140,7 @@ export function LaneRow({ lane, index, project, view, actions }: LaneRowProps) {
         {renaming ? (
           <RenameField target={renaming} actions={actions} label={t("rec.rename")} />
         ) : (
-          <button
-            type="button"
-            onClick={() => actions.startRename("lane", lane.id)}
-            style={{
-              appearance: "none",
-              flex: 1,
-              minWidth: 0,
-              padding: 0,
-              border: "none",
-              background: "transparent",
-              textAlign: "left",
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              color: "#fff",
-              fontFamily: STUDIO_FONT,
-              fontSize: 12,
-              cursor: "text",
-            }}
-          >
+          <button type="button" onClick={() => actions.startRename("lane", lane.id)} style={nameButtonStyle(12)}>
             {lane.name}
             <span style={{ marginLeft: 6, color: "rgba(255,255,255,0.38)", fontSize: 10 }}>{index + 1}</span>
           </button>

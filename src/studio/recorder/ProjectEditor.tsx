@@ -2,7 +2,7 @@
 import { useLang } from "../../i18n";
 import { STUDIO_FONT } from "../audio/studioLook";
 import { LaneRow } from "./LaneRow";
-import { RenameField } from "./RenameField";
+import { nameButtonStyle, RenameField } from "./RenameField";
 import { REC_MAX_LANES, type RecorderProjectState } from "./recorderConstants";
 import type { RecorderView } from "./recorderEngine";
 import { formatDuration, type RecorderActions } from "./recorderScreenLogic";
@@ -43,26 +43,7 @@ export function ProjectEditor({ project, view, actions }: ProjectEditorProps) {
         {renaming ? (
           <RenameField target={renaming} actions={actions} label={t("rec.rename")} />
         ) : (
-          <button
-            type="button"
-            onClick={() => actions.startRename("proj", project.id)}
-            style={{
-              appearance: "none",
-              flex: 1,
-              minWidth: 0,
-              padding: 0,
-              border: "none",
-              background: "transparent",
-              textAlign: "left",
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              color: "#fff",
-              fontFamily: STUDIO_FONT,
-              fontSize: 14,
-              cursor: "text",
-            }}
-          >
+          <button type="button" onClick={() => actions.startRename("proj", project.id)} style={nameButtonStyle(14)}>
             {project.name}
           </button>
         )}

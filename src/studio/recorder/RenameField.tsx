@@ -1,8 +1,28 @@
 /** The one name field of the recorder: Enter keeps the trimmed text, Escape drops it. */
-
+import type { CSSProperties } from "react";
 import { STUDIO_FONT } from "../audio/studioLook";
 import type { RecorderView } from "./recorderEngine";
 import type { RecorderActions } from "./recorderScreenLogic";
+
+/** The name shown as a plain button that opens the field when tapped. */
+export function nameButtonStyle(fontSize: number): CSSProperties {
+  return {
+    appearance: "none",
+    flex: 1,
+    minWidth: 0,
+    padding: 0,
+    border: "none",
+    background: "transparent",
+    textAlign: "left",
+    whiteSpace: "nowrap",
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+    color: "#fff",
+    fontFamily: STUDIO_FONT,
+    fontSize,
+    cursor: "text",
+  };
+}
 
 export interface RenameFieldProps {
   target: NonNullable<RecorderView["renameTarget"]>;
