@@ -36,6 +36,7 @@ import { n8PlanBands, n8PlanOf } from "../src/data/captures/ampCapturePlans";
 import { N8_GAIN_RANGES_DB } from "../src/data/captures/ampCapturePlansData";
 import { type CaptureBandType, captureTableKey } from "../src/data/captures/ampCaptureTypes";
 import { AMP_INPUT_EQ_ANCHOR_ROWS } from "../src/data/captures/ampInputEqAnchorsData";
+import { seededRng, textSeed } from "../src/device/testing/random";
 import { STORED_CAPTURE_SNAPSHOTS } from "../src/models/captureSnapshots";
 import { AMP_CAPTURE_KEYS } from "../src/models/moduleDefs";
 import { SECOND_FORTIN_PEDAL, SIGNATURE_OD_PEDAL } from "../src/models/pedalFamilies";
@@ -46,24 +47,8 @@ const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "src", "data
 // ---------------------------------------------------------------------------
 // Seeded random numbers, one stream per name
 
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 16777619);
-  }
-  return h >>> 0;
-}
-
 function rng(seed: string): () => number {
-  let a = hash(seed);
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return seededRng(textSeed(seed)).next;
 }
 
 function intIn(r: () => number, lo: number, hi: number): number {

@@ -19,7 +19,7 @@
  */
 import { spawnSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
-import { seededRng } from "../src/device/testing/random";
+import { seededRng, textSeed } from "../src/device/testing/random";
 import { TONE25_CAB_DATA } from "../src/models/tone25Data";
 import { PeqType, packPeqWord, unpackPeqWord } from "../src/registers/peqWord";
 
@@ -45,14 +45,8 @@ interface Fit {
 
 // ---- seeded randomness -------------------------------------------------------
 
-function hashText(text: string): number {
-  let h = 2166136261;
-  for (const ch of text) h = Math.imul(h ^ (ch.codePointAt(0) ?? 0), 16777619);
-  return h >>> 0;
-}
-
 function rng(seed: string): () => number {
-  return seededRng(hashText(seed)).next;
+  return seededRng(textSeed(seed)).next;
 }
 
 const between = (r: () => number, lo: number, hi: number) => lo + (hi - lo) * r();

@@ -25,6 +25,7 @@
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { type Rng as BaseRng, seededRng, textSeed } from "../src/device/testing/random";
 import { PEDAL_FAMILIES, pedalCaptureKey, SECOND_FORTIN_PEDAL, SIGNATURE_OD_PEDAL } from "../src/models/pedalFamilies";
 import { PEDAL_CAPTURE_KNOB_MAPS, PEDAL_CAPTURE_KNOB_ROWS } from "../src/models/pedalFamiliesKnobMaps";
 import { PeqType, packPeqWord, unpackPeqWord, withPeqGainIndex } from "../src/registers/peqWord";
@@ -36,32 +37,19 @@ type Image = Record<number, number>;
 // ---------------------------------------------------------------------------
 // Seeded random numbers, one stream per key
 
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 16777619);
-  }
-  return h >>> 0;
-}
-
 class Rng {
-  private s: number;
+  private readonly r: BaseRng;
   constructor(seed: string) {
-    this.s = hash(`mrv7-captures:${seed}`) || 1;
+    this.r = seededRng(textSeed(`mrv7-captures:${seed}`) || 1);
   }
   next(): number {
-    this.s = (this.s + 0x6d2b79f5) >>> 0;
-    let t = this.s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    return this.r.next();
   }
   int(lo: number, hi: number): number {
-    return lo + Math.floor(this.next() * (hi - lo + 1));
+    return this.r.int(lo, hi);
   }
   pick<T>(items: readonly T[]): T {
-    return items[Math.floor(this.next() * items.length)]!;
+    return this.r.pick(items);
   }
   /** A position in lo..hi with the given number of decimals. */
   pos(lo: number, hi: number, decimals: number): number {
@@ -651,7 +639,7 @@ function main(): void {
   const ranked = storedKeys
     .map((s) => s.key)
     .filter((k) => k !== "Ovix NAM Boss DS-1/Boss DS-1")
-    .sort((a, b) => hash(`hidden:${a}`) - hash(`hidden:${b}`));
+    .sort((a, b) => textSeed(`hidden:${a}`) - textSeed(`hidden:${b}`));
   const hiddenDiffers = new Set(["Ovix NAM Boss DS-1/Boss DS-1", ...ranked.slice(0, 44)]);
 
   const stored: [string, Snapshot][] = storedKeys.map(({ key, pedal }) => {

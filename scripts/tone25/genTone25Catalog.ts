@@ -9,7 +9,7 @@
  */
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { seededRng } from "../../src/device/testing/random";
+import { seededRng, textSeed } from "../../src/device/testing/random";
 import { PEQ_FREQS_HZ, PeqType, packPeqWord, peqFreqIndex, unpackPeqWord } from "../../src/registers/peqWord";
 import { roundHalfUp } from "../../src/registers/round";
 import { CABS, HEADS } from "./catalogInput";
@@ -38,9 +38,7 @@ const CAB1_GAINS = [
 ];
 
 function seeded(text: string): () => number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return seededRng(h >>> 0).next;
+  return seededRng(textSeed(text)).next;
 }
 
 const between = (rnd: () => number, lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));

@@ -1,4 +1,4 @@
-/** Small seeded generator (mulberry32) for reproducible fuzz tests and benchmarks. */
+/** Small seeded generator (mulberry32) for reproducible fuzz tests, benchmarks and the table generators. */
 export interface Rng {
   /** Uniform in [0, 1). */
   next(): number;
@@ -26,4 +26,11 @@ export function seededRng(seed: number): Rng {
       return item;
     },
   };
+}
+
+/** A 32-bit seed from a text (FNV-1a over its UTF-16 code units), so that every name gets its own stream. */
+export function textSeed(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
 }
