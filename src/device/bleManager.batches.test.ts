@@ -1,21 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { changedSwitchWrites, forgetSwitchWrites } from "../registers/writePolicy";
-import { browserRig, drive, nativeRig } from "./bleManager.testSupport";
+import { describe, expect, it, vi } from "vitest";
+import { changedSwitchWrites } from "../registers/writePolicy";
+import { browserRig, drive, nativeRig, setupBleTests } from "./bleManager.testSupport";
 import type { RegisterWriteEntry } from "./bleTypes";
 import { buildRegisterFrame } from "./frames";
-import { resetNativeBle } from "./transports/native";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
-  forgetSwitchWrites();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  resetNativeBle();
-});
+setupBleTests();
 
 const tone = (n: number): RegisterWriteEntry[] =>
   Array.from({ length: n }, (_, i) => ({ regAddr: i, value: 1000 + i }));

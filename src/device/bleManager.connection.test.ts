@@ -1,28 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BleManager, warmUpBle } from "./bleManager";
-import { browserRig, drive, nativeRig } from "./bleManager.testSupport";
+import { browserRig, drive, nativeRig, setupBleTests } from "./bleManager.testSupport";
 import type { ScanResult } from "./bleTypes";
 import { SERVICE_UUID } from "./gatt";
 import { PEDAL_SERVICES } from "./testing/fakeNativePlugin";
 import { DEMO_DEVICE_ID, DEMO_DEVICE_NAME, DEMO_MODE_KEY } from "./transports/demo";
-import {
-  adaptBleClient,
-  configureNativeBle,
-  initBlePluginOnce,
-  isQueueDisabled,
-  resetNativeBle,
-} from "./transports/native";
+import { adaptBleClient, configureNativeBle, initBlePluginOnce, isQueueDisabled } from "./transports/native";
 
+setupBleTests();
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
   localStorage.clear();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  resetNativeBle();
 });
 
 /** Times (fake clock) at which the fake plugin's operation was called. */

@@ -1,19 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { forgetSwitchWrites } from "../registers/writePolicy";
-import { drive, nativeRig } from "./bleManager.testSupport";
+import { describe, expect, it, vi } from "vitest";
+import { drive, nativeRig, setupBleTests } from "./bleManager.testSupport";
 import { buildToneFrame, toHex } from "./frames";
-import { resetNativeBle } from "./transports/native";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
-  forgetSwitchWrites();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  resetNativeBle();
-});
+setupBleTests();
 
 const entry = (addr: number, value: number) => [...buildToneFrame(0xec, 1, addr, value)];
 

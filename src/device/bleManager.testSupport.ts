@@ -3,13 +3,14 @@
  * the pedal simulator (through the real adapter), or over a small stand-in of
  * the browser's Bluetooth interface in front of the same simulator.
  */
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
+import { forgetSwitchWrites } from "../registers/writePolicy";
 import { BleManager } from "./bleManager";
 import { NOTIFY_CHAR_UUID, SERVICE_UUID, WRITE_CHAR_UUID } from "./gatt";
 import { FakeNativePlugin } from "./testing/fakeNativePlugin";
 import { PedalSimulator } from "./testing/pedalSimulator";
 import type { WebBleCharacteristic, WebBleDevice, WebBleServer, WebBluetooth } from "./transports/browser";
-import { adaptBleClient, configureNativeBle } from "./transports/native";
+import { adaptBleClient, configureNativeBle, resetNativeBle } from "./transports/native";
 
 export type Platform = "android" | "ios" | "web";
 
@@ -19,6 +20,24 @@ export interface NativeRig {
   pedal: PedalSimulator;
   /** Connects the simulated pedal and lets every timer of the connect run. */
   connect(): Promise<boolean>;
+}
+
+/**
+ * The hooks every client test file shares: fake timers, quiet warnings and errors, no remembered switch writes;
+ * afterwards real timers, no stubbed globals and a fresh native transport.
+ */
+export function setupBleTests(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    forgetSwitchWrites();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    resetNativeBle();
+  });
 }
 
 export function nativeRig(platform: Platform = "android"): NativeRig {

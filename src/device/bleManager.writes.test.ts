@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { changedSwitchWrites, forgetSwitchWrites } from "../registers/writePolicy";
-import { browserRig, drive, nativeRig, writtenBytes } from "./bleManager.testSupport";
+import { describe, expect, it, vi } from "vitest";
+import { changedSwitchWrites } from "../registers/writePolicy";
+import { browserRig, drive, nativeRig, setupBleTests, writtenBytes } from "./bleManager.testSupport";
 import { buildCommandFrame, buildRegisterFrame, toHex } from "./frames";
-import { configureNativeBle, type NativeBlePlugin, resetNativeBle } from "./transports/native";
+import { configureNativeBle, type NativeBlePlugin } from "./transports/native";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
-  forgetSwitchWrites();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  resetNativeBle();
-});
+setupBleTests();
 
 const frame = (addr: number, value: number) => [...buildRegisterFrame(0xea, addr, value)];
 
