@@ -1,9 +1,9 @@
 import { Bluetooth, BluetoothOff, TriangleAlert, X } from "lucide-react";
 import { type CSSProperties, useState } from "react";
 import { createPortal } from "react-dom";
+import { hexToRgba, MOTION, RADII, STANDARD_TRANSITION, UI_COLORS, UI_FONT_SIZES } from "../device/designTokens";
 import type { DeviceEntry } from "./btDevices";
 import { rssiBars } from "./btDevices";
-import { hexToRgba, MOTION, RADII, STANDARD_TRANSITION, UI_COLORS, UI_FONT_SIZES } from "./designTokens";
 import { PanelHeader } from "./PanelHeader";
 import { useBluetoothPanel } from "./useBluetoothPanel";
 

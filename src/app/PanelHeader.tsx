@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { UI_TOKENS } from "./designTokens";
+import { UI_TOKENS } from "../device/designTokens";
 
 export interface PanelHeaderProps {
   title?: ReactNode;

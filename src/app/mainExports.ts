@@ -15,6 +15,7 @@ export {
   useRef,
   useState,
 } from "react";
+export { ACCENT, KNOB_COLORS } from "../device/designTokens";
 export {
   CUSTOM_MODULE_KNOBS,
   CUSTOM_MODULE_LIMIT,
@@ -26,5 +27,4 @@ export { TONE25_AMP_HEADS, TONE25_CABINETS } from "../models/tone25Catalog";
 export { VOLUME_REG_MAX, VOLUME_REG_MIN } from "../registers/ampKnobMaps";
 export { PEQ_FREQS_HZ, PEQ_Q_VALUES, PEQ_SLOPE_VALUES } from "../registers/eqTables";
 export { gainIndexToDb, packPeqWord, unpackPeqWord } from "../registers/peqWord";
-export { ACCENT, KNOB_COLORS } from "./designTokens";
 export { FULL_SCREEN_INSET_STYLE } from "./safeArea";

@@ -1,4 +1,4 @@
-import { hexToRgba, TEXT_COLORS } from "../app/designTokens";
+import { hexToRgba, TEXT_COLORS } from "../device/designTokens";
 import { CUSTOM_MODULE_LIMIT, type CustomModule, type CustomModuleKind } from "../models/customModules";
 import { CustomModuleCard } from "./CustomModuleCard";
 import { EMPTY_KIND_NOTE, moduleCounts } from "./engineeringPanelModel";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { BORDER_COLORS, hexToRgba, SURFACE_COLORS, TEXT_COLORS } from "../app/designTokens";
+import { BORDER_COLORS, hexToRgba, SURFACE_COLORS, TEXT_COLORS } from "../device/designTokens";
 import type { CustomModuleKind } from "../models/customModules";
 import type { ExportScope } from "./parameterExport";
 

@@ -6,8 +6,8 @@
  * `onApplyModule` (a set). Results are reported in the panel's own hint bubble.
  */
 import { useEffect, useReducer, useRef, useState } from "react";
-import { hexToRgba, SURFACE_COLORS, TEXT_COLORS } from "../app/designTokens";
 import { FULL_SCREEN_INSET_STYLE } from "../app/safeArea";
+import { hexToRgba, SURFACE_COLORS, TEXT_COLORS } from "../device/designTokens";
 import { type CustomModule, type CustomModuleKind, loadCustomModules } from "../models/customModules";
 import type { RegisterImage } from "../registers/registerMap";
 import { AmpTab } from "./AmpTab";

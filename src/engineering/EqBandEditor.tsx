@@ -1,5 +1,5 @@
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from "react";
-import { BORDER_COLORS, hexToRgba, TEXT_COLORS } from "../app/designTokens";
+import { BORDER_COLORS, hexToRgba, TEXT_COLORS } from "../device/designTokens";
 import { clampGainIndex, gainIndexToDb, PEQ_GAIN_ZERO_DB_INDEX, unpackPeqWord } from "../registers/peqWord";
 import {
   EQ_DOUBLE_TAP_MS,

@@ -1,5 +1,5 @@
 import { type KeyboardEvent, type PointerEvent, useRef, useState } from "react";
-import { ACCENT, KNOB_COLORS, TEXT_COLORS } from "../app/designTokens";
+import { ACCENT, KNOB_COLORS, TEXT_COLORS } from "../device/designTokens";
 import { roundHalfUp } from "../registers/round";
 import { miniKnobAngle, miniKnobDragValue, miniKnobKeyValue, miniKnobU } from "./miniKnobMath";
 import { pointAt } from "./rotaryKnobMath";

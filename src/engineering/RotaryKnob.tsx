@@ -1,5 +1,5 @@
 import { type KeyboardEvent, type PointerEvent, useEffect, useId, useRef, useState } from "react";
-import { ACCENT, KNOB_COLORS } from "../app/designTokens";
+import { ACCENT, KNOB_COLORS } from "../device/designTokens";
 import { ariaValueNow, clamp01 } from "../tones/editor/knobGeometry";
 import { releaseDragLock, takeDragLock } from "./dragLock";
 import { pressClock } from "./pressClock";

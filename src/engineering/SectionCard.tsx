@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { ACCENT, BORDER_COLORS, SURFACE_COLORS, TEXT_COLORS } from "../app/designTokens";
+import { ACCENT, BORDER_COLORS, SURFACE_COLORS, TEXT_COLORS } from "../device/designTokens";
 
 export interface SectionCardProps {
   title: string;

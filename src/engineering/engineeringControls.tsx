@@ -1,6 +1,6 @@
 /** The building blocks the engineering panel's tabs share: band rows, stage knobs, the model line with RESET and CUR. */
 import { type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useRef } from "react";
-import { BORDER_COLORS, hexToRgba, TEXT_COLORS } from "../app/designTokens";
+import { BORDER_COLORS, hexToRgba, TEXT_COLORS } from "../device/designTokens";
 import { roundHalfUp } from "../registers/round";
 import { EqBandEditor } from "./EqBandEditor";
 import { CUR_LONG_PRESS_MS, defaultBandHz, type RegisterCache, registerValue } from "./engineeringPanelModel";

@@ -9,7 +9,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { createPortal } from "react-dom";
-import { hexToRgba } from "../designTokens";
+import { hexToRgba } from "../../device/designTokens";
 import { PanelHeader } from "../PanelHeader";
 import { FULL_SCREEN_INSET_STYLE } from "../safeArea";
 import { PEDAL_DEMO_SCRIPT, PEDAL_GESTURE_FEATURES } from "./gestureScript";

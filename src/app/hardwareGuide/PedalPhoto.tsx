@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { hexToRgba } from "../designTokens";
+import { hexToRgba } from "../../device/designTokens";
 import { GUIDE_ACCENT, GUIDE_LINE, GUIDE_SUBTEXT, LED_BLINK_ANIMATION, PHOTO_HEIGHT, PHOTO_WIDTH } from "./guideStyles";
 import { PedalTopArt } from "./PedalTopArt";
 import {

@@ -1,5 +1,5 @@
 /** Colours and layer order of the hardware-key guide. */
-import { ACCENT, BORDER_COLORS, SURFACE_COLORS, TEXT_COLORS } from "../designTokens";
+import { ACCENT, BORDER_COLORS, SURFACE_COLORS, TEXT_COLORS } from "../../device/designTokens";
 
 /** Key highlights, progress bar and primary buttons. */
 export const GUIDE_ACCENT = ACCENT;

@@ -1,8 +1,8 @@
 /** The main page's header: logo block, background area, language, Bluetooth and account buttons. */
 import { Bluetooth, BluetoothOff, User } from "lucide-react";
 import { type MouseEvent, useRef } from "react";
+import { UI_COLORS, UI_FONT_SIZES } from "../../device/designTokens";
 import type { Lang } from "../../i18n";
-import { UI_COLORS, UI_FONT_SIZES } from "../designTokens";
 import { playOnMount } from "./MainPageLayers";
 
 /** The maker's logo of the header (preloaded by the index page). */

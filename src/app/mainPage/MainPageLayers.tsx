@@ -2,8 +2,8 @@
 import { useEffect, useState } from "react";
 import { createPortal } from "react-dom";
 import { type BusyState, getBusy, subscribeBusy } from "../../device/busyOverlay";
+import { UI_COLORS, UI_FONT_SIZES } from "../../device/designTokens";
 import { type Lang, useLang } from "../../i18n";
-import { UI_COLORS, UI_FONT_SIZES } from "../designTokens";
 import type { TableCheckIssue } from "./channelWrite";
 import { tableCheckDialogText } from "./tableCheck";
 

@@ -1,6 +1,6 @@
 /** Colours, layer order and button style of the guided tour. */
 import type { CSSProperties } from "react";
-import { TEXT_COLORS } from "../designTokens";
+import { TEXT_COLORS } from "../../device/designTokens";
 
 export const TOUR_CARD_BG = "rgba(38,39,44,0.93)";
 export const TOUR_CARD_BORDER = "rgba(96,98,108,0.72)";

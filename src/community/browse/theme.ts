@@ -1,5 +1,5 @@
 /** Palette and font of the community screens. */
-import { ACCENT, ACCENT_GOLD, SURFACE_COLORS, TEXT_COLORS } from "../../app/designTokens";
+import { ACCENT, ACCENT_GOLD, SURFACE_COLORS, TEXT_COLORS } from "../../device/designTokens";
 
 export const COMMUNITY_THEME = {
   bg: SURFACE_COLORS.bg,

@@ -3,7 +3,7 @@
  * finds a newer build. Nothing is drawn while there is no offer.
  */
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { ACCENT, BORDER_COLORS, RADII, SURFACE_COLORS, TEXT_COLORS } from "../../app/designTokens";
+import { ACCENT, BORDER_COLORS, RADII, SURFACE_COLORS, TEXT_COLORS } from "../../device/designTokens";
 import { UPDATE_CHECK_DELAY_MS, type UpdateRecord, type UpdateService, updateService } from "./updateCheck";
 
 export interface UpdateDialogProps {

@@ -1,9 +1,9 @@
 /** The account page: account card with renaming, the manuals, tour and hardware-key entries, and log out. */
 import { BookOpen, ChevronRight, GraduationCap, Keyboard, LogOut } from "lucide-react";
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { ACCENT, UI_COLORS, UI_FONT_SIZES, UI_TOKENS } from "../../app/designTokens";
 import { PanelHeader } from "../../app/PanelHeader";
 import { toastOk } from "../../app/toast";
+import { ACCENT, UI_COLORS, UI_FONT_SIZES, UI_TOKENS } from "../../device/designTokens";
 import { type Lang, useLang } from "../../i18n";
 import { capacitorAppInfo } from "../../platform/appInfo";
 import { isBrowserBuild } from "../../tones/channelGroups";

@@ -1,7 +1,7 @@
 /** The drum machine's kit chooser: a full-width button whose list opens in a layer above the page. */
 import { type CSSProperties, Fragment, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { UI_TOKENS } from "../../app/designTokens";
+import { UI_TOKENS } from "../../device/designTokens";
 import type { TranslateFn } from "../../i18n";
 import type { DrumKitId } from "../audio/drumTables";
 import { STUDIO_BORDER, STUDIO_FONT, withAlpha } from "../audio/studioLook";

@@ -4,8 +4,8 @@
  * tempo by the look-ahead step scheduler while it holds the transport "drum".
  */
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
-import { UI_TOKENS } from "../../app/designTokens";
 import { toastOk } from "../../app/toast";
+import { UI_TOKENS } from "../../device/designTokens";
 import { useLang } from "../../i18n";
 import { DRUM_VOICES, type DrumKitId, type DrumVoiceId } from "../audio/drumTables";
 import { getAudioContext } from "../audio/sharedAudio";

@@ -1,6 +1,6 @@
 /** One voice of the drum machine: its row of sixteen step cells, and its strip in the mixer. */
 import type { CSSProperties } from "react";
-import { UI_TOKENS } from "../../app/designTokens";
+import { UI_TOKENS } from "../../device/designTokens";
 import type { DrumVoice } from "../audio/drumTables";
 import { STUDIO_BORDER, STUDIO_FONT, withAlpha } from "../audio/studioLook";
 import { DRUM_LEVEL_LOOK } from "./drumPatterns";

@@ -1,6 +1,6 @@
 /** The drum machine's save sheet: a name field and the four custom slots, over a dimmed screen. */
 import type { CSSProperties } from "react";
-import { UI_TOKENS } from "../../app/designTokens";
+import { UI_TOKENS } from "../../device/designTokens";
 import type { TranslateFn } from "../../i18n";
 import { STUDIO_BORDER, STUDIO_FONT, withAlpha } from "../audio/studioLook";
 import { drumKitInfo } from "./drumPatterns";

@@ -3,7 +3,7 @@
  * second tap within 3 s.
  */
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
-import { UI_TOKENS } from "../../app/designTokens";
+import { UI_TOKENS } from "../../device/designTokens";
 import type { TranslateFn } from "../../i18n";
 import { STUDIO_BORDER, STUDIO_FONT, withAlpha } from "../audio/studioLook";
 import { CONFIRM_WINDOW_MS } from "../widgets/OverflowMenu";

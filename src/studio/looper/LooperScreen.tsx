@@ -4,7 +4,7 @@
  * Every control calls the engine or the slot operations; the screen itself only keeps what it shows.
  */
 import { type CSSProperties, useState, useSyncExternalStore } from "react";
-import { UI_TOKENS } from "../../app/designTokens";
+import { UI_TOKENS } from "../../device/designTokens";
 import { useLang } from "../../i18n";
 import { STUDIO_FONT, withAlpha } from "../audio/studioLook";
 import { ToolBottomBar } from "../audio/studioWidgets";

@@ -1,6 +1,6 @@
 /** One row of the looper's track list: the big record button, the waveform, mute, solo, clear and level. */
 import type { CSSProperties, ReactNode } from "react";
-import { UI_TOKENS } from "../../app/designTokens";
+import { UI_TOKENS } from "../../device/designTokens";
 import type { TranslateFn } from "../../i18n";
 import { STUDIO_FONT, withAlpha } from "../audio/studioLook";
 import { WaveformCanvas } from "../widgets";

@@ -1,6 +1,6 @@
 /** Colours and small looks of the looper screen. */
 import type { CSSProperties } from "react";
-import { UI_TOKENS } from "../../app/designTokens";
+import { UI_TOKENS } from "../../device/designTokens";
 import { blendRgb, STUDIO_FONT } from "../audio/studioLook";
 import type { RgbTriple } from "../audio/tunerConstants";
 import type { LooperTrackState } from "./looperEngine";

@@ -1,6 +1,6 @@
 /** The metronome tool of the studio panel: signature, tempo dial, tempo presets, volume, play and tap. */
 import { type CSSProperties, type PointerEvent, useCallback, useEffect, useRef, useState } from "react";
-import { UI_TOKENS } from "../../app/designTokens";
+import { UI_TOKENS } from "../../device/designTokens";
 import { useLang } from "../../i18n";
 import {
   CLICK_GAIN_MAX_DB,

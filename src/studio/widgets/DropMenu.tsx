@@ -1,6 +1,6 @@
 import { type CSSProperties, Fragment, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { UI_TOKENS } from "../../app/designTokens";
+import { UI_TOKENS } from "../../device/designTokens";
 import { STUDIO_BORDER, STUDIO_FONT, withAlpha } from "../audio/studioLook";
 import { STUDIO_GREY } from "./look";
 

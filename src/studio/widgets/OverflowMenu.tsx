@@ -1,5 +1,5 @@
 import { type CSSProperties, type MouseEvent as ReactMouseEvent, useEffect, useRef, useState } from "react";
-import { UI_TOKENS } from "../../app/designTokens";
+import { UI_TOKENS } from "../../device/designTokens";
 import { STUDIO_BORDER, STUDIO_FONT } from "../audio/studioLook";
 
 export interface StudioAction {

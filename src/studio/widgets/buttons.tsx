@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { UI_TOKENS } from "../../app/designTokens";
+import { UI_TOKENS } from "../../device/designTokens";
 import { STUDIO_BORDER, STUDIO_FONT, withAlpha } from "../audio/studioLook";
 import { STUDIO_RED } from "./look";
 

@@ -4,7 +4,7 @@
  */
 import { Link2, Link2Off } from "lucide-react";
 import { cloneElement, type ReactElement, type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { hexToRgba, RADII, SURFACE_COLORS, TEXT_COLORS, UI_FONT_SIZES } from "../../app/designTokens";
+import { hexToRgba, RADII, SURFACE_COLORS, TEXT_COLORS, UI_FONT_SIZES } from "../../device/designTokens";
 import { editorText, rowDisplayName } from "../../models/editorTexts";
 import type { CatalogRow } from "../../models/toneCatalogTypes";
 import { AMP_KNOB_NAMES } from "../ampKnobNames";

@@ -3,7 +3,7 @@
  * cabinet's photo with a navigator through the cabinets of the same play mode.
  */
 import { ChevronDown, ChevronLeft, ChevronRight, ChevronUp } from "lucide-react";
-import { RADII, SURFACE_COLORS, TEXT_COLORS, UI_FONT_SIZES } from "../../app/designTokens";
+import { RADII, SURFACE_COLORS, TEXT_COLORS, UI_FONT_SIZES } from "../../device/designTokens";
 import { editorText, rowDisplayName } from "../../models/editorTexts";
 import type { CatalogRow } from "../../models/toneCatalogTypes";
 import { HEAD_STYLE, Led, type PowerToggle, plainButtonStyle, TITLE_STYLE, withRect } from "./cardParts";

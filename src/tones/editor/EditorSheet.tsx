@@ -4,7 +4,7 @@
  */
 import { type PointerEvent, type ReactNode, useEffect, useRef } from "react";
 import { createPortal } from "react-dom";
-import { BORDER_COLORS, RADII, SURFACE_COLORS, TEXT_COLORS, UI_FONT_SIZES } from "../../app/designTokens";
+import { BORDER_COLORS, RADII, SURFACE_COLORS, TEXT_COLORS, UI_FONT_SIZES } from "../../device/designTokens";
 import { editorText } from "../../models/editorTexts";
 import { plainButtonStyle } from "./cardParts";
 

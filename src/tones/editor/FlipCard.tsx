@@ -4,7 +4,7 @@
  */
 import { FlipHorizontal2 } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
-import { STANDARD_TRANSITION, TEXT_COLORS } from "../../app/designTokens";
+import { STANDARD_TRANSITION, TEXT_COLORS } from "../../device/designTokens";
 import { plainButtonStyle } from "./cardParts";
 
 export const FLIP_TEXTS = Object.freeze({

@@ -3,7 +3,7 @@
  * groups, and one button per listed row. Choosing a row only reports it; the page closes the sheet.
  */
 import { useState } from "react";
-import { BORDER_COLORS, hexToRgba, RADII, TEXT_COLORS, UI_FONT_SIZES } from "../../app/designTokens";
+import { BORDER_COLORS, hexToRgba, RADII, TEXT_COLORS, UI_FONT_SIZES } from "../../device/designTokens";
 import { countLabel, editorText, rowDescription, rowDisplayName } from "../../models/editorTexts";
 import type { CatalogRow } from "../../models/toneCatalogTypes";
 import { plainButtonStyle } from "./cardParts";

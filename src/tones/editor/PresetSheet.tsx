@@ -2,7 +2,7 @@
  * The preset sheet of the chorus, delay and reverb cards: one button per offered preset with its name and line of
  * description, a check mark on the chosen one.
  */
-import { TEXT_COLORS, UI_FONT_SIZES } from "../../app/designTokens";
+import { TEXT_COLORS, UI_FONT_SIZES } from "../../device/designTokens";
 import type { FxPreset } from "../../models/effectPresets";
 import { plainButtonStyle } from "./cardParts";
 import { EditorSheet, SHEET_LIST_STYLE, SHEET_ROW_STYLE } from "./EditorSheet";

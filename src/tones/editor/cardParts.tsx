@@ -4,7 +4,7 @@
  */
 import { ChevronDown } from "lucide-react";
 import type { CSSProperties, MouseEvent, ReactNode } from "react";
-import { BORDER_COLORS, hexToRgba, RADII, SURFACE_COLORS, TEXT_COLORS, UI_FONT_SIZES } from "../../app/designTokens";
+import { BORDER_COLORS, hexToRgba, RADII, SURFACE_COLORS, TEXT_COLORS, UI_FONT_SIZES } from "../../device/designTokens";
 import { knobColumns } from "../../models/editorConstants";
 import type { CatalogRow } from "../../models/toneCatalogTypes";
 import { type CardKnobChange, type CardKnobCommit, renderCardKnobs } from "./renderCardKnobs";
