@@ -6,9 +6,8 @@ import {
   LANG_KEY,
   LANG_USER_KEY,
   type Lang,
-  type ParamValue,
   type TranslateFn,
-  translate,
+  translatorFor,
 } from "./translate";
 
 export interface LangContextValue {
@@ -53,9 +52,7 @@ export function LangProvider({ children }: { children?: ReactNode }) {
   }, [lang]);
 
   const value = useMemo<LangContextValue>(() => {
-    const t: TranslateFn = (key, params) =>
-      translate(lang, key, params as Readonly<Record<string, ParamValue>> | undefined);
-    return { lang, setLang, t };
+    return { lang, setLang, t: translatorFor(lang) };
   }, [lang, setLang]);
 
   return <LangContext.Provider value={value}>{children}</LangContext.Provider>;

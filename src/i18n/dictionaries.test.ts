@@ -3,6 +3,8 @@ import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DICT_EN } from "./dictEn";
 import { DICT_ZH } from "./dictZh";
+import { SCREEN_TEXTS } from "./texts";
+import { DICTIONARIES, translate } from "./translate";
 
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
@@ -65,6 +67,38 @@ function sourceFiles(dir: string): string[] {
 
 // t("…") itself, and the same function reached through a ref or the context: tRef.current("…"), this.context.t("…")
 const TRANSLATE_CALL = /(?:(?<![\w$])t|\bt[A-Z]\w*\.current)\(\s*["'`]([a-z]+\.[A-Za-z0-9_]+)["'`]/g;
+
+describe("the screens' tables of pairs", () => {
+  const screenKeys = Object.keys(SCREEN_TEXTS);
+  const en = DICTIONARIES.get("en") ?? {};
+  const zh = DICTIONARIES.get("zh") ?? {};
+
+  it("add keys of their own, named by screen, to both languages", () => {
+    expect(screenKeys.filter((key) => Object.hasOwn(DICT_EN, key))).toEqual([]);
+    for (const key of screenKeys) expect(key).toMatch(/^[a-z]+\.[A-Za-z0-9]+$/);
+    expect(new Set(Object.keys(zh))).toEqual(new Set(Object.keys(en)));
+    expect(Object.keys(en)).toHaveLength(Object.keys(DICT_EN).length + screenKeys.length);
+  });
+
+  it("write every text in both languages, single-line, with the same placeholders", () => {
+    const faults: string[] = [];
+    for (const [key, pair] of Object.entries(SCREEN_TEXTS)) {
+      for (const text of [pair.zh, pair.en]) {
+        if (text.trim() === "" || /[\r\n]/.test(text)) faults.push(`${key}: empty or multi-line`);
+      }
+      if (JSON.stringify(placeholders(pair.zh)) !== JSON.stringify(placeholders(pair.en))) {
+        faults.push(`${key}: placeholders differ`);
+      }
+      if (/[\u4e00-\u9fff]/.test(pair.en)) faults.push(`${key}: Chinese in the English form`);
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it("are reached through translate in the chosen language", () => {
+    expect(translate("zh", "main.btConnected")).toBe("蓝牙已连接");
+    expect(translate("en", "main.btConnected")).toBe("Bluetooth connected");
+  });
+});
 
 describe("the sources", () => {
   it.each([

@@ -1,6 +1,8 @@
 export { DICT_EN } from "./dictEn";
 export { DICT_ZH } from "./dictZh";
 export { initialLanguage, LangContext, type LangContextValue, LangProvider, useLang } from "./LangProvider";
+export type { TextPair, TextPairs } from "./textPairs";
+export { SCREEN_TEXTS } from "./texts";
 export {
   DICTIONARIES,
   type DictKey,
@@ -15,4 +17,5 @@ export {
   type ParamValue,
   type TranslateFn,
   translate,
+  translatorFor,
 } from "./translate";

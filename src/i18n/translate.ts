@@ -1,7 +1,19 @@
-import { DICT_EN, type DictKey } from "./dictEn";
+import { DICT_EN } from "./dictEn";
 import { DICT_ZH } from "./dictZh";
+import { dictionaryOf } from "./textPairs";
+import { SCREEN_TEXTS } from "./texts";
 
-export type { DictKey } from "./dictEn";
+type ScreenTexts = typeof SCREEN_TEXTS;
+
+/** Every text key: the flat dictionaries' and the screens' tables of pairs. An unknown key is a type error. */
+export type DictKey = keyof typeof DICT_EN | keyof ScreenTexts;
+
+/** The English text of a key, as a literal type (its placeholders type the params). */
+type EnglishOf<K extends DictKey> = K extends keyof typeof DICT_EN
+  ? (typeof DICT_EN)[K]
+  : K extends keyof ScreenTexts
+    ? ScreenTexts[K]["en"]
+    : never;
 
 /** The two languages of the app. */
 export type Lang = "en" | "zh";
@@ -17,8 +29,8 @@ export const DICTIONARIES: ReadonlyMap<Lang, Readonly<Record<DictKey, string>>> 
   Lang,
   Readonly<Record<DictKey, string>>
 >([
-  ["en", DICT_EN],
-  ["zh", DICT_ZH],
+  ["en", { ...DICT_EN, ...dictionaryOf(SCREEN_TEXTS, "en") }],
+  ["zh", { ...DICT_ZH, ...dictionaryOf(SCREEN_TEXTS, "zh") }],
 ]);
 
 /** The placeholder words of a text type: "{a} and {b}" gives "a" | "b". */
@@ -30,7 +42,7 @@ export type ParamValue = string | number | boolean | bigint | null | undefined;
 
 /** Values for the placeholders of the key's English text. */
 export type MessageParams<K extends DictKey = DictKey> = {
-  readonly [P in PlaceholdersOf<(typeof DICT_EN)[K]>]?: ParamValue;
+  readonly [P in PlaceholdersOf<EnglishOf<K>>]?: ParamValue;
 };
 
 export type TranslateFn = <K extends DictKey>(key: K, params?: MessageParams<K>) => string;
@@ -60,8 +72,13 @@ function lookup(dict: Readonly<Record<string, string>> | undefined, key: string)
 
 /** The key's text in the language, else in English, else the key itself; then placeholders are filled. */
 export function translate(lang: Lang, key: string, params?: Readonly<Record<string, ParamValue>>): string {
-  const text = lookup(DICTIONARIES.get(lang), key) ?? lookup(DICT_EN, key) ?? key;
+  const text = lookup(DICTIONARIES.get(lang), key) ?? lookup(DICTIONARIES.get("en"), key) ?? key;
   return formatMessage(text, params);
+}
+
+/** The typed `t` of one language, for code that runs outside the React tree (toasts of device sequences). */
+export function translatorFor(lang: Lang): TranslateFn {
+  return (key, params) => translate(lang, key, params as Readonly<Record<string, ParamValue>> | undefined);
 }
 
 /** "zh" when the browser prefers any Chinese variant, else "en". */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DICT_EN, DICT_ZH } from "../i18n";
+import { translate } from "../i18n";
 import {
   currentStudioTab,
   formatBpm,
@@ -20,7 +20,9 @@ import {
 
 describe("STUDIO_TABS", () => {
   it("lists the six tools in order with their texts and accents", () => {
-    expect(STUDIO_TABS.map((tab) => [tab.id, DICT_EN[tab.labelKey], DICT_EN[tab.panelKey], tab.accent])).toEqual([
+    expect(
+      STUDIO_TABS.map((tab) => [tab.id, translate("en", tab.labelKey), translate("en", tab.panelKey), tab.accent]),
+    ).toEqual([
       ["tuner", "TUNER", "CHROMATIC TUNER", "#3ddc84"],
       ["metro", "TEMPO", "METRONOME", "#e2c044"],
       ["drum", "DRUM", "DRUM", "#e2c044"],
@@ -28,7 +30,7 @@ describe("STUDIO_TABS", () => {
       ["rec", "REC", "RECORDER", "#ff5078"],
       ["stem", "SPLIT", "STEM SPLITTER", "#b450ff"],
     ]);
-    expect(STUDIO_TABS.map((tab) => [DICT_ZH[tab.labelKey], DICT_ZH[tab.panelKey]])).toEqual([
+    expect(STUDIO_TABS.map((tab) => [translate("zh", tab.labelKey), translate("zh", tab.panelKey)])).toEqual([
       ["调音", "调音器"],
       ["节拍", "节拍器"],
       ["鼓机", "鼓机"],
