@@ -1,9 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { onnxAssets } from "./scripts/onnxAssets";
+import { precompress } from "./scripts/precompress";
 
 export default defineConfig({
-  plugins: [react(), onnxAssets()],
+  plugins: [react(), onnxAssets(), precompress()],
   server: {
     host: "127.0.0.1",
     // `npm run dev` starts the community backend beside Vite and forwards its paths there.

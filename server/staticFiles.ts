@@ -54,7 +54,45 @@ async function fileOf(path: string): Promise<string | null> {
   return null;
 }
 
-/** Serves the built app; unknown paths without an extension fall back to index.html (one-page app). */
+/** The encodings the build writes beside a text file, by preference, with the suffix of their copy. */
+const ENCODINGS: readonly { readonly name: "br" | "gzip"; readonly suffix: string }[] = [
+  { name: "br", suffix: ".br" },
+  { name: "gzip", suffix: ".gz" },
+];
+
+/**
+ * The content codings an Accept-Encoding header allows, by name; a coding given q=0 is refused, "*" stands for
+ * every coding not named. An absent header allows none (the identity is always allowed).
+ */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const named = new Map<string, boolean>();
+  let star: boolean | undefined;
+  for (const part of (header ?? "").split(",")) {
+    const [rawName = "", ...params] = part.split(";");
+    const name = rawName.trim().toLowerCase();
+    if (!name) continue;
+    let q = 1;
+    for (const p of params) {
+      const m = /^\s*q\s*=\s*(\S*)\s*$/i.exec(p);
+      if (m) q = Number(m[1]);
+    }
+    const ok = Number.isFinite(q) && q > 0;
+    if (name === "*") star = ok;
+    else named.set(name, ok);
+  }
+  const out = new Set<string>();
+  for (const { name } of ENCODINGS) if (named.get(name) ?? star ?? false) out.add(name);
+  return out;
+}
+
+function isTextType(type: string): boolean {
+  return /^text\/|^application\/(?:json|manifest\+json)|^image\/svg\+xml/.test(type);
+}
+
+/**
+ * Serves the built app; unknown paths without an extension fall back to index.html (one-page app). Text files
+ * go out as their precompressed Brotli or gzip copy when the client accepts it; hashed assets are immutable.
+ */
 export function staticHandler(root: string) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (req.method !== "GET" && req.method !== "HEAD") {
@@ -76,12 +114,28 @@ export function staticHandler(root: string) {
     const type = CONTENT_TYPES.get(extname(file).toLowerCase()) ?? "application/octet-stream";
     const headers: Record<string, string> = { "Content-Type": type, "X-Content-Type-Options": "nosniff" };
     headers["Cache-Control"] = file.includes(`${sep}assets${sep}`) ? "public, max-age=31536000, immutable" : "no-cache";
+    let body = file;
+    let size = (await stat(file)).size;
+    if (isTextType(type)) {
+      headers.Vary = "Accept-Encoding";
+      const accepted = acceptedEncodings(req.headers["accept-encoding"]);
+      for (const { name, suffix } of ENCODINGS) {
+        if (!accepted.has(name)) continue;
+        const copy = await stat(file + suffix).catch(() => null);
+        if (!copy?.isFile()) continue;
+        body = file + suffix;
+        size = copy.size;
+        headers["Content-Encoding"] = name;
+        break;
+      }
+    }
+    headers["Content-Length"] = String(size);
     res.writeHead(200, headers);
     if (req.method === "HEAD") {
       res.end();
       return;
     }
-    createReadStream(file).pipe(res);
+    createReadStream(body).pipe(res);
   };
 }
 
