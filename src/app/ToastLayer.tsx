@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useState } from "react";
 import { createPortal } from "react-dom";
+import { TOP_LAYER_RESET } from "../platform/ModalDialog";
 import { readSafeAreaTop } from "./safeArea";
 import { getToast, subscribeToast, type Toast, type ToastAnchor } from "./toast";
 
@@ -35,7 +36,25 @@ function classesOf(toast: Toast): string {
   return classes.join(" ");
 }
 
-const layerBase: CSSProperties = { position: "fixed", zIndex: 9998, pointerEvents: "none" };
+/** The layer is a manual popover, so a toast shows above an open modal dialog too; these undo the popover's own box. */
+const layerBase: CSSProperties = {
+  position: "fixed",
+  zIndex: 9998,
+  pointerEvents: "none",
+  ...TOP_LAYER_RESET,
+  inset: "auto",
+};
+
+/** Puts the layer into the top layer, last, so it sits above every dialog opened before this toast. */
+function raise(el: HTMLElement | null): void {
+  if (!el || typeof el.showPopover !== "function") return;
+  try {
+    if (el.matches(":popover-open")) el.hidePopover();
+    el.showPopover();
+  } catch {
+    // a browser without popovers draws the layer by its z-index
+  }
+}
 
 /** Draws the current toast into the document body. Texts are set as text, never as markup. */
 export function ToastLayer() {
@@ -67,6 +86,7 @@ export function ToastLayer() {
       ...layerBase,
       left: 0,
       right: 0,
+      width: "auto",
       top: "calc(var(--sa-top, 0px) + 64px)",
       display: "flex",
       justifyContent: "center",
@@ -74,7 +94,14 @@ export function ToastLayer() {
   }
 
   return createPortal(
-    <div className="fhint-layer" style={layer} data-toast-layer="">
+    <div
+      key={`${toast.kind}|${toast.main}|${toast.sub ?? ""}`}
+      ref={raise}
+      className="fhint-layer"
+      style={layer}
+      data-toast-layer=""
+      popover="manual"
+    >
       {body}
     </div>,
     document.body,

@@ -4,6 +4,7 @@ import { createPortal } from "react-dom";
 import { type BusyState, getBusy, subscribeBusy } from "../../device/busyOverlay";
 import { UI_COLORS, UI_FONT_SIZES } from "../../device/designTokens";
 import { type Lang, useLang } from "../../i18n";
+import { ModalDialog } from "../../platform/ModalDialog";
 import type { TableCheckIssue } from "./channelWrite";
 import { tableCheckDialogText } from "./tableCheck";
 
@@ -17,40 +18,39 @@ export function useBusyState(): BusyState | null {
 
 export function BusyLayer({ busy }: { busy: BusyState | null }) {
   if (!busy) return null;
-  return createPortal(
-    <div
-      className="main-busy"
-      role="alertdialog"
-      aria-busy="true"
-      aria-label={busy.label}
-      style={{
-        position: "fixed",
-        inset: 0,
-        zIndex: 9000,
-        cursor: "wait",
-        background: "rgba(0,0,0,0.55)",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 8,
-        color: UI_COLORS.text,
-      }}
-    >
+  return (
+    <ModalDialog title={busy.label} onClose={() => {}} dismissible={false} role="alertdialog" dataName="busy">
       <div
-        className="main-busy-spinner"
+        className="main-busy"
+        aria-busy="true"
         style={{
-          width: 32,
-          height: 32,
-          borderRadius: 16,
-          border: `3px solid ${ORANGE}`,
-          borderTopColor: "transparent",
+          position: "fixed",
+          inset: 0,
+          zIndex: 9000,
+          cursor: "wait",
+          background: "rgba(0,0,0,0.55)",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 8,
+          color: UI_COLORS.text,
         }}
-      />
-      <div style={{ fontWeight: 700 }}>{busy.label}</div>
-      {busy.sub ? <div style={{ fontSize: UI_FONT_SIZES.sm, color: UI_COLORS.dim }}>{busy.sub}</div> : null}
-    </div>,
-    document.body,
+      >
+        <div
+          className="main-busy-spinner"
+          style={{
+            width: 32,
+            height: 32,
+            borderRadius: 16,
+            border: `3px solid ${ORANGE}`,
+            borderTopColor: "transparent",
+          }}
+        />
+        <div style={{ fontWeight: 700 }}>{busy.label}</div>
+        {busy.sub ? <div style={{ fontSize: UI_FONT_SIZES.sm, color: UI_COLORS.dim }}>{busy.sub}</div> : null}
+      </div>
+    </ModalDialog>
   );
 }
 
@@ -65,48 +65,47 @@ export function TableCheckDialog({
 }) {
   if (!issues) return null;
   const text = tableCheckDialogText(issues, lang);
-  return createPortal(
-    <div
-      className="main-table-check"
-      role="dialog"
-      aria-label={text.title}
-      style={{
-        position: "fixed",
-        inset: 0,
-        zIndex: 9001,
-        background: "rgba(0,0,0,0.6)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+  return (
+    <ModalDialog title={text.title} onClose={onClose} dataName="table-check">
       <div
+        className="main-table-check"
         style={{
-          width: "min(92vw, 420px)",
-          maxHeight: "80vh",
-          overflow: "auto",
-          background: UI_COLORS.panel,
-          color: UI_COLORS.text,
-          borderRadius: 12,
-          padding: 14,
+          position: "fixed",
+          inset: 0,
+          zIndex: 9001,
+          background: "rgba(0,0,0,0.6)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
         }}
       >
-        <div style={{ fontWeight: 800, marginBottom: 6 }}>{text.title}</div>
-        <div style={{ fontSize: UI_FONT_SIZES.sm, color: UI_COLORS.dim, marginBottom: 8 }}>{text.text}</div>
-        {text.cards.map((card) => (
-          <div key={card.slot} style={{ marginBottom: 8, fontFamily: "monospace", fontSize: UI_FONT_SIZES.sm }}>
-            <div style={{ color: ORANGE, fontWeight: 700 }}>{card.code}</div>
-            {card.lines.map((line) => (
-              <div key={line}>{line}</div>
-            ))}
-          </div>
-        ))}
-        <button type="button" onClick={onClose} style={{ width: "100%", padding: 8, fontWeight: 700 }}>
-          {text.button}
-        </button>
+        <div
+          style={{
+            width: "min(92vw, 420px)",
+            maxHeight: "80vh",
+            overflow: "auto",
+            background: UI_COLORS.panel,
+            color: UI_COLORS.text,
+            borderRadius: 12,
+            padding: 14,
+          }}
+        >
+          <div style={{ fontWeight: 800, marginBottom: 6 }}>{text.title}</div>
+          <div style={{ fontSize: UI_FONT_SIZES.sm, color: UI_COLORS.dim, marginBottom: 8 }}>{text.text}</div>
+          {text.cards.map((card) => (
+            <div key={card.slot} style={{ marginBottom: 8, fontFamily: "monospace", fontSize: UI_FONT_SIZES.sm }}>
+              <div style={{ color: ORANGE, fontWeight: 700 }}>{card.code}</div>
+              {card.lines.map((line) => (
+                <div key={line}>{line}</div>
+              ))}
+            </div>
+          ))}
+          <button type="button" onClick={onClose} style={{ width: "100%", padding: 8, fontWeight: 700 }}>
+            {text.button}
+          </button>
+        </div>
       </div>
-    </div>,
-    document.body,
+    </ModalDialog>
   );
 }
 
@@ -199,35 +198,36 @@ export function ExitDialog({
 }) {
   const { t } = useLang();
   if (!open) return null;
-  return createPortal(
-    <div
-      className="main-exit-dialog"
-      role="dialog"
-      aria-label={t("exit.title")}
-      style={{
-        position: "fixed",
-        inset: 0,
-        zIndex: 9003,
-        background: "rgba(0,0,0,0.6)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <div style={{ background: UI_COLORS.panel, color: UI_COLORS.text, borderRadius: 12, padding: 16, minWidth: 240 }}>
-        <div style={{ fontWeight: 800, marginBottom: 6 }}>{t("exit.title")}</div>
-        <div style={{ marginBottom: 12 }}>{t("exit.msg")}</div>
-        <div style={{ display: "flex", gap: 8 }}>
-          <button type="button" style={{ flex: 1 }} onClick={onCancel}>
-            {t("exit.cancel")}
-          </button>
-          <button type="button" style={{ flex: 1 }} onClick={onConfirm}>
-            {t("exit.confirm")}
-          </button>
+  return (
+    <ModalDialog title={t("exit.title")} onClose={onCancel} dataName="exit">
+      <div
+        className="main-exit-dialog"
+        style={{
+          position: "fixed",
+          inset: 0,
+          zIndex: 9003,
+          background: "rgba(0,0,0,0.6)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <div
+          style={{ background: UI_COLORS.panel, color: UI_COLORS.text, borderRadius: 12, padding: 16, minWidth: 240 }}
+        >
+          <div style={{ fontWeight: 800, marginBottom: 6 }}>{t("exit.title")}</div>
+          <div style={{ marginBottom: 12 }}>{t("exit.msg")}</div>
+          <div style={{ display: "flex", gap: 8 }}>
+            <button type="button" style={{ flex: 1 }} onClick={onCancel}>
+              {t("exit.cancel")}
+            </button>
+            <button type="button" style={{ flex: 1 }} onClick={onConfirm}>
+              {t("exit.confirm")}
+            </button>
+          </div>
         </div>
       </div>
-    </div>,
-    document.body,
+    </ModalDialog>
   );
 }
 

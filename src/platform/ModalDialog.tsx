@@ -1,0 +1,131 @@
+/**
+ * The one modal layer of the app: the platform's <dialog> opened with showModal, so the page beneath is inert and
+ * the browser keeps focus inside. Escape closes it (through onClose, so the owner's state stays the truth), focus
+ * moves in when it opens and back to the element that had it when it closes, and the dialog is named by its title.
+ */
+import { type CSSProperties, type MouseEvent, type ReactNode, useLayoutEffect, useRef } from "react";
+import { createPortal } from "react-dom";
+
+export interface ModalDialogProps {
+  /** The accessible name: the layer's visible title. */
+  title: string;
+  /** Called on Escape, and on a tap on the backdrop when `closeOnBackdrop`. */
+  onClose: () => void;
+  children?: ReactNode;
+  /** false for a layer nothing may dismiss (the busy overlay): Escape then does nothing. */
+  dismissible?: boolean;
+  /** Close on a tap on the dialog box itself, outside its content. */
+  closeOnBackdrop?: boolean;
+  role?: "dialog" | "alertdialog";
+  className?: string;
+  /** Overrides of the box, which by default covers the viewport and draws nothing itself. */
+  style?: CSSProperties;
+  /** Extra attributes for tests and styling. */
+  dataName?: string;
+}
+
+/** Undoes the box the browser draws around a <dialog> or popover in the top layer. */
+export const TOP_LAYER_RESET: CSSProperties = {
+  margin: 0,
+  padding: 0,
+  border: 0,
+  background: "transparent",
+  color: "inherit",
+  overflow: "visible",
+};
+
+const BOX: CSSProperties = {
+  ...TOP_LAYER_RESET,
+  position: "fixed",
+  inset: 0,
+  width: "100%",
+  height: "100%",
+  maxWidth: "none",
+  maxHeight: "none",
+};
+
+const FOCUSABLE =
+  '[autofocus], button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Focus goes to the first control inside (an autofocus one first), else to the dialog box itself. */
+function focusInside(dialog: HTMLDialogElement): void {
+  if (dialog.contains(document.activeElement) && document.activeElement !== dialog) return;
+  const first = dialog.querySelector<HTMLElement>("[autofocus]") ?? dialog.querySelector<HTMLElement>(FOCUSABLE);
+  (first ?? dialog).focus();
+}
+
+function focusableOpener(): HTMLElement | null {
+  if (typeof document === "undefined") return null;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+export function ModalDialog({
+  title,
+  onClose,
+  children,
+  dismissible = true,
+  closeOnBackdrop = false,
+  role = "dialog",
+  className,
+  style,
+  dataName,
+}: ModalDialogProps) {
+  const ref = useRef<HTMLDialogElement | null>(null);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    const opener = focusableOpener();
+    if (!dialog.open) {
+      if (typeof dialog.showModal === "function") dialog.showModal();
+      else dialog.setAttribute("open", "");
+    }
+    focusInside(dialog);
+    return () => {
+      if (dialog.open) {
+        if (typeof dialog.close === "function") dialog.close();
+        else dialog.removeAttribute("open");
+      }
+      if (opener?.isConnected) opener.focus();
+    };
+  }, []);
+
+  const dismiss = () => {
+    if (dismissible) closeRef.current();
+  };
+
+  const onBackdrop = (event: MouseEvent<HTMLDialogElement>) => {
+    if (closeOnBackdrop && event.target === event.currentTarget) dismiss();
+  };
+
+  if (typeof document === "undefined") return null;
+  return createPortal(
+    <dialog
+      ref={ref}
+      role={role === "alertdialog" ? "alertdialog" : undefined}
+      aria-label={title}
+      aria-modal="true"
+      className={className ? `ui-dialog ${className}` : "ui-dialog"}
+      data-dialog={dataName ?? ""}
+      tabIndex={-1}
+      style={{ ...BOX, ...style }}
+      onKeyDown={(event) => {
+        if (event.key !== "Escape") return;
+        event.preventDefault();
+        event.stopPropagation();
+        dismiss();
+      }}
+      onCancel={(event) => {
+        event.preventDefault();
+        dismiss();
+      }}
+      onClick={onBackdrop}
+    >
+      {children}
+    </dialog>,
+    document.body,
+  );
+}
