@@ -1,5 +1,6 @@
 /** Accounts, passwords, sessions and sign-in tickets of the community backend. */
 import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import { isWellFormedName } from "../../src/community/cloud/limits.ts";
 import type { Db } from "./db.ts";
 
 const SCRYPT_KEYLEN = 64;
@@ -10,12 +11,9 @@ export const PASSWORD_MIN = 6;
 /** Longer passwords are refused outright rather than hashed. */
 export const PASSWORD_MAX = 128;
 
-const NAME_CHARS = /^[\u4e00-\u9fa5A-Za-z0-9_\-\u00b7]+$/;
-
 /** The account-name rule shared with the app's forms: 2..12 characters of the allowed set after trimming. */
 export function isValidUsername(name: string): boolean {
-  const n = [...name].length;
-  return n >= 2 && n <= 12 && NAME_CHARS.test(name);
+  return isWellFormedName(name);
 }
 
 const isUniqueViolation = (e: unknown): boolean =>

@@ -7,6 +7,7 @@ import { join } from "node:path";
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { isReservedName } from "../../src/community/cloud/limits.ts";
 import { Accounts, isValidUsername, PASSWORD_MAX, PASSWORD_MIN } from "./accounts.ts";
 import { Collections, HttpError } from "./collections.ts";
 import { type Db, openDatabase } from "./db.ts";
@@ -173,6 +174,9 @@ export function createCloudApp(options: CloudAppOptions): CloudApp {
     if (password.length > PASSWORD_MAX)
       return c.json({ ok: false, error: "password_long", detail: "password too long" });
     if (action === "register") {
+      if (isReservedName(username)) {
+        return c.json({ ok: false, error: "name_reserved", detail: "this name is kept for the official account" });
+      }
       try {
         const uid = await accounts.register(username, password);
         if (!uid) return c.json({ ok: false, error: "user_exists" });

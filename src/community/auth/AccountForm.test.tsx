@@ -176,7 +176,7 @@ describe("AccountForm submit", () => {
     f.type("username", "a b");
     f.type("password", "secret-1");
     f.click("submit");
-    expect(f.error()).toBe("用户名 2–12 字，只能用中英文/数字/下划线");
+    expect(f.error()).toBe("用户名 2–12 字，只能用中文、字母、数字、_、- 或 ·");
     f.type("username", "mia");
     f.click("switch-mode");
     f.type("confirm", "secret-2");

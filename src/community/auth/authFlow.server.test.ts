@@ -81,6 +81,20 @@ describe("registration and sign-in against the backend", () => {
     expect(await d.flow.isUsernameTaken(freshName())).toBe(false);
   });
 
+  it.each(["official", "Ovix官方", "OFFICIAL_1", "管理员小王", "ovix-core"])(
+    "refuses the reserved name %j and says why in both languages",
+    async (name) => {
+      const d = device();
+      const r = await d.flow.registerAccount(name, "secret-1");
+      expect(r).toMatchObject({ ok: false, error: "name_reserved" });
+      expect(d.users.record).toBeNull();
+      expect(d.cloud.currentCloudUid()).not.toBe(name);
+      expect(await d.flow.isUsernameTaken(name)).toBe(false);
+      expect(accountErrorText("name_reserved", "", "en")).toMatch(/reserved/);
+      expect(accountErrorText("name_reserved", "", "zh")).toMatch(/保留/);
+    },
+  );
+
   it("signs in on another device and replaces an older record", async () => {
     const name = freshName();
     const first = await device().flow.registerAccount(name, "secret-1");
@@ -236,12 +250,13 @@ describe("throttling", () => {
       // The registration and its ticket sign-in use up the two attempts.
       expect((await d.flow.registerAccount("tina", "secret-1")).ok).toBe(true);
       const login = await d.flow.loginAccount("tina", "secret-1");
-      expect(login).toMatchObject({ ok: false, error: "unknown", detail: expect.stringContaining("too many") });
+      expect(login).toMatchObject({ ok: false, error: "throttled", detail: expect.stringContaining("too many") });
       const reg = await d.flow.registerAccount("tom", "secret-1");
-      expect(reg).toEqual({ ok: false, error: "unknown", detail: "too many sign-in attempts, wait a minute" });
-      expect(accountErrorText(reg.ok ? "" : reg.error, reg.ok ? "" : reg.detail, "en")).toBe(
-        "Failed（too many sign-in attempts, wait a minute）",
+      expect(reg).toEqual({ ok: false, error: "throttled", detail: "too many sign-in attempts, wait a minute" });
+      expect(accountErrorText(reg.ok ? "" : reg.error, "", "en")).toBe(
+        "Too many attempts — wait a minute and try again",
       );
+      expect(accountErrorText(reg.ok ? "" : reg.error, "", "zh")).toBe("尝试次数过多，请等一分钟再试");
     } finally {
       await tight.stop();
     }

@@ -21,6 +21,8 @@ describe("classifyAuthError", () => {
     ["Bad Gateway (status 502)", "server"],
     ["DEADLINE_EXCEEDED", "server"],
     ["status 429: slow down", "unknown"],
+    ["too_many_attempts: too many sign-in attempts, wait a minute (status 429)", "throttled"],
+    ["too many failed attempts for this account's password", "throttled"],
     ["", "unknown"],
   ])("%j → %s", (text, code) => {
     expect(classifyAuthError(text)).toBe(code);
@@ -50,7 +52,10 @@ describe("messages", () => {
   });
 
   it("gives each code's message in the chosen language and falls back to unknown", () => {
-    expect(accountErrorText("name_invalid")).toBe("用户名 2–12 字，只能用中英文/数字/下划线");
+    expect(accountErrorText("name_invalid")).toBe("用户名 2–12 字，只能用中文、字母、数字、_、- 或 ·");
+    expect(accountErrorText("name_invalid", "", "en")).toBe(
+      "Usernames are 2–12 characters: Chinese, letters, digits, _, - or ·",
+    );
     expect(accountErrorText("password_short", "", "en")).toBe("Password must be at least 6 characters");
     expect(accountErrorText("user_not_found", undefined, "en")).toBe("User not found — register first");
     expect(accountErrorText("no_such_code", "x")).toBe("操作失败（x）");

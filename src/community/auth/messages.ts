@@ -1,4 +1,5 @@
 /** Client error codes of account operations, their bilingual messages, and the classification of raw errors. */
+import { DICT_EN, DICT_ZH, type DictKey, formatMessage } from "../../i18n";
 import { isEnglish } from "../browse/lang";
 import { PASSWORD_MIN_LENGTH, USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from "./rules";
 
@@ -8,6 +9,8 @@ export type AuthErrorCode =
   | "user_exists"
   | "password_short"
   | "name_invalid"
+  | "name_reserved"
+  | "throttled"
   | "session"
   | "network"
   | "provider"
@@ -25,6 +28,8 @@ export const AUTH_ERROR_MAP: ReadonlyMap<string, AuthErrorCode> = new Map<string
   ["wrong_password", "wrong_password"],
   ["name_invalid", "name_invalid"],
   ["password_short", "password_short"],
+  ["name_reserved", "name_reserved"],
+  ["too_many_attempts", "throttled"],
   ["custom_login_not_configured", "custom_login"],
   ["write_failed", "server"],
   ["bad_action", "unknown"],
@@ -32,6 +37,10 @@ export const AUTH_ERROR_MAP: ReadonlyMap<string, AuthErrorCode> = new Map<string
 
 export function mapEndpointError(error: unknown): AuthErrorCode {
   return (typeof error === "string" ? AUTH_ERROR_MAP.get(error) : undefined) ?? "unknown";
+}
+
+function bothLanguages(key: DictKey, params?: Readonly<Record<string, number>>): { zh: string; en: string } {
+  return { zh: formatMessage(DICT_ZH[key], params), en: formatMessage(DICT_EN[key], params) };
 }
 
 export const ACCOUNT_MESSAGES: ReadonlyMap<string, { zh: string; en: string }> = new Map([
@@ -42,13 +51,9 @@ export const ACCOUNT_MESSAGES: ReadonlyMap<string, { zh: string; en: string }> =
     "password_short",
     { zh: `密码至少 ${PASSWORD_MIN_LENGTH} 位`, en: `Password must be at least ${PASSWORD_MIN_LENGTH} characters` },
   ],
-  [
-    "name_invalid",
-    {
-      zh: `用户名 ${USERNAME_MIN_LENGTH}–${USERNAME_MAX_LENGTH} 字，只能用中英文/数字/下划线`,
-      en: "Invalid username",
-    },
-  ],
+  ["name_invalid", bothLanguages("account.nameRule", { min: USERNAME_MIN_LENGTH, max: USERNAME_MAX_LENGTH })],
+  ["name_reserved", bothLanguages("account.nameReserved")],
+  ["throttled", bothLanguages("account.throttled")],
   ["session", { zh: "无法建立云端会话，请检查网络后重试", en: "Cannot start cloud session" }],
   ["network", { zh: "网络不可用，请检查连接", en: "Network unavailable" }],
   [
@@ -84,6 +89,8 @@ export function accountErrorText(code: string, detail?: string, lang?: string): 
 
 /** Tried in order on the lower-cased text; the first rule that matches anywhere wins. */
 const CLASSIFY_RULES: readonly [RegExp, AuthErrorCode][] = [
+  // A refusal for too many attempts may mention the password; it is still no verdict on the password.
+  [/too_many_attempts|too many (sign-in |failed )?attempts|rate.?limit/, "throttled"],
   [/provider_not_enabled|provider not enabled|未开启|登录方式/, "provider"],
   [/unimplemented|can ?not signup|not support[\s\S]*signup|不支持[\s\S]*注册/, "unsupported_signup"],
   [/unregistered_user|user_not_found|usernotfound|not[\s\S]?exist|no such user|用户不存在/, "user_not_found"],

@@ -1,15 +1,15 @@
 /** Name and password rules of community accounts, shared by the login and rename forms. */
+import { charCount, isWellFormedName, NAME_LIMITS } from "../cloud/limits";
 
-export const USERNAME_MIN_LENGTH = 2;
-export const USERNAME_MAX_LENGTH = 12;
-export const ACCOUNT_NAME_MIN_LENGTH = 2;
-export const ACCOUNT_NAME_MAX_LENGTH = 12;
+export { charCount } from "../cloud/limits";
+
+export const USERNAME_MIN_LENGTH = NAME_LIMITS.min;
+export const USERNAME_MAX_LENGTH = NAME_LIMITS.max;
+export const ACCOUNT_NAME_MIN_LENGTH = NAME_LIMITS.min;
+export const ACCOUNT_NAME_MAX_LENGTH = NAME_LIMITS.max;
 export const PASSWORD_MIN_LENGTH = 6;
 /** The form's password and confirmation fields take at most this many characters. */
 export const PASSWORD_INPUT_MAX_LENGTH = 32;
-
-/** CJK ideographs U+4E00..U+9FA5, ASCII letters and digits, "_", "-" and the middle dot. */
-const NAME_CHARS = /^[\u4e00-\u9fa5A-Za-z0-9_\-\u00b7]+$/;
 
 export type NameError = "empty" | "short" | "long" | "chars" | "taken";
 
@@ -19,9 +19,6 @@ export interface NameCheckResult {
   /** Always the trimmed input. */
   name: string;
 }
-
-/** Number of characters as stored (code points, so each ideograph counts one). */
-export const charCount = (text: string): number => Array.from(text).length;
 
 /** The first `max` characters of the text. */
 export const cutToChars = (text: string, max: number): string => {
@@ -35,7 +32,8 @@ function checkName(name: string | null | undefined, min: number, max: number): N
   if (n === 0) return { ok: false, error: "empty", name: trimmed };
   if (n < min) return { ok: false, error: "short", name: trimmed };
   if (n > max) return { ok: false, error: "long", name: trimmed };
-  if (!NAME_CHARS.test(trimmed)) return { ok: false, error: "chars", name: trimmed };
+  // Within the bounds, only the characters can make the name ill-formed.
+  if (!isWellFormedName(trimmed)) return { ok: false, error: "chars", name: trimmed };
   return { ok: true, name: trimmed };
 }
 

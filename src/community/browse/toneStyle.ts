@@ -1,8 +1,9 @@
 /** Style vocabulary of published tones. A tone's style is stored as the Chinese genre name. */
+import { POST_LIMITS, POST_STYLES, type PostStyle } from "../cloud/limits";
 
-export const STYLE_GENRES = ["清音", "布鲁斯", "摇滚", "金属", "失真", "原声", "贝斯", "氛围"] as const;
+export const STYLE_GENRES = POST_STYLES;
 
-export type StyleGenre = (typeof STYLE_GENRES)[number];
+export type StyleGenre = PostStyle;
 
 export const STYLE_GENRE_EN: ReadonlyMap<string, string> = new Map<StyleGenre, string>([
   ["清音", "CLEAN"],
@@ -15,8 +16,8 @@ export const STYLE_GENRE_EN: ReadonlyMap<string, string> = new Map<StyleGenre, s
   ["氛围", "AMBIENT"],
 ]);
 
-export const MAX_TAGS = 5;
-export const MAX_TAG_LENGTH = 10;
+export const MAX_TAGS: number = POST_LIMITS.tagsMax;
+export const MAX_TAG_LENGTH: number = POST_LIMITS.tagMax;
 
 /** Label of a style chip: the English name in English (the stored text when it has none), else the stored text. */
 export function styleGenreLabel(genre: string, english: boolean): string {

@@ -6,12 +6,13 @@
 import type { GroupCheckResult } from "../../tones/groupCheck";
 import type { LocalBankEntry } from "../../tones/localLibrary";
 import type { ToneRecord } from "../../tones/toneRecord";
-import { MAX_TAG_LENGTH, MAX_TAGS, STYLE_GENRES } from "../browse/toneStyle";
+import { MAX_TAG_LENGTH, MAX_TAGS } from "../browse/toneStyle";
 import { BANK_COLORS, LIBRARY_GROUPS, SUGGESTED_TAGS } from "../cloud/constants";
 import type { ToneUpload } from "../cloud/docs";
+import { charCount, isPostStyle, POST_LIMITS } from "../cloud/limits";
 
-export const PUBLISH_NAME_MAX = 24;
-export const PUBLISH_DESCRIPTION_MAX = 80;
+export const PUBLISH_NAME_MAX: number = POST_LIMITS.nameMax;
+export const PUBLISH_DESCRIPTION_MAX: number = POST_LIMITS.descriptionMax;
 export const PUBLISH_SUGGESTION_COUNT = 6;
 export const COVER_MAX_SIDE = 512;
 export const COVER_QUALITY = 0.85;
@@ -115,8 +116,6 @@ export function tagFromInput(input: string): string {
   return (trimmed.startsWith("#") ? trimmed.slice(1) : trimmed).trim();
 }
 
-const charCount = (text: string) => [...text].length;
-
 /** Adding the tag field's text to the chosen tags. */
 export function addTag(tags: readonly string[], input: string): TagOutcome {
   const tag = tagFromInput(input);
@@ -147,7 +146,7 @@ export function toggleStyle(current: string, genre: string): string {
 }
 
 export function isStyleGenre(style: string): boolean {
-  return (STYLE_GENRES as readonly string[]).includes(style);
+  return isPostStyle(style);
 }
 
 export function categoryForStyle(style: string): "bass" | "guitar" {
