@@ -173,14 +173,6 @@ export const DICT_EN = {
   "community.trialEnded": "Trial ended · switch channel or restart to restore",
   "community.trialStoreHint": "Open LOCAL and press SAVE on a slot",
 
-  "account.nameRule": "Usernames are {min}–{max} characters: Chinese, letters, digits, _, - or ·",
-  "account.nameReserved": "Names with “official”, “官方”, “admin” or the maker’s name are reserved — pick another",
-  "account.throttled": "Too many attempts — wait a minute and try again",
-
-  "publish.coverUploading": "Uploading…",
-  "publish.waitingCover": "Waiting for the cover…",
-  "publish.coverNotSent": "Cover upload failed, nothing published — pick it again or publish without a cover",
-
   "studio.tuner": "TUNER",
   "studio.metronome": "TEMPO",
   "studio.drum": "DRUM",

@@ -175,14 +175,6 @@ export const DICT_ZH = {
   "community.trialEnded": "已结束试用 · 切频道或重开即回到存档值",
   "community.trialStoreHint": "去本地库选一个槽位按保存",
 
-  "account.nameRule": "用户名 {min}–{max} 字，只能用中文、字母、数字、_、- 或 ·",
-  "account.nameReserved": "含“官方”“official”“admin”或品牌名的用户名为保留名，请换一个",
-  "account.throttled": "尝试次数过多，请等一分钟再试",
-
-  "publish.coverUploading": "上传中…",
-  "publish.waitingCover": "等封面上传完…",
-  "publish.coverNotSent": "封面上传失败，未发布；请重选封面或不带封面发布",
-
   "studio.tuner": "调音",
   "studio.metronome": "节拍",
   "studio.drum": "鼓机",

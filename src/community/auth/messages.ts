@@ -1,5 +1,5 @@
 /** Client error codes of account operations, their bilingual messages, and the classification of raw errors. */
-import { DICT_EN, DICT_ZH, type DictKey, formatMessage } from "../../i18n";
+import { type DictKey, translate } from "../../i18n";
 import { isEnglish } from "../browse/lang";
 import { PASSWORD_MIN_LENGTH, USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from "./rules";
 
@@ -40,7 +40,7 @@ export function mapEndpointError(error: unknown): AuthErrorCode {
 }
 
 function bothLanguages(key: DictKey, params?: Readonly<Record<string, number>>): { zh: string; en: string } {
-  return { zh: formatMessage(DICT_ZH[key], params), en: formatMessage(DICT_EN[key], params) };
+  return { zh: translate("zh", key, params), en: translate("en", key, params) };
 }
 
 export const ACCOUNT_MESSAGES: ReadonlyMap<string, { zh: string; en: string }> = new Map([

@@ -2,8 +2,10 @@
  * Every screen's texts, each screen in its own table of pairs (keys named after the screen). A key held here
  * must not also be held by the two flat dictionaries; the dictionary tests check that.
  */
+import { COMMUNITY_TEXTS } from "./community";
 import { MAIN_TEXTS } from "./main";
 
 export const SCREEN_TEXTS = {
   ...MAIN_TEXTS,
+  ...COMMUNITY_TEXTS,
 } as const;

@@ -1,0 +1,21 @@
+import type { TextPairs } from "../textPairs";
+
+/** The community's account forms and publish sheet. */
+export const COMMUNITY_TEXTS = {
+  "account.nameRule": {
+    zh: "用户名 {min}–{max} 字，只能用中文、字母、数字、_、- 或 ·",
+    en: "Usernames are {min}–{max} characters: Chinese, letters, digits, _, - or ·",
+  },
+  "account.nameReserved": {
+    zh: "含“官方”“official”“admin”或品牌名的用户名为保留名，请换一个",
+    en: "Names with “official”, “admin” or the maker’s name are reserved — pick another",
+  },
+  "account.throttled": { zh: "尝试次数过多，请等一分钟再试", en: "Too many attempts — wait a minute and try again" },
+
+  "publish.coverUploading": { zh: "上传中…", en: "Uploading…" },
+  "publish.waitingCover": { zh: "等封面上传完…", en: "Waiting for the cover…" },
+  "publish.coverNotSent": {
+    zh: "封面上传失败，未发布；请重选封面或不带封面发布",
+    en: "Cover upload failed, nothing published — pick it again or publish without a cover",
+  },
+} as const satisfies TextPairs;
