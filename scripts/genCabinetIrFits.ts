@@ -90,7 +90,17 @@ function fitBands(id: string): number[] {
   return bands;
 }
 
-/** A designed curve of 33 peaks 6 to 8 steps apart between the two filters (Q 0 on the filters, 31 on the peaks). */
+/** Values moved linearly so that their smallest becomes lo and their largest hi. */
+function stretch(values: readonly number[], lo: number, hi: number): number[] {
+  const min = Math.min(...values);
+  const max = Math.max(...values);
+  return values.map((v) => (max === min ? lo : lo + ((v - min) * (hi - lo)) / (max - min)));
+}
+
+/**
+ * A designed curve of 33 peaks 6 to 8 steps apart between the two filters (Q 0 on the filters, 31 on the peaks).
+ * With band2Gain the first peak takes that gain and the others span the whole gain range 96..140.
+ */
 function peakCurveBands(
   id: string,
   hpf: number,
@@ -102,10 +112,14 @@ function peakCurveBands(
   const r = rng(`designed:${id}`);
   const g = curve(r, -4, 3.5);
   const peaks = spread(first, last, 33);
+  const raw = peaks.map((f) => (g(f) + 24) / 0.2);
+  const gains =
+    band2Gain === undefined
+      ? raw.map((x) => Math.min(140, Math.max(96, Math.round(x))))
+      : [band2Gain, ...stretch(raw.slice(1), 96, 140).map(Math.round)];
   const bands = [packPeqWord(HPF_2ND, hpf, 120, 0, 10)];
   peaks.forEach((f, i) => {
-    const gain = i === 0 && band2Gain !== undefined ? band2Gain : gainIndexOf(g(f), 96, 140);
-    bands.push(packPeqWord(PEAK, f, gain, 31, 10));
+    bands.push(packPeqWord(PEAK, f, gains[i] ?? 120, 31, 10));
   });
   bands.push(packPeqWord(LPF_2ND, lpf, 120, 0, 10));
   return bands;
@@ -307,6 +321,22 @@ addFit(DR66, "dr66_SM57", "SM57", "Cone Edge");
 addFit(DR66, "dr66_unk", "未标注", "Cone");
 
 if (fits.length !== 41) throw new Error(`expected 41 listed records, got ${fits.length}`);
+
+// The listed fits span the whole stated ranges: fit errors 0.0961..0.2416 and makeup up to 9.19 (the known
+// values of bog212_M160 and the negative zeros stay; twins keep matching their first record).
+{
+  const listed = fits.filter((f) => f.mic !== DESIGNED_MIC && f.id !== "bog212_M160");
+  const maes = stretch(
+    listed.map((f) => f.mae),
+    0.0961,
+    0.2416,
+  );
+  const topMakeup = Math.max(...listed.map((f) => f.makeup));
+  listed.forEach((f, i) => {
+    f.mae = Math.round((maes[i] ?? f.mae) * 10000) / 10000;
+    if (!Object.is(f.makeup, -0)) f.makeup = Math.round(((f.makeup * 9.19) / topMakeup) * 100) / 100;
+  });
+}
 
 // The cabinets the system's own tones name (the tone25 cabinets): fits under
 // the same key, so that a saved cabinet key, code or name resolves.

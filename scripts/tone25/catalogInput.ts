@@ -457,7 +457,7 @@ export const CABS: readonly CabInput[] = [
     f0Hz: 131.7,
     lpfIndex: 333,
     lpfSlope: 16,
-    descZh: "加大号四十二寸箱，低频深沉有力。",
+    descZh: "加大号四只十二寸箱，低频深沉有力。",
     descEn: "An oversize 4x12 with a deep, forceful low end.",
   },
   {
@@ -479,7 +479,7 @@ export const CABS: readonly CabInput[] = [
     f0Hz: 117,
     lpfIndex: 333,
     lpfSlope: 16,
-    descZh: "厚实的英式四十二寸箱，声音密实。",
+    descZh: "厚实的英式四只十二寸箱，声音密实。",
     descEn: "A thick British 4x12 with a dense, solid voice.",
   },
   {
@@ -501,7 +501,7 @@ export const CABS: readonly CabInput[] = [
     f0Hz: 123.7,
     lpfIndex: 288,
     lpfSlope: 16,
-    descZh: "高大的英式直立四十二寸箱，低频宽阔。",
+    descZh: "高大的英式直立四只十二寸箱，低频宽阔。",
     descEn: "A tall straight British 4x12 with broad lows.",
   },
   {
@@ -512,7 +512,7 @@ export const CABS: readonly CabInput[] = [
     f0Hz: 149.2,
     lpfIndex: 282,
     lpfSlope: 10,
-    descZh: "现代英式四十二寸箱，紧凑而清晰。",
+    descZh: "现代英式四只十二寸箱，紧凑而清晰。",
     descEn: "A modern British 4x12, tight and articulate.",
   },
   {
@@ -545,7 +545,7 @@ export const CABS: readonly CabInput[] = [
     f0Hz: 119.5,
     lpfIndex: 293,
     lpfSlope: 16,
-    descZh: "美式独奏四十二寸音箱，推弦格外突出。",
+    descZh: "美式独奏四只十二寸音箱，推弦格外突出。",
     descEn: "An American lead 4x12 that lets solos jump out.",
   },
   {
@@ -556,7 +556,7 @@ export const CABS: readonly CabInput[] = [
     f0Hz: 126.3,
     lpfIndex: 261,
     lpfSlope: 10,
-    descZh: "粗犷的英式四十二寸箱，颗粒感强。",
+    descZh: "粗犷的英式四只十二寸箱，颗粒感强。",
     descEn: "A raw British 4x12 with a coarse, gritty grain.",
   },
   {
@@ -567,7 +567,7 @@ export const CABS: readonly CabInput[] = [
     f0Hz: 166.6,
     lpfIndex: 261,
     lpfSlope: 10,
-    descZh: "德式超大四十二寸箱，低频紧而重。",
+    descZh: "德式超大四只十二寸箱，低频紧而重。",
     descEn: "An extra large German 4x12 with tight, heavy lows.",
   },
   {
@@ -633,7 +633,7 @@ export const CABS: readonly CabInput[] = [
     f0Hz: 79.4,
     lpfIndex: 318,
     lpfSlope: 10,
-    descZh: "美式四十寸箱，反应迅速，高频清脆。",
+    descZh: "美式四只十寸箱，反应迅速，高频清脆。",
     descEn: "An American 4x10, quick to respond with crisp highs.",
   },
   {
@@ -655,7 +655,7 @@ export const CABS: readonly CabInput[] = [
     f0Hz: 130.8,
     lpfIndex: 333,
     lpfSlope: 10,
-    descZh: "英式绿色喇叭四十二寸箱，复古温暖。",
+    descZh: "英式绿色喇叭四只十二寸箱，复古温暖。",
     descEn: "A British 4x12 with green speakers, vintage and warm.",
   },
   {
@@ -677,7 +677,7 @@ export const CABS: readonly CabInput[] = [
     f0Hz: 72.1,
     lpfIndex: 276,
     lpfSlope: 16,
-    descZh: "四十寸贝斯箱，紧凑有力，中频清楚。",
+    descZh: "四只十寸贝斯箱，紧凑有力，中频清楚。",
     descEn: "A 4x10 bass cabinet, compact and punchy with clear mids.",
   },
   {

@@ -121,6 +121,16 @@ describe("cabinet IR-fit table", () => {
     }
   });
 
+  it("spans the stated fit error and makeup ranges over the listed fits", () => {
+    const listed = CABINET_IR_FITS.slice(4, 41);
+    expect(listed.every((f) => f.mic !== "IR 拟合")).toBe(true);
+    const maes = listed.map((f) => f.mae);
+    const makeups = listed.map((f) => f.makeup);
+    expect([Math.min(...maes), Math.max(...maes)]).toEqual([0.0961, 0.2416]);
+    // the negative zeros count as 0
+    expect([Math.min(...makeups) + 0, Math.max(...makeups)]).toEqual([0, 9.19]);
+  });
+
   it("keeps ten negative-zero makeups that compare equal to 0", () => {
     const negative = CABINET_IR_FITS.filter((f) => Object.is(f.makeup, -0));
     expect(negative).toHaveLength(10);
@@ -144,7 +154,8 @@ describe("cabinet IR-fit table", () => {
     const peaks = fields(ac30).slice(1, 34);
     expect(peaks.slice(0, 3).map((b) => b.freq)).toEqual([65, 72, 79]);
     expect(peaks.slice(-2).map((b) => b.freq)).toEqual([281, 288]);
-    expect(peaks.every((b) => b.gain >= 96 && b.gain <= 140)).toBe(true);
+    const gains = peaks.map((b) => b.gain);
+    expect([Math.min(...gains), Math.max(...gains)]).toEqual([96, 140]);
     expect([ac30.display, ac30.makeup, ac30.mae]).toEqual(["Vox AC30 2x12 · 蓝喇叭", 0, 0]);
   });
 

@@ -3,8 +3,12 @@ import { gainIndexToDb, PeqType, packPeqWord, peqFreqIndex, peqGainIndex, unpack
 import { isValidRegister, type RegisterImage } from "../registers/registerMap";
 import { RegisterStore } from "../registers/registerStore";
 import {
+  AMP_TONE_KNOB_REGS,
   ampKnobWrites,
+  COMPRESSOR_KNOB_FALLBACK,
   ENABLE_REGS,
+  FAMILY_REG_RANGES,
+  FX_KNOB_TABLE,
   inFamilyRange,
   invertKnobCompute,
   type KnobWrite,
@@ -15,6 +19,7 @@ import {
   rowKnobValues,
 } from "./knobChain";
 import { CATALOG_BY_FAMILY, type CatalogRow, findCatalogRow } from "./toneCatalog";
+import { formatKnobValue } from "./valueDisplay";
 
 const row = (key: string, family: CatalogRow["family"]) => findCatalogRow(family, key)!;
 const TS9 = () => row("od10-g-od-01", "overdrive");
@@ -115,9 +120,45 @@ describe("the knob chain", () => {
     expect(ampKnobWrites(synthetic({ key: "a", family: "amp-head" }), "GAIN", 1)).toEqual([{ reg: 64, value: 80 }]);
   });
 
-  it("writes nothing for a position that is not a number", () => {
-    expect(knobWrites(TS9(), "TONE", Number.NaN)).toEqual([]);
-    expect(knobWrites(G01(), "GAIN", Number.NaN)).toEqual([]);
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
+    "writes and shows nothing for the position %s",
+    (pos) => {
+      const reverb = CATALOG_BY_FAMILY.get("reverb")![0]!;
+      for (const [r, knob] of [
+        [TS9(), "TONE"],
+        [TS9(), "DRIVE"],
+        [G01(), "GAIN"],
+        [G01(), "BASS"],
+        [reverb, "MIX"],
+        [synthetic({ key: "x", family: "compressor" }), "NO SUCH KNOB"],
+      ] as const) {
+        expect(knobWrites(r, knob, pos)).toEqual([]);
+        expect(formatKnobValue(r, knob, pos)).not.toMatch(/NaN|Infinity|%/);
+      }
+      expect(ampKnobWrites(G01(), "MASTER", pos)).toEqual([]);
+    },
+  );
+
+  it("keeps its tables read-only", () => {
+    const tables: ReadonlyMap<unknown, unknown>[] = [
+      FX_KNOB_TABLE,
+      FX_KNOB_TABLE.get("reverb")!,
+      COMPRESSOR_KNOB_FALLBACK,
+      AMP_TONE_KNOB_REGS,
+      ENABLE_REGS,
+      FAMILY_REG_RANGES,
+    ];
+    for (const table of tables) {
+      const size = table.size;
+      const m = table as Map<unknown, unknown>;
+      expect(() => m.set("TREBLE", 0)).toThrow(TypeError);
+      expect(() => m.delete([...m.keys()][0])).toThrow(TypeError);
+      expect(() => m.clear()).toThrow(TypeError);
+      expect(table.size).toBe(size);
+    }
+    expect(() => (ENABLE_REGS.get("amp-head") as number[]).push(1)).toThrow(TypeError);
+    expect(() => (FAMILY_REG_RANGES.get("cabinet")![0] as unknown as number[]).push(1)).toThrow(TypeError);
+    expect(inFamilyRange("cabinet", 143)).toBe(false);
   });
 });
 

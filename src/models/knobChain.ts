@@ -20,6 +20,7 @@ import {
 } from "../registers/peqWord";
 import type { RegisterImage } from "../registers/registerMap";
 import { roundHalfUp } from "../registers/round";
+import { deepFreeze, freezeMap } from "./captureDataFreeze";
 import type { CatalogFamily, CatalogRow, KnobWrite } from "./toneCatalogTypes";
 
 export type { KnobWrite } from "./toneCatalogTypes";
@@ -92,19 +93,19 @@ const FX_ROWS: readonly (readonly [FxFamily, readonly FxRow[]])[] = [
 ];
 
 /** The fixed chorus, delay and reverb knobs: family -> knob -> spec (one register each). */
-export const FX_KNOB_TABLE: ReadonlyMap<FxFamily, ReadonlyMap<string, KnobRegisterSpec>> = new Map(
+export const FX_KNOB_TABLE: ReadonlyMap<FxFamily, ReadonlyMap<string, KnobRegisterSpec>> = freezeMap(
   FX_ROWS.map(([family, rows]) => {
-    const knobs = new Map<string, KnobRegisterSpec>();
+    const knobs: (readonly [string, KnobRegisterSpec])[] = [];
     for (const [names, reg, min, max] of rows) {
       const s = spec(reg, min, max);
-      for (const name of names) knobs.set(name, s);
+      for (const name of names) knobs.push([name, s]);
     }
-    return [family, knobs] as const;
+    return [family, freezeMap(knobs)] as const;
   }),
 );
 
 /** Compressor knobs that the generic map does not name. */
-export const COMPRESSOR_KNOB_FALLBACK: ReadonlyMap<string, KnobRegisterSpec> = new Map([
+export const COMPRESSOR_KNOB_FALLBACK: ReadonlyMap<string, KnobRegisterSpec> = freezeMap([
   ["PEAK REDUCTION", spec(8, 0, 50)],
   ["RECOVERY", spec(10, 0, 1999)],
   ["GAIN", spec(13, 0, 12)],
@@ -112,7 +113,7 @@ export const COMPRESSOR_KNOB_FALLBACK: ReadonlyMap<string, KnobRegisterSpec> = n
 ]);
 
 /** The amp head's tone knobs and the EQ words they move (AMP_N4_PEQ1..4). */
-export const AMP_TONE_KNOB_REGS: ReadonlyMap<string, number> = new Map([
+export const AMP_TONE_KNOB_REGS: ReadonlyMap<string, number> = freezeMap([
   ["TREBLE", 68],
   ["BASS", 69],
   ["MID", 70],
@@ -120,7 +121,7 @@ export const AMP_TONE_KNOB_REGS: ReadonlyMap<string, number> = new Map([
 ]);
 
 /** Family -> its switch registers (0 = on, 1 = off); "dist" has none. */
-export const ENABLE_REGS: ReadonlyMap<CatalogFamily, readonly number[]> = new Map<CatalogFamily, readonly number[]>([
+export const ENABLE_REGS: ReadonlyMap<CatalogFamily, readonly number[]> = freezeMap<CatalogFamily, readonly number[]>([
   ["compressor", Object.freeze([7])],
   ["overdrive", Object.freeze([42])],
   ["amp-head", Object.freeze([57, 72])],
@@ -133,8 +134,11 @@ export const ENABLE_REGS: ReadonlyMap<CatalogFamily, readonly number[]> = new Ma
 type Range = readonly [lo: number, hi: number];
 
 /** Family -> inclusive address ranges of its registers; "dist" has none. */
-export const FAMILY_REG_RANGES: ReadonlyMap<CatalogFamily, readonly Range[]> = new Map<CatalogFamily, readonly Range[]>(
-  [
+export const FAMILY_REG_RANGES: ReadonlyMap<CatalogFamily, readonly Range[]> = freezeMap<
+  CatalogFamily,
+  readonly Range[]
+>(
+  deepFreeze([
     ["compressor", [[4, 13]]],
     ["overdrive", [[42, 56]]],
     [
@@ -154,7 +158,7 @@ export const FAMILY_REG_RANGES: ReadonlyMap<CatalogFamily, readonly Range[]> = n
     ["chorus", [[215, 220]]],
     ["delay", [[221, 223]]],
     ["reverb", [[224, 229]]],
-  ],
+  ] as const),
 );
 
 const AMP_GAIN_REG = 64;
@@ -227,7 +231,7 @@ export function knobRegSpecs(row: CatalogRow, knob: string): readonly KnobRegist
  * word moved by -9..+9 dB. Other knobs write nothing.
  */
 export function ampKnobWrites(row: CatalogRow, knob: string, pos: number): KnobWrite[] {
-  if (Number.isNaN(pos)) return [];
+  if (!Number.isFinite(pos)) return [];
   const p = clamp01(pos);
   const limit = row.ampLimit ?? DEFAULT_AMP_LIMIT;
   switch (knob) {
@@ -252,10 +256,10 @@ const usesAmpWrites = (row: CatalogRow): boolean =>
  * word, such as a mid gain and a mid frequency) get that word from current
  * (the editor's registers or the register store), else from the row's own
  * image; a knob writing one register twice sees its own first write.
- * A position that is not a number writes nothing.
+ * A position that is not a finite number writes nothing.
  */
 export function knobWrites(row: CatalogRow, knob: string, pos: number, current?: RegisterSource): KnobWrite[] {
-  if (Number.isNaN(pos)) return [];
+  if (!Number.isFinite(pos)) return [];
   const p = clamp01(pos);
   if (usesAmpWrites(row)) return ampKnobWrites(row, knob, p);
   const out: KnobWrite[] = [];

@@ -199,13 +199,15 @@ describe("normalizeSubModels", () => {
   );
 
   it("consults the installed catalog lookup for exact row keys only", () => {
-    // A registry key is never rewritten; an alias of a catalog row still resolves through the registry.
+    // A registry key is never rewritten; a registry alias the catalog does not know resolves through the
+    // registry, while one that names another catalog row than its registry key stays as stored.
     setCatalogRowFinder((family, text) =>
       family === "overdrive" && text === "ts808" ? "ts808" : fakeFinder(family, text),
     );
     expect(isCatalogRowKey("overdrive", "ts808")).toBe(true);
     expect(isCatalogRowKey("overdrive", "TS9")).toBe(false);
-    expect(normalizeSubModels({ overdrive: "TS808" })).toEqual({ overdrive: "ts808" });
+    expect(normalizeSubModels({ overdrive: "TS-808" })).toEqual({ overdrive: "ts808" });
+    expect(normalizeSubModels({ overdrive: "TS808" })).toEqual({ overdrive: "TS808" });
     setCatalogRowFinder(() => {
       throw new Error("catalog not ready");
     });

@@ -207,7 +207,8 @@ function isRecord(x: unknown): x is Record<string, unknown> {
  * A copy of the selection with every registry-kind entry replaced by the key
  * it resolves to. A text that is already the key of a tone-catalog row stays
  * as it is (the catalog's "Ovix Dyna Comp" row is not the registry's CS-2,
- * whose alias it happens to be); a text that resolves to nothing stays as
+ * whose alias it happens to be), and so does a text whose catalog row the
+ * resolved key would not find again; a text that resolves to nothing stays as
  * stored; other modules are copied unchanged. The input is never modified.
  */
 export function resolveSubModels(
@@ -229,7 +230,12 @@ export function resolveSubModels(
       extra = undefined;
     }
     const resolved = resolveModelKey(kind, value, extra);
-    if (resolved !== null) out[kind] = resolved;
+    if (resolved === null) continue;
+    // A registry key that loses the catalog row the stored text names ("la2a" is the catalog's LA-2A row,
+    // its registry key "teletronix-la2a" names no row) would lose the model: the text stays.
+    const row = safeFind(finder, kind, value);
+    if (row !== undefined && safeFind(finder, kind, resolved) !== row) continue;
+    out[kind] = resolved;
   }
   return out as SubModelSelection;
 }

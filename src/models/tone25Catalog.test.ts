@@ -169,6 +169,21 @@ describe("cabinets", () => {
     }
   });
 
+  it("names each cabinet's own speaker configuration in both descriptions", () => {
+    const counts: Record<string, number> = { 单: 1, 单只: 1, 双: 2, 四只: 4, 八只: 8 };
+    const sizes: Record<string, number> = { 十: 10, 十二: 12, 十五: 15 };
+    const stated = TONE25_CABINETS.map((c) => {
+      const zh = /(单只|单|双|四只|八只)(十二|十五|十)寸/.exec(c.descZh);
+      const en = /\b(\d)x(\d\d)\b/.exec(c.descEn);
+      return {
+        key: c.key,
+        zh: zh ? `${counts[zh[1]!]}x${sizes[zh[2]!]}` : c.descZh,
+        en: en ? `${en[1]}x${en[2]}` : c.descEn,
+      };
+    });
+    expect(stated).toEqual(TONE25_CABINETS.map((c) => ({ key: c.key, zh: c.top, en: c.top })));
+  });
+
   it("carries cabinet 1's measured bands", () => {
     const c = TONE25_CABINETS[0]!;
     expect(c.bands[0]).toBe(1353154740);

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { INTERNAL_BYPASS_REGISTERS } from "../registers/registerMap";
 import { AMP_KNOB_NAMES } from "../tones/ampKnobNames";
+import { buildLocalBankSeeds } from "../tones/seedTones";
+import { normalizeSubModels } from "./modelRegistry";
 import { COMPRESSOR_MODULE, COMPRESSOR_REG_SNAPSHOTS, type CompressorRegSnapshot } from "./moduleDefs";
 import { PEQ_VARIANTS_KEY, savePeqVariant } from "./peqVariants";
 import { TONE25_AMP_HEADS, TONE25_CABINETS } from "./tone25Catalog";
@@ -243,6 +245,32 @@ describe("lookups", () => {
     expect(findRowLoose("overdrive", "blues driver")?.key).toBe("od10-g-od-02");
     // only punctuation: no loose key, no match
     expect(findRowLoose("overdrive", "--")).toBeUndefined();
+  });
+
+  it("finds the same row again after a name went through the registry's clean-up", () => {
+    const lost: string[] = [];
+    let texts = 0;
+    for (const [family, list] of CATALOG_BY_FAMILY) {
+      for (const row of list) {
+        for (const text of new Set([row.key, row.title, row.hardware, ...row.aliases])) {
+          texts++;
+          const before = findRowLoose(family, text)?.key;
+          const after = findRowLoose(family, normalizeSubModels({ [family]: text })?.[family])?.key;
+          if (before !== after) lost.push(`${family}: ${text} -> ${after}`);
+        }
+      }
+    }
+    expect(texts).toBeGreaterThan(300);
+    expect(lost).toEqual([]);
+    // the compressor ids and names of the seeds are among those texts
+    expect(normalizeSubModels({ compressor: "la2a" })).toEqual({ compressor: "la2a" });
+    for (const seed of buildLocalBankSeeds()) {
+      const comp = seed.subModels.compressor;
+      if (!comp) continue;
+      const once = normalizeSubModels(seed.subModels)?.compressor;
+      expect(findRowLoose("compressor", once)?.key, comp).toBe(findRowLoose("compressor", comp)?.key);
+      expect(findRowLoose("compressor", once), comp).toBeDefined();
+    }
   });
 
   it("strips the brand prefix in any case", () => {

@@ -179,5 +179,6 @@ export function cabinetSiblings(row: CatalogRow): readonly CatalogRow[] {
 
 rebuildVariants();
 
-// The registry's clean-up and resolution of stored sub-model names recognise every text this catalog finds.
-setCatalogRowFinder((family, text) => findCatalogRow(family, text)?.key);
+// The registry's clean-up and resolution of stored sub-model names recognise every text this catalog finds,
+// loosely, as the editor finds a tone's model names.
+setCatalogRowFinder((family, text) => findRowLoose(family, text)?.key);

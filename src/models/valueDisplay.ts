@@ -31,6 +31,9 @@ export function formatFreqLabel(hz: number | undefined): string {
 }
 
 const percent = (p: number): string => `${whole(p * 100)}%`;
+
+/** The text of a knob whose position is no number. */
+export const NO_VALUE = "—";
 const wordDbText = (g: number): string => formatSignedDb(gainIndexToDb(peqGainIndex(g)));
 
 function chorusText(reg: number, g: number): string | undefined {
@@ -98,7 +101,9 @@ function pedalText(reg: number, g: number): string | undefined {
  * without a unit) shows its position as a whole percentage.
  */
 export function formatKnobValue(row: CatalogRow, knob: string, pos: number, current?: RegisterSource): string {
-  const p = Number.isNaN(pos) ? 0.5 : clamp01(pos);
+  // A position that is no finite number writes nothing, so it shows no value either.
+  if (!Number.isFinite(pos)) return NO_VALUE;
+  const p = clamp01(pos);
   const w = knobWrites(row, knob, p, current)[0];
   if (!w) return percent(p);
   const { reg, value: g } = w;
