@@ -43,7 +43,7 @@ describe("the main page in the built app", () => {
     await page.locator("[data-conn-overlay='connected']").waitFor({ timeout: 5000 });
     await page.locator("[data-conn-overlay]").waitFor({ state: "detached", timeout: 5000 });
     expect(await page.locator(".shell-bt").getAttribute("data-connected")).toBe("1");
-    expect(await page.locator(".shell-bt").getAttribute("aria-label")).toBe("蓝牙已连接");
+    expect(await page.locator(".shell-bt").getAttribute("aria-label")).toBe("Bluetooth connected");
     expect(await page.locator(".main-module-cover").count()).toBe(0);
 
     // library: seeded at its first opening; a tap applies slot 2 under the busy overlay

@@ -98,7 +98,7 @@ describe("AppRoot", () => {
     const fx = fakeServices({ support: "none" });
     render(<AppRoot services={fx.services} />);
     fireEvent.pointerDown(splash() as HTMLElement);
-    fireEvent.click(screen.getByRole("button", { name: "蓝牙未连接" }));
+    fireEvent.click(screen.getByRole("button", { name: "Bluetooth not connected" }));
     await act(async () => fireEvent.click(screen.getByText("DEMO MODE · NO HARDWARE NEEDED")));
     await act(async () => {
       fx.ble.report({ deviceId: "demo-mrv7", name: "MRV7 演示设备", uuids: ["000000fe-0000-1000-8000-003c7490af21"] });
@@ -106,7 +106,7 @@ describe("AppRoot", () => {
     });
     expect(document.body.querySelector("[data-conn-overlay='connected']")).not.toBeNull();
     expect(document.body.querySelector(".main-page")?.getAttribute("data-connected")).toBe("1");
-    expect(screen.getByRole("button", { name: "蓝牙已连接" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Bluetooth connected" })).toBeTruthy();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(2420);
     });

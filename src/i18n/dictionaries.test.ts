@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { DICT_EN } from "./dictEn";
 import { DICT_ZH } from "./dictZh";
 import { SCREEN_TEXTS } from "./texts";
+import { LANGUAGE_NAME_KEYS } from "./texts/main";
 import { DICTIONARIES, translate } from "./translate";
 
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
@@ -89,7 +90,8 @@ describe("the screens' tables of pairs", () => {
       if (JSON.stringify(placeholders(pair.zh)) !== JSON.stringify(placeholders(pair.en))) {
         faults.push(`${key}: placeholders differ`);
       }
-      if (/[\u4e00-\u9fff]/.test(pair.en)) faults.push(`${key}: Chinese in the English form`);
+      if (/[\u4e00-\u9fff]/.test(pair.en) && !LANGUAGE_NAME_KEYS.has(key))
+        faults.push(`${key}: Chinese in the English form`);
     }
     expect(faults).toEqual([]);
   });
@@ -114,6 +116,8 @@ describe("the sources", () => {
   });
 
   it("only translate keys that the dictionaries hold", () => {
+    const en = DICTIONARIES.get("en") ?? {};
+    const zh = DICTIONARIES.get("zh") ?? {};
     const root = resolve(import.meta.dirname, "..");
     const unknown: string[] = [];
     let calls = 0;
@@ -121,7 +125,7 @@ describe("the sources", () => {
       for (const m of readFileSync(file, "utf8").matchAll(TRANSLATE_CALL)) {
         calls++;
         const key = m[1] ?? "";
-        if (!Object.hasOwn(DICT_EN, key) || !Object.hasOwn(DICT_ZH, key)) unknown.push(`${file}: ${key}`);
+        if (!Object.hasOwn(en, key) || !Object.hasOwn(zh, key)) unknown.push(`${file}: ${key}`);
       }
     }
     expect(calls).toBeGreaterThan(0);

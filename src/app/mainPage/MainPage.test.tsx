@@ -64,7 +64,7 @@ function renderPage(browserBuild = true) {
 
 /** Connects the demo pedal through the connection panel, as a user does, and waits for the overlay to go. */
 async function connectDemo() {
-  await tap(screen.getByRole("button", { name: "蓝牙未连接" }));
+  await tap(screen.getByRole("button", { name: "Bluetooth not connected" }));
   await tap(screen.getByText("DEMO MODE · NO HARDWARE NEEDED"));
   // the demo scan reports the pedal after 1200 ms; it is connected on its own, then the overlay plays
   await settle(1300);
@@ -106,12 +106,12 @@ describe("MainPage with the demo pedal", () => {
     expect(must("[data-studio-panel]").getAttribute("aria-hidden")).toBe("true");
     await connectDemo();
     expect(must(".main-page").dataset.connected).toBe("1");
-    expect(screen.getByRole("button", { name: "蓝牙已连接" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Bluetooth connected" })).toBeTruthy();
     // the connection panel closed with the overlay
     expect(q(".bt-panel.is-shown")).toBeNull();
-    await tap(screen.getByRole("button", { name: "蓝牙已连接" }));
+    await tap(screen.getByRole("button", { name: "Bluetooth connected" }));
     expect(q(".bt-panel.is-shown")).not.toBeNull();
-    await tap(screen.getByRole("button", { name: "蓝牙已连接" }));
+    await tap(screen.getByRole("button", { name: "Bluetooth connected" }));
     expect(q(".bt-panel.is-shown")).toBeNull();
 
     // library: seeded at its first opening; a tap on a slot applies it live
@@ -241,7 +241,7 @@ describe("MainPage unconnected", () => {
     expect(must(".main-logo").getAttribute("aria-label")).toBe("MRV7");
     expect(must(".main-logo").style.pointerEvents).toBe("none");
     // the close of the forced panel does not hide it
-    await tap(screen.getByRole("button", { name: "蓝牙未连接" }));
+    await tap(screen.getByRole("button", { name: "Bluetooth not connected" }));
     expect(q(".bt-panel.is-shown")).not.toBeNull();
   });
 

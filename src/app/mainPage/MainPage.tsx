@@ -304,8 +304,7 @@ export function MainPage({ options }: MainPageProps = {}) {
     const a = apiRef.current;
     const next = a.theme === "grey" ? "dark" : "grey";
     a.changeTheme(next);
-    const zh = langRef.current === "zh";
-    toastInfo(next === "grey" ? (zh ? "灰色底板" : "Grey panels") : zh ? "深色底板" : "Dark panels", THEME_TOAST_MS);
+    toastInfo(tRef.current(next === "grey" ? "main.themeGrey" : "main.themeDark"), THEME_TOAST_MS);
   }, []);
   const onBackgroundTap = useCallback(() => {
     randomizeAccent(ACCENT_BG_KEY, apiRef.current.accents[ACCENT_BG_KEY] ?? DEFAULT_BG_COLOR);
@@ -323,7 +322,7 @@ export function MainPage({ options }: MainPageProps = {}) {
     storeToneToBank(tone, slot, name, (key, params) => tRef.current(key, params));
   }, []);
   const onStoreGroupToBank = useCallback((tones: readonly ToneRecord[], first: number) => {
-    storeGroupToBank(tones, first);
+    storeGroupToBank(tones, first, tRef.current);
   }, []);
   const onCommunityConnect = useCallback(() => {
     apiRef.current.setReturnToCommunity(true);

@@ -1,7 +1,7 @@
 /** The main page's bottom bar: TONE (with the colour gestures), library, presets and social. */
 import { LayoutGrid, SlidersHorizontal, Star, Users } from "lucide-react";
 import { type MouseEvent, type ReactNode, useRef } from "react";
-import type { Lang } from "../../i18n";
+import { type Lang, translatorFor } from "../../i18n";
 import { navButtonStyle, navLabelStyle } from "../toneTableUtils";
 import type { PanelName } from "./mainPageState";
 
@@ -68,7 +68,7 @@ function NavButton({ tour, label, icon, active, enabled, dot, onClick, onPointer
 
 export function MainPageBottomBar(props: MainPageBottomBarProps) {
   const { lang, openPanel, usable } = props;
-  const zh = lang === "zh";
+  const t = translatorFor(lang);
   const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
   const held = useRef(false);
   const lastTap = useRef(0);
@@ -89,7 +89,7 @@ export function MainPageBottomBar(props: MainPageBottomBarProps) {
     >
       <NavButton
         tour="btn-tone"
-        label={zh ? "音色" : "TONE"}
+        label={t("main.navTone")}
         icon={<SlidersHorizontal size={18} aria-hidden="true" />}
         active={openPanel === null && usable}
         enabled={usable}
@@ -120,7 +120,7 @@ export function MainPageBottomBar(props: MainPageBottomBarProps) {
       />
       <NavButton
         tour="btn-favorites"
-        label={zh ? "我的音色库" : "MY TONE LIBRARY"}
+        label={t("library.title")}
         icon={<Star size={18} aria-hidden="true" />}
         active={openPanel === "library"}
         enabled={usable}
@@ -129,7 +129,7 @@ export function MainPageBottomBar(props: MainPageBottomBarProps) {
       />
       <NavButton
         tour="btn-presets"
-        label={zh ? "预设库" : "PRESETS"}
+        label={t("main.navPresets")}
         icon={<LayoutGrid size={18} aria-hidden="true" />}
         active={openPanel === "presets"}
         enabled={usable}
@@ -137,7 +137,7 @@ export function MainPageBottomBar(props: MainPageBottomBarProps) {
       />
       <NavButton
         tour="btn-community"
-        label={zh ? "社区" : "SOCIAL"}
+        label={t("main.navSocial")}
         icon={<Users size={18} aria-hidden="true" />}
         active={openPanel === "community"}
         enabled={usable}

@@ -2,7 +2,7 @@
 import { Bluetooth, BluetoothOff, User } from "lucide-react";
 import { type MouseEvent, useRef } from "react";
 import { UI_COLORS, UI_FONT_SIZES } from "../../device/designTokens";
-import type { Lang } from "../../i18n";
+import { type Lang, translatorFor } from "../../i18n";
 import { playOnMount } from "./MainPageLayers";
 
 /** The maker's logo of the header (preloaded by the index page). */
@@ -38,14 +38,14 @@ const pill = {
 
 export function MainPageHeader(props: MainPageHeaderProps) {
   const { lang, btConnected, usable, userName } = props;
-  const zh = lang === "zh";
+  const t = translatorFor(lang);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const held = useRef(false);
   const clearHold = () => {
     if (holdTimer.current !== null) clearTimeout(holdTimer.current);
     holdTimer.current = null;
   };
-  const logoLabel = btConnected ? (zh ? "MRV7（长按进入高级工程模式）" : "MRV7 (hold for engineering)") : "MRV7";
+  const logoLabel = btConnected ? t("main.logoConnected") : "MRV7";
   return (
     <header
       className="shell-header"
@@ -66,13 +66,7 @@ export function MainPageHeader(props: MainPageHeaderProps) {
         className="main-logo logo-pop"
         ref={props.logoPop > 0 ? LOGO_POP : undefined}
         aria-label={logoLabel}
-        title={
-          btConnected
-            ? zh
-              ? "长按进入高级工程模式 · 双击切换语言"
-              : "Hold for engineering · double-tap for language"
-            : undefined
-        }
+        title={btConnected ? t("main.logoTitle") : undefined}
         style={{
           display: "flex",
           alignItems: "center",
@@ -109,28 +103,28 @@ export function MainPageHeader(props: MainPageHeaderProps) {
       <button
         type="button"
         className="main-bg-area"
-        aria-label={zh ? "更换底板颜色" : "Change background color"}
-        title={zh ? "点这里换底板颜色" : "Tap to change background"}
+        aria-label={t("main.bgLabel")}
+        title={t("main.bgTitle")}
         onPointerUp={props.onBackgroundTap}
         style={{ flex: 1, alignSelf: "stretch", background: "transparent", border: 0 }}
       />
       <button
         type="button"
         className="shell-lang"
-        title={zh ? "中 · EN" : "EN · 中"}
-        aria-label={zh ? "Switch to English" : "切换到中文"}
+        title={t("main.langTitle")}
+        aria-label={t("main.langLabel")}
         onClick={props.onToggleLang}
         style={pill}
       >
-        {zh ? "中/EN" : "EN/中"}
+        {t("main.langButton")}
       </button>
       <button
         type="button"
         className="shell-bt"
         data-tour="btn-bt"
         data-connected={btConnected ? "1" : "0"}
-        title={zh ? "蓝牙连接" : "Bluetooth"}
-        aria-label={btConnected ? "蓝牙已连接" : "蓝牙未连接"}
+        title={t("main.btTitle")}
+        aria-label={btConnected ? t("main.btConnected") : t("main.btDisconnected")}
         onClick={props.onBluetooth}
         style={{
           width: 32,
@@ -150,8 +144,8 @@ export function MainPageHeader(props: MainPageHeaderProps) {
         type="button"
         className="main-account"
         data-tour="btn-account"
-        title={userName || (zh ? "我的账号" : "My account")}
-        aria-label={zh ? "我的账号" : "My account"}
+        title={userName || t("main.account")}
+        aria-label={t("main.account")}
         onClick={props.onAccount}
         style={{
           width: 32,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { translatorFor } from "../../i18n";
 import { AMP_MODELS } from "../../models/ampCatalog";
 import { TONE25_AMP_HEADS } from "../../models/tone25Catalog";
 import { getLocalSlot } from "../../tones/localLibrary";
@@ -53,13 +54,15 @@ describe("the community stores into the library", () => {
   });
 
   it("stores a group into four slots, naming unnamed tones by their slot", () => {
-    expect(storeGroupToBank([tone("a"), tone(""), tone("c"), tone("d"), tone("e")], 5)).toBe(4);
+    expect(storeGroupToBank([tone("a"), tone(""), tone("c"), tone("d"), tone("e")], 5, translatorFor("zh"))).toBe(4);
     expect([5, 6, 7, 8, 9].map((n) => getLocalSlot(n)?.data?.name ?? null)).toEqual(["a", "音色 6", "c", "d", null]);
     expect(getToast()).toMatchObject({ main: "整组已存入我的音色库 5–8", kind: "ok" });
+    storeGroupToBank([tone("a"), tone("b"), tone("c"), tone("d")], 1, translatorFor("en"));
+    expect(getToast()?.main).toBe("Group saved to my tone library 1–4");
   });
 
   it("stores no slot beyond 16 and counts what was stored", () => {
-    expect(storeGroupToBank([tone("a"), tone("b"), tone("c"), tone("d")], 15)).toBe(2);
+    expect(storeGroupToBank([tone("a"), tone("b"), tone("c"), tone("d")], 15, translatorFor("zh"))).toBe(2);
     expect(getLocalSlot(15)?.data?.name).toBe("a");
     expect(getLocalSlot(16)?.data?.name).toBe("b");
     expect(getToast()?.main).toBe("整组存入：2/4 格成功");

@@ -4,6 +4,7 @@
  */
 
 import { sanitizeToneRegisters } from "../../community/toneRegisters";
+import type { TranslateFn } from "../../i18n";
 import { AMP_MODELS } from "../../models/ampCatalog";
 import { resolveModelKey } from "../../models/modelRegistry";
 import { TONE25_AMP_HEADS } from "../../models/tone25Catalog";
@@ -57,7 +58,7 @@ export function storeToneToBank(tone: ToneRecord, slot: number, name: string, t:
 }
 
 /** The community page's store of a group: the first four tones into slots first..first + 3 (none beyond 16). */
-export function storeGroupToBank(tones: readonly ToneRecord[], first: number): number {
+export function storeGroupToBank(tones: readonly ToneRecord[], first: number, t: TranslateFn): number {
   let stored = 0;
   tones.slice(0, 4).forEach((tone, i) => {
     const slot = first + i;
@@ -73,7 +74,7 @@ export function storeGroupToBank(tones: readonly ToneRecord[], first: number): n
     }
   }
   toastOk(
-    stored === 4 ? `整组已存入我的音色库 ${first}–${first + 3}` : `整组存入：${stored}/4 格成功`,
+    stored === 4 ? t("main.groupStored", { first, last: first + 3 }) : t("main.groupStoredPart", { n: stored }),
     GROUP_STORE_TOAST_MS,
   );
   return stored;

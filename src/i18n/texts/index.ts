@@ -3,9 +3,11 @@
  * must not also be held by the two flat dictionaries; the dictionary tests check that.
  */
 import { COMMUNITY_TEXTS } from "./community";
+import { LIBRARY_TEXTS } from "./library";
 import { MAIN_TEXTS } from "./main";
 
 export const SCREEN_TEXTS = {
   ...MAIN_TEXTS,
   ...COMMUNITY_TEXTS,
+  ...LIBRARY_TEXTS,
 } as const;
