@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { insertToneRow } from "../../../server/cloud/db";
 import { fakeJpeg, startTestCloudServer, TEST_ENV_ID, type TestCloudServer } from "../../../server/cloud/testServer";
 import type { ToneUpload } from "./docs";
-import { makeTestUser, registerTestUser, type TestUser } from "./testSupport";
+import { makeTestUser, type ReplyEdit, registerTestUser, type TestUser } from "./testSupport";
 
 let srv: TestCloudServer;
 let alice: TestUser;
@@ -73,11 +73,11 @@ describe("sign-in upkeep", () => {
     expect(guest.cloud.currentCloudUid()).not.toBe("");
     expect(guest.cloud.hasCloudAccount()).toBe(false);
 
-    // An account whose session the backend dropped: reads come back empty, no anonymous sign-in happens.
+    // An account whose session the backend dropped: lists are not read, no anonymous sign-in happens.
     const lapsed = makeTestUser(srv.url, TEST_ENV_ID);
     const uid = await registerTestUser(lapsed, srv.url, "lapsed");
     srv.cloud.db.prepare("DELETE FROM sessions WHERE uid = ?").run(uid);
-    expect(await lapsed.cloud.fetchFollowingUids()).toEqual([]);
+    expect(await lapsed.cloud.fetchFollowingUids()).toBeNull();
     lapsed.cloud.resetCloudAuthFlag();
     expect(await lapsed.cloud.checkCloudSession()).toEqual({ ok: false, uid: "", reason: "session_expired" });
     await lapsed.cloud.ensureCloudAuth();
@@ -164,7 +164,7 @@ describe("tone pages", () => {
     expect(
       queries(bob).map((q) => ((q.body as { where: { value: string[] }[] }).where[0]?.value ?? []).length),
     ).toEqual([100, 100, 50]);
-    expect(found.map((d) => d._id)).toEqual([ids[3], ids[0], ids[3], ids[1]]);
+    expect(found?.map((d) => d._id)).toEqual([ids[3], ids[0], ids[3], ids[1]]);
   });
 
   it("uploads under the session uid and refuses another uid without sending anything", async () => {
@@ -174,7 +174,7 @@ describe("tone pages", () => {
     expect(logged()).toContain("uploadTone: uid mismatch");
     expect(await bob.cloud.uploadTone(post("bob's", { author: "bob" }))).toBe(true);
     const mine = await bob.cloud.fetchMyTones("bob");
-    expect(mine.map((d) => [d.name, d.uid, d.trialCount])).toEqual([["bob's", bobUid, 0]]);
+    expect(mine?.map((d) => [d.name, d.uid, d.trialCount])).toEqual([["bob's", bobUid, 0]]);
   });
 
   it("deletes only my own tones: not official, foreign or uid-less ones", async () => {
@@ -184,13 +184,13 @@ describe("tone pages", () => {
     expect(await bob.cloud.deleteTone("official-1")).toBe(false);
     expect(await bob.cloud.deleteTone("legacy-1")).toBe(false);
     expect(await bob.cloud.deleteTone(foreign)).toBe(false);
-    expect((await bob.cloud.fetchTonesByIds([foreign])).length).toBe(1);
-    const own = (await bob.cloud.fetchMyTones("bob")).find((d) => d.name === "bob's");
+    expect((await bob.cloud.fetchTonesByIds([foreign]))?.length).toBe(1);
+    const own = (await bob.cloud.fetchMyTones("bob"))?.find((d) => d.name === "bob's");
     expect(await bob.cloud.deleteTone(own?._id ?? "")).toBe(true);
     srv.cloud.db.prepare("DELETE FROM tones WHERE id = 'official-1'").run();
     // With no uid-based works left, the legacy uploads under the author name are what "my tones" shows.
-    expect((await bob.cloud.fetchMyTones("bob")).map((d) => d._id)).toEqual(["legacy-1"]);
-    expect((await alice.cloud.fetchUserTones(bobUid, "bob")).map((d) => d._id)).toEqual(["legacy-1"]);
+    expect((await bob.cloud.fetchMyTones("bob"))?.map((d) => d._id)).toEqual(["legacy-1"]);
+    expect((await alice.cloud.fetchUserTones(bobUid, "bob"))?.map((d) => d._id)).toEqual(["legacy-1"]);
   });
 
   it("bumps counters through the function and logs a refusal", async () => {
@@ -198,7 +198,7 @@ describe("tone pages", () => {
     await bob.cloud.bumpToneCount(id, "trialCount");
     await bob.cloud.bumpToneCount(id, "favCount", -1);
     await bob.cloud.bumpToneCount("", "trialCount");
-    const [doc] = await bob.cloud.fetchTonesByIds([id]);
+    const [doc] = (await bob.cloud.fetchTonesByIds([id])) ?? [];
     expect(doc?.trialCount).toBe(1);
     expect(warn.mock.calls).toContainEqual(["bumpToneCount rejected:", "not_counted"]);
   });
@@ -249,6 +249,31 @@ describe("people", () => {
     expect(cards[0]).toMatchObject({ name: "Alice 2", works: 35, fans: 1, following: true, followsMe: false });
     expect(cards[1]).toMatchObject({ name: "nobody", works: 0, fans: 0, active: "" });
     expect(cards[2]?.name).toBe(bobUid.slice(0, 6));
+  });
+});
+
+describe("removals", () => {
+  it("count as done only when the backend reports a removed document", async () => {
+    const noCount: ReplyEdit = (path, reply) => {
+      if (path !== "/cloud/v1/db/remove") return reply;
+      const { deleted: _, ...rest } = reply;
+      return rest;
+    };
+    const carl = makeTestUser(srv.url, TEST_ENV_ID, 3000, noCount);
+    await registerTestUser(carl, srv.url, "carl");
+    expect(await carl.cloud.uploadTone(post("carl's", { author: "carl" }))).toBe(true);
+    const [own] = (await carl.cloud.fetchMyTones("carl")) ?? [];
+    const id = own?._id ?? "";
+    expect(await carl.cloud.addFav(id)).toBe(true);
+    expect(await carl.cloud.followUser(aliceUid)).toBe(true);
+    const removals: [string, () => Promise<boolean>][] = [
+      ["removeFav", () => carl.cloud.removeFav(id)],
+      ["unfollowUser", () => carl.cloud.unfollowUser(aliceUid)],
+      ["deleteTone", () => carl.cloud.deleteTone(id)],
+    ];
+    const results = [];
+    for (const [name, run] of removals) results.push([name, await run()]);
+    expect(results).toEqual(removals.map(([name]) => [name, false]));
   });
 });
 

@@ -24,7 +24,10 @@ afterEach(() => {
 
 const doc = { _id: "t1", cover: "cloud://x/tones/a.jpg", name: "x" } as ToneDoc;
 
-/** Each operation, what it must give while the backend fails, and the line it must log (if any). */
+/**
+ * Each operation, what it must give while the backend fails, and the line it must log (if any). Lists that could
+ * not be read give null, never an empty list that would pass for "none".
+ */
 const CASES: [string, (u: TestUser) => Promise<unknown>, unknown, string | null][] = [
   [
     "fetchTonesPage",
@@ -32,9 +35,9 @@ const CASES: [string, (u: TestUser) => Promise<unknown>, unknown, string | null]
     { list: [], nextCursor: "" },
     "fetchTonesPage failed:",
   ],
-  ["fetchMyTones", (u) => u.cloud.fetchMyTones("faulty"), [], "fetchMyTones by uid failed:"],
-  ["fetchUserTones", (u) => u.cloud.fetchUserTones(otherUid, "other"), [], null],
-  ["fetchTonesByIds", (u) => u.cloud.fetchTonesByIds(["a", "b"]), [], "fetchTonesByIds chunk failed:"],
+  ["fetchMyTones", (u) => u.cloud.fetchMyTones("faulty"), null, "fetchMyTones by uid failed:"],
+  ["fetchUserTones", (u) => u.cloud.fetchUserTones(otherUid, "other"), null, null],
+  ["fetchTonesByIds", (u) => u.cloud.fetchTonesByIds(["a", "b"]), null, "fetchTonesByIds chunk failed:"],
   [
     "uploadTone",
     (u) => u.cloud.uploadTone({ author: "f", name: "n", style: "", tags: [], category: "guitar", tones: [] }),
@@ -47,11 +50,11 @@ const CASES: [string, (u: TestUser) => Promise<unknown>, unknown, string | null]
   ["fetchProfiles", (u) => u.cloud.fetchProfiles([otherUid]), {}, null],
   ["followUser", (u) => u.cloud.followUser(otherUid), false, "followUser failed:"],
   ["unfollowUser", (u) => u.cloud.unfollowUser(otherUid), false, "unfollowUser failed:"],
-  ["fetchFollowingUids", (u) => u.cloud.fetchFollowingUids(), [], null],
-  ["fetchFollowerUids", (u) => u.cloud.fetchFollowerUids(), [], null],
+  ["fetchFollowingUids", (u) => u.cloud.fetchFollowingUids(), null, "fetchFollowingUids failed:"],
+  ["fetchFollowerUids", (u) => u.cloud.fetchFollowerUids(), null, "fetchFollowerUids failed:"],
   ["addFav", (u) => u.cloud.addFav("t1"), false, "addFav failed:"],
   ["removeFav", (u) => u.cloud.removeFav("t1"), false, "removeFav failed:"],
-  ["fetchFavToneIds", (u) => u.cloud.fetchFavToneIds(), [], null],
+  ["fetchFavToneIds", (u) => u.cloud.fetchFavToneIds(), null, "fetchFavToneIds failed:"],
   ["bumpToneCount", (u) => u.cloud.bumpToneCount("t1", "trialCount"), undefined, null],
   [
     "uploadImage",

@@ -19,11 +19,14 @@ export interface SocialOps {
   ): Promise<UserCard[]>;
   followUser(uid: string): Promise<boolean>;
   unfollowUser(uid: string): Promise<boolean>;
-  fetchFollowingUids(): Promise<string[]>;
-  fetchFollowerUids(): Promise<string[]>;
+  /** Whom I follow; null when the list could not be read (no session, or the read failed), which is no "none". */
+  fetchFollowingUids(): Promise<string[] | null>;
+  /** Who follows me; null when the list could not be read. */
+  fetchFollowerUids(): Promise<string[] | null>;
   addFav(toneId: string): Promise<boolean>;
   removeFav(toneId: string): Promise<boolean>;
-  fetchFavToneIds(): Promise<string[]>;
+  /** My saved tones, newest first; null when the list could not be read. */
+  fetchFavToneIds(): Promise<string[] | null>;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
@@ -91,21 +94,27 @@ export function createSocialOps(ctx: CloudContext): SocialOps {
         { field: ownerField, op: "eq", value: me },
         { field, op: "eq", value },
       ]);
-      return deleted === undefined ? true : deleted > 0;
+      // A reply without the count proves nothing was removed.
+      return deleted !== undefined && deleted > 0;
     } catch (e) {
       console.error(`${label} failed:`, e);
       return false;
     }
   };
 
-  const uidList = async (field: "fromUid" | "toUid", pick: "fromUid" | "toUid"): Promise<string[]> => {
+  const uidList = async (
+    label: string,
+    field: "fromUid" | "toUid",
+    pick: "fromUid" | "toUid",
+  ): Promise<string[] | null> => {
     const me = await session.ensureMyCloudUid();
-    if (!me) return [];
+    if (!me) return null;
     try {
       const docs = await client.db.query(FOLLOWS, { where: [{ field, op: "eq", value: me }], limit: 200 });
       return docs.map((d) => textField(d, pick)).filter((u) => u !== "");
-    } catch {
-      return [];
+    } catch (e) {
+      console.warn(`${label} failed:`, e);
+      return null;
     }
   };
 
@@ -205,8 +214,8 @@ export function createSocialOps(ctx: CloudContext): SocialOps {
     },
 
     unfollowUser: (uid) => removeMine(FOLLOWS, "unfollowUser", "fromUid", "toUid", uid),
-    fetchFollowingUids: () => uidList("fromUid", "toUid"),
-    fetchFollowerUids: () => uidList("toUid", "fromUid"),
+    fetchFollowingUids: () => uidList("fetchFollowingUids", "fromUid", "toUid"),
+    fetchFollowerUids: () => uidList("fetchFollowerUids", "toUid", "fromUid"),
 
     async addFav(toneId) {
       const me = await session.ensureMyCloudUid();
@@ -229,7 +238,7 @@ export function createSocialOps(ctx: CloudContext): SocialOps {
 
     async fetchFavToneIds() {
       const me = await session.ensureMyCloudUid();
-      if (!me) return [];
+      if (!me) return null;
       try {
         const docs = await client.db.query(FAVS, { where: [{ field: "uid", op: "eq", value: me }], limit: 200 });
         return docs
@@ -237,8 +246,9 @@ export function createSocialOps(ctx: CloudContext): SocialOps {
           .sort((a, b) => (a.at === b.at ? 0 : a.at > b.at ? -1 : 1))
           .map((d) => d.id)
           .filter((id) => id !== "");
-      } catch {
-        return [];
+      } catch (e) {
+        console.warn("fetchFavToneIds failed:", e);
+        return null;
       }
     },
   };

@@ -26,17 +26,24 @@ export function memoryUsers(): LocalUserStore & { record: LocalUserRecord | null
   return store;
 }
 
-export function makeTestUser(baseUrl: string, envId: string, timeoutMs = 3000): TestUser {
+/** Changes the JSON answer to a request of the path before the client reads it. */
+export type ReplyEdit = (path: string, reply: Record<string, unknown>) => Record<string, unknown>;
+
+export function makeTestUser(baseUrl: string, envId: string, timeoutMs = 3000, editReply?: ReplyEdit): TestUser {
   const requests: TestUser["requests"] = [];
-  const spy: FetchLike = (input, init) => {
+  const spy: FetchLike = async (input, init) => {
     let body: unknown;
     try {
       body = typeof init?.body === "string" ? JSON.parse(init.body) : undefined;
     } catch {
       body = undefined;
     }
-    requests.push({ path: new URL(input).pathname, body });
-    return fetch(input, init);
+    const path = new URL(input).pathname;
+    requests.push({ path, body });
+    const res = await fetch(input, init);
+    if (!editReply) return res;
+    const reply = editReply(path, (await res.json()) as Record<string, unknown>);
+    return new Response(JSON.stringify(reply), { status: res.status, headers: res.headers });
   };
   const client = createHttpCloudClient({
     baseUrl,

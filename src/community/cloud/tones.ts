@@ -26,9 +26,12 @@ const newestFirst = { field: "createdAt", direction: "desc" } as const;
 
 export interface ToneOps {
   fetchTonesPage(options?: TonesPageOptions): Promise<TonesPage>;
-  fetchMyTones(authorName: string): Promise<ToneDoc[]>;
-  fetchUserTones(uid: string, authorName: string): Promise<ToneDoc[]>;
-  fetchTonesByIds(ids: readonly string[]): Promise<ToneDoc[]>;
+  /** My uploads; null when they could not be read (the uid query failed and the legacy look-up found none). */
+  fetchMyTones(authorName: string): Promise<ToneDoc[] | null>;
+  /** Another user's uploads; null when they could not be read. */
+  fetchUserTones(uid: string, authorName: string): Promise<ToneDoc[] | null>;
+  /** The tones of the ids, in their order; null when a chunk could not be read, so a gap is never a removal. */
+  fetchTonesByIds(ids: readonly string[]): Promise<ToneDoc[] | null>;
   uploadTone(doc: ToneUpload): Promise<boolean>;
   deleteTone(id: string): Promise<boolean>;
   bumpToneCount(id: string, field: string, delta?: number): Promise<void>;
@@ -43,7 +46,8 @@ export function createToneOps(ctx: CloudContext): ToneOps {
       await client.db.query(TONES, { where: [{ field: "uid", op: "eq", value: uid }], orderBy: newestFirst, limit }),
     );
 
-  const legacyByAuthor = async (author: string, limit: number): Promise<ToneDoc[]> => {
+  /** Legacy uploads (without uid) under the author name; null when the query failed. */
+  const legacyByAuthor = async (author: string, limit: number): Promise<ToneDoc[] | null> => {
     try {
       const docs = await client.db.query(TONES, {
         where: [{ field: "author", op: "eq", value: author }],
@@ -52,8 +56,34 @@ export function createToneOps(ctx: CloudContext): ToneOps {
       });
       return parseToneDocs(docs).filter((d) => !d.uid);
     } catch {
-      return [];
+      return null;
     }
+  };
+
+  /**
+   * Uploads by uid, else the legacy ones by author name. When the uid query failed, an empty legacy answer proves
+   * nothing, so the result is null unless legacy uploads were found.
+   */
+  const uploadsOf = async (
+    uid: string,
+    authorName: string,
+    limit: number,
+    onUidFailure: (e: unknown) => void,
+  ): Promise<ToneDoc[] | null> => {
+    let uidFailed = false;
+    if (uid) {
+      try {
+        const found = await byUid(uid, limit);
+        if (found.length > 0) return found;
+      } catch (e) {
+        uidFailed = true;
+        onUidFailure(e);
+      }
+    }
+    if (!authorName) return uidFailed ? null : [];
+    const legacy = await legacyByAuthor(authorName, limit);
+    if (legacy === null || (uidFailed && legacy.length === 0)) return null;
+    return legacy;
   };
 
   return {
@@ -88,36 +118,22 @@ export function createToneOps(ctx: CloudContext): ToneOps {
 
     async fetchMyTones(authorName) {
       await session.ensureCloudAuth();
-      const uid = session.currentCloudUid();
-      if (uid) {
-        try {
-          const mine = await byUid(uid, 60);
-          if (mine.length > 0) return mine;
-        } catch (e) {
-          console.warn("fetchMyTones by uid failed:", e);
-          session.recordCloudError("读取我的作品", e);
-        }
-      }
-      if (!authorName) return [];
-      return legacyByAuthor(authorName, 60);
+      return uploadsOf(session.currentCloudUid(), authorName, 60, (e) => {
+        console.warn("fetchMyTones by uid failed:", e);
+        session.recordCloudError("读取我的作品", e);
+      });
     },
 
     async fetchUserTones(uid, authorName) {
       await session.ensureCloudAuth();
-      let found: ToneDoc[] = [];
-      try {
-        found = uid ? await byUid(uid, 40) : [];
-      } catch {
-        found = [];
-      }
-      if (found.length > 0 || !authorName) return found;
-      return legacyByAuthor(authorName, 40);
+      return uploadsOf(uid, authorName, 40, () => {});
     },
 
     async fetchTonesByIds(ids) {
       await session.ensureCloudAuth();
       if (ids.length === 0) return [];
       const known = new Map<string, ToneDoc>();
+      let complete = true;
       for (let i = 0; i < ids.length; i += ID_CHUNK) {
         const chunk = ids.slice(i, i + ID_CHUNK);
         try {
@@ -128,8 +144,10 @@ export function createToneOps(ctx: CloudContext): ToneOps {
           for (const d of parseToneDocs(docs)) known.set(d._id, d);
         } catch (e) {
           console.warn("fetchTonesByIds chunk failed:", e);
+          complete = false;
         }
       }
+      if (!complete) return null;
       return ids.flatMap((id) => {
         const d = known.get(id);
         return d ? [d] : [];
@@ -176,7 +194,8 @@ export function createToneOps(ctx: CloudContext): ToneOps {
         const found = parseToneDoc((await client.db.query(TONES, { where: mine, limit: 1 }))[0]);
         if (!found || found.official) return false;
         const { deleted } = await client.db.remove(TONES, mine);
-        return deleted === undefined ? true : deleted > 0;
+        // A reply without the count proves nothing was removed.
+        return deleted !== undefined && deleted > 0;
       } catch (e) {
         console.error("deleteTone failed:", e);
         return false;

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { startCloudServer } from "../../../server/cloud/server";
 import { startTestCloudServer, TEST_ENV_ID, type TestCloudServer } from "../../../server/cloud/testServer";
 import type { ToneUpload } from "../cloud/docs";
 import { makeTestUser, registerTestUser, type TestUser } from "../cloud/testSupport";
@@ -36,7 +37,10 @@ function pageOf(user: TestUser) {
   const store = createCommunityPageStore({
     cloud: communityCloudOf(user.cloud, user.users),
     inputs,
-    notifier: { ok: (t) => toasts.push(`ok:${t}`), error: (t) => toasts.push(`err:${t}`) },
+    notifier: {
+      ok: (t) => toasts.push(`ok:${t}`),
+      error: (t, ms) => toasts.push(ms === undefined ? `err:${t}` : `err:${t} (${ms} ms)`),
+    },
   });
   return { store, toasts };
 }
@@ -124,5 +128,84 @@ describe("the community page over the real backend", () => {
     expect(a.store.getState().myTones).toEqual([]);
     await b.store.loadFirstPage();
     expect(b.store.getState().recTones.map((t) => t._id)).not.toContain(mine?._id);
+  });
+});
+
+describe("favourites and follows when their reads fail", () => {
+  const READ_TIMEOUT_MS = 400;
+  /** Puts the backend out of service; the returned function brings it back. */
+  type Outage = (s: { current: TestCloudServer }) => Promise<() => Promise<void>>;
+  const faulty =
+    (fault: NonNullable<TestCloudServer["faults"]["fault"]>): Outage =>
+    async (s) => {
+      s.current.faults.fault = fault;
+      return async () => {
+        s.current.faults.fault = null;
+      };
+    };
+  const OUTAGES: [string, Outage][] = [
+    [
+      "the backend stopped",
+      async (s) => {
+        const stopped = s.current;
+        const port = Number(new URL(stopped.url).port);
+        await stopped.close();
+        return async () => {
+          const again = await startCloudServer({ dataDir: stopped.dataDir, envId: TEST_ENV_ID, port });
+          s.current = { ...stopped, ...again, stop: async () => (await again.close(), stopped.stop()) };
+        };
+      },
+    ],
+    ["status 500", faulty({ kind: "status500" })],
+    ["a dropped socket", faulty({ kind: "drop" })],
+    ["a reply slower than the time-out", faulty({ kind: "delay", ms: READ_TIMEOUT_MS * 3 })],
+  ];
+
+  it.each(OUTAGES)("with %s: the sets stay, the toast says so, and the next heart tap removes", async (_, outage) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const s = { current: await startTestCloudServer() };
+    try {
+      const ann = makeTestUser(s.current.url, TEST_ENV_ID);
+      const ben = makeTestUser(s.current.url, TEST_ENV_ID, READ_TIMEOUT_MS);
+      const annUid = await registerTestUser(ann, s.current.url, "ann");
+      await registerTestUser(ben, s.current.url, "ben");
+      const parts = [1, 2, 3, 4].map((i) => toneRecord(`p${i}`));
+      const post = { author: "ann", name: "Warm", style: "", tags: [], category: "guitar" as const, tones: parts };
+      expect(await ann.cloud.uploadTone({ ...post, kind: "group", data: toneRecord("p1") })).toBe(true);
+
+      const page = pageOf(ben);
+      await page.store.loadFirstPage();
+      const tone = page.store.getState().recTones[0];
+      if (!tone) throw new Error("the post is not listed");
+      await page.store.toggleFavourite(tone);
+      await page.store.toggleFollow(annUid);
+      await page.store.loadFirstPage();
+      const sets = () => {
+        const st = page.store.getState();
+        return { fav: [...st.favIds], following: [...st.followingUids], saved: st.savedTones.map((t) => t._id) };
+      };
+      const before = { fav: [tone._id], following: [annUid], saved: [tone._id] };
+      expect(sets()).toEqual(before);
+      page.toasts.length = 0;
+
+      const restore = await outage(s);
+      await page.store.loadFirstPage();
+      expect(sets()).toEqual(before);
+      expect(page.store.getState().loadError).not.toBe("");
+      expect(page.toasts).toEqual(["err:Favourites / follows not synced — pull to refresh (3200 ms)"]);
+      // The creator's page shows its failure with a retry, not "no tones published yet".
+      await page.store.openAuthorPage(annUid, "ann");
+      expect(page.store.getState()).toMatchObject({ authorTones: [], authorError: "Network error, please retry" });
+
+      await restore();
+      await page.store.openAuthorPage(annUid, "ann");
+      expect(page.store.getState().authorTones.map((t) => t._id)).toEqual([tone._id]);
+      await page.store.toggleFavourite(tone);
+      expect(page.toasts.at(-1)).toBe("ok:Removed");
+      expect(await ben.cloud.fetchFavToneIds()).toEqual([]);
+    } finally {
+      await s.current.stop();
+    }
   });
 });

@@ -65,6 +65,10 @@ const settle = <T>(p: Promise<T>): Promise<Settled<T>> =>
     () => ({ ok: false as const }),
   );
 
+/** The set of a list read, or null when the read threw or reported that it could not read the list. */
+const readSet = (r: Settled<readonly string[] | null>): Set<string> | null =>
+  r.ok && r.value !== null ? new Set(r.value) : null;
+
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : typeof e === "string" ? e : "");
 
 export function createCommunityPageStore(opts: {
@@ -128,38 +132,47 @@ export function createCommunityPageStore(opts: {
 
       const [fav, following, followers] = await Promise.all([favP, followingP, followerP]);
       if (!current()) return;
+      // A list that could not be read leaves its set as it was: an unread list is no empty one.
       update((s) => ({
         ...s,
-        favIds: fav.ok ? new Set(fav.value) : s.favIds,
-        followingUids: following.ok ? new Set(following.value) : s.followingUids,
-        followerUids: followers.ok ? new Set(followers.value) : s.followerUids,
+        favIds: readSet(fav) ?? s.favIds,
+        followingUids: readSet(following) ?? s.followingUids,
+        followerUids: readSet(followers) ?? s.followerUids,
       }));
-      if (!fav.ok || !following.ok) {
+      const notSynced = () =>
         notifier.error(
           t("收藏 / 关注状态未同步，请下拉刷新", "Favourites / follows not synced — pull to refresh"),
           3200,
         );
-      }
+      const favRead = readSet(fav) !== null;
+      if (!favRead || readSet(following) === null) notSynced();
 
       const user = cloud.loadLocalUser();
       const favIds = [...state.favIds];
       const uids = [...new Set(recTones.map((d) => d.uid ?? "").filter((u) => u !== ""))];
-      const [profiles, savedTones, myTones] = await Promise.all([
+      const withCovers = (l: ToneDoc[] | null) => (l === null ? null : cloud.attachCoverUrls(l));
+      // null: not read this time, so the list on screen stays.
+      const [profiles, saved, mine] = await Promise.all([
         cloud.fetchProfiles(uids),
-        favIds.length > 0 ? cloud.fetchTonesByIds(favIds).then((l) => cloud.attachCoverUrls(l)) : [],
-        user?.name ? cloud.fetchMyTones(user.name).then((l) => cloud.attachCoverUrls(l)) : [],
+        !favRead ? null : favIds.length > 0 ? cloud.fetchTonesByIds(favIds).then(withCovers) : [],
+        user?.name ? cloud.fetchMyTones(user.name).then(withCovers) : [],
       ]);
       if (!current()) return;
+      if (favRead && saved === null) notSynced();
       const authorNames = new Map<string, { name: string; bio: string }>();
       for (const p of Object.values(profiles)) authorNames.set(p.uid, { name: p.name ?? "", bio: p.bio ?? "" });
       if (user?.uid) authorNames.set(user.uid, { name: user.name, bio: user.bio ?? "" });
-      update((s) => ({
-        ...s,
-        authorNames,
-        savedTones,
-        myTones,
-        counterEntries: seedCounters(s.counterEntries, recTones, savedTones, myTones),
-      }));
+      update((s) => {
+        const savedTones = saved ?? s.savedTones;
+        const myTones = mine ?? s.myTones;
+        return {
+          ...s,
+          authorNames,
+          savedTones,
+          myTones,
+          counterEntries: seedCounters(s.counterEntries, recTones, savedTones, myTones),
+        };
+      });
     } catch (e) {
       console.warn("community load failed", e);
     } finally {
@@ -308,11 +321,13 @@ export function createCommunityPageStore(opts: {
     set({ authorPage: { uid, name }, authorTones: [], authorError: null, authorLoading: true });
     try {
       const list = await cloud.fetchUserTones(uid, name);
+      if (list === null) throw new Error("");
       const authorTones = await cloud.attachCoverUrls(list);
       if (run !== authorRun) return;
       update((s) => ({ ...s, authorTones, counterEntries: seedCounters(s.counterEntries, list) }));
     } catch (e) {
       if (run !== authorRun) return;
+      // An unread list shows as a failure with its retry, never as "no tones published yet".
       set({ authorTones: [], authorError: messageOf(e) || t("网络异常，请稍后重试", "Network error, please retry") });
     }
     if (run === authorRun) set({ authorLoading: false });
