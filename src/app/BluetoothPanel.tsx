@@ -1,7 +1,7 @@
 import { Bluetooth, BluetoothOff, TriangleAlert, X } from "lucide-react";
 import { type CSSProperties, useState } from "react";
-import { createPortal } from "react-dom";
 import { hexToRgba, MOTION, RADII, STANDARD_TRANSITION, UI_COLORS, UI_FONT_SIZES } from "../device/designTokens";
+import { ModalDialog } from "../platform/ModalDialog";
 import type { DeviceEntry } from "./btDevices";
 import { rssiBars } from "./btDevices";
 import { PanelHeader } from "./PanelHeader";
@@ -147,8 +147,7 @@ const stripStyle: CSSProperties = {
 export function BluetoothPanel(props: BluetoothPanelProps) {
   const { visible, onClose, connectedDeviceId, locked = false } = props;
   const bt = useBluetoothPanel(props);
-  const { t, lang } = bt;
-  const zh = lang === "zh";
+  const { t } = bt;
   const [popKey, setPopKey] = useState(0);
 
   if (typeof document === "undefined") return null;
@@ -204,11 +203,7 @@ export function BluetoothPanel(props: BluetoothPanelProps) {
       {bt.noBluetooth ? (
         <div className="bt-unsupported" role="alert" style={stripStyle}>
           <TriangleAlert size={16} aria-hidden="true" />
-          <span style={{ flex: 1 }}>
-            {zh
-              ? "此浏览器不支持蓝牙：请用电脑版 Chrome 或 Edge，或用手机 App；也可开启演示模式体验"
-              : "This browser has no Bluetooth: use Chrome or Edge on a computer, or the phone app. Demo mode works without hardware."}
-          </span>
+          <span style={{ flex: 1 }}>{t("conn.noBluetooth")}</span>
         </div>
       ) : !bt.adapterOn ? (
         <div className="bt-off-strip" role="alert" style={stripStyle}>
@@ -258,13 +253,7 @@ export function BluetoothPanel(props: BluetoothPanelProps) {
             transition: `all ${MOTION.micro}ms`,
           }}
         >
-          {bt.demo
-            ? zh
-              ? "演示模式 · 已开启（点此关闭）"
-              : "DEMO MODE · ON (TAP TO STOP)"
-            : zh
-              ? "演示模式 · 无需硬件体验"
-              : "DEMO MODE · NO HARDWARE NEEDED"}
+          {bt.demo ? t("conn.demoOn") : t("conn.demoOff")}
         </button>
         <button
           type="button"
@@ -295,9 +284,9 @@ export function BluetoothPanel(props: BluetoothPanelProps) {
             style={{ display: "flex", alignItems: "center", gap: 8, color: UI_COLORS.text, fontSize: UI_FONT_SIZES.lg }}
           >
             <span style={{ flex: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-              {`${zh ? "无线 MIDI 踏板" : "WIRELESS MIDI"} · ${
-                bt.midiConnected ? bt.midiName || bt.midiConnected : zh ? "连接中…" : "Connecting…"
-              }`}
+              {t("conn.midiLine", {
+                name: bt.midiConnected ? bt.midiName || bt.midiConnected : t("conn.midiConnecting"),
+              })}
             </span>
             {bt.midiConnected ? (
               <button
@@ -313,7 +302,7 @@ export function BluetoothPanel(props: BluetoothPanelProps) {
                   fontWeight: 700,
                 }}
               >
-                {zh ? "断开" : "OFF"}
+                {t("conn.midiOff")}
               </button>
             ) : null}
           </div>
@@ -395,7 +384,7 @@ export function BluetoothPanel(props: BluetoothPanelProps) {
       >
         <button
           type="button"
-          aria-label={connected ? (zh ? "MRV7 设备图" : "MRV7 device") : "MRV7"}
+          aria-label={connected ? t("conn.devicePicture") : "MRV7"}
           onClick={() => setPopKey((k) => k + 1)}
           style={{
             border: "none",
@@ -425,12 +414,22 @@ export function BluetoothPanel(props: BluetoothPanelProps) {
             className="bt-connected-caption"
             style={{ color: BT_PANEL_ACCENT, fontSize: UI_FONT_SIZES.lg, fontWeight: 700 }}
           >
-            {zh ? "MRV7 已连接" : "MRV7 CONNECTED"}
+            {t("conn.connectedCaption")}
           </div>
         ) : null}
       </div>
     </div>
   );
 
-  return createPortal(panel, document.body);
+  return (
+    <ModalDialog
+      open={visible}
+      title={t("panel.bluetooth")}
+      onClose={onClose}
+      dismissible={showClose}
+      dataName="bluetooth"
+    >
+      {panel}
+    </ModalDialog>
+  );
 }

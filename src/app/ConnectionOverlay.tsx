@@ -1,6 +1,7 @@
 import { Bluetooth } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { createPortal } from "react-dom";
+import { isLang, translatorFor } from "../i18n";
+import { ModalDialog } from "../platform/ModalDialog";
 
 export const CONN_FLASH_MS = 620;
 export const CONN_HOLD_MS = 2100;
@@ -24,27 +25,6 @@ export interface ConnectionOverlayProps {
 }
 
 type Phase = "flash" | "steady";
-
-const TEXTS = {
-  zh: {
-    connecting: "正在连接",
-    connectingLine: "首次连接需要几秒，请稍候",
-    timedOut: "连接超时",
-    timedOutLine: "未收到设备响应，请确认设备已开机并靠近手机",
-    connected: "连接成功",
-    cancel: "取消",
-    close: "关闭",
-  },
-  en: {
-    connecting: "Connecting",
-    connectingLine: "First connection takes a few seconds",
-    timedOut: "Connection timed out",
-    timedOutLine: "No response — check the device is powered on and nearby",
-    connected: "Connected",
-    cancel: "Cancel",
-    close: "Close",
-  },
-} as const;
 
 /** Full-screen overlay while a pedal connect runs and for a moment after it succeeded. */
 export function ConnectionOverlay({
@@ -84,119 +64,120 @@ export function ConnectionOverlay({
 
   if (!active || typeof document === "undefined") return null;
 
-  const tx = lang === "zh" ? TEXTS.zh : TEXTS.en;
+  const t = translatorFor(isLang(lang) ? lang : "en");
   const connecting = mode === "connecting";
   const steady = !connecting && phase === "steady";
-  const title = connecting ? (timedOut ? tx.timedOut : tx.connecting) : tx.connected;
-  const line = connecting ? (timedOut ? tx.timedOutLine : tx.connectingLine) : null;
+  const title = connecting ? t(timedOut ? "conn.timedOut" : "conn.connecting") : t("conn.connected");
+  const line = connecting ? t(timedOut ? "conn.timedOutLine" : "conn.connectingLine") : null;
   const name = deviceName ? deviceName : "MRV7";
   const iconState = connecting ? (timedOut ? "timeout" : "breathe") : phase === "flash" ? "flash" : "steady";
   const glowAlpha = timedOut ? 0.12 : steady ? 0.55 : 0.35;
 
-  return createPortal(
-    <div
-      className={`conn-overlay${fading ? " is-fading" : ""}`}
-      data-conn-overlay={mode}
-      role="dialog"
-      aria-live="polite"
-      style={{
-        position: "fixed",
-        inset: 0,
-        zIndex: 9997,
-        background: "rgba(8,10,14,0.88)",
-        backdropFilter: "blur(6px)",
-        WebkitBackdropFilter: "blur(6px)",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 14,
-        color: "#ececec",
-        opacity: fading ? 0 : 1,
-        transition: `opacity ${CONN_FADE_MS}ms ease`,
-      }}
-    >
-      <div className="conn-icon-wrap" style={{ position: "relative", width: 120, height: 120 }}>
-        <div
-          className="conn-glow"
-          style={{
-            position: "absolute",
-            inset: 0,
-            borderRadius: "50%",
-            background: `radial-gradient(circle, rgba(91,200,245,${glowAlpha}) 0%, rgba(91,200,245,0) 70%)`,
-          }}
-        />
-        {steady ? (
-          <>
-            <span className="conn-ring" />
-            <span className="conn-ring conn-ring-late" />
-          </>
-        ) : null}
-        <Bluetooth
-          className={`conn-icon conn-icon-${iconState}`}
-          size={58}
-          color={timedOut ? "#6b7078" : CONN_GLOW_COLOR}
-          style={{ position: "absolute", left: 31, top: 31 }}
-          aria-hidden="true"
-        />
-      </div>
-      <div className="conn-title" style={{ fontSize: 17, fontWeight: 700 }}>
-        {title}
-      </div>
+  const cancel = () => (onCancel ? onCancel() : onDoneRef.current());
+  return (
+    <ModalDialog title={title} onClose={cancel} dismissible={connecting} dataName="connection">
       <div
-        className="conn-name"
+        className={`conn-overlay${fading ? " is-fading" : ""}`}
+        data-conn-overlay={mode}
+        aria-live="polite"
         style={{
-          fontSize: 13,
-          color: "#9aa0a6",
-          maxWidth: "80vw",
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
+          position: "fixed",
+          inset: 0,
+          zIndex: 9997,
+          background: "rgba(8,10,14,0.88)",
+          backdropFilter: "blur(6px)",
+          WebkitBackdropFilter: "blur(6px)",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 14,
+          color: "#ececec",
+          opacity: fading ? 0 : 1,
+          transition: `opacity ${CONN_FADE_MS}ms ease`,
         }}
       >
-        {name}
-      </div>
-      {line ? (
-        <div className="conn-line" style={{ fontSize: 12, color: "#7c8494", maxWidth: "80vw", textAlign: "center" }}>
-          {line}
+        <div className="conn-icon-wrap" style={{ position: "relative", width: 120, height: 120 }}>
+          <div
+            className="conn-glow"
+            style={{
+              position: "absolute",
+              inset: 0,
+              borderRadius: "50%",
+              background: `radial-gradient(circle, rgba(91,200,245,${glowAlpha}) 0%, rgba(91,200,245,0) 70%)`,
+            }}
+          />
+          {steady ? (
+            <>
+              <span className="conn-ring" />
+              <span className="conn-ring conn-ring-late" />
+            </>
+          ) : null}
+          <Bluetooth
+            className={`conn-icon conn-icon-${iconState}`}
+            size={58}
+            color={timedOut ? "#6b7078" : CONN_GLOW_COLOR}
+            style={{ position: "absolute", left: 31, top: 31 }}
+            aria-hidden="true"
+          />
         </div>
-      ) : null}
-      {connecting ? (
-        <button
-          type="button"
-          className="conn-cancel"
-          onClick={() => (onCancel ? onCancel() : onDoneRef.current())}
-          style={{
-            marginTop: 10,
-            padding: "8px 22px",
-            borderRadius: 999,
-            border: `1px solid ${timedOut ? ACCENT_ORANGE : "#3a3b40"}`,
-            background: "transparent",
-            color: timedOut ? ACCENT_ORANGE : "#c2c9d6",
-            fontSize: 12,
-            fontWeight: 700,
-            cursor: "pointer",
-          }}
-        >
-          {timedOut ? tx.close : tx.cancel}
-        </button>
-      ) : (
+        <div className="conn-title" style={{ fontSize: 17, fontWeight: 700 }}>
+          {title}
+        </div>
         <div
-          className="conn-hold-bar"
+          className="conn-name"
           style={{
-            position: "absolute",
-            bottom: "calc(var(--sa-bottom, 0px) + 48px)",
-            width: 132,
-            height: 2,
-            background: "rgba(255,255,255,0.12)",
+            fontSize: 13,
+            color: "#9aa0a6",
+            maxWidth: "80vw",
+            whiteSpace: "nowrap",
             overflow: "hidden",
-            borderRadius: 1,
+            textOverflow: "ellipsis",
           }}
         >
-          <div className="conn-hold-fill" style={{ animationDuration: `${CONN_HOLD_MS}ms` }} />
+          {name}
         </div>
-      )}
-    </div>,
-    document.body,
+        {line ? (
+          <div className="conn-line" style={{ fontSize: 12, color: "#7c8494", maxWidth: "80vw", textAlign: "center" }}>
+            {line}
+          </div>
+        ) : null}
+        {connecting ? (
+          <button
+            type="button"
+            className="conn-cancel"
+            onClick={cancel}
+            style={{
+              marginTop: 10,
+              padding: "8px 22px",
+              borderRadius: 999,
+              border: `1px solid ${timedOut ? ACCENT_ORANGE : "#3a3b40"}`,
+              background: "transparent",
+              color: timedOut ? ACCENT_ORANGE : "#c2c9d6",
+              fontSize: 12,
+              fontWeight: 700,
+              cursor: "pointer",
+            }}
+          >
+            {timedOut ? t("conn.close") : t("conn.cancel")}
+          </button>
+        ) : (
+          <div
+            className="conn-hold-bar"
+            style={{
+              position: "absolute",
+              bottom: "calc(var(--sa-bottom, 0px) + 48px)",
+              width: 132,
+              height: 2,
+              background: "rgba(255,255,255,0.12)",
+              overflow: "hidden",
+              borderRadius: 1,
+            }}
+          >
+            <div className="conn-hold-fill" style={{ animationDuration: `${CONN_HOLD_MS}ms` }} />
+          </div>
+        )}
+      </div>
+    </ModalDialog>
   );
 }

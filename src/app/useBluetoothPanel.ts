@@ -71,8 +71,6 @@ export function useBluetoothPanel(props: BluetoothPanelCallbacks) {
   propsRef.current = props;
   const tRef = useRef(t);
   tRef.current = t;
-  const langRef = useRef(lang);
-  langRef.current = lang;
 
   const support = services.bluetoothSupport();
   /** No way to reach a pedal: neither demo mode nor any Bluetooth interface. */
@@ -81,8 +79,6 @@ export function useBluetoothPanel(props: BluetoothPanelCallbacks) {
   noBluetoothRef.current = noBluetooth;
   const demoRef = useRef(demo);
   demoRef.current = demo;
-
-  const zh = () => langRef.current === "zh";
 
   const setList = useCallback((next: DeviceEntry[]) => {
     listRef.current = next;
@@ -229,8 +225,8 @@ export function useBluetoothPanel(props: BluetoothPanelCallbacks) {
         ok = false;
       }
       setMidiConnecting(null);
-      if (ok) toastInfo(zh() ? "无线踏板已接入，可踩钉切档" : "Wireless pedal connected");
-      else toastError(zh() ? "踏板连接失败" : "Pedal connect failed");
+      if (ok) toastInfo(tRef.current("conn.midiJoined"));
+      else toastError(tRef.current("conn.midiFail"));
       return ok;
     }
     quietUntil.current = 0;
@@ -317,7 +313,7 @@ export function useBluetoothPanel(props: BluetoothPanelCallbacks) {
       if (on !== adapterOnRef.current) {
         setAdapterOn(on);
         if (on) {
-          toastInfo(zh() ? "蓝牙已开启，正在搜索设备" : "Bluetooth on, scanning…");
+          toastInfo(tRef.current("conn.btOnScanning"));
           if (canScanByItself()) void beginScanRef.current();
         } else {
           stopScanQuietly();
@@ -429,9 +425,7 @@ export function useBluetoothPanel(props: BluetoothPanelCallbacks) {
     if (on) {
       setAdapterOn(true);
       userStopped.current = false;
-      toastInfo(
-        zh() ? "演示模式已开启 · 无需硬件，直接体验全部功能" : "Demo mode on — explore the app without hardware",
-      );
+      toastInfo(tRef.current("conn.demoStarted"));
       await beginScanRef.current(false);
     } else {
       try {
@@ -440,7 +434,7 @@ export function useBluetoothPanel(props: BluetoothPanelCallbacks) {
         // forgotten in any case
       }
       propsRef.current.onConnect(null);
-      toastInfo(zh() ? "演示模式已关闭" : "Demo mode off");
+      toastInfo(tRef.current("conn.demoStopped"));
     }
   };
 

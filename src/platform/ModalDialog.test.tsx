@@ -77,6 +77,26 @@ describe("ModalDialog", () => {
     expect(screen.queryByRole("dialog", { name: "Library" }) === null).toBe(closes);
   });
 
+  it("keeps a panel's content mounted while closed and shows it again on open", () => {
+    function Kept({ open }: { open: boolean }) {
+      return (
+        <ModalDialog open={open} title="Bluetooth" onClose={() => {}}>
+          <input aria-label="filter" defaultValue="" />
+        </ModalDialog>
+      );
+    }
+    const { rerender, container } = render(<Kept open />);
+    const field = screen.getByRole("textbox", { name: "filter" }) as HTMLInputElement;
+    field.value = "MR";
+    rerender(<Kept open={false} />);
+    const dialog = document.querySelector("dialog");
+    expect(dialog?.hasAttribute("open")).toBe(false);
+    rerender(<Kept open />);
+    expect(dialog?.hasAttribute("open")).toBe(true);
+    expect((screen.getByRole("textbox", { name: "filter" }) as HTMLInputElement).value).toBe("MR");
+    expect(container).toBeTruthy();
+  });
+
   it("keeps a layer that may not be dismissed open on Escape and on the cancel event", () => {
     const onClose = vi.fn();
     render(

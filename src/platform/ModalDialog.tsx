@@ -7,6 +7,11 @@ import { type CSSProperties, type MouseEvent, type ReactNode, useLayoutEffect, u
 import { createPortal } from "react-dom";
 
 export interface ModalDialogProps {
+  /**
+   * For a panel that stays mounted while hidden (keeping its state): the dialog is shown while true.
+   * Without it the dialog is open for as long as it is mounted.
+   */
+  open?: boolean;
   /** The accessible name: the layer's visible title. */
   title: string;
   /** Called on Escape, and on a tap on the backdrop when `closeOnBackdrop`. */
@@ -61,6 +66,7 @@ function focusableOpener(): HTMLElement | null {
 }
 
 export function ModalDialog({
+  open = true,
   title,
   onClose,
   children,
@@ -77,7 +83,7 @@ export function ModalDialog({
 
   useLayoutEffect(() => {
     const dialog = ref.current;
-    if (!dialog) return;
+    if (!dialog || !open) return;
     const opener = focusableOpener();
     if (!dialog.open) {
       if (typeof dialog.showModal === "function") dialog.showModal();
@@ -91,7 +97,7 @@ export function ModalDialog({
       }
       if (opener?.isConnected) opener.focus();
     };
-  }, []);
+  }, [open]);
 
   const dismiss = () => {
     if (dismissible) closeRef.current();

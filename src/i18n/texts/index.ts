@@ -3,11 +3,13 @@
  * must not also be held by the two flat dictionaries; the dictionary tests check that.
  */
 import { COMMUNITY_TEXTS } from "./community";
+import { CONNECTION_TEXTS } from "./connection";
 import { LIBRARY_TEXTS } from "./library";
 import { MAIN_TEXTS } from "./main";
 
 export const SCREEN_TEXTS = {
   ...MAIN_TEXTS,
   ...COMMUNITY_TEXTS,
+  ...CONNECTION_TEXTS,
   ...LIBRARY_TEXTS,
 } as const;
