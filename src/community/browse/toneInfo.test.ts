@@ -6,14 +6,20 @@ import type { ToneDoc } from "./types";
 describe("toneModelLabel", () => {
   it.each<[string, ToneDoc, string]>([
     [
-      "skips an empty compressor entry before the amp",
-      { data: { subModels: { compressor: "", "amp-head": "Ovix Crunch" } } },
-      "Ovix Crunch",
+      "a compressor that comes first is no amp",
+      { data: { subModels: { compressor: "teletronix-la2a", "amp-head": "g01-us-tight" } } },
+      "US TIGHT 100",
     ],
-    ["skips blank texts and returns the value as stored", { data: { subModels: { a: "  ", b: " Twin " } } }, " Twin "],
-    ["skips values that are not texts", { data: { subModels: { a: 3, b: null, c: "Lead" } } }, "Lead"],
-    ["bass tone without sub-models", { category: "bass" }, "BASS"],
-    ["bass tone with only blank sub-models", { category: "bass", data: { subModels: { a: "" } } }, "BASS"],
+    ["the head found by its code", { data: { subModels: { "amp-head": "G-HEAD-01" } } }, "US TIGHT 100"],
+    [
+      "a pre-EQ variant of a head shows that head",
+      { data: { subModels: { "amp-head": "custom-peq-g01-us-tight" } } },
+      "US TIGHT 100",
+    ],
+    ["a head this catalog does not know, as stored", { data: { subModels: { "amp-head": " Twin 65 " } } }, "Twin 65"],
+    ["other modules only: no amp", { category: "bass", data: { subModels: { compressor: "la2a" } } }, "BASS"],
+    ["a blank amp entry", { data: { subModels: { "amp-head": "  " } } }, "GUITAR"],
+    ["an amp entry that is not a text", { data: { subModels: { "amp-head": 3 } } }, "GUITAR"],
     ["guitar tone without data", { category: "guitar" }, "GUITAR"],
     ["no category", { data: null }, "GUITAR"],
     ["sub-models not a record", { data: { subModels: null } }, "GUITAR"],
@@ -22,10 +28,10 @@ describe("toneModelLabel", () => {
   });
 
   it("reads a real tone record as the document's data", () => {
-    const data = parseToneRecord({ slot: 0, name: "x", subModels: { compressor: "", "amp-head": "Ovix Lead" } });
+    const data = parseToneRecord({ slot: 0, name: "x", subModels: { compressor: "la2a", "amp-head": "g01-us-tight" } });
     expect(data).not.toBeNull();
     const tone: ToneDoc = { category: "guitar", data };
-    expect(toneModelLabel(tone)).toBe("Ovix Lead");
+    expect(toneModelLabel(tone)).toBe("US TIGHT 100");
   });
 });
 

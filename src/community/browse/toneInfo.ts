@@ -1,4 +1,5 @@
 /** What the widgets derive from a published tone document. */
+import { findRowLoose } from "../../models/toneCatalog";
 import { deriveToneStyle } from "./toneStyle";
 import type { ToneDoc } from "./types";
 
@@ -18,13 +19,15 @@ export function toneShownStyle(tone: ToneDoc): string {
   return deriveToneStyle(toneTags(tone), tone.category);
 }
 
-/** First non-blank sub-model key of the tone's data, in the record's key order; else "BASS" or "GUITAR". */
+/**
+ * The amp head a tone runs: the catalog's display name of its "amp-head" sub-model (found by key, alias or
+ * name), the stored text when this catalog has no such head; "BASS" or "GUITAR" for a tone without one.
+ */
 export function toneModelLabel(tone: ToneDoc): string {
   const subModels = tone.data?.subModels;
-  if (typeof subModels === "object" && subModels !== null) {
-    for (const value of Object.values(subModels)) {
-      if (typeof value === "string" && value.trim() !== "") return value;
-    }
+  const amp = typeof subModels === "object" && subModels !== null ? subModels["amp-head"] : undefined;
+  if (typeof amp === "string" && amp.trim() !== "") {
+    return findRowLoose("amp-head", amp.trim())?.hardware ?? amp.trim();
   }
   return tone.category === "bass" ? "BASS" : "GUITAR";
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MANUALS, MANUALS_BASE_PATH, manualUrl } from "./manuals";
-import { pageBoxSize, pixelRatio, renderGeometry, stepPage, zoomIn, zoomOut } from "./viewerState";
+import { MAX_CANVAS_PIXELS, pageBoxSize, pixelRatio, renderGeometry, stepPage, zoomIn, zoomOut } from "./viewerState";
 
 /** Repeats a step from a start and lists every value reached. */
 function walk(start: number, step: (v: number) => number, times: number): number[] {
@@ -53,6 +53,31 @@ describe("renderGeometry", () => {
   it("scales with the zoom", () => {
     expect(renderGeometry(a5, 50, false, 416, 800, 1).display.width).toBe(200);
     expect(renderGeometry(a5, 400, false, 416, 800, 1).display.width).toBe(1600);
+  });
+
+  const a4 = { width: 595, height: 842 };
+  it.each([
+    // page, zoom, landscape, window, ratio: a deep zoom on a dense phone screen, turned and upright
+    ["A4 at 400 % turned on a 390 × 844 screen at ratio 3", a4, 400, true, 390, 844, 3],
+    ["A4 at 400 % upright on a 390 × 844 screen at ratio 3", a4, 400, false, 390, 844, 3],
+    ["A5 at 300 % turned on a 1024 × 1366 tablet at ratio 2", a5, 300, true, 1024, 1366, 2],
+  ])("caps the canvas near 16.7 M pixels at the same display size: %s", (_, page, zoom, turned, w, h, ratio) => {
+    const g = renderGeometry(page, zoom, turned, w, h, ratio);
+    const fit = (turned ? h : w) - 16;
+    const display = { width: (fit * zoom) / 100, height: ((fit * zoom) / 100) * (page.height / page.width) };
+    expect(g.pixel.width * g.pixel.height).toBeLessThanOrEqual(MAX_CANVAS_PIXELS);
+    expect(g.pixel.width * g.pixel.height).toBeGreaterThan(MAX_CANVAS_PIXELS * 0.99);
+    expect(Math.abs(g.display.width - display.width)).toBeLessThan(1);
+    expect(Math.abs(g.display.height - display.height)).toBeLessThan(1);
+    // The renderer draws the page exactly into the canvas.
+    expect(Math.floor(page.width * g.scale + 1e-6)).toBeGreaterThanOrEqual(g.pixel.width);
+    expect(Math.abs(page.width * g.scale - g.pixel.width)).toBeLessThan(1.5);
+  });
+
+  it("keeps the full pixel ratio while the canvas stays under the cap", () => {
+    const g = renderGeometry(a4, 200, false, 390, 844, 3);
+    expect(g.pixel.width).toBe(Math.floor(374 * 2 * 3));
+    expect(g.display.width).toBeCloseTo(748, 6);
   });
 
   it("draws nothing for a page without width and never a negative size for a tiny window", () => {

@@ -46,9 +46,16 @@ function wholePixels(size: number): number {
 }
 
 /**
+ * The most pixels one canvas may hold (4096 × 4096). Phone web views draw nothing at all into a larger canvas, and
+ * each pixel costs four bytes, so a deep zoom on a dense screen draws at fewer device pixels per logical pixel.
+ */
+export const MAX_CANVAS_PIXELS = 4096 * 4096;
+
+/**
  * The render scale and canvas sizes for a page. In portrait the page's width fills the window width less the
  * margin at 100 %; in landscape it fills the window height less the margin (the page is shown turned by 90°).
- * `pageAtUnit` is the page's size at scale 1.
+ * `pageAtUnit` is the page's size at scale 1. The display size follows the zoom alone; the canvas holds the
+ * display size times the pixel ratio, or as much of it as `MAX_CANVAS_PIXELS` allows.
  */
 export function renderGeometry(
   pageAtUnit: Size,
@@ -59,9 +66,17 @@ export function renderGeometry(
   ratio: number,
 ): RenderGeometry {
   const fit = Math.max(1, (landscape ? windowHeight : windowWidth) - PAGE_MARGIN);
-  const scale = pageAtUnit.width > 0 ? (fit / pageAtUnit.width) * (zoom / 100) * ratio : 0;
+  const displayScale = pageAtUnit.width > 0 ? (fit / pageAtUnit.width) * (zoom / 100) : 0;
+  const wanted = pageAtUnit.width * pageAtUnit.height * (displayScale * ratio) ** 2;
+  const deviceRatio = wanted > MAX_CANVAS_PIXELS ? ratio * Math.sqrt(MAX_CANVAS_PIXELS / wanted) : ratio;
+  const scale = displayScale * deviceRatio;
   const pixel = { width: wholePixels(pageAtUnit.width * scale), height: wholePixels(pageAtUnit.height * scale) };
-  return { scale, pixel, display: { width: pixel.width / ratio, height: pixel.height / ratio } };
+  // Rounding may not carry the canvas past the cap.
+  while (pixel.width * pixel.height > MAX_CANVAS_PIXELS) {
+    if (pixel.width >= pixel.height) pixel.width--;
+    else pixel.height--;
+  }
+  return { scale, pixel, display: { width: pixel.width / deviceRatio, height: pixel.height / deviceRatio } };
 }
 
 /**
