@@ -152,7 +152,11 @@ describe("favourites and follows when their reads fail", () => {
         await stopped.close();
         return async () => {
           const again = await startCloudServer({ dataDir: stopped.dataDir, envId: TEST_ENV_ID, port });
-          s.current = { ...stopped, ...again, stop: async () => (await again.close(), stopped.stop()) };
+          const stop = async () => {
+            await again.close();
+            await stopped.stop();
+          };
+          s.current = { ...stopped, ...again, stop };
         };
       },
     ],
