@@ -66,6 +66,7 @@ export const DICT_EN = {
   "toast.btDisconnected": "Bluetooth disconnected",
 
   "preset.needAdjacent": "Step within this bank, or jump to the first channel of the next bank",
+  "preset.jumpRefused": "The pedal did not take the switch to {target}: still on {current}",
   "preset.loading": "LOADING...",
 
   "io.connectBt1": "CONNECT",

@@ -68,6 +68,7 @@ export const DICT_ZH = {
   "toast.btDisconnected": "蓝牙连接已断开",
 
   "preset.needAdjacent": "只能组内前后切换，或跳到下一组第 1 格",
+  "preset.jumpRefused": "硬件没有接受切到 {target} 的指令，仍在 {current}",
   "preset.loading": "加载中...",
 
   "io.connectBt1": "连接",

@@ -263,12 +263,12 @@ describe("seeding the mirror", () => {
   it.each([
     ["with no version", undefined],
     ["with the current version", CHANNEL_SEED_VERSION],
-  ])("fills an empty mirror %s and clears the seeded channels' marks", (_label, version) => {
+  ])("fills an empty mirror %s and keeps the channels' not-synced marks", (_label, version) => {
     if (version) store.map.set(CHANNEL_SEED_VERSION_KEY, version);
     put(PRESET_DIRTY_KEY, [2, 9, 14]);
     expect(seedChannelMirror()).toBe(true);
     expect(listPresetBank()).toEqual(defaultsAt(NOW));
-    expect(listDirtyChannels()).toEqual([]);
+    expect(listDirtyChannels()).toEqual([2, 9, 14]);
     expect(raw(CHANNEL_SEED_VERSION_KEY)).toBe("c12");
   });
 
@@ -305,7 +305,7 @@ describe("seeding the mirror", () => {
     expected[1] = { ...tone(2, "user two"), savedAt: NOW };
     expected[4] = { ...tone(5, "user five"), savedAt: NOW };
     expect(listPresetBank()).toEqual(expected);
-    expect(listDirtyChannels()).toEqual([2]);
+    expect(listDirtyChannels()).toEqual([2, 3, 11]);
     expect(listUserTemplateChannels()).toEqual([2, 5]);
     expect(raw(CHANNEL_SEED_VERSION_KEY)).toBe("c12");
   });
@@ -339,7 +339,7 @@ describe("seeding the mirror", () => {
     store.quota = Number.POSITIVE_INFINITY;
     expect(seedChannelMirror()).toBe(true);
     expect(listPresetBank()).toEqual(defaultsAt(NOW));
-    expect(listDirtyChannels()).toEqual([]);
+    expect(listDirtyChannels()).toEqual([3]);
   });
 
   it("a refused version write leaves the mirror seeded and seeds again next time", () => {
@@ -347,7 +347,7 @@ describe("seeding the mirror", () => {
     refuseWritesOf(CHANNEL_SEED_VERSION_KEY);
     expect(seedChannelMirror()).toBe(false);
     expect(listPresetBank()).toEqual(defaultsAt(NOW));
-    expect(listDirtyChannels()).toEqual([]);
+    expect(listDirtyChannels()).toEqual([1]);
     expect(raw(CHANNEL_SEED_VERSION_KEY)).toBeUndefined();
 
     vi.restoreAllMocks();
@@ -357,13 +357,13 @@ describe("seeding the mirror", () => {
     expect(raw(CHANNEL_SEED_VERSION_KEY)).toBe("c12");
   });
 
-  it("does not record the version when the not-synced marks could not be cleared", () => {
+  it("never writes the not-synced marks, so a store that refuses them does not hold the seeding up", () => {
     put(PRESET_DIRTY_KEY, [1, 2]);
     refuseWritesOf(PRESET_DIRTY_KEY);
-    expect(seedChannelMirror()).toBe(false);
+    expect(seedChannelMirror()).toBe(true);
     expect(listPresetBank()).toHaveLength(16);
     expect(listDirtyChannels()).toEqual([1, 2]);
-    expect(raw(CHANNEL_SEED_VERSION_KEY)).toBeUndefined();
+    expect(raw(CHANNEL_SEED_VERSION_KEY)).toBe("c12");
   });
 });
 
@@ -496,7 +496,6 @@ function seeded(m: Model, now: number): Model {
   for (const d of buildChannelDefaults()) {
     if (m.user.has(d.slot)) continue;
     next.mirror.set(d.slot, { ...d, savedAt: now });
-    next.dirty.delete(d.slot);
   }
   next.version = CHANNEL_SEED_VERSION;
   return next;

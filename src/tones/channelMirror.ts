@@ -146,9 +146,10 @@ export function listUserTemplateChannels(): number[] {
 
 /**
  * When the mirror is empty or was seeded by another version of the built-in defaults: writes every default
- * whose channel the user has not written (savedAt now), clears their not-synced marks and records the version.
- * The version is recorded only after the channels and their marks were stored, so a refused write seeds again
- * next time. True when the mirror is current afterwards (also when there was nothing to do).
+ * whose channel the user has not written (savedAt now) and records the version. The not-synced marks stay: a mark
+ * records a table write the pedal did not take, which a new copy on this side does not mend. The version is
+ * recorded only after the channels were stored, so a refused write seeds again next time. True when the mirror is
+ * current afterwards (also when there was nothing to do).
  */
 export function seedChannelMirror(): boolean {
   const mirror = readPresetBank();
@@ -163,8 +164,5 @@ export function seedChannelMirror(): boolean {
     seeded.push(tone.slot);
   }
   if (seeded.length > 0 && !writePresetBank(mirror)) return false;
-  const dirty = readChannelSet(PRESET_DIRTY_KEY);
-  const cleared = seeded.filter((ch) => dirty.delete(ch)).length > 0;
-  if (cleared && !writeChannelSet(PRESET_DIRTY_KEY, dirty)) return false;
   return storageSet(CHANNEL_SEED_VERSION_KEY, CHANNEL_SEED_VERSION);
 }

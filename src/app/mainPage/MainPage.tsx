@@ -40,7 +40,14 @@ import {
   useBusyState,
 } from "./MainPageLayers";
 import type { PanelName } from "./mainPageState";
-import { ampGainLimit, CONNECT_BUBBLE_MS, connectBubblePoint, storeGroupToBank, storeToneToBank } from "./pageHelpers";
+import {
+  ampGainLimit,
+  auditionCommunityTone,
+  CONNECT_BUBBLE_MS,
+  connectBubblePoint,
+  storeGroupToBank,
+  storeToneToBank,
+} from "./pageHelpers";
 import { createLiveHandlers } from "./paramWrites";
 import { onVerifyTables } from "./tableCheck";
 import { type MainPageOptions, useMainPageState } from "./useMainPageState";
@@ -321,6 +328,10 @@ export function MainPage({ options }: MainPageProps = {}) {
   const onStoreToBank = useCallback((tone: ToneRecord, slot: number, name: string) => {
     storeToneToBank(tone, slot, name, (key, params) => tRef.current(key, params));
   }, []);
+  const onAuditionTone = useCallback(
+    (tone: ToneRecord, trialName: string) => auditionCommunityTone(liveHandlers.applyTone, tone, trialName),
+    [liveHandlers],
+  );
   const onStoreGroupToBank = useCallback((tones: readonly ToneRecord[], first: number) => {
     storeGroupToBank(tones, first, tRef.current);
   }, []);
@@ -387,6 +398,7 @@ export function MainPage({ options }: MainPageProps = {}) {
       <TrialBanner
         name={state.trialName}
         panelOpen={anyPanel}
+        makeWay={state.openPanel === "community"}
         onStore={() => {
           api.setTrialName(null);
           api.setOpenPanel("library");
@@ -502,7 +514,7 @@ export function MainPage({ options }: MainPageProps = {}) {
                 onClose={closePanel}
                 connectedDeviceId={state.connectedDeviceId}
                 onConnect={onCommunityConnect}
-                onApply={liveHandlers.applyTone}
+                onApply={onAuditionTone}
                 onStoreToBank={onStoreToBank}
                 onStoreGroupToBank={onStoreGroupToBank}
                 onGoLogin={() => api.setOpenPanel("user")}

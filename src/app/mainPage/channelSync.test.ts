@@ -206,14 +206,32 @@ describe("after a connection", () => {
     expect(s.queries()).toBe(1);
   });
 
-  it("sets the unmute key even when both writes fail, and still asks for the channel", async () => {
-    const s = await setup();
-    s.fake.fault({ op: "write", kind: "fail", message: "Write Failed", times: 2 });
-    s.sync.onDeviceConnected(s.fake.pedalId);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(localStorage.getItem(MUTE_RESCUE_KEY)).toBe("1");
-    expect(s.queries()).toBe(1);
-  });
+  it.each([
+    ["both writes", 1, 2, []],
+    ["the input unmute", 2, 1, [[260, 0]]],
+  ] as const)(
+    "a refused unmute (%s) is not recorded and is made again at the next connection",
+    async (_what, nth, times, taken) => {
+      const s = await setup();
+      s.pedal.silentChannel = true;
+      s.fake.fault({ op: "write", kind: "fail", message: "Write Failed", nth, times });
+      s.sync.onDeviceConnected(s.fake.pedalId);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(localStorage.getItem(MUTE_RESCUE_KEY)).toBeNull();
+      expect([...s.store.collectAll()]).toEqual(taken);
+      expect(s.queries()).toBe(1);
+
+      s.pedal.frames.length = 0;
+      s.sync.onDeviceConnected(null);
+      s.sync.onDeviceConnected(s.fake.pedalId);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(s.regFrames()).toEqual([
+        [260, 0],
+        [2, 0],
+      ]);
+      expect(localStorage.getItem(MUTE_RESCUE_KEY)).toBe("1");
+    },
+  );
 
   it.each([
     ["en", "Could not read the current channel from the device"],

@@ -205,19 +205,26 @@ export function createChannelSync(deps: ChannelSyncDeps): ChannelSync {
 
   const isCurrent = (seq: number, deviceId: string) => seq === connectSeq && client.deviceId === deviceId;
 
-  /** The one-time unmute of output and input; its write errors are ignored and it is not retried. */
+  /**
+   * The one-time unmute of output and input. A value is stored only when the pedal took its write, and the key only
+   * when both were taken, so a refused unmute is made again at the next connection.
+   */
   async function rescueMutes(): Promise<void> {
     if (storageGet(MUTE_RESCUE_KEY) === "1") return;
+    let taken = 0;
     for (const addr of [OUTPUT_MUTE_REG, INPUT_MUTE_REG]) {
+      let ok = false;
       try {
-        await client.writeRegister(addr, 0);
+        ok = (await client.writeRegister(addr, 0)) === true;
       } catch {
-        // ignored: the key is set whatever the writes gave
+        ok = false;
       }
+      if (!ok) continue;
+      taken += 1;
       store.set(addr, 0);
       deps.page().regCacheRef.current[addr] = 0;
     }
-    storageSet(MUTE_RESCUE_KEY, "1");
+    if (taken === 2) storageSet(MUTE_RESCUE_KEY, "1");
   }
 
   async function afterConnect(seq: number, deviceId: string): Promise<void> {

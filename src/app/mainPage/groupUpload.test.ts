@@ -5,6 +5,7 @@ import {
   listDirtyChannels,
   listPresetBank,
   listUserTemplateChannels,
+  seedChannelMirror,
 } from "../../tones/channelMirror";
 import { UPLOAD_REGISTER_ORDER } from "../../tones/channelTable";
 import { getFactoryPresets } from "../../tones/factoryPresets";
@@ -83,7 +84,7 @@ describe("group upload", () => {
     expect(listPresetBank().map((t) => t.slot)).toEqual(channels);
   });
 
-  it("stops at a commit the pedal reports failed, mirroring nothing", async () => {
+  it("stops at a commit the pedal reports failed, mirroring only the channel the pedal took", async () => {
     const rig = await tableRig();
     fillLibrary(5, tight);
     rig.pedal.commitReplies = [3, 4, 4, 4];
@@ -91,10 +92,28 @@ describe("group upload", () => {
     expect(committedChannels(rig)).toEqual([5, 6]);
     expect(rig.pedal.storedTable(5).regs.size).toBe(117);
     expect(listDirtyChannels()).toEqual([6]);
-    expect(listPresetBank()).toEqual([]);
-    expect(rig.page.presetRev).toBe(0);
+    expect(listPresetBank().map((t) => [t.slot, t.name])).toEqual([[5, NAMES[0]]]);
+    expect(listUserTemplateChannels()).toEqual([5]);
+    expect(rig.page.presetRev).toBe(1);
     expect(toastError).toHaveBeenCalledWith("2b 蓝牙写入中断，请重试", 3200);
     expect(rig.busy.at(-1)).toBeNull();
+  });
+
+  it("after a third channel failed, the mirror and the marks tell which channels hold the new tones", async () => {
+    const rig = await tableRig();
+    fillLibrary(5, tight);
+    // 3 = stored; then the third channel's three commit rounds all answer 4 (storage failed)
+    rig.pedal.commitReplies = [3, 3, 4, 4, 4];
+    expect(await run(onUploadToPreset(rig.io, 5, "group"))).toBe(false);
+    // the presets panel seeds the empty channels with their defaults when it opens
+    seedChannelMirror();
+    const names = new Map(listPresetBank().map((t) => [t.slot, t.name]));
+    expect([names.get(5), names.get(6)]).toEqual([NAMES[0], NAMES[1]]);
+    // channels 7 and 8 keep what the pedal holds for them: not the library tones
+    expect([names.get(7), names.get(8)]).not.toContain(NAMES[2]);
+    expect([names.get(7), names.get(8)]).not.toContain(NAMES[3]);
+    expect(listDirtyChannels()).toEqual([7]);
+    expect(toastError).toHaveBeenCalledWith("2c 蓝牙写入中断，请重试", 3200);
   });
 
   it("stops where the link was lost; channels written before stay clean", async () => {
@@ -111,7 +130,7 @@ describe("group upload", () => {
     expect(committedChannels(rig)).toEqual([5]);
     expect(rig.frames().filter((f) => f.header === TABLE_COMMIT)).toHaveLength(1);
     expect(listDirtyChannels()).toEqual([6]);
-    expect(listPresetBank()).toEqual([]);
+    expect(listPresetBank().map((t) => t.slot)).toEqual([5]);
     expect(toastError).toHaveBeenCalledWith("2b 蓝牙写入中断，请重试", 3200);
     expect(rig.busy.at(-1)).toBeNull();
   });

@@ -42,8 +42,10 @@ export function toneBoost(tone: ToneRecord): number | undefined {
 }
 
 /**
- * Writes library slots first..first+3 into channels channel..channel+3, in order. Stops at an empty slot, at a
- * write that did not reach its commit and at a commit the pedal reports failed.
+ * Writes library slots first..first+3 into channels channel..channel+3, in order, and copies each channel into the
+ * mirror as soon as the pedal committed it, so that an upload broken off half-way leaves the mirror holding what
+ * the pedal holds. Stops at an empty slot, at a write that did not reach its commit and at a commit the pedal
+ * reports failed (that channel keeps its old mirror entry and its not-synced mark).
  */
 export async function uploadFourSlots(io: TableWriteIo, first: number, channel: number): Promise<GroupUploadResult> {
   let done = 0;
@@ -61,34 +63,32 @@ export async function uploadFourSlots(io: TableWriteIo, first: number, channel: 
       tone.modules,
     );
     if (!result.ok || result.commit === "fail") return { ok: false, done, failSlot: target };
+    mirrorUploadedChannel(slot, target);
     done += 1;
   }
   return { ok: true, done: 4, failSlot: 0 };
 }
 
 /**
- * Copies the uploaded library group into the channel mirror: each filled slot becomes channel channel+i under the
- * entry's names, counts as written by the user, remembers what was uploaded from it and loses its not-synced mark.
+ * Copies one uploaded library slot into the channel mirror: it becomes channel `target` under the entry's names,
+ * counts as written by the user, remembers what was uploaded from it and loses its not-synced mark.
  */
-export function mirrorUploadedGroup(first: number, channel: number, bumpPresetRev: () => void): void {
-  for (let i = 0; i < 4; i++) {
-    const slot = filled(first + i);
-    if (!slot) continue;
-    const { entry, tone } = slot;
-    const target = channel + i;
-    const record = cloneTone(tone);
-    record.slot = target;
-    record.name = entry.name;
-    const nameEn = entry.nameEn ?? tone.nameEn;
-    if (typeof nameEn === "string") record.nameEn = nameEn;
-    else delete record.nameEn;
-    savePresetBankEntry(record);
-    markUserTemplateChannel(target);
-    setSlotTableHash(entry.slot, toneTableRegisters(tone.registers, tone.modules));
-    clearChannelDirty(target);
-  }
+function mirrorUploadedChannel({ entry, tone }: FilledEntry, target: number): void {
+  const record = cloneTone(tone);
+  record.slot = target;
+  record.name = entry.name;
+  const nameEn = entry.nameEn ?? tone.nameEn;
+  if (typeof nameEn === "string") record.nameEn = nameEn;
+  else delete record.nameEn;
+  savePresetBankEntry(record);
+  markUserTemplateChannel(target);
+  setSlotTableHash(entry.slot, toneTableRegisters(tone.registers, tone.modules));
+  clearChannelDirty(target);
+}
+
+function bumpPresetRev(io: ChannelTableIo): void {
   try {
-    bumpPresetRev();
+    io.page.bumpPresetRev();
   } catch (err) {
     console.warn("[MRV7] preset revision update failed:", err);
   }
@@ -125,17 +125,18 @@ export async function onUploadToPreset(
 
     const label = `组 ${(channel - 1) / 4 + 1}`;
     showBusy(io.page.t("switch.loading"), `${label} 整组上传 · 4 格`);
-    let result: GroupUploadResult;
+    let result: GroupUploadResult = { ok: false, done: 0, failSlot: channel };
     try {
       result = await uploadFourSlots(io, first, channel);
     } finally {
       hideBusy();
+      // the channels committed so far are in the mirror: the presets panel reads it again
+      if (result.done > 0) bumpPresetRev(io);
     }
     if (!result.ok) {
       toastError(`${slotCode(result.failSlot)} 蓝牙写入中断，请重试`, 3200);
       return false;
     }
-    mirrorUploadedGroup(first, channel, () => io.page.bumpPresetRev());
     toastOk(`${label} 已上传 ${result.done} 格 · 切一次档后生效`, 3600);
     return true;
   } catch (err) {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { drive } from "../../device/bleManager.testSupport";
 import { getBusy, isBusy, showBusy } from "../../device/busyOverlay";
 import { withBleRig } from "../../device/testing/bleRigHooks";
+import { moduleSwitchRegisters } from "../../registers/registerMap";
 import { lastSwitchWrites } from "../../registers/writePolicy";
 import { markTouched, takeTouched } from "../../tones/switchPlans";
 import type { ToneRecord } from "../../tones/toneRecord";
@@ -267,6 +268,38 @@ describe("an interrupted write", () => {
     expect(await apply(big())).toBe(true);
     expect(rig.eaFrames().filter(([a]) => a >= 108 && a <= 142)).toHaveLength(35);
     expect(rig.store.get(142)).toBe(1381466208 + 142);
+  });
+});
+
+describe("after an interrupted switch", () => {
+  const withOverdrive = (slot: number, regs: Record<number, number>) => {
+    const base = cleanTone(slot);
+    return cleanTone(slot, { modules: { ...base.modules, overdrive: true } }, { 42: 0, ...regs });
+  };
+
+  it.each([
+    // packet 1: the reverb switch off; 2: the parameters with the overdrive switch; 3: the reverb back on
+    [2, "the parameters"],
+    [3, "the reverb switch back on"],
+  ])("the next slot is written whole when packet %s broke off (%s)", async (nth) => {
+    const three = withOverdrive(3, {});
+    const two = cleanTone(2, {}, { 64: 33, 229: 40 });
+    const four = withOverdrive(4, { 64: 25 });
+    toBank(two, three, four);
+    await loaded(three);
+
+    rig.fake.fault({ op: "writeWithoutResponse", kind: "fail", nth, times: 3, message: "Write Failed" });
+    expect(await apply(two)).toBe(false);
+    expect(rig.holders).toMatchObject({ lastAppliedSlot: { current: null }, fullWrite: { current: true } });
+
+    expect(await apply(four)).toBe(true);
+    const expected: Record<number, number> = { ...four.registers, ...moduleSwitchRegisters(four.modules) };
+    delete expected[3];
+    for (const [key, value] of Object.entries(expected)) {
+      const addr = Number(key);
+      expect([addr, rig.pedal.registers.get(addr)]).toEqual([addr, value]);
+      expect([addr, rig.store.get(addr)]).toEqual([addr, value]);
+    }
   });
 });
 

@@ -248,8 +248,6 @@ export async function applyTone(io: LiveApplyIo, tone: ToneRecord, trialName?: s
   let regs: RegisterImage;
   let subModels: SubModelSelection | undefined;
   let touched: number[] = [];
-  let keptFull: boolean;
-  let keptLast: number | null;
   try {
     regs = liveRegisters(tone.registers);
     subModels = tone.subModels ? (normalizeSubModels(tone.subModels) as SubModelSelection | undefined) : undefined;
@@ -296,8 +294,6 @@ export async function applyTone(io: LiveApplyIo, tone: ToneRecord, trialName?: s
       frames = diffFrames(io, tone, regs, subModels, sameGroup, full, last, switchFix);
     }
 
-    keptFull = holders.fullWrite.current;
-    keptLast = last;
     holders.fullWrite.current = false;
     holders.lastAppliedSlot.current = isLibrarySlot(tone.slot) ? tone.slot : null;
   } catch (err) {
@@ -313,9 +309,11 @@ export async function applyTone(io: LiveApplyIo, tone: ToneRecord, trialName?: s
   let listFailed = false;
   let threw = false;
   let allWritten = false;
+  // A broken-off apply leaves the pedal somewhere between the old tone and the new one: neither the last slot's
+  // switch plan nor the register store describes it any more, so the next apply writes everything.
   const putBack = () => {
-    holders.fullWrite.current = keptFull;
-    holders.lastAppliedSlot.current = keptLast;
+    holders.fullWrite.current = true;
+    holders.lastAppliedSlot.current = null;
     restoreTouched(touched);
   };
 

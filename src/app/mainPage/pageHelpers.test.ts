@@ -5,7 +5,14 @@ import { TONE25_AMP_HEADS } from "../../models/tone25Catalog";
 import { getLocalSlot } from "../../tones/localLibrary";
 import type { ToneRecord } from "../../tones/toneRecord";
 import { getToast, resetToastsForTest } from "../toast";
-import { ampGainLimit, connectBubblePoint, storeGroupToBank, storeToneToBank } from "./pageHelpers";
+import {
+  ampGainLimit,
+  auditionCommunityTone,
+  connectBubblePoint,
+  sanitizeCommunityTone,
+  storeGroupToBank,
+  storeToneToBank,
+} from "./pageHelpers";
 
 function tone(name: string, registers: Record<number, number> = { 64: 10, 66: 200 }): ToneRecord {
   return {
@@ -66,6 +73,57 @@ describe("the community stores into the library", () => {
     expect(getLocalSlot(15)?.data?.name).toBe("a");
     expect(getLocalSlot(16)?.data?.name).toBe("b");
     expect(getToast()?.main).toBe("整组存入：2/4 格成功");
+  });
+});
+
+describe("a community tone before it is played or stored", () => {
+  /** What a hostile or broken cloud document can hold. */
+  const hostile = {
+    slot: 9,
+    name: "Cloud",
+    playMode: "drums",
+    modules: { reverb: true, overdrive: "yes", __proto__: { boost: true }, laser: true },
+    subModels: { "amp-head": "g06-us-clean", cabinet: "no such cabinet", laser: "x" },
+    knobValues: { overdrive: { GAIN: 5, TONE: Number.NaN, LEVEL: 0.4 } },
+    registers: { 3: 400, 261: 200, 2: 1, 260: 1, 43: 0, 999: 1, 50: -1, 51: "268", 7: 1.5, 64: 30 },
+    io: { inputVol: 9, outputVol: 9 },
+    savedAt: 5,
+  };
+
+  it("keeps only what the pedal may take", () => {
+    const safe = sanitizeCommunityTone(hostile);
+    expect(safe?.registers).toEqual({ 51: 268, 64: 30 });
+    expect(safe?.slot).toBe(0);
+    expect(safe?.playMode).toBe("guitar");
+    expect(safe?.modules).toEqual({ reverb: true });
+    expect(safe?.subModels).toEqual({ "amp-head": "g06-us-clean" });
+    expect(safe?.knobValues).toEqual({ overdrive: { GAIN: 1, LEVEL: 0.4 } });
+    expect(safe).not.toHaveProperty("io");
+    // the output level inside its range is kept
+    expect(sanitizeCommunityTone({ ...hostile, registers: { 261: 50 } })?.registers).toEqual({ 261: 50 });
+  });
+
+  it.each([null, 7, "tone", { registers: { 64: 1 } }])("refuses %o without applying anything", async (doc) => {
+    const applied: unknown[] = [];
+    const apply = async (t: ToneRecord) => {
+      applied.push(t);
+      return true;
+    };
+    expect(await auditionCommunityTone(apply, doc, "x")).toBe(false);
+    expect(applied).toEqual([]);
+  });
+
+  it("hands the sanitised tone and the trial name to the live apply, and stores it the same way", async () => {
+    const calls: [ToneRecord, string | null | undefined][] = [];
+    const apply = async (t: ToneRecord, name?: string | null) => {
+      calls.push([t, name]);
+      return true;
+    };
+    expect(await auditionCommunityTone(apply, hostile, "Cloud")).toBe(true);
+    expect(calls).toEqual([[sanitizeCommunityTone(hostile), "Cloud"]]);
+    const t = (_k: "community.storedToBank", p: { slot: number }) => `Saved to slot ${p.slot}`;
+    expect(storeToneToBank(hostile as unknown as ToneRecord, 3, "Cloud", t)).toBe(true);
+    expect(getLocalSlot(3)?.data?.registers).toEqual({ 51: 268, 64: 30 });
   });
 });
 

@@ -10,8 +10,9 @@ import { resolveModelKey } from "../../models/modelRegistry";
 import { TONE25_AMP_HEADS } from "../../models/tone25Catalog";
 import { saveLocalSlot } from "../../tones/localLibrary";
 import { rebuildSwitchPlans } from "../../tones/switchPlansCache";
-import type { ToneRecord } from "../../tones/toneRecord";
+import { parseToneRecord, type ToneRecord } from "../../tones/toneRecord";
 import { toastOk } from "../toast";
+import { sanitizeSubModelNames } from "../toneTableUtils";
 
 export const DEFAULT_AMP_LIMIT = 40;
 export const GROUP_STORE_TOAST_MS = 3200;
@@ -34,15 +35,45 @@ export function ampGainLimit(ampKey: string | null | undefined): number {
 
 type Translate = (key: "community.storedToBank", params: { slot: number }) => string;
 
+/**
+ * A tone from the community, made safe before it is played or stored: only registers a shared tone may carry, with
+ * values inside their ranges (anything else dropped, never clamped), a known play mode, switches of known modules
+ * only, sub-models that still resolve and knob positions within 0..1, as slot 0. Null when it is not a tone.
+ */
+export function sanitizeCommunityTone(tone: unknown): ToneRecord | null {
+  const parsed = parseToneRecord(tone, 0);
+  if (!parsed) return null;
+  const raw = typeof tone === "object" && tone !== null ? (tone as { registers?: unknown }).registers : undefined;
+  const safe: ToneRecord = {
+    ...parsed,
+    // a community tone is never a library slot: its own slot field would pick a library switch plan
+    slot: 0,
+    subModels: sanitizeSubModelNames(parsed.subModels),
+    registers: sanitizeToneRegisters(raw),
+  };
+  delete safe.io;
+  return safe;
+}
+
+/** The community page's audition: the sanitised tone goes to the live apply; a tone that is none is refused. */
+export function auditionCommunityTone(
+  apply: (tone: ToneRecord, trialName?: string | null) => Promise<boolean>,
+  tone: unknown,
+  trialName?: string | null,
+): Promise<boolean> {
+  const safe = sanitizeCommunityTone(tone);
+  if (!safe) {
+    console.warn("[MRV7] a community tone that is not a tone was refused");
+    return Promise.resolve(false);
+  }
+  return apply(safe, trialName);
+}
+
 function storeOne(tone: ToneRecord, slot: number, name: string): boolean {
   try {
-    const record: ToneRecord = {
-      ...tone,
-      registers: sanitizeToneRegisters(tone.registers ?? {}),
-      slot,
-      name,
-      savedAt: Date.now(),
-    };
+    const safe = sanitizeCommunityTone(tone);
+    if (!safe) return false;
+    const record: ToneRecord = { ...safe, slot, name, savedAt: Date.now() };
     return saveLocalSlot(slot, name, record) !== null;
   } catch (err) {
     console.warn("[MRV7] storing a community tone failed:", err);

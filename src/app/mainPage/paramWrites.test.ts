@@ -3,7 +3,8 @@ import { drive } from "../../device/bleManager.testSupport";
 import { hideBusy, showBusy } from "../../device/busyOverlay";
 import { withBleRig } from "../../device/testing/bleRigHooks";
 import { takeTouched } from "../../tones/switchPlans";
-import { ALL_ON, type LiveRig, liveRig } from "./liveApply.testSupport";
+import { applyTone } from "./liveApply";
+import { ALL_ON, cleanTone, type LiveRig, liveRig } from "./liveApply.testSupport";
 import {
   getCurrentTone,
   onApplyModule,
@@ -25,7 +26,7 @@ withBleRig(liveRig, (built) => {
 const settle = () => vi.advanceTimersByTimeAsync(200);
 
 describe("onParam", () => {
-  it("stores, caches and marks a register before writing it", async () => {
+  it("writes a register, then stores, caches and marks it", async () => {
     expect(await drive(onParam(rig.io, 64, 30, "GAIN"))).toBe(true);
     expect(rig.eaFrames()).toEqual([[64, 30]]);
     expect(rig.store.get(64)).toBe(30);
@@ -57,10 +58,12 @@ describe("onParam", () => {
     expect(rig.store.get(64)).toBeUndefined();
   });
 
-  it("answers false for a failed write and keeps the new value in the store; unconnected it asks to connect", async () => {
+  it("answers false for a failed write and keeps what the pedal holds; unconnected it asks to connect", async () => {
+    rig.store.set(64, 20);
     rig.fake.fault({ op: "write", kind: "fail", message: "GATT error 133" });
     expect(await drive(onParam(rig.io, 64, 30, "GAIN"))).toBe(false);
-    expect(rig.store.get(64)).toBe(30);
+    expect(rig.store.get(64)).toBe(20);
+    expect(takeTouched()).toEqual([64]);
     await rig.m.disconnect();
     expect(await drive(onParam(rig.io, 66, 200, "VOLUME"))).toBe(false);
     expect(rig.record.refusals).toBe(1);
@@ -213,6 +216,64 @@ describe("engineering writes", () => {
   });
 });
 
+describe("a refused single write", () => {
+  const refuseNext = () => rig.fake.fault({ op: "write", kind: "fail", message: "GATT error 133" });
+
+  it.each([
+    [
+      "a knob",
+      [[64, 20]],
+      async (): Promise<void> => {
+        await drive(onParam(rig.io, 64, 30, "GAIN"));
+      },
+    ],
+    ["a module switch", [[7, 0]], () => onBypass(rig.io, "compressor", false)],
+    [
+      "the amp switches",
+      [
+        [57, 0],
+        [72, 0],
+      ],
+      () => onBypass(rig.io, "amp-head", false),
+    ],
+    ["the mute button", [[260, 0]], () => onMuteToggle(rig.io)],
+    ["an engineering write", [[239, 480]], () => onWrite(rig.io, 239, 500)],
+    [
+      "an engineering module",
+      [[8, 30]],
+      async (): Promise<void> => {
+        await drive(onApplyModule(rig.io, "compressor", { 8: 31 }), 5);
+      },
+    ],
+  ] as const)("%s leaves the store and the cache at the pedal's value", async (_what, held, run) => {
+    for (const [addr, value] of held) {
+      rig.store.set(addr, value);
+      rig.io.regCache.current[addr] = value;
+    }
+    rig.fake.fault({ op: "write", kind: "fail", message: "GATT error 133", times: held.length });
+    await run();
+    await settle();
+    for (const [addr, value] of held) {
+      expect([addr, rig.store.get(addr), rig.io.regCache.current[addr]]).toEqual([addr, value, value]);
+    }
+    expect(rig.state.io.muted).toBe(false);
+  });
+
+  it("a tone holding the refused value is then written to the pedal", async () => {
+    // a pedal that already plays a loaded tone: the next apply sends only what differs from the store
+    rig.holders.fullWrite.current = false;
+    rig.holders.tableCommitted.current = false;
+    rig.store.set(64, 20);
+    rig.pedal.registers.set(64, 20);
+    refuseNext();
+    expect(await drive(onParam(rig.io, 64, 30, "GAIN"))).toBe(false);
+    const tone = { ...cleanTone(0), registers: { ...cleanTone(0).registers, 64: 30 } };
+    expect(await drive(applyTone(rig.io, tone))).toBe(true);
+    expect(rig.pedal.registers.get(64)).toBe(30);
+    expect(rig.store.get(64)).toBe(30);
+  });
+});
+
 describe("onSubModelsChange", () => {
   it("keeps the same selection object unless an entry differs", () => {
     const before = { "amp-head": "g06-us-clean" };
@@ -248,7 +309,7 @@ describe("getCurrentTone", () => {
       modules: { reverb: false },
       subModels: { cabinet: "gc08-us-clean", "amp-head": "" },
     };
-    const tone = getCurrentTone(rig.io);
+    const tone = getCurrentTone(rig.io)!;
     expect(tone.registers).toEqual({
       0: 0,
       1: 300,
@@ -272,8 +333,16 @@ describe("getCurrentTone", () => {
 
   it("takes the boost from the last known knob position without a snapshot", () => {
     rig.io.boostKnob.current = { boost: { BOOST: 0.4 } };
-    const tone = getCurrentTone(rig.io);
+    const tone = getCurrentTone(rig.io)!;
     expect(tone.knobValues.boost).toEqual({ BOOST: 0.4 });
     expect(tone.registers[261]).toBe(50);
+  });
+
+  it("is a failure, not an empty tone, when the page cannot be read", () => {
+    rig.store.set(64, 20);
+    rig.io.page.state = () => {
+      throw new Error("unmounted");
+    };
+    expect(getCurrentTone(rig.io)).toBeNull();
   });
 });

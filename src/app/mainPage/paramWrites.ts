@@ -5,6 +5,7 @@
  * register cache. Nothing here throws to its caller.
  */
 import { isBusy } from "../../device/busyOverlay";
+import { sleep } from "../../device/withTimeout";
 import { BATCH_WRITE_GAP_MS } from "../../device/writeGate";
 import { BYPASS_SWITCH_TABLE, MUTE_REG } from "../../models/channelDefaults";
 import { normalizeSubModels } from "../../models/modelRegistry";
@@ -52,10 +53,16 @@ function guarded(what: string, body: () => void): void {
   }
 }
 
-/** Stores, caches and writes one register without waiting for the write. */
-function storeAndSend(io: LiveApplyIo, addr: number, value: number): void {
-  storeValue(io, addr, value);
-  fireAndForget(() => io.client.writeRegister(addr, value));
+/**
+ * Writes one register without the caller waiting; the value reaches the register store and the page's cache only
+ * once the pedal took it, and `then` runs after that. A refused write leaves both as they were.
+ */
+function sendAndStore(io: LiveApplyIo, addr: number, value: number, then?: () => void): void {
+  fireAndForget(async () => {
+    if (!(await writeQuietly(() => io.client.writeRegister(addr, value)))) return;
+    storeValue(io, addr, value);
+    then?.();
+  });
 }
 
 function boostPosition(io: LiveApplyIo): number | undefined {
@@ -63,22 +70,16 @@ function boostPosition(io: LiveApplyIo): number | undefined {
   return isFiniteNumber(p) ? p : undefined;
 }
 
-/** A snapshot of the tone the pedal plays now (slot 0, name "community"); an empty one if the page fails. */
-export function getCurrentTone(io: LiveApplyIo): ToneRecord {
+/**
+ * A snapshot of the tone the pedal plays now (slot 0, name "community"); null when it cannot be taken, so that
+ * nothing half-read is ever stored as a tone.
+ */
+export function getCurrentTone(io: LiveApplyIo): ToneRecord | null {
   try {
     return captureCurrentTone(io);
   } catch (err) {
     console.warn("[MRV7] current tone capture failed:", err);
-    return {
-      slot: 0,
-      name: "community",
-      playMode: "guitar",
-      modules: {},
-      subModels: {},
-      knobValues: {},
-      registers: {},
-      savedAt: Date.now(),
-    };
+    return null;
   }
 }
 
@@ -148,9 +149,9 @@ function captureCurrentTone(io: LiveApplyIo): ToneRecord {
 }
 
 /**
- * One knob of the tone editor: a register (kept in the store first, and marked as touched) or the PGA level.
- * False when refused (no pedal; the busy overlay unless forced; a value that is not a finite number) or when the
- * write failed; a failed write leaves the new value in the register store.
+ * One knob of the tone editor: a register (marked as touched, and kept in the store once the pedal took it) or the
+ * PGA level. False when refused (no pedal; the busy overlay unless forced; a value that is not a finite number) or
+ * when the write failed; a failed write leaves the register store and the cache at the value the pedal still holds.
  */
 export async function onParam(
   io: LiveApplyIo,
@@ -175,9 +176,10 @@ export async function onParam(
       ok = (await io.client.writePGA(value)) === true;
       if (ok) io.boostKnob.current = { boost: { BOOST: clamp(Math.round(value), 0, 10) / 10 } };
     } else {
-      storeValue(io, address, value);
+      // touched also when refused: the next switch plan then carries the register whatever the pedal holds
       markTouched(address);
       ok = (await io.client.writeRegister(address, value, 0xea)) === true;
+      if (ok) storeValue(io, address, value);
     }
   } catch (err) {
     console.warn("[MRV7] 参数写入失败", label, address, value, err);
@@ -192,8 +194,7 @@ export function ensureReverbMix(io: LiveApplyIo): void {
   guarded("reverb mix", () => {
     const mix = io.store.get(REVERB_MIX_REG) ?? io.regCache.current[REVERB_MIX_REG] ?? 0;
     if (mix > 0) return;
-    storeAndSend(io, REVERB_MIX_REG, REGISTER_DEFAULTS.get(REVERB_MIX_REG) ?? 20);
-    io.page.bumpRegTick();
+    sendAndStore(io, REVERB_MIX_REG, REGISTER_DEFAULTS.get(REVERB_MIX_REG) ?? 20, () => io.page.bumpRegTick());
   });
 }
 
@@ -212,15 +213,15 @@ export function onBypass(io: LiveApplyIo, module: string, on: boolean): void {
     }
     if (module === "amp-head" || module === "cabinet") {
       const value = on ? 0 : 1;
-      for (const reg of module === "amp-head" ? AMP_SWITCH_REGS : [CAB_SWITCH_REG]) storeAndSend(io, reg, value);
-      io.page.bumpRegTick();
+      for (const reg of module === "amp-head" ? AMP_SWITCH_REGS : [CAB_SWITCH_REG]) {
+        sendAndStore(io, reg, value, () => io.page.bumpRegTick());
+      }
       return;
     }
     if (module === "reverb" && on) ensureReverbMix(io);
     const entry = BYPASS_SWITCH_TABLE.get(module);
     if (!entry || entry.reg < 0) return;
-    storeAndSend(io, entry.reg, on ? entry.on : entry.off);
-    io.page.bumpRegTick();
+    sendAndStore(io, entry.reg, on ? entry.on : entry.off, () => io.page.bumpRegTick());
   });
 }
 
@@ -229,9 +230,11 @@ export function onMuteToggle(io: LiveApplyIo): void {
   guarded("mute toggle", () => {
     if (!io.page.requireConnected()) return;
     const muted = !io.page.state().io.muted;
-    io.page.setMuted(muted);
-    storeAndSend(io, MUTE_REG.reg, muted ? MUTE_REG.on : MUTE_REG.off);
-    io.page.bumpRegTick();
+    // the button follows the pedal: it flips once the pedal took the mute
+    sendAndStore(io, MUTE_REG.reg, muted ? MUTE_REG.on : MUTE_REG.off, () => {
+      io.page.setMuted(muted);
+      io.page.bumpRegTick();
+    });
   });
 }
 
@@ -251,17 +254,17 @@ export function onSubModelsChange(io: LiveApplyIo, partial: Readonly<SubModelSel
   });
 }
 
-/** The engineering panel's raw register write: stored, cached and sent, with no checks of its own. */
+/** The engineering panel's raw register write: sent, then stored and cached once the pedal took it. */
 export function onWrite(io: LiveApplyIo, address: number, value: number): void {
   guarded("register write", () => {
     if (!isRegisterAddress(address) || !isFiniteNumber(value)) return;
-    storeAndSend(io, address, value);
+    sendAndStore(io, address, value);
   });
 }
 
 /**
- * The engineering panel's module write: every entry above register 0 in one paced list, then all of them stored
- * and cached whatever the list reports. The module id is not used.
+ * The engineering panel's module write: every entry above register 0, one by one with the batch pause after each;
+ * the entries the pedal took are stored and cached, a refused one keeps its old value. The module id is not used.
  */
 export async function onApplyModule(
   io: LiveApplyIo,
@@ -276,11 +279,10 @@ export async function onApplyModule(
       if (!isRegisterAddress(addr) || addr <= 0 || !isFiniteNumber(value)) continue;
       entries.push({ regAddr: addr, value });
     }
-    await writeQuietly(async () => {
-      await io.client.writeRegistersBatch(entries, BATCH_WRITE_GAP_MS);
-      return true;
-    });
-    for (const e of entries) storeValue(io, e.regAddr, e.value);
+    for (const e of entries) {
+      if (await writeQuietly(() => io.client.writeRegister(e.regAddr, e.value))) storeValue(io, e.regAddr, e.value);
+      await sleep(BATCH_WRITE_GAP_MS);
+    }
     io.page.bumpRegTick();
   } catch (err) {
     console.warn("[MRV7] module write failed:", err);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getToast, resetToastsForTest } from "../../app/toast";
 import { LangProvider } from "../../i18n";
+import { lastAppliedSlotRef } from "../channelGroups";
 import { APPLIED_SLOT_KEY, getLocalBank, LOCAL_BANK_CLEARED_KEY, LOCAL_BANK_KEY, saveLocalSlot } from "../localLibrary";
 import { installTestStorage, type TestStorage } from "../localLibrary.testSupport";
 import { LOCAL_BANK_CONTENT_KEY, LOCAL_BANK_CONTENT_VERSION, LOCAL_BANK_SEEDS_KEY } from "../seedTones";
@@ -93,6 +94,7 @@ async function press(el: HTMLElement, ms: number) {
 
 beforeEach(() => {
   store = installTestStorage();
+  lastAppliedSlotRef.current = null;
   vi.useFakeTimers();
   resetToastsForTest();
   vi.mocked(rebuildSwitchPlans).mockClear();
@@ -197,14 +199,31 @@ describe("tapping a slot", () => {
     expect(store.map.has(APPLIED_SLOT_KEY)).toBe(false);
   });
 
-  it("does nothing for the selected slot and reports an empty one", async () => {
+  it("does nothing for the selected slot the pedal plays and reports an empty one", async () => {
     library({ 1: tone("one") });
+    lastAppliedSlotRef.current = 1;
     const { props } = setup();
     await tap(slot(1));
     expect(getToast()).toBeNull();
     await tap(slot(4));
     expect(toastText()).toBe("4 是空格");
     expect(props.onApply).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["after a restart", null, 1],
+    ["after another tone was loaded", 2, 1],
+    ["while the pedal plays it", 3, 0],
+  ])("the highlighted stored slot %s is applied on a tap %i time(s)", async (_when, last, applies) => {
+    library({ 1: tone("one"), 2: tone("two"), 3: tone("three") });
+    store.map.set(APPLIED_SLOT_KEY, "3");
+    lastAppliedSlotRef.current = last;
+    const { props } = setup();
+    expect(selectedSlot()).toBe("3");
+    await tap(slot(3));
+    expect(props.onApply).toHaveBeenCalledTimes(applies);
+    expect(vi.mocked(props.onApply).mock.calls[0]?.[0]?.slot ?? 3).toBe(3);
+    expect(selectedSlot()).toBe("3");
   });
 
   it("moves the view to the applied slot's group", async () => {

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { toastError, toastOk } from "../../app/toast";
 import type { Lang } from "../../i18n";
+import { lastAppliedSlotRef } from "../channelGroups";
 import { checkGroupUpload, type GroupCheckResult, groupCheckMessage } from "../groupCheck";
 import {
   getAppliedSlot,
@@ -142,7 +143,9 @@ export function useToneLibraryPanel(handlers: ToneLibraryHandlers, lang: Lang) {
         pressFired.current = false;
         return;
       }
-      if (slot === selectedRef.current) return;
+      // the selected slot is skipped only while the pedal plays it: after a restart, a channel change or a failed
+      // apply the highlight is just a memory, and a tap must be able to load it again
+      if (slot === selectedRef.current && lastAppliedSlotRef.current === slot) return;
       const entry = bankRef.current[slot - 1];
       if (!entry?.data) {
         toastError(LIBRARY_TOAST.emptySlot(slot));

@@ -102,7 +102,7 @@ describe("PresetsPanel", () => {
     expect(localStorage.getItem(PRESET_BANK_KEY)).toBe(bank);
   });
 
-  it("after a seed version change keeps the user's channels and returns the others to the defaults", () => {
+  it("after a seed version change keeps the user's channels and returns the others to the defaults, marks kept", () => {
     localStorage.setItem(CHANNEL_SEED_VERSION_KEY, "c11");
     savePresetBankEntry({ ...DEFAULTS[1]!, name: "Old default" });
     savePresetBankEntry({ ...DEFAULTS[2]!, name: "Mine" });
@@ -114,7 +114,8 @@ describe("PresetsPanel", () => {
     expect(channelButton(2)?.textContent).toContain(nameOf(2));
     expect(channelButton(3)?.textContent).toContain("Mine");
     const mark = (ch: number) => channelButton(ch)?.querySelector<HTMLElement>("[data-sync-mark]")?.dataset.syncMark;
-    expect([mark(2), mark(3)]).toEqual(["synced", "dirty"]);
+    // a channel whose last table write failed stays not synced: a new default on this side does not mend it
+    expect([mark(2), mark(3), mark(4)]).toEqual(["dirty", "dirty", "synced"]);
   });
 
   it("from 1a enables 1b, 1d, 2a and 4a and dims the others with the ±1 tooltip", () => {
@@ -133,9 +134,13 @@ describe("PresetsPanel", () => {
     fireEvent.click(pager("bottom"));
     expect(shownChannels()).toEqual([5, 6, 7, 8]);
     expect(enabledChannels()).toEqual([5]);
+    // one cell leads back, the other on: never the same group twice
+    expect(pager("top").textContent).toContain("GROUP 1");
     expect(pager("top").textContent).toContain("BACK");
-    expect(pager("bottom").title).toBe("Back to bank 1");
-    fireEvent.click(pager("bottom"));
+    expect(pager("top").title).toBe("Back to bank 1");
+    expect(pager("bottom").textContent).toContain("GROUP 3");
+    expect(pager("bottom").textContent).toContain("NEXT");
+    fireEvent.click(pager("top"));
     fireEvent.click(pager("top"));
     expect(shownChannels()).toEqual([13, 14, 15, 16]);
     expect(enabledChannels()).toEqual([13]);
@@ -153,7 +158,7 @@ describe("PresetsPanel", () => {
   it("moves the view to the active channel's group whenever the active channel changes", () => {
     const s = setup();
     fireEvent.click(pager("bottom"));
-    fireEvent.click(pager("bottom")); // back
+    fireEvent.click(pager("top")); // back
     fireEvent.click(pager("top")); // group 4
     s.update({ activeSlot: 9 });
     expect(shownChannels()).toEqual([9, 10, 11, 12]);

@@ -234,14 +234,17 @@ describe("channel tap", () => {
       },
     ],
   ])(
-    "a jump that %s: load-failed toast, overlay hidden, active channel kept at the target, no late check",
+    "a jump that %s: the toast says why, overlay hidden, the old active channel back, no late check",
     async (_n, jump) => {
       const s = setup();
       s.ble.jumpChannel.mockImplementation(jump);
       await runChannelTap(s.ctx, 2, "Glass");
-      expect(getToast()?.main).toBe("Load failed: ");
+      expect(getToast()?.main).toBe("The pedal did not take the switch to 1b: still on 1a");
       expect(isBusy()).toBe(false);
-      expect(s.names()).toEqual(["activeSlot"]);
+      expect(s.calls).toEqual([
+        ["activeSlot", 2],
+        ["activeSlot", 1],
+      ]);
       await advance(5000);
       expect(s.ble.queryChannel).not.toHaveBeenCalled();
     },

@@ -179,7 +179,13 @@ export async function runChannelTap(
       jumped = false;
     }
     if (!jumped) {
-      toastError(t("toast.loadFail"));
+      // the pedal stayed where it was, and so does the page
+      try {
+        ctx.setActiveSlot(from);
+      } catch (err) {
+        console.warn("[MRV7]", "presets: restoring the active channel failed:", err);
+      }
+      toastError(t("preset.jumpRefused", { target: slotCode(target), current: slotCode(from) }), TAP_ERROR_TOAST_MS);
       hideBusy();
       return;
     }

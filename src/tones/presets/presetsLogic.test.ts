@@ -62,9 +62,18 @@ describe("group pager", () => {
     expect(pagerButtons(16, 3)).toEqual({ top: { group: 2, kind: "prev" }, bottom: { group: 0, kind: "next" } });
   });
 
-  it("leads back to the active group from any other group", () => {
-    expect(pagerButtons(1, 1)).toEqual({ top: { group: 0, kind: "back" }, bottom: { group: 0, kind: "back" } });
-    expect(pagerButtons(10, 0)).toEqual({ top: { group: 2, kind: "back" }, bottom: { group: 2, kind: "back" } });
+  it.each([
+    // active 1a: one group on, the way back is above and the next group below
+    [1, 1, { group: 0, kind: "back" }, { group: 2, kind: "next" }],
+    // active 3b viewed from group 1: the way back is below
+    [10, 1, { group: 0, kind: "prev" }, { group: 2, kind: "back" }],
+    // two groups away: plain paging both ways
+    [1, 2, { group: 1, kind: "prev" }, { group: 3, kind: "next" }],
+    [1, 3, { group: 2, kind: "prev" }, { group: 0, kind: "back" }],
+  ])("from active channel %i viewing group %i: top %o, bottom %o", (active, viewed, top, bottom) => {
+    const buttons = pagerButtons(active, viewed);
+    expect(buttons).toEqual({ top, bottom });
+    expect(buttons.top.group).not.toBe(buttons.bottom.group);
   });
 });
 

@@ -59,15 +59,16 @@ export interface PagerButton {
 }
 
 /**
- * The two pager buttons: while the active channel's group is shown, the previous and the next group; while
- * another group is shown, both lead back to the active channel's group.
+ * The two pager buttons: the group before and the group after the one shown, round the four. The one that leads
+ * to the active channel's group says so ("back"), so the two buttons never show the same group twice.
  */
 export function pagerButtons(activeSlot: number, viewedGroup: number): { top: PagerButton; bottom: PagerButton } {
   const c = groupOf(activeSlot);
-  if (viewedGroup !== c) return { top: { group: c, kind: "back" }, bottom: { group: c, kind: "back" } };
+  const v = ((viewedGroup % GROUP_COUNT) + GROUP_COUNT) % GROUP_COUNT;
+  const button = (group: number, kind: "prev" | "next"): PagerButton => ({ group, kind: group === c ? "back" : kind });
   return {
-    top: { group: (c + GROUP_COUNT - 1) % GROUP_COUNT, kind: "prev" },
-    bottom: { group: (c + 1) % GROUP_COUNT, kind: "next" },
+    top: button((v + GROUP_COUNT - 1) % GROUP_COUNT, "prev"),
+    bottom: button((v + 1) % GROUP_COUNT, "next"),
   };
 }
 
