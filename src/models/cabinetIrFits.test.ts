@@ -9,6 +9,7 @@ import {
   irPositionRank,
   pickCabinetIrFits,
 } from "./cabinetIrFits";
+import { CABINET_IR_PICK_HEADS, pickFieldsOf } from "./cabinetIrPicks";
 import { TONE25_CABINETS } from "./tone25Catalog";
 
 const LISTED_IDS = [
@@ -205,6 +206,13 @@ describe("cabinet IR-fit table", () => {
 });
 
 describe("cabinet picks and registry entries", () => {
+  it("takes the registry's entries from the picks' names, which match the table's picks record by record", () => {
+    const fromTable = CABINET_IR_PICKS.map(pickFieldsOf);
+    expect(CABINET_IR_PICK_HEADS).toEqual(fromTable);
+    expect(cabinetRegistryEntries).toEqual(cabinetEntriesFromPicks(CABINET_IR_PICKS));
+    expect(Object.isFrozen(CABINET_IR_PICK_HEADS[0])).toBe(true);
+  });
+
   it("picks 13 of the listed records and makes the first 8 entries", () => {
     const listed = pickCabinetIrFits(CABINET_IR_FITS.slice(0, 41)).map((f) => f.id);
     expect(listed).toEqual([

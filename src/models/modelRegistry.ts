@@ -7,7 +7,7 @@
  * operations, so that readers of model names find them in one place.
  */
 import { AMP_MODELS } from "./ampCatalog";
-import { CABINET_IR_PICKS, cabinetRegistryEntries, irPositionRank, MICROPHONES } from "./cabinetIrFits";
+import { cabinetRegistryEntries, irPositionRank, MICROPHONES } from "./cabinetIrPicks";
 import { stripBrandPrefix } from "./catalogNames";
 import { COMPRESSOR_MODELS } from "./compressorPresets";
 import { customAmpModels, customOverdriveModels } from "./customModuleModels";
@@ -22,7 +22,7 @@ export * from "./customModuleModels";
 export * from "./customModules";
 export * from "./peqVariants";
 export * from "./preEqKnobs";
-export { CABINET_IR_PICKS, cabinetRegistryEntries, irPositionRank, MICROPHONES };
+export { cabinetRegistryEntries, irPositionRank, MICROPHONES };
 
 /** One record the registry resolves to. */
 export interface RegistryEntry {
