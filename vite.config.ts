@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { onnxAssets } from "./scripts/onnxAssets";
-import { precompress } from "./scripts/precompress";
+import { onnxAssets } from "./scripts/onnxAssets.ts";
+import { precompress } from "./scripts/precompress.ts";
 
 export default defineConfig({
   plugins: [react(), onnxAssets(), precompress()],
@@ -16,6 +16,5 @@ export default defineConfig({
   build: {
     outDir: "dist",
     sourcemap: false,
-    chunkSizeWarningLimit: 1500,
   },
 });

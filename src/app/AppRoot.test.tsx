@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoot } from "./AppRoot";
 import { BootSplash } from "./BootSplash";
+import { loadMainPage } from "./mainPageLoader";
 import { fakeServices } from "./testing/fakeConnection";
 import { getToast, resetToastsForTest, toastInfo } from "./toast";
 
@@ -97,6 +98,12 @@ describe("AppRoot", () => {
     localStorage.setItem("mrv_lang", "en");
     const fx = fakeServices({ support: "none" });
     render(<AppRoot services={fx.services} />);
+    // the main page's modules load apart from the shell: until then the splash covers an empty route
+    expect(splash()).not.toBeNull();
+    expect(document.body.querySelector(".main-page")).toBeNull();
+    await act(async () => {
+      await loadMainPage();
+    });
     fireEvent.pointerDown(splash() as HTMLElement);
     fireEvent.click(screen.getByRole("button", { name: "Bluetooth not connected" }));
     await act(async () => fireEvent.click(screen.getByText("DEMO MODE · NO HARDWARE NEEDED")));

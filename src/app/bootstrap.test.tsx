@@ -66,7 +66,8 @@ describe("bootstrap", () => {
     expect(document.documentElement.lang).toBe("en");
   });
 
-  it("sends the BLE client's diagnostics to the diagnostic bar", () => {
+  it("sends the BLE client's diagnostics to the diagnostic bar once the main page's modules load", async () => {
+    await import("./mainPage/mainPageModule");
     bleManager._diag("<b>link</b> lost");
     expect(document.getElementById(DIAG_BAR_ID)?.textContent).toBe("⚠ <b>link</b> lost");
     expect(document.getElementById(DIAG_BAR_ID)?.querySelector("b")).toBeNull();

@@ -1,16 +1,11 @@
-/** Start-up: theme, style fallback, safe areas and the diagnostic bar, then the root. */
+/** Start-up: theme, style fallback and safe areas, then the root. */
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { bleManager } from "../device/bleManager";
 import { AppRoot, type AppRootProps } from "./AppRoot";
 import "./accents";
-import { showDiagBar } from "./diagBar";
 import { installLegacyLayerStyles } from "./legacyLayers";
 import { installSafeAreaWatch } from "./safeArea";
 import { applyTheme, readTheme } from "./theme";
-
-// The BLE client's diagnostics go to the on-screen bar from the moment the shell loads.
-bleManager.setDiagSink(showDiagBar);
 
 export function bootstrap(
   rootElement: HTMLElement | null = document.getElementById("root"),

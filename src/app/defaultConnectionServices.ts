@@ -1,5 +1,4 @@
 /** The real services of the connection panel: the BLE client, the MIDI client and the platform. */
-import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { bleManager } from "../device/bleManager";
 import { isBusy } from "../device/busyOverlay";
@@ -33,9 +32,13 @@ function onAppActive(listener: () => void): () => void {
   if (!isNative()) return () => {};
   let removed = false;
   let remove: (() => void) | null = null;
-  App.addListener("appStateChange", (state) => {
-    if (state.isActive) listener();
-  })
+  // the app plugin loads on demand, as everywhere else in the app
+  import("@capacitor/app")
+    .then(({ App }) =>
+      App.addListener("appStateChange", (state) => {
+        if (state.isActive) listener();
+      }),
+    )
     .then((handle) => {
       if (removed) void handle.remove();
       else remove = () => void handle.remove();

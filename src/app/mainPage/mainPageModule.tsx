@@ -1,0 +1,25 @@
+/**
+ * The main page with everything it needs, loaded by the shell beside the boot splash: the page, the real
+ * connection services and the link of the BLE client's diagnostics to the on-screen bar.
+ */
+import { bleManager } from "../../device/bleManager";
+import { type ConnectionServices, ConnectionServicesContext } from "../connectionServices";
+import { defaultConnectionServices } from "../defaultConnectionServices";
+import { showDiagBar } from "../diagBar";
+import { MainPage } from "./MainPage";
+
+// The BLE client's diagnostics go to the on-screen bar from the moment the page's modules load.
+bleManager.setDiagSink(showDiagBar);
+
+export interface LoadedMainPageProps {
+  /** The services of the connection panel; the real ones when absent. */
+  services?: ConnectionServices;
+}
+
+export default function LoadedMainPage({ services = defaultConnectionServices }: LoadedMainPageProps) {
+  return (
+    <ConnectionServicesContext.Provider value={services}>
+      <MainPage />
+    </ConnectionServicesContext.Provider>
+  );
+}
