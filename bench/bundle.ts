@@ -1,41 +1,96 @@
 /**
- * The initial bundle: what the browser must fetch before the app starts (the entry script, the chunks it preloads
- * and the style sheets index.html names), gzipped, against the 170 KB budget. The lazily loaded screens (studio,
- * community, engineering, stems, the PDF renderer) are listed apart, since they are fetched on first use.
+ * The bytes of a cold start: what the browser must fetch before the main page is interactive (the entry
+ * module and its static imports, the main page's modules with theirs, and their style sheets), as the static
+ * server sends them (the build's own Brotli and gzip copies), against the 170 KB budget; the entry module
+ * alone (the shell and the boot splash); and the rest, which loads on first use or after the first render.
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
-import { build } from "vite";
+import { build, type Plugin } from "vite";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const BUDGET = 170 * 1024;
+/** The module whose chunk is the main page (the shell loads it beside the splash). */
+const MAIN_PAGE_MODULE = /src\/app\/mainPage\/mainPageModule\.tsx$/;
+
+interface ChunkInfo {
+  imports: readonly string[];
+  css: readonly string[];
+  isEntry: boolean;
+  facade: string | null;
+}
+
 const out = mkdtempSync(join(tmpdir(), "mrv-bench-bundle-"));
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 try {
-  await build({ root: ROOT, logLevel: "silent", build: { outDir: out, emptyOutDir: true } });
-  const html = readFileSync(join(out, "index.html"), "utf8");
-  const initial = new Set<string>();
-  for (const m of html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)) if (m[1]) initial.add(m[1]);
-  const gz = (file: string) => gzipSync(readFileSync(join(out, file)), { level: 9 }).length;
+  const chunks = new Map<string, ChunkInfo>();
+  const graph: Plugin = {
+    name: "bench-bundle-graph",
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== "chunk") continue;
+        chunks.set(file.fileName, {
+          imports: file.imports,
+          css: [...(file.viteMetadata?.importedCss ?? [])],
+          isEntry: file.isEntry,
+          facade: file.facadeModuleId,
+        });
+      }
+    },
+  };
+  await build({ root: ROOT, logLevel: "silent", plugins: [graph], build: { outDir: out, emptyOutDir: true } });
 
-  let initialGzip = 0;
-  for (const file of initial) initialGzip += gz(file);
-  const all = readdirSync(join(out, "assets")).filter((f) => /\.(js|css)$/.test(f));
-  let lazyGzip = 0;
-  let lazyRaw = 0;
-  for (const f of all) {
-    const file = `assets/${f}`;
-    if (initial.has(file)) continue;
-    lazyGzip += gz(file);
-    lazyRaw += statSync(join(out, file)).size;
-  }
+  /** A chunk with every chunk it imports statically, and their style sheets. */
+  const closure = (start: string, into = new Set<string>()): Set<string> => {
+    if (into.has(start)) return into;
+    into.add(start);
+    const info = chunks.get(start);
+    for (const css of info?.css ?? []) into.add(css);
+    for (const dep of info?.imports ?? []) closure(dep, into);
+    return into;
+  };
+  const entry = [...chunks].find(([, c]) => c.isEntry)?.[0];
+  const mainPage = [...chunks].find(([, c]) => c.facade && MAIN_PAGE_MODULE.test(c.facade))?.[0];
+  if (!entry || !mainPage) throw new Error("entry or main page chunk not found");
+
+  const size = (file: string, suffix: "" | ".gz" | ".br") => {
+    const path = join(out, file + suffix);
+    // a file without a smaller copy is sent as it is
+    return existsSync(path) ? statSync(path).size : statSync(join(out, file)).size;
+  };
+  const sum = (files: Iterable<string>, suffix: "" | ".gz" | ".br") => {
+    let n = 0;
+    for (const f of files) n += size(f, suffix);
+    return n;
+  };
+
+  const firstFetch = closure(entry);
+  // index.html's own style sheet and scripts count as well
+  const html = readFileSync(join(out, "index.html"), "utf8");
+  for (const m of html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)) if (m[1]) firstFetch.add(m[1]);
+  const beforeInteractive = closure(mainPage, new Set(firstFetch));
+  beforeInteractive.add("index.html");
+
+  const gz = sum(beforeInteractive, ".gz");
+  const br = sum(beforeInteractive, ".br");
   console.log(
-    `initial bundle: ${initial.size} files, ${kb(initialGzip)} gzip  budget ${kb(BUDGET)}  ratio ${(initialGzip / BUDGET).toFixed(2)}`,
+    `before interactive: ${beforeInteractive.size} files, ${kb(gz)} gzip  budget ${kb(BUDGET)}  ratio ${(gz / BUDGET).toFixed(2)}`,
   );
-  console.log(`lazily loaded: ${all.length - initial.size} files, ${kb(lazyRaw)} raw, ${kb(lazyGzip)} gzip`);
+  console.log(
+    `before interactive: ${beforeInteractive.size} files, ${kb(br)} Brotli  budget ${kb(BUDGET)}  ratio ${(br / BUDGET).toFixed(2)}`,
+  );
+  console.log(
+    `entry module: ${kb(size(entry, ""))} raw, ${kb(size(entry, ".gz"))} gzip, ${kb(size(entry, ".br"))} Brotli  (shell and boot splash; the page loads beside it)`,
+  );
+  console.log(
+    `first fetch (entry, its imports, index.html's style sheet): ${firstFetch.size} files, ${kb(sum(firstFetch, ".br"))} Brotli`,
+  );
+  const rest = [...chunks.keys()].filter((f) => !beforeInteractive.has(f));
+  console.log(
+    `on first use or after the first render: ${rest.length} modules, ${kb(sum(rest, ""))} raw, ${kb(sum(rest, ".gz"))} gzip, ${kb(sum(rest, ".br"))} Brotli`,
+  );
 } finally {
   rmSync(out, { recursive: true, force: true });
 }
