@@ -100,6 +100,9 @@ const TEXT = {
     bank: (l: string) => `音色库 ${l} · 4 格`,
     cancel: "取消",
     coverBox: "封面",
+    coverUploading: "上传中…",
+    waitingCover: "等封面上传完…",
+    coverNotSent: "封面上传失败，未发布；请重选封面或不带封面发布",
   },
   en: {
     title1: "Pick a group (4)",
@@ -123,6 +126,9 @@ const TEXT = {
     bank: (l: string) => `BANK ${l} · 4 slots`,
     cancel: "Cancel",
     coverBox: "COVER",
+    coverUploading: "Uploading…",
+    waitingCover: "Waiting for the cover…",
+    coverNotSent: "Cover upload failed, nothing published — pick it again or publish without a cover",
   },
 } as const;
 const LANGS = [["zh"], ["en"]] as const;
@@ -435,6 +441,68 @@ describe("PublishSheet, step 2", () => {
       fireEvent.click(s.button("publish"));
     });
     expect(cloud.uploads[0]?.cover).toBe("cloud://first.jpg");
+  });
+
+  it.each([
+    ["zh", "cloud://late.jpg"],
+    ["en", "cloud://late.jpg"],
+    ["zh", null],
+    ["en", null],
+  ] as const)("a publish while the cover uploads waits for it (%s, upload gives %s)", async (lang, fileId) => {
+    const T = TEXT[lang];
+    let finish: (id: string | null) => void = () => {};
+    const pending = new Promise<string | null>((ok) => {
+      finish = ok;
+    });
+    const cloud = fakeCloud({ image: () => pending });
+    const s = toStep2({ cloud, lang });
+    chooseStyle(T.rock);
+    await s.pick(png());
+    expect(s.q("[data-cover-empty]")?.textContent).toBe(T.coverUploading);
+    await act(async () => {
+      fireEvent.click(s.button("publish"));
+    });
+    expect(s.button("publish").textContent).toBe(T.waitingCover);
+    expect(s.button("publish").disabled).toBe(true);
+    expect(cloud.uploadTone).not.toHaveBeenCalled();
+
+    await act(async () => {
+      finish(fileId);
+    });
+    if (fileId) {
+      expect(cloud.uploads.map((d) => d.cover)).toEqual([fileId]);
+      expect(s.calls).toEqual(["uploaded", "close"]);
+      return;
+    }
+    // Nothing went out, and the sheet says why; publishing again goes without a cover.
+    expect(cloud.uploadTone).not.toHaveBeenCalled();
+    expect(s.message()).toBe(T.coverNotSent);
+    expect(s.button("publish").textContent).toBe(T.publish);
+    expect(s.q("[data-cover-empty]")?.textContent).toBe(T.coverBox);
+    await act(async () => {
+      fireEvent.click(s.button("publish"));
+    });
+    expect(cloud.uploads.map((d) => "cover" in d)).toEqual([false]);
+  });
+
+  it("a publish waits for the last of two overlapping picks and sends its cover", async () => {
+    const finishers: ((id: string | null) => void)[] = [];
+    const cloud = fakeCloud({ image: () => new Promise((ok) => finishers.push(ok)) });
+    const s = toStep2({ cloud });
+    chooseStyle(TEXT.zh.rock);
+    await s.pick(png());
+    await act(async () => {
+      fireEvent.click(s.button("publish"));
+    });
+    await s.pick(png());
+    await act(async () => {
+      finishers[0]?.("cloud://first.jpg");
+    });
+    expect(cloud.uploadTone).not.toHaveBeenCalled();
+    await act(async () => {
+      finishers[1]?.("cloud://second.jpg");
+    });
+    expect(cloud.uploads.map((d) => d.cover)).toEqual(["cloud://second.jpg"]);
   });
 
   it("refuses an oversized picked file without decoding it", async () => {

@@ -4,6 +4,7 @@
  * Everything the user typed is shown as plain text only.
  */
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type DictKey, translate } from "../../i18n";
 import { checkGroupUpload, type GroupCheckResult, groupCheckMessage } from "../../tones/groupCheck";
 import { getFilledLocalSlots, type LocalBankEntry } from "../../tones/localLibrary";
 import { StyleChip, TagChip } from "../browse/chips";
@@ -82,6 +83,7 @@ function OpenSheet({
 }: PublishSheetProps) {
   const english = isEnglish(lang);
   const t = (zh: string, en: string) => (english ? en : zh);
+  const text = (key: DictKey) => translate(english ? "en" : "zh", key);
 
   const [entries] = useState<LocalBankEntry[]>(() => {
     try {
@@ -97,13 +99,16 @@ function OpenSheet({
   const [description, setDescription] = useState("");
   const [style, setStyle] = useState("");
   const [tags, setTags] = useState<string[]>([]);
-  const [coverFileId, setCoverFileId] = useState("");
+  const [coverUploading, setCoverUploading] = useState(false);
+  const [waitingCover, setWaitingCover] = useState(false);
   const [coverPreview, setCoverPreview] = useState("");
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<Message>(null);
 
   const alive = useRef(true);
   const publishing = useRef(false);
+  const coverJob = useRef<Promise<boolean> | null>(null);
+  const coverFileIdRef = useRef("");
   const previewRef = useRef("");
   const fileInput = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -183,17 +188,38 @@ function OpenSheet({
   const pickCover = async (files: FileList | null) => {
     const file = files?.[0];
     if (!file) return;
-    const result = await prepareCover(file, cloud, now());
-    if (!alive.current) return;
-    if (!result.ok) {
-      say(result.reason === "convert" ? "coverFailed" : "coverUploadFailed");
-      return;
+    // The latest pick is the one a publish waits for; it tells whether its cover arrived.
+    const job = (async (): Promise<boolean> => {
+      const result = await prepareCover(file, cloud, now());
+      if (!alive.current) return false;
+      if (!result.ok) {
+        say(result.reason === "convert" ? "coverFailed" : "coverUploadFailed");
+        return false;
+      }
+      const preview = makePreview(result.image);
+      revokePreview(previewRef.current);
+      previewRef.current = preview;
+      coverFileIdRef.current = result.fileId;
+      setCoverPreview(preview);
+      return true;
+    })();
+    coverJob.current = job;
+    setCoverUploading(true);
+    await job;
+    if (coverJob.current === job) {
+      coverJob.current = null;
+      if (alive.current) setCoverUploading(false);
     }
-    const preview = makePreview(result.image);
-    revokePreview(previewRef.current);
-    previewRef.current = preview;
-    setCoverFileId(result.fileId);
-    setCoverPreview(preview);
+  };
+
+  /** Waits for the cover being uploaded, if any: true when there was none or it arrived. */
+  const coverSettled = async (): Promise<boolean> => {
+    let arrived = true;
+    for (let job = coverJob.current; job !== null; job = coverJob.current) {
+      arrived = await job;
+      if (coverJob.current === job) break;
+    }
+    return arrived;
   };
 
   const publish = async () => {
@@ -211,6 +237,22 @@ function OpenSheet({
       say("styleRequired");
       return;
     }
+    publishing.current = true;
+    setBusy(true);
+    setMessage(null);
+    // A cover still on its way is waited for: publishing without it would drop it silently.
+    if (coverJob.current !== null) {
+      setWaitingCover(true);
+      const arrived = await coverSettled();
+      if (!alive.current) return;
+      setWaitingCover(false);
+      if (!arrived) {
+        publishing.current = false;
+        setBusy(false);
+        say("coverNotSent");
+        return;
+      }
+    }
     const doc = buildToneUpload({
       uid,
       author,
@@ -219,12 +261,9 @@ function OpenSheet({
       description,
       style,
       tags,
-      coverFileId,
+      coverFileId: coverFileIdRef.current,
       tones: groupTones(current.slots, groupCheck),
     });
-    publishing.current = true;
-    setBusy(true);
-    setMessage(null);
     let ok = false;
     try {
       ok = (await cloud.uploadTone(doc)) === true;
@@ -260,7 +299,7 @@ function OpenSheet({
       </MainButton>
     ) : (
       <MainButton action="publish" disabled={busy} onClick={() => void publish()}>
-        {busy ? t("发布中…", "Publishing…") : t("发布", "Publish")}
+        {waitingCover ? text("publish.waitingCover") : busy ? t("发布中…", "Publishing…") : t("发布", "Publish")}
       </MainButton>
     );
 
@@ -573,7 +612,7 @@ function OpenSheet({
                       color: COMMUNITY_THEME.text3,
                     }}
                   >
-                    {t("封面", "COVER")}
+                    {coverUploading ? text("publish.coverUploading") : t("封面", "COVER")}
                   </div>
                 )}
                 <button
