@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { translatorFor } from "../i18n";
 import { isValidRegister, MODULE_IDS } from "../registers/registerMap";
 import {
   buildSlotTable,
@@ -95,8 +96,9 @@ describe("register diff", () => {
       { addr: 6, app: 0xffffffff, hw: 7 },
       { addr: 107, app: 1, hw: null },
     ]);
-    expect(formatRegisterDiff(rows[0]!)).toBe("寄存器 6：App 0xFFFFFFFF / 硬件 0x7");
-    expect(formatRegisterDiff(rows[1]!)).toBe("寄存器 107：App 0x1 / 硬件 缺失");
+    expect(formatRegisterDiff(rows[0]!, translatorFor("zh"))).toBe("寄存器 6：App 0xFFFFFFFF / 硬件 0x7");
+    expect(formatRegisterDiff(rows[1]!, translatorFor("zh"))).toBe("寄存器 107：App 0x1 / 硬件 缺失");
+    expect(formatRegisterDiff(rows[1]!, translatorFor("en"))).toBe("Register 107: app 0x1 / device missing");
     expect(NON_COMPARED_REGS.has(261)).toBe(false);
   });
 

@@ -2,6 +2,7 @@
  * A tone's registers as the table of one pedal channel, and the comparison of a table read back from the pedal
  * with the application's. Pure functions over plain values.
  */
+import type { TranslateFn } from "../i18n";
 import type { ModuleFlags, RegisterImage } from "../registers/registerMap";
 import { roundHalfUp } from "../registers/round";
 import { DIRECT_PRESET_REGISTERS } from "./registerPresets";
@@ -142,11 +143,8 @@ export function diffAppVsHardware(
   return rows;
 }
 
-function hex(v: number | null): string {
-  return v === null ? "缺失" : `0x${(v >>> 0).toString(16).toUpperCase()}`;
-}
-
-/** One line of the read-only table check. */
-export function formatRegisterDiff(row: RegisterDiffRow): string {
-  return `寄存器 ${row.addr}：App ${hex(row.app)} / 硬件 ${hex(row.hw)}`;
+/** One line of the read-only table check, in the language of `t`. */
+export function formatRegisterDiff(row: RegisterDiffRow, t: TranslateFn): string {
+  const hex = (v: number | null) => (v === null ? t("check.missing") : `0x${(v >>> 0).toString(16).toUpperCase()}`);
+  return t("check.row", { addr: row.addr, app: hex(row.app), hw: hex(row.hw) });
 }

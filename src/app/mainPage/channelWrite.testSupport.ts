@@ -8,7 +8,7 @@ import { drive, type NativeRig, nativeRig } from "../../device/bleManager.testSu
 import { type BusyState, hideBusy, subscribeBusy } from "../../device/busyOverlay";
 import type { ReceivedFrame } from "../../device/testing/pedalSimulator";
 import { resetNativeBle } from "../../device/transports/native";
-import { type TranslateFn, translate } from "../../i18n";
+import { type Lang, type TranslateFn, translate } from "../../i18n";
 import { RegisterStore } from "../../registers/registerStore";
 import { forgetSwitchWrites } from "../../registers/writePolicy";
 import { lastAppliedSlotRef, tableCommittedRef } from "../../tones/channelGroups";
@@ -21,6 +21,8 @@ export interface PageStandIn extends ChannelTablePage {
   /** channel and fake time of every `syncUiToChannel` call */
   synced: { channel: number; at: number }[];
   issues: (readonly TableCheckIssue[])[];
+  /** the page's language; Chinese unless a test switches it */
+  lang: Lang;
 }
 
 export interface TableRig extends NativeRig {
@@ -34,8 +36,9 @@ export interface TableRig extends NativeRig {
 }
 
 export function pageStandIn(active = 1): PageStandIn {
-  const t: TranslateFn = (key, params) => translate("en", key, params);
+  const t: TranslateFn = (key, params) => translate(page.lang, key, params);
   const page: PageStandIn = {
+    lang: "zh",
     active,
     presetRev: 0,
     synced: [],

@@ -60,7 +60,7 @@ describe("factory restore", () => {
     expect(rig.page.synced[0]!.at - jumpAt).toBeLessThan(FACTORY_RELOAD_WAIT_MS + 100);
     expect(lastAppliedSlotRef.current).toBeNull();
 
-    expect(rig.busy[0]).toEqual({ label: "SWITCHING…", sub: "恢复出厂音色 · 共 16 格（1a–4d）" });
+    expect(rig.busy[0]).toEqual({ label: "切换中…", sub: "恢复出厂音色 · 共 16 格（1a–4d）" });
     const subs = rig.busy.map((s) => s?.sub);
     expect(subs).toContain("恢复出厂音色 · 正在写 4d（16/16）");
     expect(subs).toContain("恢复出厂音色 · 等待硬件按新表重载当前频道");
@@ -139,6 +139,10 @@ describe("factory restore", () => {
     expect(listPresetBank()).toEqual([]);
     expect(toastError).toHaveBeenCalledWith("出厂数据缺失，恢复中止", 3600);
     expect(rig.busy.at(-1)).toBeNull();
+    rig.page.lang = "en";
+    expect(await run(onRestoreFactory(rig.io, () => gap))).toBe(false);
+    expect(rig.busy).toContainEqual({ label: "SWITCHING…", sub: "Restoring factory tones · 16 channels (1a–4d)" });
+    expect(toastError).toHaveBeenLastCalledWith("Factory data missing, restore stopped", 3600);
   });
 
   it("refuses silently while busy and with a toast while not connected", async () => {
@@ -150,7 +154,7 @@ describe("factory restore", () => {
     await rig.m.disconnect();
     hideBusy();
     expect(await run(onRestoreFactory(rig.io))).toBe(false);
-    expect(toastInfo).toHaveBeenCalledWith("Please connect Bluetooth first", 3000);
+    expect(toastInfo).toHaveBeenCalledWith("请先连接蓝牙", 3000);
     expect(rig.pedal.commits).toEqual([]);
   });
 });

@@ -44,7 +44,7 @@ export async function onRestoreFactory(
     }
     const tones = presets();
     const start = Date.now();
-    showBusy(page.t("switch.loading"), "恢复出厂音色 · 共 16 格（1a–4d）");
+    showBusy(page.t("switch.loading"), page.t("factory.busy"));
     try {
       const failedCommits: number[] = [];
       const unanswered: number[] = [];
@@ -53,11 +53,11 @@ export async function onRestoreFactory(
         const preset = tones[channel - 1];
         if (!preset) {
           hideBusy();
-          toastError("出厂数据缺失，恢复中止", 3600);
+          toastError(page.t("factory.missing"), 3600);
           return false;
         }
         const code = slotCode(channel);
-        setBusySub(`恢复出厂音色 · 正在写 ${code}（${channel}/16）`);
+        setBusySub(page.t("factory.writing", { code, channel }));
         const result = await writeChannelTable(
           io,
           channel,
@@ -68,7 +68,7 @@ export async function onRestoreFactory(
         );
         if (!result.ok) {
           hideBusy();
-          toastError(`${code} 写入中断（已完成 ${done}/16 格），请重试`, 3800);
+          toastError(page.t("factory.interrupted", { code, done }), 3800);
           return false;
         }
         if (result.commit === "fail") failedCommits.push(channel);
@@ -87,7 +87,7 @@ export async function onRestoreFactory(
       const active = page.activeChannel();
       let jumped = false;
       if (isChannelNumber(active)) {
-        setBusySub("恢复出厂音色 · 等待硬件按新表重载当前频道");
+        setBusySub(page.t("factory.reloading"));
         jumped = await jumpSent(io, active);
         if (jumped) await sleep(FACTORY_RELOAD_WAIT_MS);
       }
@@ -104,16 +104,16 @@ export async function onRestoreFactory(
       const seconds = ((Date.now() - start) / 1000).toFixed(1);
       const codes = (list: readonly number[]) => list.map(slotCode).join(" ");
       if (failedCommits.length > 0) {
-        toastError(`出厂音色已写入，但 ${codes(failedCommits)} 设备报落盘失败（灯红闪），请再恢复一次`, 9000);
+        toastError(page.t("factory.commitFailed", { codes: codes(failedCommits) }), 9000);
       } else if (isChannelNumber(active) && !jumped) {
-        toastError(`已恢复出厂音色 ${done} 格，但切档帧没发出去：请手动切到其它频道再切回`, 8000);
+        toastError(page.t("factory.notJumped", { done }), 8000);
       } else if (unanswered.length > 0) {
         toastInfo(
-          `已恢复出厂音色 ${done} 格（${seconds}s）· ${unanswered.length} 格没收到设备回执（${codes(unanswered)}），以设备闪灯为准`,
+          page.t("factory.unanswered", { done, seconds, n: unanswered.length, codes: codes(unanswered) }),
           9000,
         );
       } else {
-        toastOk(`已恢复出厂音色 ${done} 格 · 16 格设备均已确认落盘（${seconds}s）`, 8000);
+        toastOk(page.t("factory.done", { done, seconds }), 8000);
       }
       return true;
     } finally {

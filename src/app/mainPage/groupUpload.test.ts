@@ -67,7 +67,7 @@ describe("group upload", () => {
     expect(listUserTemplateChannels()).toEqual([13, 14, 15, 16]);
     expect(listDirtyChannels()).toEqual([]);
     expect(rig.page.presetRev).toBe(1);
-    expect(rig.busy[0]).toEqual({ label: "SWITCHING…", sub: "组 4 整组上传 · 4 格" });
+    expect(rig.busy[0]).toEqual({ label: "切换中…", sub: "组 4 整组上传 · 4 格" });
     expect(rig.busy.at(-1)).toBeNull();
     expect(toastOk).toHaveBeenCalledWith("组 4 已上传 4 格 · 切一次档后生效", 3600);
   });
@@ -82,6 +82,15 @@ describe("group upload", () => {
     expect(await run(onUploadToPreset(rig.io, slot, "group", target))).toBe(true);
     expect(committedChannels(rig)).toEqual(channels);
     expect(listPresetBank().map((t) => t.slot)).toEqual(channels);
+  });
+
+  it("speaks the page's language in its busy text and toast", async () => {
+    const rig = await tableRig();
+    rig.page.lang = "en";
+    fillLibrary(1, factory.slice(0, 4));
+    expect(await run(onUploadToPreset(rig.io, 2, "group"))).toBe(true);
+    expect(rig.busy[0]).toEqual({ label: "SWITCHING…", sub: "Group 1 group upload · 4 slots" });
+    expect(toastOk).toHaveBeenCalledWith("Group 1: 4 slots uploaded · switch channel once to hear them", 3600);
   });
 
   it("stops at a commit the pedal reports failed, mirroring only the channel the pedal took", async () => {
@@ -158,7 +167,7 @@ describe("group upload", () => {
 
     fillLibrary(5, tight);
     expect(await run(onUploadToPreset(rig.io, 5, "group"))).toBe(false);
-    expect(toastInfo).toHaveBeenCalledWith("Please connect Bluetooth first", 3000);
+    expect(toastInfo).toHaveBeenCalledWith("请先连接蓝牙", 3000);
     expect(listDirtyChannels()).toEqual([]);
     expect(rig.busy).toEqual([]);
   });

@@ -123,8 +123,8 @@ export async function onUploadToPreset(
       return false;
     }
 
-    const label = `组 ${(channel - 1) / 4 + 1}`;
-    showBusy(io.page.t("switch.loading"), `${label} 整组上传 · 4 格`);
+    const group = io.page.t("upload.group", { g: (channel - 1) / 4 + 1 });
+    showBusy(io.page.t("switch.loading"), io.page.t("upload.busy", { group }));
     let result: GroupUploadResult = { ok: false, done: 0, failSlot: channel };
     try {
       result = await uploadFourSlots(io, first, channel);
@@ -134,10 +134,10 @@ export async function onUploadToPreset(
       if (result.done > 0) bumpPresetRev(io);
     }
     if (!result.ok) {
-      toastError(`${slotCode(result.failSlot)} 蓝牙写入中断，请重试`, 3200);
+      toastError(io.page.t("upload.interrupted", { code: slotCode(result.failSlot) }), 3200);
       return false;
     }
-    toastOk(`${label} 已上传 ${result.done} 格 · 切一次档后生效`, 3600);
+    toastOk(io.page.t("upload.done", { group, n: result.done }), 3600);
     return true;
   } catch (err) {
     console.warn("[MRV7] group upload failed:", err);

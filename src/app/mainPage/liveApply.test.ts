@@ -231,35 +231,39 @@ describe("an interrupted write", () => {
 
   it.each([
     // packet 1 is the pre-frame list; at MTU 185 the main list goes 15 frames a packet
-    [1, "写入中断：已发 0/50 帧，请重试"],
-    [3, "写入中断：已发 16/50 帧，请重试"],
-  ])("a batch failing at packet %d reports what was sent and puts the bookkeeping back", async (nth, text) => {
-    markTouched(64);
-    rig.fake.fault({ op: "writeWithoutResponse", kind: "fail", nth, times: 3, message: "Write Failed" });
-    const run = applyTone(rig.io, big());
-    let hiddenAt = -1;
-    for (let t = 0; t < 5000 && hiddenAt < 0; t += 10) {
-      await vi.advanceTimersByTimeAsync(10);
-      if (!isBusy() && t > 40) hiddenAt = t;
-    }
-    expect(await drive(run)).toBe(false);
-    // hidden at once, well before the 4.2 s the 50 frames were expected to take
-    expect(hiddenAt).toBeLessThan(1000);
-    expect(rig.toasts).toContain(text);
-    expect(rig.holders.fullWrite.current).toBe(true);
-    expect(rig.holders.lastAppliedSlot.current).toBeNull();
-    expect(rig.holders.tableCommitted.current).toBe(false);
-    expect(takeTouched()).toEqual([64]);
-    expect(rig.record.synced).toEqual([]);
-    // the input mute is lifted again and the output level restored
-    expect(rig.eaFrames().slice(-2)).toEqual([
-      [261, 40],
-      [2, 0],
-    ]);
-    // only whole lists reach the store: the pre-frame list when it went out
-    expect(rig.store.get(224)).toBe(nth === 1 ? undefined : 1);
-    expect(rig.store.get(108)).toBeUndefined();
-  });
+    [1, "zh", "写入中断：已发 0/50 帧，请重试"],
+    [3, "en", "Write interrupted: 16/50 frames sent, try again"],
+  ] as const)(
+    "a batch failing at packet %d reports what was sent (%s) and puts the bookkeeping back",
+    async (nth, lang, text) => {
+      rig.lang.current = lang;
+      markTouched(64);
+      rig.fake.fault({ op: "writeWithoutResponse", kind: "fail", nth, times: 3, message: "Write Failed" });
+      const run = applyTone(rig.io, big());
+      let hiddenAt = -1;
+      for (let t = 0; t < 5000 && hiddenAt < 0; t += 10) {
+        await vi.advanceTimersByTimeAsync(10);
+        if (!isBusy() && t > 40) hiddenAt = t;
+      }
+      expect(await drive(run)).toBe(false);
+      // hidden at once, well before the 4.2 s the 50 frames were expected to take
+      expect(hiddenAt).toBeLessThan(1000);
+      expect(rig.toasts).toContain(text);
+      expect(rig.holders.fullWrite.current).toBe(true);
+      expect(rig.holders.lastAppliedSlot.current).toBeNull();
+      expect(rig.holders.tableCommitted.current).toBe(false);
+      expect(takeTouched()).toEqual([64]);
+      expect(rig.record.synced).toEqual([]);
+      // the input mute is lifted again and the output level restored
+      expect(rig.eaFrames().slice(-2)).toEqual([
+        [261, 40],
+        [2, 0],
+      ]);
+      // only whole lists reach the store: the pre-frame list when it went out
+      expect(rig.store.get(224)).toBe(nth === 1 ? undefined : 1);
+      expect(rig.store.get(108)).toBeUndefined();
+    },
+  );
 
   it("writes everything again on the next try", async () => {
     rig.fake.fault({ op: "writeWithoutResponse", kind: "fail", nth: 2, times: 3, message: "Write Failed" });

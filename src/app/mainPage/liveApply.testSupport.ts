@@ -5,7 +5,7 @@
 import { vi } from "vitest";
 import { type NativeRig, nativeRig } from "../../device/bleManager.testSupport";
 import { hideBusy } from "../../device/busyOverlay";
-import { type TranslateFn, translate } from "../../i18n";
+import { type Lang, type TranslateFn, translate } from "../../i18n";
 import { MODULE_IDS, type ModuleFlags } from "../../registers/registerMap";
 import { RegisterStore } from "../../registers/registerStore";
 import { forgetSwitchWrites } from "../../registers/writePolicy";
@@ -41,6 +41,8 @@ export interface LiveRig extends NativeRig {
   /** the library the switch plans are built from (index = slot - 1) */
   bank: PlanBankEntry[];
   snapshot: { current: EditorSnapshotView | null };
+  /** the page's language, English unless a test switches it */
+  lang: { current: Lang };
   /** every toast text shown since the rig was built */
   toasts: string[];
   /** the register frames the pedal received, as [address, value] */
@@ -74,7 +76,8 @@ export async function liveRig(): Promise<LiveRig> {
     io: { inputVol: 1, outputVol: 1, inputMute: false, outputMute: false, muted: false },
   };
   const snapshot: { current: EditorSnapshotView | null } = { current: null };
-  const t: TranslateFn = (key, params) => translate("en", key, params);
+  const lang: { current: Lang } = { current: "en" };
+  const t: TranslateFn = (key, params) => translate(lang.current, key, params);
   const page: LivePage = {
     t,
     state: () => state,
@@ -141,6 +144,7 @@ export async function liveRig(): Promise<LiveRig> {
     store,
     bank,
     snapshot,
+    lang,
     toasts,
     eaFrames: () => rig.pedal.frames.filter((f) => f.header === 0xea).map((f) => [f.addr, f.value]),
     dispose: () => {

@@ -339,7 +339,7 @@ export async function applyTone(io: LiveApplyIo, tone: ToneRecord, trialName?: s
         if (!result.ok) {
           listFailed = true;
           putBack();
-          toastError(`写入中断：已发 ${sent + result.sent}/${total} 帧，请重试`, APPLY_INTERRUPTED_TOAST_MS);
+          toastError(io.page.t("apply.interrupted", { sent: sent + result.sent, total }), APPLY_INTERRUPTED_TOAST_MS);
           return false;
         }
         for (const w of list) storeValue(io, w.regAddr, w.value);

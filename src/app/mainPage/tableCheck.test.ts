@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { hideBusy, showBusy } from "../../device/busyOverlay";
+import { translatorFor } from "../../i18n";
 import { getPresetBankEntry } from "../../tones/channelMirror";
 import type { RegisterDiffRow } from "../../tones/channelTable";
 import { toastInfo, toastOk } from "../toast";
@@ -87,20 +88,20 @@ describe("read-only table check", () => {
     rig.busy.length = 0;
     hideBusy();
     expect(await run(onVerifyTables(rig.io))).toBe(false);
-    expect(toastInfo).toHaveBeenCalledWith("Please connect Bluetooth first", 3000);
+    expect(toastInfo).toHaveBeenCalledWith("请先连接蓝牙", 3000);
     expect(rig.pedal.frames.filter((f) => f.header === TABLE_READ)).toEqual([]);
   });
 
-  it("writes '?' for a switch the read-back lacks", () => {
-    expect(
-      switchSummary(
-        new Map([
-          [42, 1],
-          [57, 0],
-          [224, 2],
-        ]),
-      ),
-    ).toBe("过载关 箱头开/? 箱体? 合唱? 延迟? 混响开");
+  it.each([
+    ["zh", "过载关 箱头开/? 箱体? 合唱? 延迟? 混响开"],
+    ["en", "OD off AMP on/? CAB ? CHO ? DLY ? REV on"],
+  ] as const)("writes '?' for a switch the read-back lacks (%s)", (lang, summary) => {
+    const read = new Map([
+      [42, 1],
+      [57, 0],
+      [224, 2],
+    ]);
+    expect(switchSummary(read, translatorFor(lang))).toBe(summary);
   });
 });
 

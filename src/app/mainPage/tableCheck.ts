@@ -4,7 +4,7 @@
  * built here too.
  */
 import { hideBusy, isBusy, setBusySub, showBusy } from "../../device/busyOverlay";
-import type { Lang } from "../../i18n";
+import { type DictKey, type Lang, type TranslateFn, translatorFor } from "../../i18n";
 import { getChannelPreset } from "../../tones/channelMirror";
 import { buildSlotTable, diffAppVsHardware, formatRegisterDiff } from "../../tones/channelTable";
 import { toastInfo, toastOk } from "../toast";
@@ -19,24 +19,21 @@ export const TABLE_CHECK_MAX_ROWS = 40;
 const CHANNELS = 16;
 
 /** The switches named in the summary of the shown channel, in their order. */
-const SUMMARY_SWITCHES: readonly (readonly [label: string, addrs: readonly number[]])[] = [
-  ["过载", [42]],
-  ["箱头", [57, 72]],
-  ["箱体", [107]],
-  ["合唱", [215]],
-  ["延迟", [221]],
-  ["混响", [224]],
+const SUMMARY_SWITCHES: readonly (readonly [label: DictKey, addrs: readonly number[]])[] = [
+  ["check.od", [42]],
+  ["check.amp", [57, 72]],
+  ["check.cab", [107]],
+  ["check.chorus", [215]],
+  ["check.delay", [221]],
+  ["check.reverb", [224]],
 ];
 
-function switchText(value: number | undefined): string {
-  if (value === undefined) return "?";
-  return value === 1 ? "关" : "开";
-}
-
-/** "过载关 箱头开/开 箱体开 合唱关 延迟关 混响开" from a table read back. */
-export function switchSummary(read: ReadonlyMap<number, number>): string {
+/** In Chinese "过载关 箱头开/开 箱体开 合唱关 延迟关 混响开" from a table read back. */
+export function switchSummary(read: ReadonlyMap<number, number>, t: TranslateFn): string {
+  const switchText = (value: number | undefined) =>
+    value === undefined ? "?" : value === 1 ? t("check.off") : t("check.on");
   return SUMMARY_SWITCHES.map(
-    ([label, addrs]) => `${label}${addrs.map((a) => switchText(read.get(a))).join("/")}`,
+    ([label, addrs]) => `${t(label)}${addrs.map((a) => switchText(read.get(a))).join("/")}`,
   ).join(" ");
 }
 
@@ -65,10 +62,10 @@ export async function onVerifyTables(io: ChannelTableIo): Promise<boolean> {
     const issues: TableCheckIssue[] = [];
     let summary = "";
     const active = page.activeChannel();
-    showBusy("核对中…", "读回硬件 16 格频道表（不写入）");
+    showBusy(page.t("check.busy"), page.t("check.busySub"));
     try {
       for (let channel = 1; channel <= CHANNELS; channel++) {
-        setBusySub(`读回 ${slotCode(channel)}（${channel}/16）`);
+        setBusySub(page.t("check.reading", { code: slotCode(channel), channel }));
         const tone = getChannelPreset(channel);
         if (!tone) continue;
         const expected = buildSlotTable(toneTableRegisters(tone.registers, tone.modules));
@@ -79,7 +76,7 @@ export async function onVerifyTables(io: ChannelTableIo): Promise<boolean> {
         }
         const diff = diffAppVsHardware(expected, read);
         if (diff.length > 0) issues.push({ slot: channel, readFailed: false, diff });
-        if (channel === active) summary = switchSummary(read);
+        if (channel === active) summary = switchSummary(read, page.t);
       }
     } finally {
       hideBusy();
@@ -88,8 +85,8 @@ export async function onVerifyTables(io: ChannelTableIo): Promise<boolean> {
       page.showTableIssues(issues);
       return true;
     }
-    const tail = summary ? ` · 当前 ${slotCode(active)} 表内：${summary}` : "";
-    toastOk(`硬件 16 格频道表与 App 完全一致${tail}`, 12000);
+    const tail = summary ? page.t("check.summaryTail", { code: slotCode(active), summary }) : "";
+    toastOk(`${page.t("check.same")}${tail}`, 12000);
     return true;
   } catch (err) {
     console.warn("[MRV7] table check failed:", err);
@@ -111,36 +108,19 @@ export interface TableCheckDialogText {
   button: string;
 }
 
-const DIALOG_TEXTS = {
-  zh: {
-    title: "硬件频道表与 App 不一致",
-    text: "以下是从硬件读回的频道表里，与 App 记录不一样的参数（本次只读，没有写入）。请把这几条发我。",
-    noAnswer: "设备回读无应答，无法校验（请确认固件是 1103 之后带「回读结束」事件的版本）",
-    more: (n: number) => `… 还有 ${n} 条`,
-    button: "知道了",
-  },
-  en: {
-    title: "Device tables differ from the app",
-    text: "Read-only check. These table entries on the device differ from the app.",
-    noAnswer: "Device did not answer the read-back.",
-    more: (n: number) => `… and ${n} more`,
-    button: "OK",
-  },
-} as const satisfies Record<Lang, unknown>;
-
 /** The texts of the table-check dialog in the page language. */
 export function tableCheckDialogText(issues: readonly TableCheckIssue[], lang: Lang): TableCheckDialogText {
-  const tx = lang === "zh" ? DIALOG_TEXTS.zh : DIALOG_TEXTS.en;
+  const t = translatorFor(lang);
   return {
-    title: tx.title,
-    text: tx.text,
-    button: tx.button,
+    title: t("check.title"),
+    text: t("check.text"),
+    button: t("check.button"),
     cards: issues.map((issue) => {
       const lines = issue.readFailed
-        ? [tx.noAnswer]
-        : issue.diff.slice(0, TABLE_CHECK_MAX_ROWS).map(formatRegisterDiff);
+        ? [t("check.noAnswer")]
+        : issue.diff.slice(0, TABLE_CHECK_MAX_ROWS).map((row) => formatRegisterDiff(row, t));
       if (!issue.readFailed && issue.diff.length > TABLE_CHECK_MAX_ROWS) {
-        lines.push(tx.more(issue.diff.length - TABLE_CHECK_MAX_ROWS));
+        lines.push(t("check.more", { n: issue.diff.length - TABLE_CHECK_MAX_ROWS }));
       }
       return { slot: issue.slot, code: slotCode(issue.slot), lines };
     }),

@@ -2,6 +2,8 @@
  * Every screen's texts, each screen in its own table of pairs (keys named after the screen). A key held here
  * must not also be held by the two flat dictionaries; the dictionary tests check that.
  */
+
+import { CHANNEL_TEXTS } from "./channels";
 import { COMMUNITY_TEXTS } from "./community";
 import { CONNECTION_TEXTS } from "./connection";
 import { LIBRARY_TEXTS } from "./library";
@@ -11,5 +13,6 @@ export const SCREEN_TEXTS = {
   ...MAIN_TEXTS,
   ...COMMUNITY_TEXTS,
   ...CONNECTION_TEXTS,
+  ...CHANNEL_TEXTS,
   ...LIBRARY_TEXTS,
 } as const;
