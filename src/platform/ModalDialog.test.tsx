@@ -34,6 +34,14 @@ function Host({ onInnerClose }: { onInnerClose?: () => void }) {
   );
 }
 
+function Kept({ open }: { open: boolean }) {
+  return (
+    <ModalDialog open={open} title="Bluetooth" onClose={() => {}}>
+      <input aria-label="filter" defaultValue="" />
+    </ModalDialog>
+  );
+}
+
 afterEach(cleanup);
 
 describe("ModalDialog", () => {
@@ -78,14 +86,7 @@ describe("ModalDialog", () => {
   });
 
   it("keeps a panel's content mounted while closed and shows it again on open", () => {
-    function Kept({ open }: { open: boolean }) {
-      return (
-        <ModalDialog open={open} title="Bluetooth" onClose={() => {}}>
-          <input aria-label="filter" defaultValue="" />
-        </ModalDialog>
-      );
-    }
-    const { rerender, container } = render(<Kept open />);
+    const { rerender } = render(<Kept open />);
     const field = screen.getByRole("textbox", { name: "filter" }) as HTMLInputElement;
     field.value = "MR";
     rerender(<Kept open={false} />);
@@ -94,7 +95,6 @@ describe("ModalDialog", () => {
     rerender(<Kept open />);
     expect(dialog?.hasAttribute("open")).toBe(true);
     expect((screen.getByRole("textbox", { name: "filter" }) as HTMLInputElement).value).toBe("MR");
-    expect(container).toBeTruthy();
   });
 
   it("keeps a layer that may not be dismissed open on Escape and on the cancel event", () => {
