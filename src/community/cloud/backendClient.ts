@@ -38,6 +38,8 @@ export interface CloudQuery {
   where?: readonly CloudCondition[];
   orderBy?: { field: string; direction: "asc" | "desc" };
   limit?: number;
+  /** Only these fields of each document; all of them when absent. */
+  fields?: readonly string[];
 }
 
 export interface CloudDatabase {

@@ -158,6 +158,33 @@ export function parseUserDoc(value: unknown): UserDoc | null {
   return doc;
 }
 
+/**
+ * The fields a list of posts shows (cards, filters, counters, search). Lists are read with these alone; the whole
+ * post, with its tones and description, is read when it is opened.
+ */
+export const TONE_LIST_FIELDS = [
+  "_id",
+  "uid",
+  "author",
+  "avatar",
+  "name",
+  "style",
+  "tags",
+  "category",
+  "cover",
+  "kind",
+  "trialCount",
+  "favCount",
+  "downloads",
+  "createdAt",
+  "official",
+] as const;
+
+/** True when the post carries its tones, as a whole post does; a post read for a list may not. */
+export function hasToneData(doc: Pick<ToneDoc, "data" | "tones">): boolean {
+  return doc.data !== undefined || doc.tones.length > 0;
+}
+
 /** "group" when "kind" says so, or when it is missing or empty and "tones" is a non-empty list; else "single". */
 export function toneKind(doc: { kind?: unknown; tones?: unknown }): "group" | "single" {
   if (doc.kind === "group") return "group";

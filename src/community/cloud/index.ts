@@ -80,6 +80,7 @@ export const {
   fetchMyTones,
   fetchUserTones,
   fetchTonesByIds,
+  fetchTone,
   uploadTone,
   deleteTone,
   bumpToneCount,

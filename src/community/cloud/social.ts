@@ -160,7 +160,12 @@ export function createSocialOps(ctx: CloudContext): SocialOps {
       const wanted = [...new Set(uids.filter((u) => u !== ""))];
       await countByChunks(
         wanted,
-        (chunk) => client.db.query("tones", { where: [{ field: "uid", op: "in", value: chunk }], limit: 1000 }),
+        (chunk) =>
+          client.db.query("tones", {
+            where: [{ field: "uid", op: "in", value: chunk }],
+            limit: 1000,
+            fields: ["uid", "createdAt"],
+          }),
         (d) => {
           const uid = textField(d, "uid");
           if (!uid) return;
@@ -171,7 +176,12 @@ export function createSocialOps(ctx: CloudContext): SocialOps {
       );
       await countByChunks(
         wanted,
-        (chunk) => client.db.query(FOLLOWS, { where: [{ field: "toUid", op: "in", value: chunk }], limit: 1000 }),
+        (chunk) =>
+          client.db.query(FOLLOWS, {
+            where: [{ field: "toUid", op: "in", value: chunk }],
+            limit: 1000,
+            fields: ["toUid"],
+          }),
         (d) => {
           const to = textField(d, "toUid");
           if (to) fans.set(to, (fans.get(to) ?? 0) + 1);

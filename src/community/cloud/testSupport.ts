@@ -26,8 +26,8 @@ export function memoryUsers(): LocalUserStore & { record: LocalUserRecord | null
   return store;
 }
 
-/** Changes the JSON answer to a request of the path before the client reads it. */
-export type ReplyEdit = (path: string, reply: Record<string, unknown>) => Record<string, unknown>;
+/** Changes the JSON answer to a request (its path and JSON body) before the client reads it. */
+export type ReplyEdit = (path: string, reply: Record<string, unknown>, body: unknown) => Record<string, unknown>;
 
 export function makeTestUser(baseUrl: string, envId: string, timeoutMs = 3000, editReply?: ReplyEdit): TestUser {
   const requests: TestUser["requests"] = [];
@@ -42,7 +42,7 @@ export function makeTestUser(baseUrl: string, envId: string, timeoutMs = 3000, e
     requests.push({ path, body });
     const res = await fetch(input, init);
     if (!editReply) return res;
-    const reply = editReply(path, (await res.json()) as Record<string, unknown>);
+    const reply = editReply(path, (await res.json()) as Record<string, unknown>, body);
     return new Response(JSON.stringify(reply), { status: res.status, headers: res.headers });
   };
   const client = createHttpCloudClient({

@@ -3,6 +3,7 @@ import type { CloudClient, CloudCondition } from "./backendClient";
 import {
   parseToneDoc,
   parseToneDocs,
+  TONE_LIST_FIELDS,
   type ToneDoc,
   type TonesPage,
   type TonesPageOptions,
@@ -23,6 +24,7 @@ export interface CloudContext {
 export const TONES = "tones";
 const ID_CHUNK = 100;
 const newestFirst = { field: "createdAt", direction: "desc" } as const;
+const listFields = TONE_LIST_FIELDS;
 
 export interface ToneOps {
   fetchTonesPage(options?: TonesPageOptions): Promise<TonesPage>;
@@ -32,6 +34,8 @@ export interface ToneOps {
   fetchUserTones(uid: string, authorName: string): Promise<ToneDoc[] | null>;
   /** The tones of the ids, in their order; null when a chunk could not be read, so a gap is never a removal. */
   fetchTonesByIds(ids: readonly string[]): Promise<ToneDoc[] | null>;
+  /** The whole post (tones, description) of an id; null when it could not be read or is gone. */
+  fetchTone(id: string): Promise<ToneDoc | null>;
   uploadTone(doc: ToneUpload): Promise<boolean>;
   deleteTone(id: string): Promise<boolean>;
   bumpToneCount(id: string, field: string, delta?: number): Promise<void>;
@@ -43,7 +47,12 @@ export function createToneOps(ctx: CloudContext): ToneOps {
 
   const byUid = async (uid: string, limit: number) =>
     parseToneDocs(
-      await client.db.query(TONES, { where: [{ field: "uid", op: "eq", value: uid }], orderBy: newestFirst, limit }),
+      await client.db.query(TONES, {
+        where: [{ field: "uid", op: "eq", value: uid }],
+        orderBy: newestFirst,
+        limit,
+        fields: listFields,
+      }),
     );
 
   /** Legacy uploads (without uid) under the author name; null when the query failed. */
@@ -53,6 +62,7 @@ export function createToneOps(ctx: CloudContext): ToneOps {
         where: [{ field: "author", op: "eq", value: author }],
         orderBy: newestFirst,
         limit,
+        fields: listFields,
       });
       return parseToneDocs(docs).filter((d) => !d.uid);
     } catch {
@@ -98,7 +108,12 @@ export function createToneOps(ctx: CloudContext): ToneOps {
       if (options.cursor !== undefined) where.push({ field: "createdAt", op: "lt", value: options.cursor });
       let fetched: unknown[] = [];
       try {
-        fetched = await client.db.query(TONES, { ...(where.length ? { where } : {}), orderBy: newestFirst, limit });
+        fetched = await client.db.query(TONES, {
+          ...(where.length ? { where } : {}),
+          orderBy: newestFirst,
+          limit,
+          fields: listFields,
+        });
       } catch (e) {
         console.warn("fetchTonesPage failed:", e);
         session.recordCloudError("读取音色列表", e);
@@ -140,6 +155,7 @@ export function createToneOps(ctx: CloudContext): ToneOps {
           const docs = await client.db.query(TONES, {
             where: [{ field: "_id", op: "in", value: chunk }],
             limit: ID_CHUNK,
+            fields: listFields,
           });
           for (const d of parseToneDocs(docs)) known.set(d._id, d);
         } catch (e) {
@@ -152,6 +168,18 @@ export function createToneOps(ctx: CloudContext): ToneOps {
         const d = known.get(id);
         return d ? [d] : [];
       });
+    },
+
+    async fetchTone(id) {
+      await session.ensureCloudAuth();
+      if (!id) return null;
+      try {
+        const [doc] = await client.db.query(TONES, { where: [{ field: "_id", op: "eq", value: id }], limit: 1 });
+        return parseToneDoc(doc);
+      } catch (e) {
+        console.warn("fetchTone failed:", e);
+        return null;
+      }
     },
 
     async uploadTone(doc) {
@@ -191,7 +219,9 @@ export function createToneOps(ctx: CloudContext): ToneOps {
         { field: "uid", op: "eq", value: uid },
       ];
       try {
-        const found = parseToneDoc((await client.db.query(TONES, { where: mine, limit: 1 }))[0]);
+        const found = parseToneDoc(
+          (await client.db.query(TONES, { where: mine, limit: 1, fields: ["_id", "uid", "official"] }))[0],
+        );
         if (!found || found.official) return false;
         const { deleted } = await client.db.remove(TONES, mine);
         // A reply without the count proves nothing was removed.

@@ -110,6 +110,7 @@ function fakeCloud(o: FakeOptions = {}) {
       Object.fromEntries(uids.flatMap((u) => (profiles[u] ? [[u, profiles[u]]] : []))),
     ),
     fetchTonesByIds: vi.fn(async (ids: readonly string[]) => all().filter((t) => ids.includes(t._id))),
+    fetchTone: vi.fn(async (id: string) => all().find((t) => t._id === id) ?? null),
     fetchMyTones: vi.fn(async () => [...(o.myTones ?? [PAGE_ONE[3] as ToneDoc])]),
     fetchUserTones: vi.fn(async (uid: string, _name: string) => all().filter((t) => t.uid === uid)),
     fetchUserCards: vi.fn(

@@ -149,7 +149,7 @@ export function CommunityPage({
         coverUrl={tone.coverUrl ?? null}
         officialName={official}
         authorName={authorOf(tone)}
-        onOpen={() => store.openDetails(tone)}
+        onOpen={() => void store.openDetails(tone)}
         onTrial={() => void store.trialTone(tone)}
       />
     );
@@ -286,7 +286,7 @@ export function CommunityPage({
           onBack={store.closeAuthor}
           onFollow={() => void store.toggleFollow(author.uid)}
           onOpenTone={(tone) =>
-            store.openDetails(state.authorTones.find((x) => x._id === tone._id) ?? (tone as ToneDoc))
+            void store.openDetails(state.authorTones.find((x) => x._id === tone._id) ?? (tone as ToneDoc))
           }
           onTrialTone={(tone) =>
             void store.trialTone(state.authorTones.find((x) => x._id === tone._id) ?? (tone as ToneDoc))
@@ -309,7 +309,7 @@ export function CommunityPage({
           onBack={store.closeDetails}
           onTrial={() => void store.trialTone(detail)}
           onToggleFav={() => void store.toggleFavourite(detail)}
-          onStore={() => store.openStore(detail)}
+          onStore={() => void store.openStore(detail)}
           onOpenUser={() => {
             store.closeDetails();
             void store.openAuthorPage(detail.uid ?? "", authorOf(detail));

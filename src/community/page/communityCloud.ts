@@ -16,6 +16,7 @@ export type CommunityCloud = Pick<
   | "fetchFollowerUids"
   | "fetchProfiles"
   | "fetchTonesByIds"
+  | "fetchTone"
   | "fetchMyTones"
   | "fetchUserTones"
   | "fetchUserCards"
@@ -46,6 +47,7 @@ export function communityCloudOf(service: CloudService, users: { load(): LocalUs
     fetchFollowerUids: service.fetchFollowerUids,
     fetchProfiles: service.fetchProfiles,
     fetchTonesByIds: service.fetchTonesByIds,
+    fetchTone: service.fetchTone,
     fetchMyTones: service.fetchMyTones,
     fetchUserTones: service.fetchUserTones,
     fetchUserCards: service.fetchUserCards,

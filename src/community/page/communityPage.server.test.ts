@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startCloudServer } from "../../../server/cloud/server";
 import { startTestCloudServer, TEST_ENV_ID, type TestCloudServer } from "../../../server/cloud/testServer";
 import type { ToneUpload } from "../cloud/docs";
-import { makeTestUser, registerTestUser, type TestUser } from "../cloud/testSupport";
+import { makeTestUser, type ReplyEdit, registerTestUser, type TestUser } from "../cloud/testSupport";
 import { communityCloudOf } from "./communityCloud";
 import { type CommunityPageInputs, createCommunityPageStore } from "./communityPageStore";
 
@@ -32,11 +32,11 @@ const inputs: CommunityPageInputs = {
   onStoreToBank: () => {},
 };
 
-function pageOf(user: TestUser) {
+function pageOf(user: TestUser, pageInputs: CommunityPageInputs = inputs) {
   const toasts: string[] = [];
   const store = createCommunityPageStore({
     cloud: communityCloudOf(user.cloud, user.users),
-    inputs,
+    inputs: pageInputs,
     notifier: {
       ok: (t) => toasts.push(`ok:${t}`),
       error: (t, ms) => toasts.push(ms === undefined ? `err:${t}` : `err:${t} (${ms} ms)`),
@@ -210,6 +210,82 @@ describe("favourites and follows when their reads fail", () => {
       expect(await ben.cloud.fetchFavToneIds()).toEqual([]);
     } finally {
       await s.current.stop();
+    }
+  });
+});
+
+describe("lists that carry only the fields a list shows", () => {
+  /** A backend that answers list queries (those naming their fields) with those fields alone. */
+  const onlyListFields: ReplyEdit = (path, reply, body) => {
+    const fields = (body as { fields?: unknown } | undefined)?.fields;
+    if (path !== "/cloud/v1/db/query" || !Array.isArray(fields) || !Array.isArray(reply.data)) return reply;
+    const keep = new Set<unknown>(["_id", ...fields]);
+    return {
+      ...reply,
+      data: reply.data.map((d: Record<string, unknown>) =>
+        Object.fromEntries(Object.entries(d).filter(([k]) => keep.has(k))),
+      ),
+    };
+  };
+
+  it("opens, tries and stores a post by reading it whole", async () => {
+    const s = await startTestCloudServer();
+    try {
+      const ann = makeTestUser(s.url, TEST_ENV_ID);
+      const ben = makeTestUser(s.url, TEST_ENV_ID, 3000, onlyListFields);
+      await registerTestUser(ann, s.url, "ann");
+      await registerTestUser(ben, s.url, "ben");
+      const parts = [1, 2, 3, 4].map((i) => toneRecord(`p${i}`));
+      const post: ToneUpload = {
+        author: "ann",
+        name: "Warm",
+        description: "neck pickup, gain low",
+        style: "清音",
+        tags: ["Clean"],
+        category: "guitar",
+        kind: "group",
+        data: parts[0],
+        tones: parts,
+      };
+      expect(await ann.cloud.uploadTone(post)).toBe(true);
+
+      const applied: { name: string; trialName: string }[] = [];
+      const groups: { names: string[]; slot: number }[] = [];
+      const page = pageOf(ben, {
+        ...inputs,
+        onApply: (tone, trialName) => {
+          applied.push({ name: tone.name, trialName });
+          return true;
+        },
+        onStoreGroupToBank: (tones, slot) => groups.push({ names: tones.map((t) => t.name), slot }),
+      });
+      await page.store.loadFirstPage();
+      const listed = page.store.getState().recTones[0];
+      if (!listed) throw new Error("the post is not listed");
+      expect(listed).toMatchObject({ name: "Warm", tags: ["Clean"], tones: [] });
+      expect(listed.data).toBeUndefined();
+      expect(listed.description).toBeUndefined();
+
+      await page.store.openDetails(listed);
+      expect(page.store.getState().detailTone).toMatchObject({ description: "neck pickup, gain low" });
+      expect(page.store.getState().detailTone?.tones).toHaveLength(4);
+
+      await page.store.trialTone(listed);
+      expect(applied).toEqual([{ name: "Warm", trialName: "Warm" }]);
+
+      await page.store.openStore(listed);
+      page.store.chooseStoreSlot(5);
+      page.store.storeChosenSlot();
+      expect(groups).toEqual([{ names: ["Warm", "p2", "p3", "p4"], slot: 5 }]);
+      expect(page.toasts).toContain("ok:Group saved");
+      // The whole post was read once, by id and without a field list.
+      const whole = ben.requests.filter((r) => {
+        const b = r.body as { collection?: string; fields?: unknown; where?: { field: string; op: string }[] };
+        return b?.collection === "tones" && b.fields === undefined && b.where?.[0]?.op === "eq";
+      });
+      expect(whole).toHaveLength(1);
+    } finally {
+      await s.stop();
     }
   });
 });

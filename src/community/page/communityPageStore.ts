@@ -4,10 +4,11 @@
  * immutable object replaced on every change; the page draws it through `subscribe` / `getState`.
  */
 import { toastError, toastOk } from "../../app/toast";
+import { type DictKey, translate } from "../../i18n";
 import type { ToneRecord } from "../../tones/toneRecord";
-import { pickText } from "../browse/lang";
+import { isEnglish, pickText } from "../browse/lang";
 import { communityLastTab, OFFICIAL_UID } from "../cloud/constants";
-import type { ToneDoc } from "../cloud/docs";
+import { hasToneData, type ToneDoc } from "../cloud/docs";
 import type { CommunityCloud } from "./communityCloud";
 import {
   adjustCounter,
@@ -87,6 +88,9 @@ export function createCommunityPageStore(opts: {
   let authorRun = 0;
 
   const t = (zh: string, en: string) => pickText(inputs.lang, zh, en);
+  const text = (key: DictKey) => translate(isEnglish(inputs.lang) ? "en" : "zh", key);
+  // Whole posts read when a post shown from a list was opened, tried or stored.
+  const wholePosts = new Map<string, ToneDoc>();
   const notify = (text: string, ok = true) => (ok ? notifier.ok(text) : notifier.error(text));
 
   const update = (change: (s: CommunityPageState) => CommunityPageState) => {
@@ -223,10 +227,53 @@ export function createCommunityPageStore(opts: {
     }
   }
 
-  async function trialTone(tone: ToneDoc): Promise<void> {
+  /**
+   * The whole post of a tone: the tone itself when it carries its tones, else read once (lists carry only what a
+   * list shows). The list's cover address stays. Null when it could not be read.
+   */
+  async function wholeTone(tone: ToneDoc): Promise<ToneDoc | null> {
+    if (hasToneData(tone)) return tone;
+    const known = wholePosts.get(tone._id);
+    if (known) return known;
+    let whole: ToneDoc | null = null;
+    try {
+      whole = await cloud.fetchTone(tone._id);
+    } catch {
+      whole = null;
+    }
+    if (!whole || !hasToneData(whole)) return null;
+    const kept = tone.coverUrl ? { ...whole, coverUrl: tone.coverUrl } : whole;
+    wholePosts.set(tone._id, kept);
+    return kept;
+  }
+
+  async function openDetails(tone: ToneDoc): Promise<void> {
+    set({ detailTone: tone });
+    if (hasToneData(tone)) return;
+    const whole = await wholeTone(tone);
+    if (state.detailTone?._id !== tone._id) return;
+    if (whole) set({ detailTone: whole });
+    else notify(text("community.toneLoadFailed"), false);
+  }
+
+  async function openStore(tone: ToneDoc): Promise<void> {
+    const whole = await wholeTone(tone);
+    if (!whole) {
+      notify(text("community.toneLoadFailed"), false);
+      return;
+    }
+    set({ storeTone: whole, storeSlot: 0, storeName: (whole.name ?? "").slice(0, STORE_NAME_MAX) });
+  }
+
+  async function trialTone(listed: ToneDoc): Promise<void> {
     if (!inputs.connectedDeviceId) {
       notify(t("未连接设备", "No device"), false);
       inputs.onConnect();
+      return;
+    }
+    const tone = await wholeTone(listed);
+    if (!tone) {
+      notify(text("community.toneLoadFailed"), false);
       return;
     }
     const record = trialToneRecord(tone);
@@ -410,13 +457,12 @@ export function createCommunityPageStore(opts: {
     clearFilters: () => set({ search: "", styleFilter: "", tagFilter: "" }),
     retry: () => update((s) => ({ ...s, reloadCount: s.reloadCount + 1 })),
     loggedIn: () => update((s) => ({ ...s, loginCount: s.loginCount + 1 })),
-    openDetails: (tone: ToneDoc) => set({ detailTone: tone }),
+    openDetails,
     closeDetails: () => set({ detailTone: null }),
     closeAuthor: () => set({ authorPage: null }),
     openPublish: () => set({ publishOpen: true }),
     closePublish: () => set({ publishOpen: false }),
-    openStore: (tone: ToneDoc) =>
-      set({ storeTone: tone, storeSlot: 0, storeName: (tone.name ?? "").slice(0, STORE_NAME_MAX) }),
+    openStore,
     chooseStoreSlot: (storeSlot: number) => set({ storeSlot }),
     setStoreName: (name: string) => set({ storeName: name.slice(0, STORE_NAME_MAX) }),
     closeStore: () => set({ storeTone: null, storeSlot: 0, storeName: "" }),

@@ -12,6 +12,8 @@ export const COMMUNITY_TEXTS = {
   },
   "account.throttled": { zh: "尝试次数过多，请等一分钟再试", en: "Too many attempts — wait a minute and try again" },
 
+  "community.toneLoadFailed": { zh: "读取这个音色失败，请稍后重试", en: "Could not load this tone, try again" },
+
   "publish.coverUploading": { zh: "上传中…", en: "Uploading…" },
   "publish.waitingCover": { zh: "等封面上传完…", en: "Waiting for the cover…" },
   "publish.coverNotSent": {
