@@ -104,6 +104,10 @@ describe("AppRoot", () => {
     await act(async () => {
       await loadMainPage();
     });
+    // then the panels that exist from the page's start
+    await act(async () => {
+      await vi.dynamicImportSettled();
+    });
     fireEvent.pointerDown(splash() as HTMLElement);
     fireEvent.click(screen.getByRole("button", { name: "Bluetooth not connected" }));
     await act(async () => fireEvent.click(screen.getByText("DEMO MODE · NO HARDWARE NEEDED")));

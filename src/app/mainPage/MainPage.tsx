@@ -5,7 +5,6 @@
  */
 import { lazy, type MouseEvent, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { UpdateDialog } from "../../community/update/UpdateDialog";
 import { bleManager } from "../../device/bleManager";
 import { useLang } from "../../i18n";
 import { registerStore } from "../../registers/registerStore";
@@ -13,11 +12,8 @@ import { createEditorPageHandlers } from "../../tones/editor/editorPageWrites";
 import { getEditorSnapshot } from "../../tones/editor/editorSnapshot";
 import { ToneEditorPage } from "../../tones/editor/ToneEditorPage";
 import { getAppliedSlot } from "../../tones/localLibrary";
-import { PresetsPanel } from "../../tones/presets/PresetsPanel";
 import type { ToneRecord } from "../../tones/toneRecord";
 import { ACCENT_BG_KEY, DEFAULT_BG_COLOR, randomizeAccent, resetAccents, toggleAccentLock } from "../accents";
-import { BluetoothPanel } from "../BluetoothPanel";
-import { ConnectionOverlay } from "../ConnectionOverlay";
 import { markHardwareTourDone } from "../hardwareGuide/hardwareGuideHost";
 import { type LockHint, LockHintToast } from "../LockHintToast";
 import { toastAt, toastError, toastInfo, toastOk } from "../toast";
@@ -73,6 +69,13 @@ const ToneLibraryPanel = lazy(() =>
 const TourLayer = lazy(() => import("../tour/tourLayer").then((m) => ({ default: m.TourLayer })));
 const StudioPanel = lazy(() => import("../../studio/StudioPanel").then((m) => ({ default: m.StudioPanel })));
 const EngineeringPanel = lazy(() => import("../../engineering/EngineeringPanel"));
+/** Panels and layers that exist from the page's start but are not the main view: they load right after it. */
+const BluetoothPanel = lazy(() => import("../BluetoothPanel").then((m) => ({ default: m.BluetoothPanel })));
+const PresetsPanel = lazy(() => import("../../tones/presets/PresetsPanel").then((m) => ({ default: m.PresetsPanel })));
+const ConnectionOverlay = lazy(() => import("../ConnectionOverlay").then((m) => ({ default: m.ConnectionOverlay })));
+const UpdateDialog = lazy(() =>
+  import("../../community/update/UpdateDialog").then((m) => ({ default: m.UpdateDialog })),
+);
 const CommunityPage = lazy(() =>
   import("../../community/page/CommunityPage").then((m) => ({ default: m.CommunityPage })),
 );
@@ -469,27 +472,31 @@ export function MainPage({ options }: MainPageProps = {}) {
         <Suspense fallback={null}>
           <StudioPanel visible={state.openPanel === "studio"} onlyTab={singleTool ?? undefined} onClose={closeStudio} />
         </Suspense>
-        <BluetoothPanel
-          visible={state.openPanel === "bluetooth" || api.bluetoothPanelForced}
-          locked={api.bluetoothPanelForced}
-          onClose={closeBluetooth}
-          connectedDeviceId={state.connectedDeviceId}
-          onConnect={api.onDeviceConnected}
-          onConnecting={api.onConnecting}
-          onConnectFail={api.onConnectFail}
-        />
-        <PresetsPanel
-          visible={state.openPanel === "presets"}
-          onClose={closePanel}
-          presetRev={state.presetRev}
-          connectedDeviceId={state.connectedDeviceId}
-          bleManager={bleManager}
-          activeSlot={state.activeSlot}
-          regCacheRef={api.regCacheRef}
-          onOpenTuner={() => openStudioTool("tuner")}
-          onOpenMetronome={() => openStudioTool("metro")}
-          {...presetsHandlers}
-        />
+        <Suspense fallback={null}>
+          <BluetoothPanel
+            visible={state.openPanel === "bluetooth" || api.bluetoothPanelForced}
+            locked={api.bluetoothPanelForced}
+            onClose={closeBluetooth}
+            connectedDeviceId={state.connectedDeviceId}
+            onConnect={api.onDeviceConnected}
+            onConnecting={api.onConnecting}
+            onConnectFail={api.onConnectFail}
+          />
+        </Suspense>
+        <Suspense fallback={null}>
+          <PresetsPanel
+            visible={state.openPanel === "presets"}
+            onClose={closePanel}
+            presetRev={state.presetRev}
+            connectedDeviceId={state.connectedDeviceId}
+            bleManager={bleManager}
+            activeSlot={state.activeSlot}
+            regCacheRef={api.regCacheRef}
+            onOpenTuner={() => openStudioTool("tuner")}
+            onOpenMetronome={() => openStudioTool("metro")}
+            {...presetsHandlers}
+          />
+        </Suspense>
         {state.openPanel === "user" ? (
           <Suspense fallback={null}>
             <div className="panel-enter" style={PANEL_FILL} ref={ENTER}>
@@ -590,16 +597,20 @@ export function MainPage({ options }: MainPageProps = {}) {
           <HardwareKeyGuide open tutorial={state.guideTutorial} onClose={closeHardwareGuide} lang={lang} />
         </Suspense>
       ) : null}
-      <ConnectionOverlay
-        active={state.connectionOverlay !== null}
-        mode={state.connectionOverlay?.phase ?? "connected"}
-        deviceName={state.connectionOverlay?.name ?? ""}
-        lang={lang}
-        onDone={api.onConnectAnimationDone}
-        onCancel={api.cancelConnection}
-      />
+      <Suspense fallback={null}>
+        <ConnectionOverlay
+          active={state.connectionOverlay !== null}
+          mode={state.connectionOverlay?.phase ?? "connected"}
+          deviceName={state.connectionOverlay?.name ?? ""}
+          lang={lang}
+          onDone={api.onConnectAnimationDone}
+          onCancel={api.cancelConnection}
+        />
+      </Suspense>
       <LockHintToast hint={lockHint} />
-      <UpdateDialog lang={pageLang} />
+      <Suspense fallback={null}>
+        <UpdateDialog lang={pageLang} />
+      </Suspense>
     </div>
   );
 }
