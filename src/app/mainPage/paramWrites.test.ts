@@ -5,6 +5,7 @@ import { withBleRig } from "../../device/testing/bleRigHooks";
 import { takeTouched } from "../../tones/switchPlans";
 import { applyTone } from "./liveApply";
 import { ALL_ON, cleanTone, type LiveRig, liveRig } from "./liveApply.testSupport";
+import { holdersOf } from "./liveApplyContext";
 import {
   getCurrentTone,
   onApplyModule,
@@ -125,6 +126,22 @@ describe("onBypass", () => {
     expect(rig.pedal.pgaLevel).toBe(0);
   });
 
+  it.each([
+    ["amp-head", false],
+    ["compressor", false],
+    ["cabinet", true],
+  ] as const)("answers false for a refused %s switch and puts its flag back", async (module, on) => {
+    holdersOf(rig.io).fullWrite.current = false;
+    rig.fake.fault({ op: "any", kind: "fail", message: "GATT error 133" });
+    const before = rig.state.moduleEnabled[module];
+    expect(await drive(onBypass(rig.io, module, on))).toBe(false);
+    expect(rig.state.moduleEnabled[module]).toBe(before === undefined ? !on : before);
+    expect(holdersOf(rig.io).fullWrite.current).toBe(true);
+    // a switch that goes through answers true
+    expect(await drive(onBypass(rig.io, module, on))).toBe(true);
+    expect(rig.state.moduleEnabled[module]).toBe(on);
+  });
+
   it("does nothing while busy or unconnected", async () => {
     showBusy("x", "");
     onBypass(rig.io, "compressor", false);
@@ -234,7 +251,9 @@ describe("a refused single write", () => {
         [57, 0],
         [72, 0],
       ],
-      () => onBypass(rig.io, "amp-head", false),
+      async (): Promise<void> => {
+        expect(await drive(onBypass(rig.io, "amp-head", false))).toBe(false);
+      },
     ],
     ["the mute button", [[260, 0]], () => onMuteToggle(rig.io)],
     ["an engineering write", [[239, 480]], () => onWrite(rig.io, 239, 500)],

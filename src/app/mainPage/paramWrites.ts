@@ -27,7 +27,15 @@ import { markTouched } from "../../tones/switchPlans";
 import type { KnobValues, SubModelSelection, ToneRecord } from "../../tones/toneRecord";
 import { MODULE_SNAPSHOT_RANGES } from "../toneTableUtils";
 import { applyTone, muteGuardOff, muteGuardOn, needsModelChangeMute } from "./liveApply";
-import { clamp, fireAndForget, isFiniteNumber, type LiveApplyIo, storeValue, writeQuietly } from "./liveApplyContext";
+import {
+  clamp,
+  fireAndForget,
+  holdersOf,
+  isFiniteNumber,
+  type LiveApplyIo,
+  storeValue,
+  writeQuietly,
+} from "./liveApplyContext";
 
 const REVERB_MIX_REG = RegisterAddress.REVERB_MIX;
 const OUTPUT_MUTE_REG = RegisterAddress.M1_OUT_MUTE;
@@ -198,31 +206,61 @@ export function ensureReverbMix(io: LiveApplyIo): void {
   });
 }
 
-/** A module switch of the tone editor. */
-export function onBypass(io: LiveApplyIo, module: string, on: boolean): void {
+/**
+ * Writes one register; once the pedal took it, the value reaches the register store and the page's cache and the
+ * page draws again. Resolves with false when the write failed, leaving both as they were.
+ */
+async function writeAndStore(io: LiveApplyIo, addr: number, value: number): Promise<boolean> {
+  if (!(await writeQuietly(() => io.client.writeRegister(addr, value)))) return false;
+  guarded("register store", () => {
+    storeValue(io, addr, value);
+    io.page.bumpRegTick();
+  });
+  return true;
+}
+
+/**
+ * A module switch of the tone editor. The page's flag changes at once, the register store as each switch is taken; resolves with
+ * false when refused (busy, no pedal, no module) or when a switch write failed, and then the flag takes back
+ * its value from before and the next live apply writes every register.
+ */
+export async function onBypass(io: LiveApplyIo, module: string, on: boolean): Promise<boolean> {
+  let writes: Promise<boolean>[] | null = null;
+  let before: boolean | undefined;
   guarded("module switch", () => {
     if (isBusy()) return;
     if (!io.page.requireConnected()) return;
     if (!isModuleId(module)) return;
+    before = (io.page.state().moduleEnabled as Record<string, boolean | undefined>)[module];
     io.page.setModuleEnabled((prev) => ({ ...prev, [module]: on }));
+    writes = [];
 
     if (module === "boost") {
       const level = on ? Math.round((boostPosition(io) ?? 0.5) * 10) : 0;
-      fireAndForget(() => io.client.writePGA(level));
+      writes.push(writeQuietly(() => io.client.writePGA(level)));
       return;
     }
     if (module === "amp-head" || module === "cabinet") {
       const value = on ? 0 : 1;
       for (const reg of module === "amp-head" ? AMP_SWITCH_REGS : [CAB_SWITCH_REG]) {
-        sendAndStore(io, reg, value, () => io.page.bumpRegTick());
+        writes.push(writeAndStore(io, reg, value));
       }
       return;
     }
     if (module === "reverb" && on) ensureReverbMix(io);
     const entry = BYPASS_SWITCH_TABLE.get(module);
     if (!entry || entry.reg < 0) return;
-    sendAndStore(io, entry.reg, on ? entry.on : entry.off, () => io.page.bumpRegTick());
+    writes.push(writeAndStore(io, entry.reg, on ? entry.on : entry.off));
   });
+  if (writes === null) return false;
+  const ok = (await Promise.all(writes as Promise<boolean>[])).every(Boolean);
+  if (!ok) {
+    guarded("module switch revert", () => {
+      holdersOf(io).fullWrite.current = true;
+      io.page.setModuleEnabled((prev) => ({ ...prev, [module]: before ?? !on }));
+    });
+  }
+  return ok;
 }
 
 /** The editor's mute button: flips the output mute (register 260). */

@@ -6,8 +6,10 @@
 import { CHANNEL_TEXTS } from "./channels";
 import { COMMUNITY_TEXTS } from "./community";
 import { CONNECTION_TEXTS } from "./connection";
+import { ENGINEERING_PANEL_TEXTS } from "./engineeringPanel";
 import { LIBRARY_TEXTS } from "./library";
 import { MAIN_TEXTS } from "./main";
+import { TONE_EDITOR_TEXTS } from "./toneEditor";
 
 export const SCREEN_TEXTS = {
   ...MAIN_TEXTS,
@@ -15,4 +17,6 @@ export const SCREEN_TEXTS = {
   ...CONNECTION_TEXTS,
   ...CHANNEL_TEXTS,
   ...LIBRARY_TEXTS,
+  ...TONE_EDITOR_TEXTS,
+  ...ENGINEERING_PANEL_TEXTS,
 } as const;

@@ -26,8 +26,8 @@ export type EditorParamAddress = number | "PGA";
 export interface ToneEditorPageProps {
   /** writes one register (or the PGA level); true on success; refuses while not connected or (unless forced) busy */
   onParam: (address: EditorParamAddress, value: number, label: string, force?: boolean) => Promise<boolean>;
-  /** switches a module on or off on the pedal */
-  onBypass: (module: ModuleId, on: boolean) => void;
+  /** switches a module on or off on the pedal; resolves with false when the pedal refused the switch */
+  onBypass: (module: ModuleId, on: boolean) => Promise<boolean> | undefined;
   /** the last tone the main page loaded */
   sync: EditorSync | null | undefined;
   /** the output is muted */

@@ -8,6 +8,7 @@ import type { EditorFamily } from "../../models/editorConstants";
 import { knobWrites } from "../../models/knobChain";
 import type { RegisterImage } from "../../registers/registerMap";
 import {
+  bypassWritten,
   clamp01,
   currentRow,
   EDITOR_WRITE_GAP_MS,
@@ -108,11 +109,15 @@ async function commitLevel(
       ...(knob.module === "noise-gate" ? { gate: p } : { boost: p }),
       ...(switched ? { modules: { [knob.module]: on } } : {}),
     });
-    if (switched) {
-      quietly("module switch", () => deps.main.onBypass(knob.module, on));
+    if (!switched) return true;
+    if (await bypassWritten(deps, knob.module, on)) {
       showModuleToast(deps, knob.module, on, rect);
+      return true;
     }
-    return true;
+    // the level went through, the switch did not: the card keeps showing the module's old state
+    deps.page.apply({ modules: { [knob.module]: !on } });
+    showWriteFailed(deps);
+    return false;
   } catch (err) {
     console.warn("[MRV7] editor level commit failed:", err);
     return false;

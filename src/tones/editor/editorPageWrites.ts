@@ -54,6 +54,7 @@ export function pageWriteDeps(ctx: EditorPageContext, services: EditorPageWriteS
     page: {
       lang: () => ctx.lang(),
       btConnected: () => ctx.props().btConnected === true,
+      outputMuted: () => ctx.props().muted === true,
       view: () => ctx.state(),
       apply: (patch) => ctx.update((s) => applyPatchToPageState(s, patch)),
       closePicker: () => ctx.update((s) => (s.pickerFamily === null ? s : { ...s, pickerFamily: null })),

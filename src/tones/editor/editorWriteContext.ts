@@ -5,11 +5,13 @@
  * editorPageWrites.ts builds it from the editor page's context for each call.
  */
 import type { BleManager } from "../../device/bleManager";
+import { type DictKey, isLang, type MessageParams, translate } from "../../i18n";
 import type { EditorFamily } from "../../models/editorConstants";
 import { editorText, familyTitle } from "../../models/editorTexts";
 import { catalogRowOrFirst } from "../../models/toneCatalog";
 import type { CatalogRow } from "../../models/toneCatalogTypes";
 import type { ModuleFlags, ModuleId, RegisterImage } from "../../registers/registerMap";
+import { fullWriteRef } from "../channelGroups";
 
 export { clamp01, sleepMs } from "../../models/editorConstants";
 
@@ -23,8 +25,8 @@ export type EditorParamAddress = number | "PGA";
 export interface EditorMainPage {
   /** stores and writes one register (or the PGA level); true on success; refuses while busy unless forced */
   onParam(address: EditorParamAddress, value: number, label: string, force?: boolean): Promise<boolean>;
-  /** switches a module on the pedal; no result */
-  onBypass(module: ModuleId, on: boolean): void;
+  /** switches a module on the pedal; a page that reports the write resolves with false when it failed */
+  onBypass(module: ModuleId, on: boolean): Promise<boolean> | undefined;
   /** holds (true) or releases (false) the input mute guard around amp and cabinet changes */
   onMuteGuard?: ((on: boolean) => Promise<void>) | null;
 }
@@ -72,6 +74,10 @@ export interface EditorView {
   readonly preEqWords: Readonly<Record<number, number>>;
   /** a pre-EQ variant save is running */
   readonly saving: boolean;
+  /** the preset sheet's choice per effect, where the page keeps one */
+  readonly presetIndex?: Readonly<Partial<Record<EditorFxFamily, number>>>;
+  /** the name of a loaded preset the sheet does not offer, per effect, where the page keeps one */
+  readonly offListName?: Readonly<Partial<Record<EditorFxFamily, string | null>>>;
 }
 
 /**
@@ -112,6 +118,8 @@ export interface EditorPageHost {
   lang(): string;
   /** the page's `btConnected` property */
   btConnected(): boolean;
+  /** the page's output mute (its `muted` property); the amp and cabinet mute window ends with it */
+  outputMuted?(): boolean;
   /** the latest view, including every patch applied so far */
   view(): EditorView;
   /** takes a change of the view over (the page keeps `view()` in step at once) */
@@ -198,8 +206,19 @@ export function ensureEditorConnected(deps: EditorWriteDeps): boolean {
   return connected;
 }
 
+/**
+ * A write the pedal refused: the write-failed toast, and the next live apply writes every register, since the
+ * register store may hold a value the pedal never took.
+ */
 export function showWriteFailed(deps: EditorWriteDeps): void {
+  fullWriteRef.current = true;
   quietly("toast", () => deps.toasts.error(editorText(editorLang(deps), "writeFailed")));
+}
+
+/** A text of the dictionaries in the editor's language (English for anything but "zh"). */
+export function editorNotice<K extends DictKey>(deps: EditorWriteDeps, key: K, params?: MessageParams<K>): string {
+  const lang = editorLang(deps);
+  return translate(isLang(lang) ? lang : "en", key, params as Record<string, string> | undefined);
 }
 
 /** A module switched on or off: its title with ON/OFF under it, anchored to rect when one is given. */
@@ -228,6 +247,16 @@ export function currentRow(view: EditorView, family: EditorFamily): CatalogRow {
 /** A family's module shows as on unless its flag is false. */
 export function familyOn(view: EditorView, family: string): boolean {
   return (view.modules as Readonly<Record<string, boolean | undefined>>)[family] !== false;
+}
+
+/** The main page's module switch; false when it reports a refused write or throws. */
+export async function bypassWritten(deps: EditorWriteDeps, module: ModuleId, on: boolean): Promise<boolean> {
+  try {
+    return (await deps.main.onBypass(module, on)) !== false;
+  } catch (err) {
+    console.warn("[MRV7] editor module switch failed:", module, err);
+    return false;
+  }
 }
 
 /** A main page parameter write with a rejection turned into false. */

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { drive } from "../../device/bleManager.testSupport";
 import { getBusy, isBusy, showBusy } from "../../device/busyOverlay";
 import { withBleRig } from "../../device/testing/bleRigHooks";
+import { fullWriteRef } from "../channelGroups";
 import { sleepMs } from "./editorWriteContext";
 import { buildEditorBatch, withAmpCabMute, writeEditorBatch } from "./editorWrites";
 import { type EditorRig, editorRig } from "./editorWrites.testSupport";
@@ -69,6 +70,8 @@ describe("the editor's batch order", () => {
   });
 });
 
+const NONE = { sent: 0, failed: [] };
+
 describe("writeEditorBatch", () => {
   /** A main page whose writes take no time, so that only the editor's own pacing counts. */
   function instantWrites() {
@@ -91,12 +94,12 @@ describe("writeEditorBatch", () => {
     expect(isBusy()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(isBusy()).toBe(false);
-    expect(await run).toBe(n);
+    expect(await run).toEqual({ sent: n, failed: [] });
   });
 
   it("sends every pair through onParam forced, with the family as the label, 20 ms apart", async () => {
     const map = { 8: 30, 9: 49, 7: 0 };
-    expect(await drive(writeEditorBatch(rig.deps, map, "sub", "compressor", false))).toBe(3);
+    expect(await drive(writeEditorBatch(rig.deps, map, "sub", "compressor", false))).toEqual({ sent: 3, failed: [] });
     expect(rig.params).toEqual([
       { address: 8, value: 30, label: "compressor", force: true },
       { address: 9, value: 49, label: "compressor", force: true },
@@ -112,13 +115,17 @@ describe("writeEditorBatch", () => {
     expect(rig.store.get(9)).toBe(49);
   });
 
-  it("goes on after a failed write", async () => {
+  it("goes on after a failed write, reports it once and has the next live apply write everything", async () => {
+    fullWriteRef.current = false;
     rig.fake.fault({ op: "write", nth: 2, kind: "fail" });
-    await drive(writeEditorBatch(rig.deps, { 8: 30, 9: 49, 10: 399 }, "sub", "compressor", false));
+    const result = await drive(writeEditorBatch(rig.deps, { 8: 30, 9: 49, 10: 399 }, "sub", "compressor", false));
+    expect(result).toEqual({ sent: 3, failed: [[9, 49]] });
     expect(rig.eaFrames()).toEqual([
       [8, 30],
       [10, 399],
     ]);
+    expect(rig.toasts).toEqual([{ kind: "err", text: "Write failed — check the device connection" }]);
+    expect(fullWriteRef.current).toBe(true);
     // an unguarded batch returns while the overlay waits out its settle time
     await vi.advanceTimersByTimeAsync(240);
     expect(isBusy()).toBe(false);
@@ -139,19 +146,19 @@ describe("writeEditorBatch", () => {
 
   it("without a pedal shows the not-connected toast and writes nothing; while busy does nothing", async () => {
     showBusy("OTHER", "");
-    expect(await drive(writeEditorBatch(rig.deps, { 8: 1 }, "sub", "compressor", false))).toBe(0);
+    expect(await drive(writeEditorBatch(rig.deps, { 8: 1 }, "sub", "compressor", false))).toEqual(NONE);
     expect(rig.toasts).toEqual([]);
     expect(getBusy()?.label).toBe("OTHER");
 
     await rig.m.disconnect();
     rig.setLang("zh");
-    expect(await drive(writeEditorBatch(rig.deps, { 8: 1 }, "sub", "compressor", false))).toBe(0);
+    expect(await drive(writeEditorBatch(rig.deps, { 8: 1 }, "sub", "compressor", false))).toEqual(NONE);
     expect(rig.toasts).toEqual([{ kind: "err", text: "未连接设备，无法下发" }]);
     expect(rig.params).toEqual([]);
   });
 
   it("shows no overlay for an empty batch", async () => {
-    expect(await writeEditorBatch(rig.deps, {}, "sub", "compressor", true)).toBe(0);
+    expect(await writeEditorBatch(rig.deps, {}, "sub", "compressor", true)).toEqual(NONE);
     expect(isBusy()).toBe(false);
     expect(rig.guards).toEqual([]);
   });
@@ -199,6 +206,28 @@ describe("withAmpCabMute", () => {
     expect(muteFrames().map((f) => f.value)).toEqual([1, 0]);
     await drive(run);
     expect(muteFrames().map((f) => f.value)).toEqual([1, 0, 0]);
+  });
+});
+
+describe("the end of the mute window", () => {
+  it.each([
+    ["sounding", [false, false], [1, 0, 0]],
+    ["muted before the change", [true, true], [1, 1, 1]],
+    ["muted during the change", [false, true], [1, 0, 1]],
+  ] as const)("follows the page's output mute: %s", async (_case, [atSafety, atEnd], values) => {
+    let muted: boolean = atSafety;
+    rig.deps.page.outputMuted = () => muted;
+    const run = withAmpCabMute(rig.deps, async () => {
+      await sleepMs(4100);
+      muted = atEnd;
+    });
+    await drive(run);
+    expect(
+      rig
+        .timedFrames()
+        .filter((f) => f.addr === 260)
+        .map((f) => f.value),
+    ).toEqual(values);
   });
 });
 

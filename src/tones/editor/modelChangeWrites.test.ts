@@ -7,6 +7,7 @@ import { regsWithEnable } from "../../models/knobChain";
 import { cabinetSiblings, findCatalogRow } from "../../models/toneCatalog";
 import type { CatalogRow } from "../../models/toneCatalogTypes";
 import { storageGet } from "../../platform/storage";
+import { fullWriteRef } from "../channelGroups";
 import type { EditorView } from "./editorWriteContext";
 import { type EditorRig, editorRig, initialView, sortedAddresses } from "./editorWrites.testSupport";
 import { selectModel, stepCabinet, toggleAmpCabLink, togglePower } from "./modelChangeWrites";
@@ -176,6 +177,41 @@ describe("selectModel refusals", () => {
   });
 });
 
+describe("a model change the pedal refuses", () => {
+  it("refused whole: the old model, knobs and registers come back, with one write-failed toast", async () => {
+    await setup();
+    const before = rig.view.current;
+    rig.fake.fault({ op: "write", kind: "fail", times: 1000 });
+    fullWriteRef.current = false;
+    await drive(selectModel(rig.deps, "compressor", row("compressor", "Ovix CS-2")));
+    const view = rig.view.current;
+    expect(view.selection.compressor).toBe(before.selection.compressor);
+    expect(view.knobValues.compressor).toEqual(before.knobValues.compressor);
+    expect(view.familyRegs.compressor).toEqual(before.familyRegs.compressor);
+    expect(rig.toasts).toEqual([{ kind: "err", text: "Write failed — check the device connection" }]);
+    expect(fullWriteRef.current).toBe(true);
+  });
+
+  it("refused in part: the new model stays, the refused registers show the value the pedal kept", async () => {
+    await setup({ linked: false });
+    const before = rig.view.current.familyRegs["amp-head"]!;
+    const amp = row("amp-head", "g06-us-clean");
+    const write = rig.deps.main.onParam;
+    rig.deps.main.onParam = (address, value, label, force) =>
+      address === 239 ? Promise.resolve(false) : write(address, value, label, force);
+    await drive(selectModel(rig.deps, "amp-head", amp));
+    const view = rig.view.current;
+    expect(view.selection["amp-head"]).toBe("g06-us-clean");
+    const regs = view.familyRegs["amp-head"]!;
+    const wanted = regsWithEnable(amp, true);
+    expect(rig.eaFrames().some(([a]) => a === 239)).toBe(false);
+    expect(regs[239]).toBe(before[239]);
+    expect({ ...regs, 239: wanted[239] }).toEqual(wanted);
+    expect(rig.toasts).toHaveLength(1);
+    expect(rig.eaFrames().at(-1)).toEqual([260, 0]);
+  });
+});
+
 describe("the cabinet panel's previous and next", () => {
   it("selects the neighbour when there is one", async () => {
     await setup({ linked: false, selection: { cabinet: "gc01-us-combo" } });
@@ -219,9 +255,9 @@ describe("the power buttons", () => {
     await setup();
     // the overdrive flag is absent: it shows as on, so the first press switches it off
     expect(rig.view.current.modules.overdrive).toBeUndefined();
-    togglePower(rig.deps, "overdrive", RECT);
-    togglePower(rig.deps, "overdrive");
-    togglePower(rig.deps, "amp-head", RECT);
+    await togglePower(rig.deps, "overdrive", RECT);
+    await togglePower(rig.deps, "overdrive");
+    await togglePower(rig.deps, "amp-head", RECT);
     expect(rig.bypasses).toEqual([
       ["overdrive", false],
       ["overdrive", true],
@@ -240,13 +276,24 @@ describe("the power buttons", () => {
     expect(rig.eaFrames()).toEqual([]);
   });
 
+  it("put the card back and say so when the pedal refused the switch", async () => {
+    await setup();
+    fullWriteRef.current = false;
+    rig.deps.main.onBypass = async () => false;
+    await togglePower(rig.deps, "compressor", RECT);
+    expect(rig.view.current.modules.compressor).toBe(true);
+    expect(rig.view.current.familyRegs.compressor?.[7]).toBe(0);
+    expect(rig.toasts).toEqual([{ kind: "err", text: "Write failed — check the device connection" }]);
+    expect(fullWriteRef.current).toBe(true);
+  });
+
   it("do nothing but the toast without a pedal, and nothing while busy", async () => {
     await setup();
     showBusy("BUSY", "");
-    togglePower(rig.deps, "reverb", RECT);
+    await togglePower(rig.deps, "reverb", RECT);
     await rig.m.disconnect();
     rig.setLang("zh");
-    togglePower(rig.deps, "reverb", RECT);
+    await togglePower(rig.deps, "reverb", RECT);
     expect(rig.bypasses).toEqual([]);
     expect(rig.toasts).toEqual([{ kind: "err", text: "未连接设备，无法下发" }]);
     expect(rig.view.current.modules.reverb).toBe(true);

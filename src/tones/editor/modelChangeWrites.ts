@@ -14,6 +14,7 @@ import type { CatalogRow } from "../../models/toneCatalogTypes";
 import { storageSet } from "../../platform/storage";
 import type { RegisterImage } from "../../registers/registerMap";
 import {
+  bypassWritten,
   type EditorViewPatch,
   type EditorWriteDeps,
   editorLang,
@@ -21,9 +22,10 @@ import {
   familyOn,
   quietly,
   showModuleToast,
+  showWriteFailed,
   type ToastRect,
 } from "./editorWriteContext";
-import { withAmpCabMute, writeEditorBatch } from "./editorWrites";
+import { revertUnwritten, withAmpCabMute, writeEditorBatch } from "./editorWrites";
 
 type ModelPatch = Required<Pick<EditorViewPatch, "selection" | "knobValuesReplace" | "familyRegsReplace">>;
 
@@ -73,11 +75,13 @@ export async function selectModel(deps: EditorWriteDeps, family: EditorFamily, r
 
     const lang = editorLang(deps);
     const sub = `${familyTitle(lang, family)} · ${rowDisplayName(lang, row)}`;
-    if (family === "amp-head" || family === "cabinet") {
-      await withAmpCabMute(deps, () => writeEditorBatch(deps, map, sub, family, true));
-    } else {
-      await writeEditorBatch(deps, map, sub, family, false);
-    }
+    const result =
+      family === "amp-head" || family === "cabinet"
+        ? await withAmpCabMute(deps, () => writeEditorBatch(deps, map, sub, family, true))
+        : await writeEditorBatch(deps, map, sub, family, false);
+    const changed = Object.keys(patch.selection) as EditorFamily[];
+    const undo = result ? revertUnwritten(view, deps.page.view(), changed, result) : null;
+    if (undo) deps.page.apply(undo);
   } catch (err) {
     console.warn("[MRV7] editor model change failed:", err);
   }
@@ -113,19 +117,30 @@ export async function toggleAmpCabLink(deps: EditorWriteDeps): Promise<void> {
   }
 }
 
+/** The switch registers of a family set to on (0) or off (1). */
+function switchRegs(family: EditorFamily, on: boolean): RegisterImage {
+  const out: RegisterImage = {};
+  for (const reg of ENABLE_REGS.get(family) ?? []) out[reg] = on ? 0 : 1;
+  return out;
+}
+
 /**
  * A card's power button: the module switches to the opposite of what the card shows (an absent flag shows as
- * on), through the main page's `onBypass`, with the module toast; the family's switch registers follow.
+ * on), through the main page's `onBypass`; the family's switch registers follow. When the switch is written the
+ * module toast shows; when the pedal refused it, the card and its registers go back and the write-failed toast
+ * shows instead.
  */
-export function togglePower(deps: EditorWriteDeps, family: EditorFamily, rect?: ToastRect | null): void {
+export async function togglePower(deps: EditorWriteDeps, family: EditorFamily, rect?: ToastRect | null): Promise<void> {
   try {
     if (!ensureEditorConnected(deps) || isBusy()) return;
     const on = !familyOn(deps.page.view(), family);
-    const switches: RegisterImage = {};
-    for (const reg of ENABLE_REGS.get(family) ?? []) switches[reg] = on ? 0 : 1;
-    deps.page.apply({ modules: { [family]: on }, familyRegs: { [family]: switches } });
-    quietly("module switch", () => deps.main.onBypass(family, on));
-    showModuleToast(deps, family, on, rect);
+    deps.page.apply({ modules: { [family]: on }, familyRegs: { [family]: switchRegs(family, on) } });
+    if (await bypassWritten(deps, family, on)) {
+      showModuleToast(deps, family, on, rect);
+      return;
+    }
+    deps.page.apply({ modules: { [family]: !on }, familyRegs: { [family]: switchRegs(family, !on) } });
+    showWriteFailed(deps);
   } catch (err) {
     console.warn("[MRV7] editor power toggle failed:", err);
   }

@@ -68,6 +68,18 @@ describe("effect presets", () => {
     expect(rig.closed.presetSheet).toBe(1);
   });
 
+  it("refused by the pedal: the old registers, knobs and preset come back, with no applied toast", async () => {
+    await setup({ presetIndex: { chorus: 0 }, offListName: { chorus: "Old" } });
+    const before = rig.view.current;
+    rig.deps.main.onParam = async () => false;
+    await drive(applyFxPreset(rig.deps, "chorus", 1));
+    expect(rig.view.current.familyRegs.chorus).toEqual(before.familyRegs.chorus);
+    expect(rig.view.current.knobValues.chorus).toEqual(before.knobValues.chorus);
+    expect(rig.patches.at(-1)).toMatchObject({ presetIndex: { chorus: 0 }, offListName: { chorus: "Old" } });
+    expect(rig.toasts).toEqual([{ kind: "err", text: "Write failed — check the device connection" }]);
+    expect(rig.closed.presetSheet).toBe(1);
+  });
+
   it("a preset the sheet does not offer, no pedal or a busy overlay change nothing", async () => {
     await setup();
     // the fourth reverb preset is not among the three offered
@@ -173,6 +185,39 @@ describe("saving a pre-EQ variant", () => {
     expect(rig.eaFrames().some(([a]) => a === 260)).toBe(false);
     expect(loadPeqVariants().map((v) => v.id)).toEqual(["custom-peq-g01-us-tight"]);
     expect(rig.toasts.map((t) => t.text)).toEqual(["Saved as US TIGHT 100-1"]);
+  });
+
+  it.each([
+    ["en", "Could not save TS9-1: phone storage is full or unavailable; the edit is kept"],
+    ["zh", "未能保存 TS9-1：手机存储已满或不可用，修改仍保留"],
+  ])("refused by a full store (%s): the failure toast, the edit kept, nothing written", async (lang, text) => {
+    await flipped("overdrive");
+    rig.setLang(lang);
+    changePreEqKnob(rig.deps, 44, 0.9);
+    const edited = { ...rig.view.current.preEqWords };
+    const before = rig.view.current;
+    const real = localStorage;
+    vi.stubGlobal("localStorage", {
+      getItem: (k: string) => real.getItem(k),
+      setItem: () => {
+        throw new DOMException("full", "QuotaExceededError");
+      },
+      removeItem: () => undefined,
+    });
+    try {
+      expect(await drive(saveEditorPreEqVariant(rig.deps))).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    const view = rig.view.current;
+    expect(view.preEqWords).toEqual(edited);
+    expect(view.selection.overdrive).toBe(before.selection.overdrive);
+    expect(view.familyRegs.overdrive).toEqual(before.familyRegs.overdrive);
+    expect(view.saving).toBe(false);
+    expect(rig.params).toEqual([]);
+    expect(rig.patches.some((p) => p.variantSaved)).toBe(false);
+    expect(rig.toasts).toEqual([{ kind: "err", text }]);
+    expect(loadPeqVariants()).toEqual([]);
   });
 
   it("is stored without a pedal; only the writes are skipped", async () => {

@@ -19,6 +19,7 @@ import {
   type EditorView,
   type EditorWriteDeps,
   editorLang,
+  editorNotice,
   ensureEditorConnected,
   familyOn,
   type PreEqFamily,
@@ -26,7 +27,7 @@ import {
   quietly,
   showWriteFailed,
 } from "./editorWriteContext";
-import { writeEditorBatch } from "./editorWrites";
+import { batchFailed, revertUnwritten, writeEditorBatch } from "./editorWrites";
 
 const FX_SWITCH_REGS: Readonly<Record<EditorFxFamily, number>> = Object.freeze({
   chorus: 215,
@@ -80,8 +81,20 @@ export async function applyFxPreset(deps: EditorWriteDeps, family: EditorFxFamil
       offListName: { [family]: null },
     });
     const lang = editorLang(deps);
-    await writeEditorBatch(deps, regs, `${familyTitle(lang, family)} · ${preset.name}`, family, false);
-    quietly("toast", () => deps.toasts.ok(`${FX_TOAST_NAMES[family]} · ${preset.name}`));
+    const result = await writeEditorBatch(deps, regs, `${familyTitle(lang, family)} · ${preset.name}`, family, false);
+    const undo = revertUnwritten(view, deps.page.view(), [family], result);
+    if (undo) {
+      // A preset the pedal refused whole leaves the card naming the preset it had.
+      const kept = result.failed.length >= result.sent;
+      const oldIndex = view.presetIndex?.[family];
+      deps.page.apply({
+        ...undo,
+        ...(kept && oldIndex !== undefined ? { presetIndex: { [family]: oldIndex } } : {}),
+        ...(kept && view.offListName ? { offListName: { [family]: view.offListName[family] ?? null } } : {}),
+      });
+    } else {
+      quietly("toast", () => deps.toasts.ok(`${FX_TOAST_NAMES[family]} · ${preset.name}`));
+    }
     quietly("preset sheet", () => deps.page.closePresetSheet());
   } catch (err) {
     console.warn("[MRV7] editor preset failed:", err);
@@ -172,7 +185,12 @@ export async function saveEditorPreEqVariant(deps: EditorWriteDeps): Promise<boo
     deps.page.apply({ saving: true });
 
     stored = savePeqVariant(preEqKindOf(family), baseKey, name, pickPeqWords(view.preEqWords, addresses)) !== null;
-    if (!stored) console.warn("[MRV7] editor variant not stored:", baseKey);
+    if (!stored) {
+      // Nothing was stored: the bands keep the edit, the model stays, nothing goes to the pedal.
+      console.warn("[MRV7] editor variant not stored:", baseKey);
+      quietly("toast", () => deps.toasts.error(editorNotice(deps, "editor.variantSaveFailed", { name })));
+      return false;
+    }
     rebuildVariants();
     deps.page.apply({ variantSaved: true });
 
@@ -186,7 +204,20 @@ export async function saveEditorPreEqVariant(deps: EditorWriteDeps): Promise<boo
     });
 
     if (deps.client.connected) {
-      await writeEditorBatch(deps, regs, `${familyTitle(lang, family)} · ${name}`, family, family === "amp-head");
+      const sub = `${familyTitle(lang, family)} · ${name}`;
+      const result = await writeEditorBatch(deps, regs, sub, family, family === "amp-head");
+      if (batchFailed(result)) {
+        // Stored, but the pedal refused some of its words: the page shows what the pedal holds; the
+        // batch has shown the write-failed toast.
+        const now = deps.page.view();
+        const undo = revertUnwritten({ ...now, familyRegs: view.familyRegs }, now, [family], {
+          sent: result.sent,
+          failed: result.failed,
+        });
+        if (undo)
+          deps.page.apply({ familyRegsReplace: undo.familyRegsReplace, knobValuesReplace: undo.knobValuesReplace });
+        return stored;
+      }
     }
     quietly("toast", () => deps.toasts.ok(lang === "zh" ? `已保存为 ${name}` : `Saved as ${name}`));
   } catch (err) {
