@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { mix, pluckedString, whiteNoise } from "../src/studio/tuner/signals.testSupport";
 import { encodeWav } from "../src/studio/wav/encodeWav";
 import { devPagesInBrowser, microphoneFlags, openWatchedPage } from "./support";
 
@@ -78,6 +79,82 @@ describe("the tuner listening to a microphone in Chromium", () => {
     expect(await litCells(page)).toEqual([]);
     // the shared context stays open for the other tools
     expect(await page.evaluate(() => window.tunerProbe.contextState())).toBe("running");
+    expect(problems.consoleErrors).toEqual([]);
+  });
+});
+
+// Plucked strings on the fake microphone: a pick, partials that decay at their own rates, a
+// little stiffness and background noise, plucked again every 1.5 s, so the tuner reads attacks,
+// bodies and fading tails in turn. Every shown reading is collected as it appears on screen.
+function plucks(hz: number, seconds: number): Float32Array {
+  const every = Math.round(1.5 * RATE);
+  const out = mix(new Float32Array(RATE * seconds), whiteNoise(RATE * seconds, 0.012, 99));
+  for (let at = 0, seed = 1; at < out.length; at += every, seed++) {
+    const note = pluckedString(hz, RATE, Math.min(every, out.length - at), {
+      inharmonicity: 2e-5,
+      decay: 1.5,
+      position: 0.09,
+      seed,
+    });
+    for (let i = 0; i < note.length; i++) out[at + i] = (out[at + i] as number) + (note[i] as number);
+  }
+  return out;
+}
+
+interface Reading {
+  note: string;
+  sub: string;
+}
+
+async function collectReadings(page: Page, ms: number): Promise<Reading[]> {
+  return page.evaluate(
+    (wait) =>
+      new Promise<Reading[]>((resolve) => {
+        const seen: Reading[] = [];
+        const read = () => {
+          const note = document.querySelector('[data-tuner="note"]')?.textContent ?? "";
+          const sub = document.querySelector('[data-tuner="sub"]')?.textContent ?? "";
+          const last = seen[seen.length - 1];
+          if (!last || last.note !== note || last.sub !== sub) seen.push({ note, sub });
+        };
+        const observer = new MutationObserver(read);
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        setTimeout(() => {
+          observer.disconnect();
+          resolve(seen);
+        }, wait);
+      }),
+    ms,
+  );
+}
+
+/** The cents of a shown sub-line ("+12¢  82.4Hz" or "IN TUNE ✓ 82.4Hz"). */
+const centsOf = (sub: string) => (sub.startsWith("IN TUNE") ? 0 : Number.parseInt(sub, 10));
+
+describe.each([
+  ["GUITAR", "E2", 82.41],
+  ["CHROMATIC", "E1", 41.2],
+])("the tuner in %s mode hearing a plucked low string", (mode, name, hz) => {
+  const path = join(mkdtempSync(join(tmpdir(), "mrv-tuner-")), "pluck.wav");
+  writeFileSync(path, encodeWav([plucks(hz, 6)], RATE));
+  const env = devPagesInBrowser(microphoneFlags(path));
+
+  it(`shows ${name} and only ${name}, close to in tune, through attacks and tails`, async () => {
+    const context = await env.browser.newContext();
+    const { page, problems } = await openWatchedPage(context);
+    await page.goto(`${env.url}/e2e/pages/tuner.html`);
+    await page.locator("#state", { hasText: "ready" }).waitFor();
+    if (mode !== "GUITAR") {
+      await page.locator('[data-cmp="DropMenu"]').first().click();
+      await page.getByRole("option", { name: mode }).click();
+    }
+    await page.locator('[data-tuner="main"]').click();
+    await page.locator('[data-tuner="note"]', { hasText: name }).waitFor({ timeout: 15_000 });
+    const readings = (await collectReadings(page, 6_000)).filter((r) => r.note !== "" && r.note !== "—");
+    expect(readings.length).toBeGreaterThan(3);
+    expect(readings.filter((r) => r.note !== name)).toEqual([]);
+    const worst = Math.max(...readings.map((r) => Math.abs(centsOf(r.sub))));
+    expect(worst).toBeLessThanOrEqual(8);
     expect(problems.consoleErrors).toEqual([]);
   });
 });

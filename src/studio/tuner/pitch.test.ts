@@ -1,7 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { TUNINGS } from "../audio/tunerConstants";
 import { correlationAt, correlationsInto, detectPitch, frameRms, lagWindow, parabolicOffset } from "./pitch";
-import { BRIGHT_STRING, centsOff, harmonicTone, mix, sine, WEAK_FUNDAMENTAL, whiteNoise } from "./signals.testSupport";
+import {
+  BRIGHT_STRING,
+  centsOff,
+  harmonicTone,
+  highPass,
+  mix,
+  pluckedString,
+  sine,
+  WEAK_FUNDAMENTAL,
+  whiteNoise,
+} from "./signals.testSupport";
 import { tunerTargets } from "./tunerLogic";
 
 type Maker = (hz: number, rate: number, n: number, start: number) => Float32Array;
@@ -46,6 +56,53 @@ describe("detectPitch on strings of every tuning", () => {
     const x = mix(harmonicTone(110, 48_000, 2048, { amplitude: 0.5 }), whiteNoise(2048, 0.05, 7));
     const found = detectPitch(x, 48_000, tunerTargets("guitar6", "std").range);
     expect(Math.abs(centsOff(found?.hz ?? 0, 110))).toBeLessThan(3);
+  });
+});
+
+describe("detectPitch on plucked strings as the microphone hears them", () => {
+  /** A frame cut `at` seconds after the pluck, over background noise, through the mode's high-pass and gain. */
+  function heard(
+    hz: number,
+    mode: "guitar6" | "bass4" | "bass5" | "chromatic",
+    at: number,
+    seed: number,
+  ): Float32Array {
+    const { frameSize, highPassHz } = tunerTargets(mode, "std");
+    const start = Math.round(at * 48_000);
+    const pluck = pluckedString(hz, 48_000, start + frameSize, { inharmonicity: 2e-5, decay: 1.5, seed });
+    const x = highPass(mix(pluck, whiteNoise(pluck.length, 0.01, seed + 1)), highPassHz, 48_000).subarray(start);
+    return x.map((v) => 2.2 * v);
+  }
+
+  it.each([
+    ["guitar6", "E2", 82.41],
+    ["guitar6", "A2", 110],
+    ["guitar6", "E4", 329.63],
+    ["bass4", "E1", 41.2],
+    ["bass5", "B0", 30.87],
+    ["chromatic", "B0", 30.87],
+    ["chromatic", "E1", 41.2],
+    ["chromatic", "E2", 82.41],
+    ["chromatic", "E6", 1318.51],
+  ] as const)("reads a plucked %s %s within 5 cents from the attack to the tail", (mode, _name, hz) => {
+    const range = tunerTargets(mode, "std").range;
+    const readings = [0.04, 0.3, 1.2, 2.5].map((at, i) => {
+      const found = detectPitch(heard(hz, mode, at, 10 + 2 * i), 48_000, range);
+      return Math.round(centsOff(found?.hz ?? 1, hz));
+    });
+    for (const cents of readings) expect(Math.abs(cents)).toBeLessThanOrEqual(5);
+  });
+
+  it("takes the top of the period's lobe, not a ripple on the slope before it", () => {
+    // a faint 39th partial puts ripples of about 30 lags on the slow fall of a low note's
+    // correlation; one of them, near 0.99, must not be read as a note of about 1600 Hz
+    const { range, frameSize } = tunerTargets("chromatic", "std");
+    const x = mix(
+      sine(41.2, 48_000, frameSize, { amplitude: 0.5 }),
+      sine(39 * 41.2, 48_000, frameSize, { amplitude: 0.06, phase: 1 }),
+    );
+    const found = detectPitch(x, 48_000, range);
+    expect(Math.abs(centsOff(found?.hz ?? 1, 41.2))).toBeLessThan(1);
   });
 });
 

@@ -262,13 +262,17 @@ export function correlationsInto(x: ArrayLike<number>, from: number, to: number,
 /**
  * The pitch of the frame within `range`, or null when no lag is clearly periodic.
  *
- * Every lag of the band is correlated; the threshold is max(0.8, 0.9 × best). The peak is the
- * first lag, rising, that reaches it and is a local maximum (greater than the lag before, not less
- * than the lag after, so on a plateau the first point wins). The lag just outside each end of the
- * band is correlated as well and takes part in that test: a slope running out of the band (the
- * falling side of lag 0, or the rise towards the period of a note below the band) is not a peak,
- * so a note outside the band is never pulled to a frequency just inside it. The peak lag is then
- * refined by the vertex of the parabola through it and its neighbours.
+ * The correlation is taken at every lag up to the end of the band. Its lobe around lag 0 (up to
+ * the first lag where it is no longer positive) only says the signal is smooth, so it is passed
+ * over; each later positive lobe offers one candidate, its highest point (its key maximum), so
+ * ripples on the rise of a lobe are never mistaken for its top. The threshold is
+ * max(0.8, 0.9 × the best key maximum), and the first key maximum, rising, that reaches it is the
+ * period: a shorter one that reaches it would be a whole fraction of the longer ones, so taking
+ * the first keeps the octave. When that first one lies before the band, the note is above the
+ * band and nothing is read, rather than a multiple of its period inside it. A key maximum must be
+ * a true local maximum (greater than the lag before, not less than the lag after): a lobe still
+ * rising at the end of the band (the period of a note below it) offers nothing. The winning lag
+ * is refined by the vertex of the parabola through it and its neighbours.
  *
  * `scratch` may be passed to avoid an allocation per frame; it must hold at least `x.length` values.
  */
@@ -283,21 +287,92 @@ export function detectPitch(
   const { min, max } = lagWindow(sampleRate, n, range);
   if (min >= max) return null;
   const r = scratch && scratch.length >= n ? scratch : new Float64Array(n);
-  // one guard lag on each side of the band; max < 0.75·n, so both stay inside the frame
-  correlationsInto(x, min - 1, max, r);
+  // past the band's end up to three quarters of the frame, for the whole multiples of the period
+  const reach = Math.floor(MAX_LAG_SHARE * n);
+  correlationsInto(x, 1, reach, r);
 
+  // the key maximum of each positive lobe after lag 0's, as lags into `r`, in rising order
+  const keys = keyMaxima(r, max);
   let best = -Infinity;
-  for (let lag = min; lag < max; lag++) best = Math.max(best, r[lag] as number);
+  for (const lag of keys) best = Math.max(best, r[lag] as number);
   const threshold = Math.max(MIN_CLARITY, SHARE_OF_BEST * best);
-
-  for (let lag = min; lag < max; lag++) {
+  for (const lag of keys) {
     const c = r[lag] as number;
     if (c < threshold) continue;
-    const before = r[lag - 1] as number;
-    const after = r[lag + 1] as number;
-    if (!(c > before && c >= after)) continue;
-    const period = lag + parabolicOffset(before, c, after);
-    return { hz: sampleRate / period, lag, clarity: c };
+    if (lag < min) return null;
+    return { hz: sampleRate / wholePeriods(r, lag, reach), lag, clarity: c };
   }
   return null;
+}
+
+/** The lag refined by the vertex of the parabola through it and its neighbours. */
+function refinedLag(r: Float64Array, lag: number): number {
+  return lag + parabolicOffset(r[lag - 1] as number, r[lag] as number, r[lag + 1] as number);
+}
+
+/** A multiple of the period still counts while its peak correlates at least this well. */
+const MULTIPLE_CLARITY = 0.5;
+
+/**
+ * The period found at `lag`, measured over as many whole periods as the frame holds: the peaks
+ * of the correlation near 2, 3, … times the refined period (each climbed to its top and refined
+ * by its own parabola) are fitted by one period through lag 0, so a reading rests on the longest
+ * stretch of the frame rather than on one period's peak alone, and noise and the parabola's
+ * error shrink with the number of periods. The walk stops at the first multiple without a clear
+ * peak of its own near where it is expected.
+ */
+function wholePeriods(r: Float64Array, lag: number, reach: number): number {
+  const period = refinedLag(r, lag);
+  let weighted = period;
+  let squares = 1;
+  const slack = Math.max(2, Math.round(period / 8));
+  for (let m = 2; ; m++) {
+    const expected = Math.round(m * (weighted / squares));
+    if (expected + slack >= reach) break;
+    let top = expected;
+    while (top < expected + slack && (r[top + 1] as number) > (r[top] as number)) top++;
+    while (top > expected - slack && (r[top - 1] as number) > (r[top] as number)) top--;
+    const c = r[top] as number;
+    if (!(c >= MULTIPLE_CLARITY && c > (r[top - 1] as number) && c >= (r[top + 1] as number))) break;
+    weighted += m * refinedLag(r, top);
+    squares += m * m;
+  }
+  return weighted / squares;
+}
+
+/** Work list of key maxima, reused from frame to frame. */
+let keyLags = new Int32Array(64);
+
+/**
+ * The highest lag of each positive lobe of `r[1..last]` after the first lobe (the one around lag
+ * 0), keeping only those that are true local maxima strictly inside 1..last: a lobe cut off by
+ * the end of the range, still rising there, offers none. Returns a view of the reused list.
+ */
+function keyMaxima(r: Float64Array, last: number): Int32Array {
+  let count = 0;
+  let lag = 1;
+  while (lag <= last && (r[lag] as number) > 0) lag++;
+  let top = -1;
+  for (; lag <= last; lag++) {
+    const v = r[lag] as number;
+    if (v > 0) {
+      if (top < 0 || v > (r[top] as number)) top = lag;
+      if (lag < last) continue;
+    }
+    if (
+      top > 0 &&
+      top < last &&
+      (r[top] as number) > (r[top - 1] as number) &&
+      (r[top] as number) >= (r[top + 1] as number)
+    ) {
+      if (count === keyLags.length) {
+        const grown = new Int32Array(count * 2);
+        grown.set(keyLags);
+        keyLags = grown;
+      }
+      keyLags[count++] = top;
+    }
+    top = -1;
+  }
+  return keyLags.subarray(0, count);
 }

@@ -81,3 +81,94 @@ export function mix(a: Float32Array, b: Float32Array): Float32Array {
 export function centsOff(hz: number, reference: number): number {
   return 1200 * Math.log2(hz / reference);
 }
+
+export interface PluckOptions {
+  /** Peak of the first partial at the moment of the pluck. */
+  amplitude?: number;
+  /** Where along the string it is plucked (0..0.5 of its length): sets which partials are weak. */
+  position?: number;
+  /** Stiffness: partial k sits at k·f·√(1 + B·k²). */
+  inharmonicity?: number;
+  /** Seconds for the fundamental to fall by 1/e; higher partials fall faster. */
+  decay?: number;
+  /** Peak of the noise burst of the pick at the start, relative to `amplitude`. */
+  attackNoise?: number;
+  seed?: number;
+  /** First sample to compute (counted from the pluck); the output holds samples from..length−1. */
+  from?: number;
+}
+
+/**
+ * A plucked string from the moment of the pluck: partials with the comb of the pick position,
+ * each decaying exponentially (the higher, the faster), slightly stretched by the string's
+ * stiffness, and a short burst of pick noise. `hz` is the first partial's frequency. With `from`
+ * only the samples from there on are made (for a frame cut late in a long note).
+ */
+export function pluckedString(
+  hz: number,
+  sampleRate: number,
+  length: number,
+  options: PluckOptions = {},
+): Float32Array {
+  const {
+    amplitude = 0.3,
+    position = 0.17,
+    inharmonicity = 0,
+    decay = 1.5,
+    attackNoise = 0.5,
+    seed = 7,
+    from = 0,
+  } = options;
+  const out = new Float32Array(Math.max(0, length - from));
+  const base = hz / Math.sqrt(1 + inharmonicity);
+  for (let k = 1; k <= 60; k++) {
+    const f = k * base * Math.sqrt(1 + inharmonicity * k * k);
+    if (f > 0.45 * sampleRate) break;
+    const weight = Math.abs(Math.sin(Math.PI * k * position)) / (k * Math.sin(Math.PI * position));
+    if (weight < 1e-3) continue;
+    const w = (2 * Math.PI * f) / sampleRate;
+    const fall = 1 / (sampleRate * (decay / (1 + 0.4 * (k - 1))));
+    const ph = 0.7 * k * k;
+    const peak = amplitude * weight;
+    for (let i = from; i < length; i++) {
+      out[i - from] = (out[i - from] as number) + peak * Math.exp(-i * fall) * Math.sin(w * i + ph);
+    }
+  }
+  const burst = whiteNoise(Math.min(length, Math.round(0.03 * sampleRate)), amplitude * attackNoise, seed);
+  const burstFall = 1 / (0.005 * sampleRate);
+  for (let i = from; i < burst.length; i++) {
+    out[i - from] = (out[i - from] as number) + (burst[i] as number) * Math.exp(-i * burstFall);
+  }
+  return out;
+}
+
+/**
+ * The microphone path's high-pass: a second-order biquad at `hz` whose Q is given in dB, as the
+ * platform's biquad filter node reads it for high-pass filters.
+ */
+export function highPass(x: Float32Array, hz: number, sampleRate: number, qDb = 0.8): Float32Array {
+  const w0 = (2 * Math.PI * hz) / sampleRate;
+  const alpha = Math.sin(w0) / (2 * 10 ** (qDb / 20));
+  const cos = Math.cos(w0);
+  const a0 = 1 + alpha;
+  const b0 = (1 + cos) / 2 / a0;
+  const b1 = -(1 + cos) / a0;
+  const b2 = b0;
+  const a1 = (-2 * cos) / a0;
+  const a2 = (1 - alpha) / a0;
+  const out = new Float32Array(x.length);
+  let x1 = 0;
+  let x2 = 0;
+  let y1 = 0;
+  let y2 = 0;
+  for (let i = 0; i < x.length; i++) {
+    const v = x[i] as number;
+    const y = b0 * v + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
+    out[i] = y;
+    x2 = x1;
+    x1 = v;
+    y2 = y1;
+    y1 = y;
+  }
+  return out;
+}
