@@ -199,4 +199,14 @@ describe("small operations", () => {
     expect(s.flow.validateAccountName("__proto__")).toEqual({ ok: false, error: "taken", name: "__proto__" });
     expect(s.flow.validateAccountName("constructor")).toEqual({ ok: true, name: "constructor" });
   });
+
+  it("refuses reserved display names, except the one an older account already carries", () => {
+    const s = setup();
+    s.users.save({ uid: "u1", name: "admin_mia" });
+    for (const name of ["Ovix官方", " official ", "OVIX-Core", "客服小李"]) {
+      expect(s.flow.validateAccountName(name)).toEqual({ ok: false, error: "reserved", name: name.trim() });
+    }
+    expect(s.flow.validateAccountName("admin_mia")).toEqual({ ok: true, name: "admin_mia" });
+    expect(s.flow.validateAccountName("mia_official")).toMatchObject({ ok: false, error: "reserved" });
+  });
 });

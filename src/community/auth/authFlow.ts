@@ -6,6 +6,7 @@
 
 import type { CloudAuth } from "../cloud/backendClient";
 import type { FetchLike } from "../cloud/http";
+import { isReservedName } from "../cloud/limits";
 import type { CloudService } from "../cloud/service";
 import type { LocalUserStore } from "../cloud/session";
 import type { LocalUserRecord } from "../localUser";
@@ -123,6 +124,10 @@ export function createAuthFlow(opts: AuthFlowOptions): AuthFlow {
   const validateAccountName = (name: string | null | undefined): NameCheckResult => {
     const check = checkAccountNameShape(name);
     if (!check.ok) return check;
+    // The backend refuses such display names; an older account that already carries one may keep it.
+    if (isReservedName(check.name) && check.name !== safeLoadUser()?.name) {
+      return { ok: false, error: "reserved", name: check.name };
+    }
     let taken = false;
     try {
       taken = accounts.load().has(check.name) && check.name !== safeLoadUser()?.name;

@@ -11,7 +11,7 @@ export const PASSWORD_MIN_LENGTH = 6;
 /** The form's password and confirmation fields take at most this many characters. */
 export const PASSWORD_INPUT_MAX_LENGTH = 32;
 
-export type NameError = "empty" | "short" | "long" | "chars" | "taken";
+export type NameError = "empty" | "short" | "long" | "chars" | "taken" | "reserved";
 
 export interface NameCheckResult {
   ok: boolean;

@@ -43,6 +43,7 @@ describe("nameErrorKey", () => {
     ["long", "user.nameRule"],
     ["chars", "user.nameChars"],
     ["taken", "user.nameTaken"],
+    ["reserved", "account.nameReserved"],
     ["session", "user.nameErr"],
     ["", "user.nameErr"],
   ])("%j → %s", (code, key) => {

@@ -60,6 +60,8 @@ export function nameErrorKey(code: string): DictKey {
       return "user.nameChars";
     case "taken":
       return "user.nameTaken";
+    case "reserved":
+      return "account.nameReserved";
     default:
       return "user.nameErr";
   }
