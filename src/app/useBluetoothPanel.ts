@@ -4,6 +4,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { ScanResult } from "../device/bleTypes";
+import { isAdapterUnavailable } from "../device/transports/browser";
 import { useLang } from "../i18n";
 import { type DeviceEntry, recogniseReport } from "./btDevices";
 import { useConnectionServices } from "./connectionServices";
@@ -160,6 +161,11 @@ export function useBluetoothPanel(props: BluetoothPanelCallbacks) {
     if (!mounted.current || !report || typeof report.deviceId !== "string") return;
     const found = recogniseReport(report, services.isMidiController);
     if (!found) return;
+    if (found.entry.isMidi && services.bluetoothSupport() === "web") {
+      // the foot controller links only through the phone app's plugin: offering it here would only fail
+      toastInfo(tRef.current("bt.midiNeedsApp"), 5000);
+      return;
+    }
     if (!listRef.current.some((d) => d.deviceId === found.entry.deviceId)) {
       setList([...listRef.current, found.entry]);
     }
@@ -194,7 +200,8 @@ export function useBluetoothPanel(props: BluetoothPanelCallbacks) {
       }, SCAN_MS);
     } catch (error) {
       console.error("BLE scan error:", error);
-      toastError(tRef.current("bt.scanFail") + errorMessage(error));
+      if (isAdapterUnavailable(error)) toastError(tRef.current("bt.unavailable"), 5000);
+      else toastError(tRef.current("bt.scanFail") + errorMessage(error));
       showScanning(false);
       scanMark.current = false;
     }

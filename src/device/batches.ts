@@ -120,7 +120,7 @@ export async function writeEaBatch(
   if (m._demoMode) {
     let count = 0;
     for (const e of entries) {
-      m._demoRegs.set(e.regAddr, e.value);
+      m._demo.setRegister(e.regAddr, e.value);
       count += 1;
       if (count % DEMO_FRAMES_PER_PACKET === 0) {
         progress(onProgress, count, total, Math.ceil(count / DEMO_FRAMES_PER_PACKET));
@@ -203,7 +203,11 @@ export async function writeToneEBBatch(
     return base(false);
   }
   if (m._demoMode) {
-    for (const e of entries) m._demoRegs.set(e.addr, e.value);
+    m._demo.editTable(
+      channel & 31,
+      table,
+      entries.map((e) => [e.addr, e.value] as const),
+    );
     progress(onProgress, total, total, 0);
     return { ok: true, sent: total, packets: 0, perPacket: m.framesPerPacket, mtu: DEMO_MTU };
   }

@@ -246,12 +246,12 @@ describe("tone-table batches", () => {
     expect(web.writes).toEqual([]);
   });
 
-  it("in demo mode stores every entry whatever the table", async () => {
+  it("in demo mode writes table-0 entries into the channel's table, which a commit keeps", async () => {
     const { m } = nativeRig("android");
     m.setDemoMode(true);
     await m.connect("");
     const progress = vi.fn();
-    expect(await m.writeToneEBBatch(1, 3, [{ addr: 0, value: 0x15 }], progress)).toEqual({
+    expect(await m.writeToneEBBatch(2, 0, [{ addr: 42, value: 7 }], progress)).toEqual({
       ok: true,
       sent: 1,
       packets: 0,
@@ -259,7 +259,11 @@ describe("tone-table batches", () => {
       mtu: 512,
     });
     expect(progress).toHaveBeenCalledWith(1, 1, 0);
-    expect(await m.readRegister(0)).toBe(0x15);
+    expect(await m.writeToneEBBatch(2, 3, [{ addr: 0, value: 0x15 }])).toMatchObject({ ok: true, sent: 1 });
+    expect(await m.readRegister(0)).toBe(0);
+    expect(await m.readToneTable(2)).toEqual(new Map([[0, 0]]));
+    expect(await m.commitTone(2, 1)).toBe("ok");
+    expect(await m.readToneTable(2)).toEqual(new Map([[42, 7]]));
   });
 
   it("a diagnostic sink that throws does not stop the batch from answering", async () => {

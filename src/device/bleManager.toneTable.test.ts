@@ -35,16 +35,37 @@ describe("tone-table frames", () => {
     expect(m.connected).toBe(true);
   });
 
-  it("in demo mode keeps table-0 entries and ignores table 3", async () => {
+  it("in demo mode keeps a table per channel: a commit stores it, a jump loads and announces it", async () => {
     const { m } = nativeRig("android");
     m.setDemoMode(true);
     await m.connect("");
+    const pushes: number[] = [];
+    m.onChannelPush((ch) => pushes.push(ch));
     await m.writeToneEB(2, 0, 42, 9);
     await m.writeToneEB(2, 3, 0, 0x15);
-    expect(await m.readToneTable(7)).toEqual(new Map([[42, 9]]));
+    await m.writeToneEB(7, 0, 42, 1);
+    // nothing is stored before its commit
+    expect(await m.readToneTable(2)).toEqual(new Map([[0, 0]]));
+    expect(await drive(m._queryCommit(2))).toBeNull();
+    expect(await m.commitTone(2, 1)).toBe("ok");
+    expect(await m.commitTone(7, 1)).toBe("ok");
+    expect(await drive(m._queryCommit(2))).toBe(3);
+    expect(await m.readToneTable(2)).toEqual(new Map([[42, 9]]));
+    expect(await m.readToneTable(7)).toEqual(new Map([[42, 1]]));
+    // the edit after the commit stays in the working table
+    await m.clearToneTable(7, 0);
+    expect(await m.readToneTable(7)).toEqual(new Map([[42, 1]]));
+
+    expect(await m.jumpChannel(2)).toBe(true);
+    expect(pushes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(pushes).toEqual([2]);
+    expect(await m.readRegister(42)).toBe(9);
+    expect(await drive(m.queryChannel())).toBe(2);
+
     await m.disconnect();
     await m.connect("");
-    expect(await m.readToneTable(7)).toEqual(new Map([[0, 0]]));
+    expect(await m.readToneTable(2)).toEqual(new Map([[0, 0]]));
   });
 });
 
@@ -267,14 +288,14 @@ describe("commit", () => {
     expect(m._commitCodeWaiter).toBeNull();
   });
 
-  it("a link lost mid-commit ends by the time-out with unknown", async () => {
+  it("a link lost mid-commit before any confirmation is a commit that did not go through", async () => {
     const { m, fake, pedal, connect } = nativeRig("android");
     await connect();
     pedal.commitReplies = [null];
     const p = m.commitTone(6, 1);
     await vi.advanceTimersByTimeAsync(30);
     fake.dropLink();
-    expect(await drive(p)).toBe("unknown");
+    expect(await drive(p)).toBe("send");
   });
 
   it("leaves no timer running once the client is idle", async () => {

@@ -65,9 +65,9 @@ import {
   writeToneEB,
   writeToneFrame,
 } from "./toneTable";
-import type { WebBleCharacteristic, WebBleServer } from "./transports/browser";
+import type { WebBleCharacteristic, WebBleDevice, WebBleServer } from "./transports/browser";
 import { webBluetooth } from "./transports/browser";
-import { DEMO_DEVICE_ID, DEMO_MODE_KEY } from "./transports/demo";
+import { DEMO_DEVICE_ID, DEMO_MODE_KEY, DemoPedal } from "./transports/demo";
 import { hasNativeBridge, initBlePluginOnce } from "./transports/native";
 import { EA_WRITE_GAP_MS, EB_WRITE_GAP_MS, WRITE_SLOT_STALL_MS, WriteGate } from "./writeGate";
 
@@ -105,6 +105,13 @@ export class BleManager {
   _readChannel: number | null = null;
   _readDone: ((map: Map<number, number>) => void) | null = null;
   _readTimer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * When the last read-back ended by its time-out (null otherwise), and when a
+   * table entry last arrived with no read-back to take it: the next read-back
+   * waits until the late answer has gone quiet.
+   */
+  _readTimedOutAt: number | null = null;
+  _lastStrayEntryAt = 0;
   _onDisconnectHandler: Callback<[string]> = null;
   _disconnecting = false;
   _manualDiscCount = 0;
@@ -117,13 +124,26 @@ export class BleManager {
   _bleServer: WebBleServer | null = null;
   _writeChar: WebBleCharacteristic | null = null;
   _readChar: WebBleCharacteristic | null = null;
+  /** Browser transport: the pedal last connected, reconnected without a chooser when asked for by its id. */
+  _browserDevice: WebBleDevice | null = null;
+  /** Browser transport: removes the link-loss listener of the current device. */
+  _unwatchBrowser: (() => void) | null = null;
   readonly _useWebBluetooth: boolean;
   _demoMode = false;
-  _demoRegs = new Map<number, number>();
-  _demoChannel = 1;
+  /** The demo transport's pedal. */
+  readonly _demo = new DemoPedal();
   _latestPending = new Map<string, LatestPending>();
   _diagSink: (text: string) => void = (text) => console.warn("[BLE DIAG]", text);
-  _commitCodeWaiter: ((code: CommitCode) => void) | null = null;
+  /**
+   * The commit-code wait: it takes a code for its own channel, or a bare code
+   * that names no channel (`channel` undefined); a code naming another channel
+   * settles nothing.
+   */
+  _commitCodeWaiter: ((code: CommitCode, channel?: number) => void) | null = null;
+  /** The last one-byte channel push, which a read of the notify characteristic may still return. */
+  _lastOneBytePush: number | null = null;
+  /** Counts the links this client opened, so a wait can tell that its link was replaced. */
+  _linkSeq = 0;
 
   constructor(options: { useWebBluetooth?: boolean } = {}) {
     this._useWebBluetooth = options.useWebBluetooth ?? detectWebBluetooth();
@@ -160,8 +180,7 @@ export class BleManager {
     if (on === this._demoMode && !this._connectedDeviceId) return;
     if (on && !this._demoMode && this._connectedDeviceId) void closeRealLinkForDemo(this);
     this._demoMode = on;
-    this._demoRegs.clear();
-    this._demoChannel = 1;
+    this._demo.reset();
     this._connectedDeviceId = null;
     this._connectedDeviceName = "";
     this._consecutiveWriteFailures = 0;

@@ -7,11 +7,15 @@ import type { BleManager } from "./bleManager";
 import { type ScanResult, unknownDeviceName } from "./bleTypes";
 import { NOTIFY_CHAR_UUID, SERVICE_UUID, WRITE_CHAR_UUID } from "./gatt";
 import {
+  bluetoothUnavailableError,
   chooseAnyDevice,
   choosePedal,
+  isAdapterUnavailable,
   isChooserCancelled,
   listenBrowserNotifications,
   openBrowserLink,
+  type WebBleDevice,
+  watchDisconnect,
   webBluetooth,
 } from "./transports/browser";
 import { DEMO_DEVICE_ID, DEMO_DEVICE_NAME, DEMO_MTU, DEMO_SCAN_DELAY_MS, demoScanResult } from "./transports/demo";
@@ -131,6 +135,7 @@ export async function startScan(m: BleManager, onDevice: (result: ScanResult) =>
       const device = await chooseAnyDevice(bt);
       report({ deviceId: device.id, name: device.name || unknownDeviceName(device.id) });
     } catch (err) {
+      if (isAdapterUnavailable(err)) throw bluetoothUnavailableError(err);
       if (isChooserCancelled(err)) return;
       throw err;
     }
@@ -204,10 +209,10 @@ function dropBrowserLink(m: BleManager): void {
 
 export async function connectInternal(m: BleManager, id: string, name: string): Promise<boolean> {
   if (m._demoMode) {
+    m._linkSeq += 1;
     m._connectedDeviceId = id || DEMO_DEVICE_ID;
     m._connectedDeviceName = name || DEMO_DEVICE_NAME;
-    m._demoRegs.clear();
-    m._demoChannel = 1;
+    m._demo.reset();
     m._mtu = DEMO_MTU;
     m._mtuKnown = true;
     m._consecutiveWriteFailures = 0;
@@ -218,21 +223,47 @@ export async function connectInternal(m: BleManager, id: string, name: string): 
   m._resetWriteChain();
   m._finishRead();
   const discCountAtStart = m._manualDiscCount;
-  if (m._useWebBluetooth) return connectBrowser(m, discCountAtStart);
+  if (m._useWebBluetooth) return connectBrowser(m, id, discCountAtStart);
   return connectNative(m, id, name, discCountAtStart);
 }
 
-async function connectBrowser(m: BleManager, discCountAtStart: number): Promise<boolean> {
+/**
+ * The device to connect: the pedal connected before when it is asked for by its
+ * id (a reconnection needs no chooser, and runs without a user gesture, where a
+ * chooser would be refused); otherwise the one chosen in the pedal chooser.
+ */
+async function browserDevice(m: BleManager, id: string): Promise<WebBleDevice | null> {
+  const known = m._browserDevice;
+  if (known?.gatt && id !== "" && known.id === id) return known;
   const bt = webBluetooth();
+  if (!bt) throw new Error("Web Bluetooth is not available");
   try {
-    if (!bt) throw new Error("Web Bluetooth is not available");
-    let device: Awaited<ReturnType<typeof choosePedal>>;
-    try {
-      device = await choosePedal(bt);
-    } catch (err) {
-      if (isChooserCancelled(err)) return false;
-      throw err;
-    }
+    return await choosePedal(bt);
+  } catch (err) {
+    if (isChooserCancelled(err)) return null;
+    throw err;
+  }
+}
+
+/**
+ * The browser reports a dropped link on the device; it counts as a link loss of
+ * the link opened as `linkSeq` only (a report about an older link is ignored).
+ */
+function watchBrowserLink(m: BleManager, device: WebBleDevice, linkSeq: number): void {
+  m._unwatchBrowser?.();
+  m._unwatchBrowser = watchDisconnect(device, () => {
+    if (m._linkSeq !== linkSeq || m._connectedDeviceId !== device.id) return;
+    m._bleServer = null;
+    m._writeChar = null;
+    m._readChar = null;
+    m._handleLinkLoss(device.id);
+  });
+}
+
+async function connectBrowser(m: BleManager, id: string, discCountAtStart: number): Promise<boolean> {
+  try {
+    const device = await browserDevice(m, id);
+    if (!device) return false;
     if (!device.gatt) return false;
     dropBrowserLink(m);
     const link = await withTimeout(openBrowserLink(device), CONNECT_ATTEMPT_MS, "webble connect").catch(
@@ -263,8 +294,11 @@ async function connectBrowser(m: BleManager, discCountAtStart: number): Promise<
         console.warn("[BLE] startNotifications failed:", err);
       }
     }
+    m._linkSeq += 1;
     m._connectedDeviceId = device.id;
     m._connectedDeviceName = device.name || device.id;
+    m._browserDevice = device;
+    watchBrowserLink(m, device, m._linkSeq);
     m._resetWriteChain();
     forgetSwitchWrites();
     return true;
@@ -303,6 +337,7 @@ async function connectNative(m: BleManager, id: string, name: string, discCountA
     await m._subscribeNotifications(id);
     if (m._manualDiscCount !== discCountAtStart) throw new Error("disconnected by the user while connecting");
     if (lostWhileConnecting) throw new Error(`link to ${id} lost while connecting`);
+    m._linkSeq += 1;
     m._connectedDeviceId = id;
     m._connectedDeviceName = name || id;
     m._resetWriteChain();
@@ -425,7 +460,7 @@ export async function disconnectUser(m: BleManager): Promise<void> {
   m._finishRead();
   if (m._demoMode) {
     clearConnected(m);
-    m._demoRegs.clear();
+    m._demo.reset();
     return;
   }
   const id = m._connectedDeviceId;

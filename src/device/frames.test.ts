@@ -91,6 +91,7 @@ describe("encodePgaLevel", () => {
     [-3, 0x10],
     [4.5, 0x15],
     [4.49, 0x14],
+    [0.49999999999999994, 0x10],
     [Number.NaN, 0x10],
     ["7" as unknown as number, 0x10],
   ])("%s gives %s", (level, word) => {

@@ -8,6 +8,8 @@
  * where check byte 8 + i = byte i XOR byte 4 + i.
  */
 
+import { roundHalfUp } from "../registers/round";
+
 export { NOTIFY_CHAR_UUID, SERVICE_UUID, sameUuid, WRITE_CHAR_UUID } from "./gatt";
 
 // ---------------------------------------------------------------- headers
@@ -128,11 +130,6 @@ function fillFrame(header: number, sub: number, address: number, value: number):
   f[7] = v >>> 24;
   for (let i = 0; i < 4; i++) f[8 + i] = (f[i] ?? 0) ^ (f[4 + i] ?? 0);
   return f;
-}
-
-/** Rounds halves toward positive infinity (2.5 gives 3, -2.5 gives -2). */
-export function roundHalfUp(x: number): number {
-  return Math.floor(x + 0.5);
 }
 
 /** Channel rounded and clamped to 1..16 (a non-number gives 1). */

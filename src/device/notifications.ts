@@ -19,6 +19,7 @@ import {
   buildChannelQueryFrame,
   CHANNEL_MAX,
   CHANNEL_MIN,
+  EVT_COMMIT_FAIL,
   EVT_COMMIT_OK,
   EVT_READ_END,
   HDR_CHANNEL,
@@ -118,7 +119,10 @@ export function dispatchNotify(m: BleManager, raw: ArrayLike<number>): void {
   // 1. table entry of a read-back
   if (len >= 12 && b0 === HDR_TONE_ENTRY) {
     const map = m._readMap;
-    if (!map) return;
+    if (!map) {
+      m._lastStrayEntryAt = Date.now();
+      return;
+    }
     const addr = (bytes[2] ?? 0) + 256 * (bytes[3] ?? 0);
     const value = ((bytes[4] ?? 0) | ((bytes[5] ?? 0) << 8) | ((bytes[6] ?? 0) << 16) | ((bytes[7] ?? 0) << 24)) >>> 0;
     map.set(addr, value);
@@ -138,7 +142,7 @@ export function dispatchNotify(m: BleManager, raw: ArrayLike<number>): void {
     if ((code === 3 || code === 4) && m._commitWaiters.has(channel)) {
       settleCommitWaiter(m, channel, code === EVT_COMMIT_OK);
     } else if (m._commitCodeWaiter && isCommitCode(code)) {
-      call(m._commitCodeWaiter, code);
+      call(m._commitCodeWaiter, code, channel);
     }
     call(m._onDeviceEvent, code, channel);
     return;
@@ -146,15 +150,20 @@ export function dispatchNotify(m: BleManager, raw: ArrayLike<number>): void {
 
   // 3. bare commit code while a commit wait is pending
   if ((len === 1 || len === 2) && b0 !== undefined && isCommitCode(b0)) {
+    const named = len === 2 ? bytes[1] : undefined;
     if (m._commitCodeWaiter) {
-      call(m._commitCodeWaiter, b0);
+      call(m._commitCodeWaiter, b0, named);
       return;
     }
     if (m._commitWaiters.size > 0) {
-      if (b0 === 3 || b0 === 4) {
-        const named = len === 2 ? bytes[1] : undefined;
+      if (b0 === EVT_COMMIT_OK) {
+        // Success needs its own channel: a bare one-byte code names none and goes
+        // to the oldest wait; a code naming a channel that does not wait settles nothing.
+        const channel = named === undefined ? oldestCommitChannel(m) : named;
+        if (channel !== undefined && m._commitWaiters.has(channel)) settleCommitWaiter(m, channel, true);
+      } else if (b0 === EVT_COMMIT_FAIL) {
         const channel = named !== undefined && m._commitWaiters.has(named) ? named : oldestCommitChannel(m);
-        if (channel !== undefined) settleCommitWaiter(m, channel, b0 === EVT_COMMIT_OK);
+        if (channel !== undefined) settleCommitWaiter(m, channel, false);
       }
       // A 5 ("not done yet") settles no commit waiter: it waits on for a final
       // answer or its time-out. It is not a channel push either.
@@ -171,6 +180,7 @@ export function dispatchNotify(m: BleManager, raw: ArrayLike<number>): void {
 
   // 5. channel push, one byte
   if (len === 1 && isChannel(b0)) {
+    m._lastOneBytePush = b0;
     call(m._onChannelPush, b0);
     call(m._onChannelFrame, bytes);
     return;
@@ -194,7 +204,7 @@ export async function jumpChannel(m: BleManager, channel: number): Promise<boole
 /** Asks the pedal for its channel; null when not connected or when no answer comes in time. */
 export function queryChannel(m: BleManager, timeoutMs = CHANNEL_QUERY_TIMEOUT_MS): Promise<number | null> {
   if (!m._connectedDeviceId) return Promise.resolve(null);
-  if (m._demoMode) return sleep(DEMO_CHANNEL_ANSWER_MS).then(() => m._demoChannel);
+  if (m._demoMode) return sleep(DEMO_CHANNEL_ANSWER_MS).then(() => m._demo.channel);
   return new Promise<number | null>((resolve) => {
     let settled = false;
     const receiver = (bytes: number[]) => {

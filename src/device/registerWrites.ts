@@ -6,14 +6,13 @@
  * towards its caller; failed writes feed the link-health check.
  */
 import { MODULE_BYPASS_ADDR } from "../registers/registerMap";
+import { roundHalfUp } from "../registers/round";
 import { rememberSwitchWrite } from "../registers/writePolicy";
 import type { BleManager, LatestPending } from "./bleManager";
 import { isFiniteNumber, type RegisterBatchResult, type RegisterWriteEntry } from "./bleTypes";
 import {
   buildCommandFrame,
   buildRegisterFrame,
-  CHANNEL_MAX,
-  CHANNEL_MIN,
   EQ_PROFILE_CMD,
   encodePgaLevel,
   HDR_CHANNEL,
@@ -21,11 +20,11 @@ import {
   PGA_CMD,
   PGA_SUB,
   parseRegisterFrame,
-  roundHalfUp,
 } from "./frames";
 import { NOTIFY_CHAR_UUID, SERVICE_UUID, WRITE_CHAR_UUID } from "./gatt";
 import { confirmDeadLink, DEAD_LINK_FAILURES, DEAD_LINK_PATTERN, hardResetLink, WRITE_TIMEOUT_MS } from "./linkHealth";
 import { browserRead, browserWrite } from "./transports/browser";
+import { DEMO_CHANNEL_ANSWER_MS } from "./transports/demo";
 import {
   isQueueDisabled,
   loadBlePlugin,
@@ -56,7 +55,7 @@ export async function writeRegister(
   if (refuseNonFinite("register write", addr, value)) return false;
   if (!m._connectedDeviceId) return false;
   if (m._demoMode) {
-    m._demoRegs.set(addr, value);
+    m._demo.setRegister(addr, value);
     return true;
   }
   try {
@@ -233,7 +232,7 @@ export async function writePGA(m: BleManager, level: number): Promise<boolean> {
   if (refuseNonFinite("PGA level", level)) return false;
   if (!m._connectedDeviceId) return false;
   if (m._demoMode) {
-    m._demoRegs.set(DEMO_PGA_REG, level);
+    m._demo.setRegister(DEMO_PGA_REG, level);
     return true;
   }
   return writeCommand(m, () => buildCommandFrame(PGA_CMD, PGA_SUB, encodePgaLevel(level)), "pga write", "[PGA]", true);
@@ -244,7 +243,7 @@ export async function writeEqProfile(m: BleManager, profile: number): Promise<bo
   if (refuseNonFinite("EQ profile", profile)) return false;
   if (!m._connectedDeviceId) return false;
   if (m._demoMode) {
-    m._demoRegs.set(DEMO_EQ_PROFILE_REG, profile);
+    m._demo.setRegister(DEMO_EQ_PROFILE_REG, profile);
     return true;
   }
   const p = Math.min(2, Math.max(0, roundHalfUp(profile)));
@@ -281,7 +280,7 @@ export async function writeModuleEnabled(m: BleManager, moduleId: string, on: bo
 export async function readRegister(m: BleManager, addr: number): Promise<number | null> {
   const id = m._connectedDeviceId;
   if (!id || !isFiniteNumber(addr)) return null;
-  if (m._demoMode) return m._demoRegs.get(addr) ?? 0;
+  if (m._demoMode) return m._demo.register(addr);
   try {
     let bytes: ArrayLike<number>;
     if (m._useWebBluetooth && m._readChar) {
@@ -325,8 +324,11 @@ export async function writeRawBytes(m: BleManager, bytes: ArrayLike<number>): Pr
   const data = Uint8Array.from(bytes);
   if (m._demoMode) {
     const ch = data[1];
-    if (data.length >= 2 && data[0] === HDR_CHANNEL && ch !== undefined && ch >= CHANNEL_MIN && ch <= CHANNEL_MAX) {
-      m._demoChannel = ch;
+    if (data.length === 2 && data[0] === HDR_CHANNEL && ch !== undefined && m._demo.jump(ch)) {
+      // the pedal announces the channel it now plays, as after a footswitch
+      setTimeout(() => {
+        if (m._demoMode && m._connectedDeviceId) m._dispatchNotify([HDR_CHANNEL, m._demo.channel]);
+      }, DEMO_CHANNEL_ANSWER_MS);
     }
     return true;
   }

@@ -15,6 +15,7 @@ import {
   EVT_COMMIT_FAIL,
   EVT_COMMIT_OK,
   HDR_COMMIT_QUERY,
+  HDR_DEVICE_EVENT,
   HDR_TONE_CLEAR,
   HDR_TONE_COMMIT,
   HDR_TONE_READ,
@@ -32,10 +33,21 @@ import { loadBlePlugin, PLUGIN_CALL_TIMEOUT_MS, PLUGIN_OP_TIMEOUT_MS } from "./t
 import { sleep, withTimeout } from "./withTimeout";
 
 export const READ_TIMEOUT_MS = 3000;
+/** Silence asked for after a timed-out read-back before the next read request goes out. */
+export const READ_QUIET_MS = 500;
 export const COMMIT_ROUNDS = 3;
 export const COMMIT_EVENT_WAIT_MS = 1000;
 export const COMMIT_CODE_WAIT_MS = 400;
 export const COMMIT_RETRY_PAUSE_MS = 120;
+
+/** What a tone-table frame does to the demo pedal: table edits and commits; queries and reads answer elsewhere. */
+function demoToneFrame(m: BleManager, header: number, sub: number, addr: number, value: number): void {
+  const channel = sub & 31;
+  const table = (sub >> 5) & 3;
+  if (header === HDR_TONE_CLEAR) m._demo.editTable(channel, table, null);
+  else if (header === HDR_TONE_WRITE) m._demo.editTable(channel, table, [[addr, value]]);
+  else if (header === HDR_TONE_COMMIT) m._demo.commit(channel);
+}
 
 /** One tone-table frame under the write slot (10 ms gap for every tone-table header). */
 export async function writeToneFrame(
@@ -51,7 +63,7 @@ export async function writeToneFrame(
   }
   if (!m._connectedDeviceId) return false;
   if (m._demoMode) {
-    if (header === HDR_TONE_WRITE && ((sub >> 5) & 3) === TABLE_REGISTERS) m._demoRegs.set(addr, value);
+    demoToneFrame(m, header, sub, addr, value);
     return true;
   }
   try {
@@ -131,8 +143,11 @@ export async function readToneTable(
   timeoutMs = READ_TIMEOUT_MS,
 ): Promise<Map<number, number> | null> {
   if (!m._connectedDeviceId) return null;
-  if (m._demoMode) return m._demoRegs.size > 0 ? new Map(m._demoRegs) : new Map([[0, 0]]);
+  if (m._demoMode) return isFiniteNumber(channel) ? (m._demo.table(channel & 31) ?? new Map([[0, 0]])) : null;
   if (!isFiniteNumber(channel)) return null;
+  m._finishRead();
+  await awaitQuietAfterTimeout(m, timeoutMs);
+  if (!m._connectedDeviceId) return null;
   m._finishRead();
   const map = new Map<number, number>();
   let done: (result: Map<number, number>) => void = () => undefined;
@@ -144,7 +159,9 @@ export async function readToneTable(
   m._readChannel = channel & 31;
   m._readDone = ownDone;
   m._readTimer = setTimeout(() => {
-    if (m._readDone === ownDone) m._finishRead();
+    if (m._readDone !== ownDone) return;
+    m._readTimedOutAt = Date.now();
+    m._finishRead();
   }, timeoutMs);
   const sent = await m._writeToneFrame(HDR_TONE_READ, TONE_READ_SUB, TONE_READ_ADDR_LO + 256 * (channel & 31), 0);
   if (!sent) {
@@ -154,6 +171,23 @@ export async function readToneTable(
   }
   const entries = await result;
   return entries.size > 0 ? entries : null;
+}
+
+/**
+ * After a read-back that ended by its time-out, the pedal may still be sending
+ * that channel's entries; they must not fill the next read. Waits until no
+ * entry has come for `READ_QUIET_MS` (at most one read time-out).
+ */
+async function awaitQuietAfterTimeout(m: BleManager, budgetMs: number): Promise<void> {
+  const since = m._readTimedOutAt;
+  if (since === null) return;
+  const deadline = Date.now() + budgetMs;
+  for (;;) {
+    const quietFor = Date.now() - Math.max(since, m._lastStrayEntryAt);
+    if (quietFor >= READ_QUIET_MS || Date.now() >= deadline) break;
+    await sleep(Math.min(READ_QUIET_MS - quietFor, deadline - Date.now()));
+  }
+  m._readTimedOutAt = null;
 }
 
 /** The bytes the notify characteristic holds, or null. Takes no write slot. */
@@ -208,14 +242,17 @@ export function awaitCommit(m: BleManager, channel: number, ms: number): Wait<bo
   return { result, cancel: () => finish(null) };
 }
 
-/** The next commit code of any channel, or null after ms. */
-export function awaitCommitCode(m: BleManager, _channel: number, ms: number): Wait<CommitCode> {
+/** The next commit code for the channel (or naming no channel), or null after ms. */
+export function awaitCommitCode(m: BleManager, channel: number, ms: number): Wait<CommitCode> {
   let deliver: (v: CommitCode | null) => void = () => undefined;
   const result = new Promise<CommitCode | null>((resolve) => {
     deliver = resolve;
   });
   let settled = false;
-  const waiter = (code: CommitCode) => finish(code);
+  const own = channel & 31;
+  const waiter = (code: CommitCode, named?: number) => {
+    if (named === undefined || named === own) finish(code);
+  };
   const finish = (value: CommitCode | null) => {
     if (settled) return;
     settled = true;
@@ -231,6 +268,10 @@ export function awaitCommitCode(m: BleManager, _channel: number, ms: number): Wa
 /** The commit code the pedal gives on request: 3, 4, 5 or null. */
 export async function queryCommit(m: BleManager, channel: number): Promise<CommitCode | null> {
   if (refuseTarget("commit query", channel)) return null;
+  if (m._demoMode) {
+    if (!(await m._writeToneFrame(HDR_COMMIT_QUERY, channel & 31, 0, 0))) return null;
+    return m._demo.wasCommitted(channel & 31) ? EVT_COMMIT_OK : null;
+  }
   const wait = awaitCommitCode(m, channel, COMMIT_CODE_WAIT_MS);
   const sent = await m._writeToneFrame(HDR_COMMIT_QUERY, channel & 31, 0, 0);
   if (!sent) {
@@ -240,7 +281,20 @@ export async function queryCommit(m: BleManager, channel: number): Promise<Commi
   const code = await wait.result;
   if (code !== null) return code;
   const bytes = await m.readRaw();
-  return bytes ? parseCommitCode(bytes, channel) : null;
+  return bytes ? rawCommitCode(m, bytes, channel) : null;
+}
+
+/**
+ * The commit code of a raw read, when the read can be one: a bare code naming
+ * another channel is not an answer for this one, and a single byte equal to
+ * the last one-byte channel push is that push still held on the characteristic.
+ */
+function rawCommitCode(m: BleManager, bytes: readonly number[], channel: number): CommitCode | null {
+  const code = parseCommitCode(bytes, channel);
+  if (code === null || bytes[0] === HDR_DEVICE_EVENT) return code;
+  if (bytes.length === 2 && bytes[1] !== (channel & 31)) return null;
+  if (bytes.length === 1 && bytes[0] === m._lastOneBytePush) return null;
+  return code;
 }
 
 /** Commits a channel's table: up to three rounds of commit, event wait and query. */
@@ -248,6 +302,8 @@ export async function commitTone(m: BleManager, channel: number, persist: number
   if (m._demoMode) return (await m.sendCommit(channel, persist)) ? "ok" : "send";
   if (refuseTarget("commit", channel)) return "send";
   let outcome: CommitOutcome = "unknown";
+  const link = m._linkSeq;
+  const lost = () => m._connectedDeviceId === null || m._linkSeq !== link;
   for (let round = 1; round <= COMMIT_ROUNDS; round++) {
     const wait = awaitCommit(m, channel, COMMIT_EVENT_WAIT_MS);
     if (!(await m.sendCommit(channel, persist))) {
@@ -259,7 +315,9 @@ export async function commitTone(m: BleManager, channel: number, persist: number
       flag === true ? EVT_COMMIT_OK : flag === false ? EVT_COMMIT_FAIL : await m._queryCommit(channel);
     if (code === EVT_COMMIT_OK) return "ok";
     if (code === EVT_COMMIT_FAIL) outcome = "fail";
-    if (code === null) return outcome;
+    // A link lost before any confirmation stored nothing we can vouch for: the
+    // commit did not go through, as when its frame could not be sent.
+    if (code === null) return outcome === "unknown" && lost() ? "send" : outcome;
     if (round < COMMIT_ROUNDS) await sleep(COMMIT_RETRY_PAUSE_MS);
   }
   return outcome;

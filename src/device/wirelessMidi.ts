@@ -41,6 +41,12 @@ export const CHANNEL_CACHE_MS = 1000;
 export const MIDI_CHANNEL_QUERY_MS = 800;
 /** Outer bound above the plugin's own time-out options, in case the plugin ignores them. */
 const PLUGIN_GRACE_MS = 2000;
+/** Bound of every other plugin call: initialise, notification stop, disconnect. */
+export const MIDI_PLUGIN_CALL_MS = 2000;
+/** A connect, its clean-up included, answers within this time whatever the plugin does. */
+export const MIDI_CONNECT_BUDGET_MS = 12_000;
+/** Bound of the clean-up disconnect after a failed connect. */
+export const MIDI_CLEANUP_MS = 900;
 
 export interface MidiStatus {
   connected: boolean;
@@ -106,9 +112,12 @@ export class WirelessMidiClient {
 
   async connect(id: string, name: string): Promise<boolean> {
     if (this._deviceId !== null && this._deviceId === id) return true;
+    // Every step is bounded by what is left of the budget, keeping the clean-up's share.
+    const deadline = this.now() + MIDI_CONNECT_BUDGET_MS - MIDI_CLEANUP_MS;
+    const within = (ms: number) => Math.max(1, Math.min(ms, deadline - this.now()));
     if (this._deviceId !== null) {
       try {
-        await this.disconnect();
+        await this.disconnect(within(MIDI_PLUGIN_CALL_MS));
       } catch {
         // the old controller is dropped either way
       }
@@ -116,7 +125,7 @@ export class WirelessMidiClient {
     const plugin = await this.loadPlugin();
     if (!plugin) return false;
     try {
-      await this.initPlugin();
+      await withTimeout(() => this.initPlugin(), within(MIDI_PLUGIN_CALL_MS), "midi init");
     } catch {
       // the plugin's own calls below tell whether it works
     }
@@ -130,7 +139,7 @@ export class WirelessMidiClient {
       };
       await withTimeout(
         () => plugin.connect(id, onLost, { timeout: MIDI_CONNECT_TIMEOUT_MS, skipDescriptorDiscovery: false }),
-        MIDI_CONNECT_TIMEOUT_MS + PLUGIN_GRACE_MS,
+        within(MIDI_CONNECT_TIMEOUT_MS + PLUGIN_GRACE_MS),
         "midi connect",
       );
       await withTimeout(
@@ -144,7 +153,7 @@ export class WirelessMidiClient {
             },
             { timeout: MIDI_NOTIFY_TIMEOUT_MS },
           ),
-        MIDI_NOTIFY_TIMEOUT_MS + PLUGIN_GRACE_MS,
+        within(MIDI_NOTIFY_TIMEOUT_MS + PLUGIN_GRACE_MS),
         "midi notify",
       );
       this._deviceId = id;
@@ -153,11 +162,7 @@ export class WirelessMidiClient {
       return true;
     } catch (err) {
       console.warn("[MIDI] connect failed:", err);
-      try {
-        await plugin.disconnect(id);
-      } catch {
-        // cleanup only
-      }
+      await withTimeout(() => plugin.disconnect(id), MIDI_CLEANUP_MS, "midi cleanup").catch(() => undefined);
       this._deviceId = null;
       this._deviceName = "";
       this._emit();
@@ -165,7 +170,8 @@ export class WirelessMidiClient {
     }
   }
 
-  async disconnect(): Promise<void> {
+  /** Drops the controller; each plugin call is bounded, so a hung plugin cannot hold the caller. */
+  async disconnect(boundMs = MIDI_PLUGIN_CALL_MS): Promise<void> {
     const id = this._deviceId;
     this._deviceId = null;
     this._deviceName = "";
@@ -174,16 +180,12 @@ export class WirelessMidiClient {
     if (id === null) return;
     const plugin = await this.loadPlugin();
     if (!plugin) return;
-    try {
-      await plugin.stopNotifications(id, MIDI_SERVICE_UUID, MIDI_IO_CHAR_UUID);
-    } catch {
-      // ignored
-    }
-    try {
-      await plugin.disconnect(id);
-    } catch {
-      // ignored
-    }
+    await withTimeout(
+      () => plugin.stopNotifications(id, MIDI_SERVICE_UUID, MIDI_IO_CHAR_UUID),
+      boundMs,
+      "midi stop notify",
+    ).catch(() => undefined);
+    await withTimeout(() => plugin.disconnect(id), boundMs, "midi disconnect").catch(() => undefined);
   }
 
   /** The pedal's channel: the cache when younger than 1 s, else a query (falling back to the cache, then 1). */

@@ -24,6 +24,8 @@ describe("parseBleMidi", () => {
     ["SysEx is skipped and ends the running status", "80 80 C0 01 81 F0 7D 01 02 82 F7 05", [pc(1)]],
     ["a clock byte between messages keeps the running status", "80 80 C0 01 81 F8 81 02", [pc(1), pc(2)]],
     ["a message cut by a timestamp is dropped", "80 80 B0 10 81 B0 12 00", [cc(18, 0)]],
+    ["a clock byte with its timestamp inside a message leaves it whole", "80 80 B0 10 81 F8 02", [cc(16, 2)]],
+    ["a timestamp then data inside a message drops the cut message", "80 80 B0 10 81 20 30", [cc(32, 48)]],
   ])("%s: [%s]", (_name, bytes, expected) => {
     expect(parseBleMidi(hex(bytes))).toEqual(expected);
   });

@@ -62,18 +62,24 @@ export function parseBleMidi(bytes: ArrayLike<number> | null | undefined): MidiM
     const b = (bytes[i] ?? 0) & 0xff;
     if (b & 0x80) {
       if (!afterTimestamp) {
-        // Between messages (or, malformed, inside one): a timestamp. An unfinished message is dropped.
+        // A timestamp, between messages or inside one. Inside one it may carry a
+        // system real-time byte, after which the message goes on; what follows decides.
         afterTimestamp = true;
-        count = 0;
         continue;
       }
       afterTimestamp = false;
-      // SysEx and system common (0xF0-0xF7) end the running status; system real time
-      // (0xF8-0xFF: clock, start, stop…) is a one-byte message that leaves it alone.
-      if (b < 0xf8) status = b >= 0xf0 ? null : b;
+      // System real time (0xF8-0xFF: clock, start, stop…) is a one-byte message that
+      // may sit anywhere, even inside another message: it leaves status and data alone.
+      if (b >= 0xf8) continue;
+      // SysEx and system common (0xF0-0xF7) end the running status; a status byte
+      // starts a new message, dropping an unfinished one.
+      status = b >= 0xf0 ? null : b;
       count = 0;
       continue;
     }
+    // A timestamp followed by data: an unfinished message was cut and is dropped,
+    // the data starts a new message under the running status.
+    if (afterTimestamp) count = 0;
     afterTimestamp = false;
     if (status === null) continue;
     if (count === 0) {

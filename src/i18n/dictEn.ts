@@ -74,6 +74,8 @@ export const DICT_EN = {
 
   "bt.scan": "SCAN",
   "bt.scanFail": "Scan failed: ",
+  "bt.unavailable": "Bluetooth is not available on this computer: no usable Bluetooth adapter was found",
+  "bt.midiNeedsApp": "The wireless foot controller connects through the phone app only",
   "bt.off": "BLUETOOTH OFF",
   "bt.found": "FOUND",
   "bt.goEnable": "ENABLE",

@@ -76,6 +76,8 @@ export const DICT_ZH = {
 
   "bt.scan": "扫描",
   "bt.scanFail": "扫描失败: ",
+  "bt.unavailable": "此电脑的蓝牙不可用：未找到可用的蓝牙适配器",
+  "bt.midiNeedsApp": "无线踏板控制器只能通过手机 App 连接",
   "bt.off": "蓝牙关闭",
   "bt.found": "发现",
   "bt.goEnable": "去开启",

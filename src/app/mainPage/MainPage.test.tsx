@@ -122,14 +122,14 @@ describe("MainPage with the demo pedal", () => {
     expect(seeded).toBeTruthy();
     await tap(slot2, 6000);
     expect(getAppliedSlot()).toBe(2);
-    const onPedal = await bleManager.readToneTable(1);
     const regs = seeded?.registers ?? {};
     const sample = Object.keys(regs)
       .map(Number)
       .filter((a) => isValidRegister(a) && a !== 260 && a !== 261)
       .slice(0, 12);
     expect(sample.length).toBeGreaterThan(0);
-    for (const a of sample) expect(onPedal?.get(a), `register ${a}`).toBe(regs[a]);
+    // a live apply changes the pedal's live registers, not its stored channel table
+    for (const a of sample) expect(await bleManager.readRegister(a), `register ${a}`).toBe(regs[a]);
     expect(getToast()?.kind).not.toBe("err");
     // the applied-slot dot shows once the library closes
     expect(q(".main-applied-dot")).toBeNull();

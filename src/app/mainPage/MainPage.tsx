@@ -45,6 +45,7 @@ import {
   storeToneToBank,
 } from "./pageHelpers";
 import { createLiveHandlers } from "./paramWrites";
+import { registerWriteLog } from "./registerWriteLog";
 import { onVerifyTables } from "./tableCheck";
 import { type MainPageOptions, useMainPageState } from "./useMainPageState";
 
@@ -570,6 +571,7 @@ export function MainPage({ options }: MainPageProps = {}) {
             ampLimit={ampGainLimit(ampKey)}
             ampKey={ampKey}
             cabKey={cabKey}
+            logEntries={registerWriteLog.entries()}
           />
         </Suspense>
       ) : null}

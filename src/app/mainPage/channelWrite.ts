@@ -152,7 +152,8 @@ export async function writeChannelTable(
       console.warn("[MRV7] commit threw:", err);
       commit = "send";
     }
-    if (commit === "send") {
+    // "unknown" counts as written only while the link that carried the commit is still up
+    if (commit === "send" || (commit === "unknown" && !client.connected)) {
       debugToast(`E9 提交帧发送失败 ch=${channel}`);
       return failed(channel);
     }

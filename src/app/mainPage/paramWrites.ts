@@ -36,6 +36,7 @@ import {
   storeValue,
   writeQuietly,
 } from "./liveApplyContext";
+import { registerWriteLog } from "./registerWriteLog";
 
 const REVERB_MIX_REG = RegisterAddress.REVERB_MIX;
 const OUTPUT_MUTE_REG = RegisterAddress.M1_OUT_MUTE;
@@ -296,6 +297,7 @@ export function onSubModelsChange(io: LiveApplyIo, partial: Readonly<SubModelSel
 export function onWrite(io: LiveApplyIo, address: number, value: number): void {
   guarded("register write", () => {
     if (!isRegisterAddress(address) || !isFiniteNumber(value)) return;
+    registerWriteLog.append(address, value);
     sendAndStore(io, address, value);
   });
 }
@@ -318,7 +320,10 @@ export async function onApplyModule(
       entries.push({ regAddr: addr, value });
     }
     for (const e of entries) {
-      if (await writeQuietly(() => io.client.writeRegister(e.regAddr, e.value))) storeValue(io, e.regAddr, e.value);
+      if (await writeQuietly(() => io.client.writeRegister(e.regAddr, e.value))) {
+        storeValue(io, e.regAddr, e.value);
+        registerWriteLog.append(e.regAddr, e.value);
+      }
       await sleep(BATCH_WRITE_GAP_MS);
     }
     io.page.bumpRegTick();

@@ -30,6 +30,15 @@ export interface WebBleDevice {
   readonly id: string;
   readonly name?: string | null;
   readonly gatt?: WebBleServer | null;
+  addEventListener?: (type: "gattserverdisconnected", listener: () => void) => void;
+  removeEventListener?: (type: "gattserverdisconnected", listener: () => void) => void;
+}
+
+/** Calls onLost when the device's GATT link drops; answers the remover. */
+export function watchDisconnect(device: WebBleDevice, onLost: () => void): () => void {
+  if (typeof device.addEventListener !== "function") return () => undefined;
+  device.addEventListener("gattserverdisconnected", onLost);
+  return () => device.removeEventListener?.("gattserverdisconnected", onLost);
 }
 
 export interface WebBluetooth {
@@ -46,9 +55,38 @@ export function webBluetooth(): WebBluetooth | null {
   return bt && typeof bt.requestDevice === "function" ? bt : null;
 }
 
+function errorField(err: unknown, field: "name" | "message"): string {
+  if (typeof err !== "object" || err === null || !(field in err)) return "";
+  const value: unknown = (err as Record<string, unknown>)[field];
+  return typeof value === "string" ? value : "";
+}
+
+/**
+ * The browser's chooser fails with the same "NotFoundError" when the user closes
+ * it and when there is no usable adapter; only the message tells them apart
+ * ("Bluetooth Low Energy not available.", "Bluetooth adapter not available.").
+ */
+const ADAPTER_MISSING_PATTERN = /not available|unavailable|no bluetooth adapter/i;
+
+/** The browser has a Bluetooth interface but no adapter it can use. */
+export function isAdapterUnavailable(err: unknown): boolean {
+  const name = errorField(err, "name");
+  if (name === BLUETOOTH_UNAVAILABLE) return true;
+  return name === "NotFoundError" && ADAPTER_MISSING_PATTERN.test(errorField(err, "message"));
+}
+
 /** The browser's error when the user closes the chooser without choosing. */
 export function isChooserCancelled(err: unknown): boolean {
-  return typeof err === "object" && err !== null && "name" in err && err.name === "NotFoundError";
+  return errorField(err, "name") === "NotFoundError" && !isAdapterUnavailable(err);
+}
+
+/** Name of the error a scan fails with when the browser has no usable Bluetooth adapter. */
+export const BLUETOOTH_UNAVAILABLE = "BluetoothUnavailableError";
+
+export function bluetoothUnavailableError(cause: unknown): Error {
+  const err = new Error(errorField(cause, "message") || "Bluetooth not available");
+  err.name = BLUETOOTH_UNAVAILABLE;
+  return err;
 }
 
 /** The scan chooser: every device, with the pedal service among the services the page may use. */
