@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SERVICE_UUID } from "../device/gatt";
+import { BLUETOOTH_UNAVAILABLE } from "../device/transports/browser";
 import { LangProvider } from "../i18n";
 import { BluetoothPanel, type BluetoothPanelProps } from "./BluetoothPanel";
 import { rssiBars } from "./btDevices";
@@ -264,6 +265,29 @@ describe("BluetoothPanel", () => {
     await report(ble, { deviceId: "w1", name: "MRV7", uuids: [SERVICE_UUID] });
     expect(rows()).toHaveLength(1);
     expect(ble.connect).not.toHaveBeenCalled();
+  });
+
+  it("in the browser offers no foot controller, saying it needs the phone app", async () => {
+    const { ble, midi } = setup({ support: "web" });
+    await flush();
+    await act(async () => fireEvent.click(screen.getByText("SCAN")));
+    await report(ble, { deviceId: "m1", name: "FootCtrl", uuids: [MIDI_SERVICE] });
+    expect(rows()).toHaveLength(0);
+    expect(getToast()).toMatchObject({ main: "The wireless foot controller connects through the phone app only" });
+    expect(midi.connect).not.toHaveBeenCalled();
+  });
+
+  it("says Bluetooth is unavailable when the browser has no usable adapter, and stops scanning", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { ble } = setup({ support: "web" });
+    const err = new Error("Bluetooth Low Energy not available.");
+    err.name = BLUETOOTH_UNAVAILABLE;
+    ble.scanError = err;
+    await flush();
+    await act(async () => fireEvent.click(screen.getByText("SCAN")));
+    await flush();
+    expect(getToast()).toMatchObject({ kind: "err", main: expect.stringContaining("Bluetooth is not available") });
+    expect(screen.queryByText("Scanning BLE devices...")).toBeNull();
   });
 
   it("sets device names as text, never as markup", async () => {

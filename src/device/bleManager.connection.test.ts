@@ -4,6 +4,7 @@ import { browserRig, drive, nativeRig, setupBleTests } from "./bleManager.testSu
 import type { ScanResult } from "./bleTypes";
 import { SERVICE_UUID } from "./gatt";
 import { PEDAL_SERVICES } from "./testing/fakeNativePlugin";
+import { BLUETOOTH_UNAVAILABLE, isAdapterUnavailable } from "./transports/browser";
 import { DEMO_DEVICE_ID, DEMO_DEVICE_NAME, DEMO_MODE_KEY } from "./transports/demo";
 import { adaptBleClient, configureNativeBle, initBlePluginOnce, isQueueDisabled } from "./transports/native";
 
@@ -456,5 +457,54 @@ describe("browser transport connection", () => {
     expect(await rig.connect()).toBe(false);
     expect(rig.m.connected).toBe(false);
     expect(rig.server.connected).toBe(false);
+  });
+
+  it("a browser without a usable adapter fails the scan as Bluetooth unavailable, never as an empty scan", async () => {
+    const rig = browserRig();
+    rig.noAdapter();
+    const seen: ScanResult[] = [];
+    const scan = rig.m.startScan((r) => seen.push(r));
+    await expect(scan).rejects.toMatchObject({ name: BLUETOOTH_UNAVAILABLE });
+    await expect(scan.catch((e: unknown) => isAdapterUnavailable(e))).resolves.toBe(true);
+    expect(seen).toEqual([]);
+    expect(await rig.connect()).toBe(false);
+  });
+
+  it("reports a dropped link at once and reconnects the same device without a chooser", async () => {
+    const rig = browserRig();
+    const lost = vi.fn();
+    rig.m.setOnDisconnectHandler(lost);
+    expect(await rig.connect()).toBe(true);
+    const choosers = rig.bluetooth.requests.length;
+    const commit = rig.m.commitTone(4, 1);
+    rig.pedal.mute = true;
+    await vi.advanceTimersByTimeAsync(20);
+    rig.dropLink();
+    expect(lost).toHaveBeenCalledWith("web-pedal-1");
+    expect(rig.m.connected).toBe(false);
+    expect(await drive(commit)).toBe("send");
+
+    // the page's reconnection asks for the device by its id, without a user gesture
+    expect(await rig.m.connect("web-pedal-1")).toBe(true);
+    expect(rig.bluetooth.requests.length).toBe(choosers);
+    expect(rig.server.connected).toBe(true);
+    expect(await drive(rig.m.writeRegister(5, 6))).toBe(true);
+    expect(rig.pedal.registers.get(5)).toBe(6);
+    // a report about the old link, arriving late, does not touch the new one
+    expect(lost).toHaveBeenCalledTimes(1);
+  });
+
+  it("the page's own disconnect and a hard reset report the loss to the handler at most once", async () => {
+    const rig = browserRig();
+    const lost = vi.fn();
+    rig.m.setOnDisconnectHandler(lost);
+    expect(await rig.connect()).toBe(true);
+    await rig.m.disconnect();
+    await vi.advanceTimersByTimeAsync(5);
+    expect(lost).not.toHaveBeenCalled();
+    expect(await rig.connect()).toBe(true);
+    await rig.m.hardResetLink("web-pedal-1");
+    await vi.advanceTimersByTimeAsync(5);
+    expect(lost).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { drive, nativeRig, setupBleTests } from "./bleManager.testSupport";
 import { buildToneFrame, toHex } from "./frames";
+import { type Rng, seededRng, textSeed } from "./testing/random";
 
 setupBleTests();
 
@@ -258,5 +259,66 @@ describe("channel jump and query", () => {
     pedal.notify([0xee, 4]);
     await vi.advanceTimersByTimeAsync(0);
     expect(await second).toBe(4);
+  });
+});
+
+describe("fuzz: notification routing over every waiting state", () => {
+  const SPECIAL = [0, 1, 3, 4, 5, 6, 9, 16, 17, 0xec, 0xee, 0xef, 0xff];
+  const randomBytes = (rng: Rng): number[] => {
+    const length = rng.pick([0, 1, 1, 2, 2, 3, 3, 12, 13, rng.int(0, 20)]);
+    return Array.from({ length }, () => (rng.next() < 0.7 ? rng.pick(SPECIAL) : rng.int(0, 255)));
+  };
+  /** Whether the bytes are evidence that the channel's commit succeeded. */
+  const confirms = (bytes: readonly number[], channel: number) =>
+    (bytes.length === 3 && bytes[0] === 0xef && bytes[1] === 3 && bytes[2] === channel) ||
+    (bytes.length === 2 && bytes[0] === 3 && bytes[1] === channel) ||
+    (bytes.length === 1 && bytes[0] === 3);
+
+  it("never throws, pushes only channels 1..16, reads only addresses 0..65535, and confirms only its own channel", async () => {
+    const rng = seededRng(textSeed("notification routing"));
+    const { m, pedal } = await connected();
+    pedal.silentChannel = true;
+    pedal.sendReadEnd = false;
+    const pushes: number[] = [];
+    m.onChannelPush((ch) => pushes.push(ch));
+    let current: number[] = [];
+    const wrongConfirms: string[] = [];
+    const reads: (Map<number, number> | null)[] = [];
+
+    for (let round = 0; round < 120; round++) {
+      // a random waiting state: any of a read-back, commit waits, a commit-code wait and a channel query
+      if (rng.next() < 0.5) void m.readToneTable(rng.int(1, 16), 2000).then((r) => reads.push(r));
+      if (rng.next() < 0.5) void m.queryChannel(2000);
+      for (let k = rng.int(0, 3); k > 0; k--) {
+        const channel = rng.int(1, 16);
+        void m._awaitCommit(channel, 2000).then((ok) => {
+          if (ok === true && !confirms(current, channel)) wrongConfirms.push(`${channel}: ${toHex(current)}`);
+        });
+      }
+      if (rng.next() < 0.4) {
+        const channel = rng.int(1, 16);
+        void m._awaitCommitCode(channel, 2000).then((code) => {
+          if (code === 3 && !confirms(current, channel)) wrongConfirms.push(`code ${channel}: ${toHex(current)}`);
+        });
+      }
+      await vi.advanceTimersByTimeAsync(30);
+      for (let i = rng.int(1, 12); i > 0; i--) {
+        current = randomBytes(rng);
+        expect(() => m._dispatchNotify(current)).not.toThrow();
+        await Promise.resolve();
+        await Promise.resolve();
+      }
+      await vi.advanceTimersByTimeAsync(2100);
+    }
+    expect(pushes.length).toBeGreaterThan(0);
+    expect(pushes.every((ch) => Number.isInteger(ch) && ch >= 1 && ch <= 16)).toBe(true);
+    for (const map of reads) {
+      for (const [addr, value] of map ?? []) {
+        expect(Number.isInteger(addr) && addr >= 0 && addr <= 0xffff).toBe(true);
+        expect(Number.isInteger(value) && value >= 0 && value <= 0xffffffff).toBe(true);
+      }
+    }
+    expect(reads.some((r) => r !== null)).toBe(true);
+    expect(wrongConfirms).toEqual([]);
   });
 });

@@ -92,6 +92,10 @@ export interface BrowserRig {
   failWrites(n: number, message?: string): void;
   /** Makes the chooser fail like a closed chooser. */
   cancelChooser(): void;
+  /** Makes every chooser fail as in a browser without a usable adapter. */
+  noAdapter(): void;
+  /** The link drops on the pedal's side: the server disconnects and the device reports it. */
+  dropLink(): void;
   /** Connects through the chooser. */
   connect(): Promise<boolean>;
 }
@@ -102,6 +106,8 @@ export function browserRig(options: { withService?: boolean } = {}): BrowserRig 
   let failing = 0;
   let failMessage = "GATT operation failed for unknown reason.";
   let cancel = false;
+  let adapterMissing = false;
+  const lossListeners = new Set<() => void>();
   let valueListener: ((e: Event) => void) | null = null;
   const withService = options.withService ?? true;
 
@@ -146,8 +152,11 @@ export function browserRig(options: { withService?: boolean } = {}): BrowserRig 
       return server;
     },
     disconnect: () => {
+      const was = server.connected;
       server.connected = false;
       server.disconnects += 1;
+      // the browser reports every end of the link, the page's own disconnect included, a moment later
+      if (was) queueMicrotask(fireLoss);
     },
     getPrimaryService: async (uuid: string) => {
       if (!withService || uuid !== SERVICE_UUID)
@@ -161,12 +170,22 @@ export function browserRig(options: { withService?: boolean } = {}): BrowserRig 
       };
     },
   };
-  const device: WebBleDevice = { id: "web-pedal-1", name: "MRV7", gatt: server };
+  const device: WebBleDevice = {
+    id: "web-pedal-1",
+    name: "MRV7",
+    gatt: server,
+    addEventListener: (_type, listener) => lossListeners.add(listener),
+    removeEventListener: (_type, listener) => lossListeners.delete(listener),
+  };
+  const fireLoss = () => {
+    for (const listener of [...lossListeners]) listener();
+  };
   const requests: unknown[] = [];
   const bluetooth = {
     requests,
     requestDevice: async (opts: unknown) => {
       requests.push(opts);
+      if (adapterMissing) throw new DOMException("Bluetooth Low Energy not available.", "NotFoundError");
       if (cancel) {
         cancel = false;
         throw new DOMException("User cancelled the requestDevice() chooser.", "NotFoundError");
@@ -189,6 +208,13 @@ export function browserRig(options: { withService?: boolean } = {}): BrowserRig 
     },
     cancelChooser: () => {
       cancel = true;
+    },
+    noAdapter: () => {
+      adapterMissing = true;
+    },
+    dropLink: () => {
+      server.connected = false;
+      fireLoss();
     },
     connect: async () => {
       const p = m.connect("");

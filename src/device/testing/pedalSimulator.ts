@@ -21,6 +21,7 @@
  * - channel jump [EE, ch]: switches channel (live registers reload from the stored table)
  *   and pushes the channel; channel query [EE, FF] pushes the current channel.
  *   Push form: `pushForm` ("two" [EE, ch], "one" [ch]); `silentChannel` answers nothing.
+ * `mute` makes it act on frames but send nothing.
  * Frames with a bad check word or a trailing partial frame are recorded in `rejected`
  * and otherwise ignored.
  *
@@ -109,6 +110,8 @@ export class PedalSimulator {
   silentChannel = false;
   sendReadEnd = true;
   readOverride: Uint8Array | null = null;
+  /** Acts on every frame but sends nothing: its answers are lost before the notify characteristic holds them. */
+  mute = false;
 
   // ---- logs
   readonly frames: ReceivedFrame[] = [];
@@ -150,7 +153,7 @@ export class PedalSimulator {
 
   /** Sends arbitrary bytes on the notify characteristic. */
   notify(bytes: ArrayLike<number>): void {
-    this.emit(Uint8Array.from(bytes));
+    this.emit(Uint8Array.from(bytes), true);
   }
 
   /** Bytes of one write of the command characteristic. */
@@ -286,7 +289,8 @@ export class PedalSimulator {
     else this.emit(Uint8Array.of(code, channel));
   }
 
-  private emit(bytes: Uint8Array): void {
+  private emit(bytes: Uint8Array, evenMuted = false): void {
+    if (this.mute && !evenMuted) return;
     setTimeout(() => {
       this.lastNotified = bytes;
       this.notifications.push(bytes);
