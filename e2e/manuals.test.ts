@@ -34,8 +34,8 @@ function gap(actual: number, expected: number): number {
 describe("manual viewer in Chromium", () => {
   const env = devPagesInBrowser();
 
-  async function open(): Promise<Opened> {
-    const context = await env.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: RATIO });
+  async function open(viewport = VIEWPORT, ratio = RATIO): Promise<Opened> {
+    const context = await env.browser.newContext({ viewport, deviceScaleFactor: ratio });
     const requests: string[] = [];
     context.on("request", (req) => requests.push(req.url()));
     const { page, problems } = await openWatchedPage(context);
@@ -226,6 +226,39 @@ describe("manual viewer in Chromium", () => {
     await page.getByLabel("portrait").click();
     await expect.poll(async () => gap((await stats(page)).cssWidth, (500 - 16) * 0.75)).toBeLessThanOrEqual(1);
     expect((await stats(page)).transform).not.toContain("rotate");
+    expect(problems.consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it("draws a deep zoom on a dense phone screen into at most 4096 × 4096 canvas pixels, at full display size", async () => {
+    const phone = { width: 390, height: 844 };
+    const { page, problems, context } = await open(phone, 3);
+    const [file] = await files(page);
+    await show(page, file ?? "", "en");
+    await waitShown(page, "1 /");
+    await page.getByLabel("landscape").click();
+    for (let i = 0; i < 12; i++) await page.getByLabel("zoom in").click();
+    await expect.poll(() => page.getByTestId("pdf-zoom").textContent()).toBe("400%");
+    const wanted = (phone.height - 16) * 4;
+    await expect
+      .poll(async () => gap(Number.parseFloat(await page.locator("canvas").evaluate((c) => c.style.width)), wanted))
+      .toBeLessThanOrEqual(1);
+    // Sampled, since reading all 16.7 M pixels back would cost more than the check is worth.
+    const canvas = await page.locator("canvas").evaluate(async (c: HTMLCanvasElement) => {
+      let inked = 0;
+      for (let tries = 0; tries < 50 && inked === 0; tries++) {
+        await new Promise((ok) => setTimeout(ok, 100));
+        const ctx = c.getContext("2d");
+        for (let y = 0; y < c.height; y += Math.ceil(c.height / 64)) {
+          const row = ctx?.getImageData(0, y, c.width, 1).data ?? new Uint8ClampedArray();
+          for (let i = 0; i < row.length; i += 16) if ((row[i + 3] ?? 0) > 200 && (row[i] ?? 255) < 200) inked++;
+        }
+      }
+      return { w: c.width, h: c.height, inked };
+    });
+    expect(canvas.w * canvas.h).toBeLessThanOrEqual(4096 * 4096);
+    expect(canvas.w * canvas.h).toBeGreaterThan(4096 * 4096 * 0.99);
+    expect(canvas.inked).toBeGreaterThan(0);
     expect(problems.consoleErrors).toEqual([]);
     await context.close();
   });
