@@ -366,16 +366,22 @@ export function createCommunityPageStore(opts: {
     }
     const run = ++authorRun;
     set({ authorPage: { uid, name }, authorTones: [], authorError: null, authorLoading: true });
+    // An unread list shows as a failure with its retry, never as "no tones published yet".
+    const failed = (e?: unknown) =>
+      set({ authorTones: [], authorError: messageOf(e) || t("网络异常，请稍后重试", "Network error, please retry") });
     try {
       const list = await cloud.fetchUserTones(uid, name);
-      if (list === null) throw new Error("");
-      const authorTones = await cloud.attachCoverUrls(list);
       if (run !== authorRun) return;
-      update((s) => ({ ...s, authorTones, counterEntries: seedCounters(s.counterEntries, list) }));
+      if (list === null) {
+        failed();
+      } else {
+        const authorTones = await cloud.attachCoverUrls(list);
+        if (run !== authorRun) return;
+        update((s) => ({ ...s, authorTones, counterEntries: seedCounters(s.counterEntries, list) }));
+      }
     } catch (e) {
       if (run !== authorRun) return;
-      // An unread list shows as a failure with its retry, never as "no tones published yet".
-      set({ authorTones: [], authorError: messageOf(e) || t("网络异常，请稍后重试", "Network error, please retry") });
+      failed(e);
     }
     if (run === authorRun) set({ authorLoading: false });
   }
