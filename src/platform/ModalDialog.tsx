@@ -21,6 +21,8 @@ export interface ModalDialogProps {
   dismissible?: boolean;
   /** Close on a tap on the dialog box itself, outside its content. */
   closeOnBackdrop?: boolean;
+  /** Close on a tap anywhere, content included (a notice that any tap dismisses). */
+  closeOnTap?: boolean;
   role?: "dialog" | "alertdialog";
   className?: string;
   /** Overrides of the box, which by default covers the viewport and draws nothing itself. */
@@ -72,6 +74,7 @@ export function ModalDialog({
   children,
   dismissible = true,
   closeOnBackdrop = false,
+  closeOnTap = false,
   role = "dialog",
   className,
   style,
@@ -104,7 +107,7 @@ export function ModalDialog({
   };
 
   const onBackdrop = (event: MouseEvent<HTMLDialogElement>) => {
-    if (closeOnBackdrop && event.target === event.currentTarget) dismiss();
+    if (closeOnTap || (closeOnBackdrop && event.target === event.currentTarget)) dismiss();
   };
 
   if (typeof document === "undefined") return null;

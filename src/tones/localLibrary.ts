@@ -6,6 +6,7 @@
  * Writers report whether the store took the write: a save that did not reach storage returns null (or false), so
  * no caller announces a tone as saved that the next read would not find.
  */
+import { SCREEN_TEXTS } from "../i18n/texts";
 import {
   isPlainRecord,
   storageGet,
@@ -16,8 +17,8 @@ import {
 } from "../platform/storage";
 import { parseToneRecord, type ToneRecord } from "./toneRecord";
 
-export const TONE_LIBRARY_TITLE_ZH = "我的音色库";
-export const TONE_LIBRARY_TITLE_EN = "MY TONE LIBRARY";
+export const TONE_LIBRARY_TITLE_ZH = SCREEN_TEXTS["library.title"].zh;
+export const TONE_LIBRARY_TITLE_EN = SCREEN_TEXTS["library.title"].en;
 
 export const LOCAL_BANK_SIZE = 16;
 export const LOCAL_BANK_KEY = "mrv_localBank16";

@@ -2,8 +2,10 @@
  * The confirmation dialogs of the tone library panel: save into the selected slot, upload the shown group to a
  * hardware group, and restore the factory tones on all sixteen channels.
  */
+
 import type { ReactNode } from "react";
 import type { Lang } from "../../i18n";
+import { ModalDialog } from "../../platform/ModalDialog";
 import {
   channelRangeCode,
   FAIL_RED,
@@ -16,7 +18,6 @@ import {
   NAME_MAX_LENGTH,
   OK_GREEN,
   PANEL_LINE,
-  RESTORE_TARGET_VALUE,
   UPLOAD_ORANGE,
   UPLOAD_TARGETS,
   uploadRowView,
@@ -47,71 +48,70 @@ interface FrameProps {
 
 function DialogFrame({ kind, title, infoLabel, infoValue, dotColor, cancel, onCancel, confirm, children }: FrameProps) {
   return (
-    <div
-      className="library-dialog-layer"
-      style={{
-        position: "fixed",
-        inset: 0,
-        zIndex: LIBRARY_DIALOG_Z,
-        background: "rgba(8,10,14,0.72)",
-        overflowY: "auto",
-        display: "flex",
-        justifyContent: "center",
-        alignItems: "flex-start",
-        paddingTop: "calc(var(--sa-top, 0px) + 24px)",
-        paddingBottom: "calc(var(--sa-bottom, 0px) + 24px)",
-        paddingLeft: 12,
-        paddingRight: 12,
-        boxSizing: "border-box",
-      }}
-    >
+    <ModalDialog title={title} onClose={onCancel} dataName={`library-${kind}`}>
       <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={title}
-        className={`library-dialog library-dialog-${kind}`}
+        className="library-dialog-layer"
         style={{
-          width: "100%",
-          maxWidth: LIBRARY_DIALOG_MAX_WIDTH,
-          margin: "auto 0",
-          background: "#242933",
-          border: `1px solid ${PANEL_LINE}`,
-          borderRadius: 14,
-          boxShadow: "0 18px 48px rgba(0,0,0,0.55)",
-          padding: 14,
+          position: "fixed",
+          inset: 0,
+          zIndex: LIBRARY_DIALOG_Z,
+          background: "rgba(8,10,14,0.72)",
+          overflowY: "auto",
           display: "flex",
-          flexDirection: "column",
-          gap: 10,
-          color: "#F0F2F5",
+          justifyContent: "center",
+          alignItems: "flex-start",
+          paddingTop: "calc(var(--sa-top, 0px) + 24px)",
+          paddingBottom: "calc(var(--sa-bottom, 0px) + 24px)",
+          paddingLeft: 12,
+          paddingRight: 12,
           boxSizing: "border-box",
         }}
       >
-        <div style={{ fontSize: 14, fontWeight: 800 }}>{title}</div>
         <div
-          className="library-dialog-info"
-          style={{ display: "flex", alignItems: "center", gap: 8, fontSize: 11, color: "#c2c9d6" }}
+          className={`library-dialog library-dialog-${kind}`}
+          style={{
+            width: "100%",
+            maxWidth: LIBRARY_DIALOG_MAX_WIDTH,
+            margin: "auto 0",
+            background: "#242933",
+            border: `1px solid ${PANEL_LINE}`,
+            borderRadius: 14,
+            boxShadow: "0 18px 48px rgba(0,0,0,0.55)",
+            padding: 14,
+            display: "flex",
+            flexDirection: "column",
+            gap: 10,
+            color: "#F0F2F5",
+            boxSizing: "border-box",
+          }}
         >
-          <span style={{ width: 8, height: 8, borderRadius: 4, background: dotColor, flexShrink: 0 }} />
-          <span>{infoLabel}</span>
-          <span style={{ flex: 1 }} />
-          <span className="library-dialog-info-value" style={{ color: "#F0F2F5", fontWeight: 700 }}>
-            {infoValue}
-          </span>
-        </div>
-        {children}
-        <div style={{ display: "flex", gap: 8, marginTop: 4 }}>
-          <button
-            type="button"
-            className="library-dialog-cancel"
-            onClick={onCancel}
-            style={{ ...footerButton("#c2c9d6"), flex: 1 }}
+          <div style={{ fontSize: 14, fontWeight: 800 }}>{title}</div>
+          <div
+            className="library-dialog-info"
+            style={{ display: "flex", alignItems: "center", gap: 8, fontSize: 11, color: "#c2c9d6" }}
           >
-            {cancel}
-          </button>
-          {confirm}
+            <span style={{ width: 8, height: 8, borderRadius: 4, background: dotColor, flexShrink: 0 }} />
+            <span>{infoLabel}</span>
+            <span style={{ flex: 1 }} />
+            <span className="library-dialog-info-value" style={{ color: "#F0F2F5", fontWeight: 700 }}>
+              {infoValue}
+            </span>
+          </div>
+          {children}
+          <div style={{ display: "flex", gap: 8, marginTop: 4 }}>
+            <button
+              type="button"
+              className="library-dialog-cancel"
+              onClick={onCancel}
+              style={{ ...footerButton("#c2c9d6"), flex: 1 }}
+            >
+              {cancel}
+            </button>
+            {confirm}
+          </div>
         </div>
       </div>
-    </div>
+    </ModalDialog>
   );
 }
 
@@ -292,7 +292,7 @@ function RestoreDialog({ model, lang }: { model: ToneLibraryPanelModel; lang: La
       kind="restore"
       title={tx.restoreTitle}
       infoLabel={tx.target}
-      infoValue={RESTORE_TARGET_VALUE}
+      infoValue={tx.restoreTarget}
       dotColor={groupColor(groupOfSlot(model.state.selected))}
       cancel={tx.cancel}
       onCancel={model.closeDialog}

@@ -3,6 +3,7 @@
  * column-shaped card, a scrolling middle and a fixed footer strip.
  */
 import type { CSSProperties, ReactNode } from "react";
+import { ModalDialog } from "../../platform/ModalDialog";
 
 export const MODAL_CARD_Z = 60;
 export const MODAL_CARD_MAX_WIDTH = 520;
@@ -26,6 +27,8 @@ export interface ModalCardProps {
   cardStyle?: CSSProperties;
   /** drawn above the card, in a column of the card's width */
   above?: ReactNode;
+  /** Shows the card as a modal dialog named by this title; Escape calls onClose. */
+  dialog?: { title: string; onClose: () => void };
 }
 
 const edge = (side: "top" | "bottom" | "left" | "right") => `max(${MODAL_CARD_EDGE}px, var(--sa-${side}, 0px))`;
@@ -39,6 +42,7 @@ export function ModalCard({
   overlayStyle,
   cardStyle,
   above,
+  dialog,
 }: ModalCardProps) {
   const hasAbove = above !== undefined && above !== null && above !== false;
   const card = (
@@ -64,7 +68,7 @@ export function ModalCard({
       {children}
     </div>
   );
-  return (
+  const layer = (
     <div
       className="modal-card-layer"
       style={{
@@ -105,6 +109,12 @@ export function ModalCard({
         card
       )}
     </div>
+  );
+  if (!dialog) return layer;
+  return (
+    <ModalDialog title={dialog.title} onClose={dialog.onClose} dataName="card">
+      {layer}
+    </ModalDialog>
   );
 }
 

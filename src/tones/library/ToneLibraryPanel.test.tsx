@@ -112,9 +112,9 @@ describe("opening", () => {
     expect(shownSlots()).toEqual([1, 2, 3, 4]);
     expect(selectedSlot()).toBe("1");
     expect(slotButtons().map((b) => b.textContent)).not.toContain("1EMPTY");
-    expect(screen.getByRole("dialog", { name: "MY TONE LIBRARY" }).closest(".modal-card-layer")?.parentElement).toBe(
-      document.body,
-    );
+    const dialog = screen.getByRole("dialog", { name: "MY TONE LIBRARY" });
+    expect(dialog.parentElement).toBe(document.body);
+    expect(dialog.querySelector(".modal-card-layer")).not.toBeNull();
   });
 
   it.each([
@@ -194,7 +194,7 @@ describe("tapping a slot", () => {
     library({ 1: tone("one"), 2: tone("two") });
     setup({ onApply: vi.fn(onApply) });
     await tap(slot(2));
-    expect(toastText()).toBe("下发失败，未切换（请检查连接后重试）");
+    expect(toastText()).toBe("Sending failed, nothing switched (check the connection and retry)");
     expect(selectedSlot()).toBe("1");
     expect(store.map.has(APPLIED_SLOT_KEY)).toBe(false);
   });
@@ -206,7 +206,7 @@ describe("tapping a slot", () => {
     await tap(slot(1));
     expect(getToast()).toBeNull();
     await tap(slot(4));
-    expect(toastText()).toBe("4 是空格");
+    expect(toastText()).toBe("Slot 4 is empty");
     expect(props.onApply).not.toHaveBeenCalled();
   });
 
@@ -276,7 +276,7 @@ describe("long press and rename", () => {
     expect(q(".library-rename")).toBeNull();
     expect(getLocalBank()[1]?.name).toBe(stored);
     expect(slot(2).textContent).toBe(`2${stored}`);
-    expect(toastText()).toBe("已重命名");
+    expect(toastText()).toBe("Renamed");
   });
 
   it("closes the row on Escape without a change", async () => {
@@ -336,7 +336,7 @@ describe("saving", () => {
     expect(entry?.data?.name).toBe("Crunch");
     expect(rebuildSwitchPlans).toHaveBeenCalledTimes(1);
     expect(q(".library-dialog")).toBeNull();
-    expect(toastText()).toBe("已保存到 1");
+    expect(toastText()).toBe("Saved to slot 1");
     expect(slot(1).textContent).toBe("1Crunch");
   });
 
@@ -351,7 +351,7 @@ describe("saving", () => {
     fireEvent.change(input, { target: { value: "  " } });
     fireEvent.keyDown(input, { key: "Enter" });
     expect(getLocalBank()[0]?.name).toBe(name);
-    expect(toastText()).toBe("已保存到 1");
+    expect(toastText()).toBe("Saved to slot 1");
   });
 
   it("keeps the dialog open when there is no current tone", async () => {
@@ -359,7 +359,7 @@ describe("saving", () => {
     setup({ getCurrentTone: () => null });
     await openSave();
     await tap(must(".library-dialog-confirm"));
-    expect(toastText()).toBe("读取当前音色失败");
+    expect(toastText()).toBe("Could not read the current tone");
     expect(q(".library-dialog-save")).toBeTruthy();
     expect(getLocalBank()[0]?.data?.registers[66]).toBe(200);
   });
@@ -370,7 +370,7 @@ describe("saving", () => {
     await openSave();
     store.broken = true;
     await tap(must(".library-dialog-confirm"));
-    expect(toastText()).not.toBe("已保存到 1");
+    expect(toastText()).not.toBe("Saved to slot 1");
     expect(getToast()?.kind).toBe("err");
     expect(q(".library-dialog-save")).toBeTruthy();
   });
@@ -467,7 +467,7 @@ describe("group upload", () => {
     expect(must<HTMLButtonElement>(".library-upload").disabled).toBe(true);
     await tap(must(".library-page-next"));
     await tap(must(".library-upload"));
-    expect(toastText()).toBe("上传通道未就绪");
+    expect(toastText()).toBe("Upload is not ready");
     expect(q(".library-dialog")).toBeNull();
   });
 
@@ -502,7 +502,7 @@ describe("factory restore", () => {
     library({});
     setup({ onRestoreFactory: undefined });
     await tap(must(".library-restore"));
-    expect(toastText()).toBe("恢复通道未就绪");
+    expect(toastText()).toBe("Restore is not ready");
     expect(q(".library-dialog")).toBeNull();
   });
 });

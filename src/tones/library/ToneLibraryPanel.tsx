@@ -68,8 +68,12 @@ function LibraryCard({ model, lang, onClose, showVerify }: LibraryCardProps) {
   const anyFilled = slots.some((n) => state.bank[n - 1]?.data);
   const uploadColor = state.check.ok ? UPLOAD_ORANGE : FAIL_RED;
   return (
-    <ModalCard zIndex={LIBRARY_CARD_Z} overlayStyle={{ position: "fixed" }}>
-      <div role="dialog" aria-label={libraryTitle(lang)} style={{ display: "contents" }}>
+    <ModalCard
+      zIndex={LIBRARY_CARD_Z}
+      overlayStyle={{ position: "fixed" }}
+      dialog={{ title: libraryTitle(lang), onClose }}
+    >
+      <div style={{ display: "contents" }}>
         <PanelHeader title={libraryTitle(lang)} accent={LIBRARY_GOLD} onClose={onClose} />
         {state.renameSlot !== null ? <RenameRow model={model} slot={state.renameSlot} /> : null}
         <PanelScrollBody style={{ padding: 12, display: "flex", flexDirection: "column", gap: 8 }}>

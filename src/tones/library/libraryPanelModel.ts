@@ -3,9 +3,9 @@
  * first selection and the rows of the group upload dialog.
  */
 import { slotCode } from "../../app/toneTableUtils";
-import type { Lang } from "../../i18n";
+import { type Lang, translatorFor } from "../../i18n";
 import type { GroupCheckResult, GroupCheckRow } from "../groupCheck";
-import { defaultSlotName, type LocalBankEntry, TONE_LIBRARY_TITLE_EN, TONE_LIBRARY_TITLE_ZH } from "../localLibrary";
+import { defaultSlotName, type LocalBankEntry } from "../localLibrary";
 
 export const LIBRARY_GOLD = "#f0b429";
 export const UPLOAD_ORANGE = "#F06F21";
@@ -47,7 +47,7 @@ export function channelRangeCode(first: number): string {
 }
 
 export function libraryTitle(lang: Lang): string {
-  return lang === "zh" ? TONE_LIBRARY_TITLE_ZH : TONE_LIBRARY_TITLE_EN;
+  return translatorFor(lang)("library.title");
 }
 
 /** The slot stored as applied, else the lowest slot holding a tone, else 1. */
@@ -77,24 +77,24 @@ export function pagingButtons(
   viewed: number,
   lang: Lang,
 ): { top: PagingButton; bottom: PagingButton } {
-  const zh = lang === "zh";
+  const t = translatorFor(lang);
   const c = groupOfSlot(selected);
   if (viewed !== c) {
     const back: PagingButton = {
       group: c,
-      label: zh ? "返回" : "BACK",
-      tooltip: `${zh ? "返回 " : "Back to "}${groupRangeLabel(c)}`,
+      label: t("library.back"),
+      tooltip: t("library.backTo", { range: groupRangeLabel(c) }),
     };
     return { top: back, bottom: { ...back } };
   }
   const prev = (c + 3) % 4;
   const next = (c + 1) % 4;
   return {
-    top: { group: prev, label: zh ? "上一组" : "PREV", tooltip: zh ? "上一组" : "Previous bank" },
+    top: { group: prev, label: t("library.prev"), tooltip: t("library.prevTip") },
     bottom: {
       group: next,
-      label: zh ? "下一组" : "NEXT",
-      tooltip: `${zh ? "切换到 " : "Switch to "}${groupRangeLabel(next)}`,
+      label: t("library.next"),
+      tooltip: t("library.switchTo", { range: groupRangeLabel(next) }),
     },
   };
 }
@@ -118,110 +118,73 @@ export interface UploadRowView {
 
 /** One line of the upload dialog per row of the group check. */
 export function uploadRowView(row: GroupCheckRow, result: GroupCheckResult, lang: Lang): UploadRowView {
-  const zh = lang === "zh";
+  const t = translatorFor(lang);
   const bad = !row.filled || (!result.passthrough && (!row.ampOk || !row.cabOk));
   let name: string;
   let models: string;
   if (!row.filled) {
-    name = zh ? "空槽" : "EMPTY";
-    models = zh ? "空槽" : "empty slot";
+    name = t("library.rowEmpty");
+    models = t("library.rowEmptyModels");
   } else {
-    name = row.name.trim() === "" ? (zh ? "未命名" : "untitled") : row.name;
-    models = result.passthrough ? (zh ? "线材直通" : "DIRECT") : `${row.ampLabel || "?"} / ${row.cabLabel || "?"}`;
+    name = row.name.trim() === "" ? t("library.untitled") : row.name;
+    models = result.passthrough ? t("library.direct") : `${row.ampLabel || "?"} / ${row.cabLabel || "?"}`;
   }
   return { slot: row.slot, name, models, bad };
 }
 
 /** The status box of the upload dialog: the check's verdict in words. */
 export function uploadStatusText(result: GroupCheckResult, message: string, lang: Lang): string {
-  const zh = lang === "zh";
   if (!result.ok) return message;
-  if (result.passthrough) {
-    return zh
-      ? "线材直通组：箱头与箱体都旁路，可以整组上传。"
-      : "Cable passthrough group (no amp / cab) — safe to upload as a group.";
-  }
-  return zh
-    ? "型号一致，可以整组上传。GAIN / EQ / 效果器参数可以不同，只有型号不能换。"
-    : "Same amp + same cabinet. Parameters may differ — that is what the 4 slots are for.";
+  return translatorFor(lang)(result.passthrough ? "library.statusDirect" : "library.statusSame");
 }
 
-/** Fixed texts of the panel and its dialogs in the two languages. */
-export const LIBRARY_TEXT = {
-  en: {
-    empty: "EMPTY",
-    restore: "RESTORE FACTORY TONES",
-    verify: "CHECK DEVICE TABLES (READ ONLY)",
-    saveLocal: "SAVE LOCAL",
-    uploadGroup: "UPLOAD GROUP",
-    cancel: "CANCEL",
-    saveTitle: `Save to ${TONE_LIBRARY_TITLE_EN.toLowerCase()}`,
-    location: "LOCATION",
-    locationValue: (n: number) => `LOCAL ${n}`,
-    save: "SAVE",
-    nameLabel: "NAME",
-    saveHint: "Rename later: long-press the slot for 0.5s.",
-    saveNote: "Saved on this phone only · hardware is not touched.",
-    uploadTitle: "Upload to hardware",
-    target: "TARGET",
-    notSelected: "not selected",
-    uploadTo: (g: number) => `UPLOAD TO GROUP ${g}`,
-    upload: "UPLOAD",
-    groupModels: "THIS GROUP · AMP / CAB",
-    overwriteWhich: "Overwrite which group?",
-    uploadNote: "Group upload only. All four groups can be overwritten — group 1 is the cable passthrough set.",
-    restoreTitle: "Overwrite all 16 channels",
-    restoreConfirm: "RESTORE FACTORY",
-    factoryLabel: "FACTORY TONES · 16 CHANNELS",
-    factoryWarning:
-      "Restores hardware channels 1a–4d to the 16 factory tones (the original MRV7 default set). Your current library edits will NOT be used. This cannot be undone.",
-  },
-  zh: {
-    empty: "空",
-    restore: "恢复出厂音色（覆盖 1a–4d）",
-    verify: "核对硬件频道表（只读）",
-    saveLocal: "保存本地",
-    uploadGroup: "整组上传",
-    cancel: "取消",
-    saveTitle: `保存到${TONE_LIBRARY_TITLE_ZH}`,
-    location: "保存位置",
-    locationValue: (n: number) => `本地第 ${n} 格`,
-    save: "保存",
-    nameLabel: "名称",
-    saveHint: "重命名方式：保存后长按格子 0.5 秒，格子顶部会出现输入行。",
-    saveNote: `只写入${TONE_LIBRARY_TITLE_ZH}，不动硬件。`,
-    uploadTitle: "上传到硬件",
-    target: "目标频道",
-    notSelected: "未选择",
-    uploadTo: (g: number) => `上传到 ${g} 组`,
-    upload: "上传",
-    groupModels: "本组型号 · 箱头 / 箱体",
-    overwriteWhich: "整组上传到哪一组？（会覆盖该组 4 格）",
-    uploadNote: "只支持整组上传；四组都可覆盖（第 1 组就是线材直通四档）。",
-    restoreTitle: "覆盖硬件全部 16 档",
-    restoreConfirm: "确认恢复出厂",
-    factoryLabel: "出厂音色 · 16 档（1a–4d）",
-    factoryWarning:
-      "将把硬件 1a–4d 全部 16 档恢复为出厂音色（MRV7 原始默认套装）。不会使用你当前编辑的我的音色库内容。此操作覆盖后无法撤销。",
-  },
-} as const;
+/** Fixed texts of the panel and its dialogs in the language. */
+export function libraryTexts(lang: Lang) {
+  const t = translatorFor(lang);
+  return {
+    empty: t("library.empty"),
+    restore: t("library.restore"),
+    verify: t("library.verify"),
+    saveLocal: t("library.saveLocal"),
+    uploadGroup: t("library.uploadGroup"),
+    cancel: t("library.cancel"),
+    saveTitle: t("library.saveTitle"),
+    location: t("library.location"),
+    locationValue: (n: number) => t("library.locationValue", { n }),
+    save: t("library.save"),
+    nameLabel: t("library.nameLabel"),
+    saveHint: t("library.saveHint"),
+    saveNote: t("library.saveNote"),
+    uploadTitle: t("library.uploadTitle"),
+    target: t("library.target"),
+    notSelected: t("library.notSelected"),
+    uploadTo: (g: number) => t("library.uploadTo", { g }),
+    upload: t("library.upload"),
+    groupModels: t("library.groupModels"),
+    overwriteWhich: t("library.overwriteWhich"),
+    uploadNote: t("library.uploadNote"),
+    restoreTitle: t("library.restoreTitle"),
+    restoreConfirm: t("library.restoreConfirm"),
+    factoryLabel: t("library.factoryLabel"),
+    factoryWarning: t("library.factoryWarning"),
+    restoreTarget: t("library.restoreTarget"),
+  };
+}
 
-export type LibraryTexts = (typeof LIBRARY_TEXT)[Lang];
+export type LibraryTexts = ReturnType<typeof libraryTexts>;
 
-export const libraryTexts = (lang: Lang): LibraryTexts => (lang === "zh" ? LIBRARY_TEXT.zh : LIBRARY_TEXT.en);
-
-/** The restore dialog's target value, the same in both languages. */
-export const RESTORE_TARGET_VALUE = "1a–4d（16 档）";
-
-/** Toasts of the panel; Chinese in both languages. */
-export const LIBRARY_TOAST = {
-  emptySlot: (n: number) => `${n} 是空格`,
-  applyFailed: "下发失败，未切换（请检查连接后重试）",
-  renamed: "已重命名",
-  noCurrentTone: "读取当前音色失败",
-  saved: (n: number) => `已保存到 ${n}`,
-  uploadNotReady: "上传通道未就绪",
-  restoreNotReady: "恢复通道未就绪",
-  saveFailed: "保存失败（存储空间不足或不可用）",
-  renameFailed: "重命名失败（存储空间不足或不可用）",
-} as const;
+/** Toasts of the panel in the language. */
+export function libraryToasts(lang: Lang) {
+  const t = translatorFor(lang);
+  return {
+    emptySlot: (n: number) => t("library.emptySlot", { n }),
+    applyFailed: t("library.applyFailed"),
+    renamed: t("library.renamed"),
+    noCurrentTone: t("library.noCurrentTone"),
+    saved: (n: number) => t("library.saved", { n }),
+    uploadNotReady: t("library.uploadNotReady"),
+    restoreNotReady: t("library.restoreNotReady"),
+    saveFailed: t("library.saveFailed"),
+    renameFailed: t("library.renameFailed"),
+  };
+}

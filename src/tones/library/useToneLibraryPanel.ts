@@ -24,8 +24,8 @@ import {
   initialSaveName,
   initialSelection,
   isUploadTarget,
-  LIBRARY_TOAST,
   LONG_PRESS_MS,
+  libraryToasts,
   resolveSaveName,
   type UploadTarget,
 } from "./libraryPanelModel";
@@ -75,6 +75,8 @@ export interface ToneLibraryPanelState {
 }
 
 export function useToneLibraryPanel(handlers: ToneLibraryHandlers, lang: Lang) {
+  const langRef = useRef(lang);
+  langRef.current = lang;
   const [start] = useState(openLibrary);
   const [bank, setBank] = useState<LocalBank>(start.bank);
   const [selected, setSelectedState] = useState(start.selected);
@@ -148,7 +150,7 @@ export function useToneLibraryPanel(handlers: ToneLibraryHandlers, lang: Lang) {
       if (slot === selectedRef.current && lastAppliedSlotRef.current === slot) return;
       const entry = bankRef.current[slot - 1];
       if (!entry?.data) {
-        toastError(LIBRARY_TOAST.emptySlot(slot));
+        toastError(libraryToasts(langRef.current).emptySlot(slot));
         return;
       }
       const tone = cloneTone(entry.data);
@@ -160,7 +162,7 @@ export function useToneLibraryPanel(handlers: ToneLibraryHandlers, lang: Lang) {
         applied = false;
       }
       if (!applied) {
-        toastError(LIBRARY_TOAST.applyFailed);
+        toastError(libraryToasts(langRef.current).applyFailed);
         return;
       }
       setAppliedSlot(slot);
@@ -176,8 +178,8 @@ export function useToneLibraryPanel(handlers: ToneLibraryHandlers, lang: Lang) {
     const ok = renameLocalSlot(renameSlot, renameText);
     setRenameSlot(null);
     reread();
-    if (ok) toastOk(LIBRARY_TOAST.renamed);
-    else toastError(LIBRARY_TOAST.renameFailed);
+    if (ok) toastOk(libraryToasts(langRef.current).renamed);
+    else toastError(libraryToasts(langRef.current).renameFailed);
   }, [renameSlot, renameText, reread]);
 
   const cancelRename = useCallback(() => setRenameSlot(null), []);
@@ -198,26 +200,26 @@ export function useToneLibraryPanel(handlers: ToneLibraryHandlers, lang: Lang) {
       tone = null;
     }
     if (!tone) {
-      toastError(LIBRARY_TOAST.noCurrentTone);
+      toastError(libraryToasts(langRef.current).noCurrentTone);
       return;
     }
     const name = resolveSaveName(saveName, bankRef.current[slot - 1], slot);
     if (saveLocalSlot(slot, name, tone) === null) {
       reread();
-      toastError(LIBRARY_TOAST.saveFailed);
+      toastError(libraryToasts(langRef.current).saveFailed);
       return;
     }
     rebuildSwitchPlans();
     reread();
     setDialog(null);
-    toastOk(LIBRARY_TOAST.saved(slot));
+    toastOk(libraryToasts(langRef.current).saved(slot));
   }, [saveName, reread]);
 
   // --- upload ------------------------------------------------------------------------------------------------
 
   const openUpload = useCallback(() => {
     if (!handlersRef.current.onUploadToPreset) {
-      toastError(LIBRARY_TOAST.uploadNotReady);
+      toastError(libraryToasts(langRef.current).uploadNotReady);
       return;
     }
     setUploadTarget(null);
@@ -238,7 +240,7 @@ export function useToneLibraryPanel(handlers: ToneLibraryHandlers, lang: Lang) {
     const upload = handlersRef.current.onUploadToPreset;
     if (!upload) {
       setDialog(null);
-      toastError(LIBRARY_TOAST.uploadNotReady);
+      toastError(libraryToasts(langRef.current).uploadNotReady);
       return;
     }
     if (!check.ok) {
@@ -255,7 +257,7 @@ export function useToneLibraryPanel(handlers: ToneLibraryHandlers, lang: Lang) {
 
   const openRestore = useCallback(() => {
     if (!handlersRef.current.onRestoreFactory) {
-      toastError(LIBRARY_TOAST.restoreNotReady);
+      toastError(libraryToasts(langRef.current).restoreNotReady);
       return;
     }
     setDialog("restore");
@@ -265,7 +267,7 @@ export function useToneLibraryPanel(handlers: ToneLibraryHandlers, lang: Lang) {
     const restore = handlersRef.current.onRestoreFactory;
     setDialog(null);
     if (!restore) {
-      toastError(LIBRARY_TOAST.restoreNotReady);
+      toastError(libraryToasts(langRef.current).restoreNotReady);
       return;
     }
     fireAndForget(restore);

@@ -1,4 +1,5 @@
 /** The partner button above the presets card and the announcement layer it opens. */
+import { ModalDialog } from "../../platform/ModalDialog";
 import { ANNOUNCEMENT_Z } from "./presetsLogic";
 import type { PresetsTexts } from "./presetsTexts";
 
@@ -46,50 +47,48 @@ export function PartnerButton({ texts, onOpen }: { texts: PresetsTexts; onOpen: 
 /** Covers the whole panel area; a tap anywhere closes it. */
 export function PartnerAnnouncement({ texts, onClose }: { texts: PresetsTexts; onClose: () => void }) {
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the layer closes on any tap; Escape is not part of its contract
-    <div
-      role="dialog"
-      aria-label={texts.announcementTitle}
-      data-announcement=""
-      onClick={onClose}
-      style={{
-        position: "absolute",
-        inset: 0,
-        zIndex: ANNOUNCEMENT_Z,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: 20,
-        background: "rgba(8,10,14,0.72)",
-        backdropFilter: "blur(8px)",
-        WebkitBackdropFilter: "blur(8px)",
-        boxSizing: "border-box",
-      }}
-    >
+    <ModalDialog title={texts.announcementTitle} onClose={onClose} closeOnTap dataName="announcement">
       <div
+        data-announcement=""
         style={{
-          maxWidth: 420,
-          width: "100%",
+          position: "absolute",
+          inset: 0,
+          zIndex: ANNOUNCEMENT_Z,
           display: "flex",
-          flexDirection: "column",
           alignItems: "center",
-          gap: 14,
+          justifyContent: "center",
           padding: 20,
-          borderRadius: 16,
-          border: "1px solid #454b55",
-          background: "#242933",
-          color: "#F0F2F5",
-          textAlign: "center",
+          background: "rgba(8,10,14,0.72)",
+          backdropFilter: "blur(8px)",
+          WebkitBackdropFilter: "blur(8px)",
           boxSizing: "border-box",
         }}
       >
-        <div style={{ display: "flex", alignItems: "center", gap: 14 }}>
-          <Logos height={28} />
+        <div
+          style={{
+            maxWidth: 420,
+            width: "100%",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            gap: 14,
+            padding: 20,
+            borderRadius: 16,
+            border: "1px solid #454b55",
+            background: "#242933",
+            color: "#F0F2F5",
+            textAlign: "center",
+            boxSizing: "border-box",
+          }}
+        >
+          <div style={{ display: "flex", alignItems: "center", gap: 14 }}>
+            <Logos height={28} />
+          </div>
+          <div style={{ fontSize: 15, fontWeight: 800 }}>{texts.announcementTitle}</div>
+          <p style={{ margin: 0, fontSize: 12, lineHeight: 1.6, color: "#c2c9d6" }}>{texts.announcementBody}</p>
+          <div style={{ fontSize: 10, color: "#7C8494" }}>{texts.tapToClose}</div>
         </div>
-        <div style={{ fontSize: 15, fontWeight: 800 }}>{texts.announcementTitle}</div>
-        <p style={{ margin: 0, fontSize: 12, lineHeight: 1.6, color: "#c2c9d6" }}>{texts.announcementBody}</p>
-        <div style={{ fontSize: 10, color: "#7C8494" }}>{texts.tapToClose}</div>
       </div>
-    </div>
+    </ModalDialog>
   );
 }

@@ -226,12 +226,18 @@ describe("PresetsPanel", () => {
     expect(button.title).toBe("TONE3000 · NAM A2");
     expect(button.closest(".modal-card-above")).not.toBeNull();
     fireEvent.click(button);
-    const layer = screen.getByRole("dialog");
+    const dialog = screen.getByRole("dialog", { name: "NAM A2 Upgrade Announcement" });
+    const layer = dialog.querySelector<HTMLElement>("[data-announcement]")!;
     expect(layer.textContent).toContain("NAM A2 Upgrade Announcement");
     expect(layer.textContent).toContain("Tap anywhere to close");
     expect(layer.style.zIndex).toBe("70");
     fireEvent.click(screen.getByText("Tap anywhere to close"));
-    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("dialog", { name: "NAM A2 Upgrade Announcement" })).toBeNull();
+    // Escape closes it as well, and leaves the presets card open
+    fireEvent.click(button);
+    fireEvent.keyDown(screen.getByRole("dialog", { name: "NAM A2 Upgrade Announcement" }), { key: "Escape" });
+    expect(screen.queryByRole("dialog", { name: "NAM A2 Upgrade Announcement" })).toBeNull();
+    expect(screen.getByRole("dialog", { name: "PRESETS" })).toBeTruthy();
   });
 
   it("speaks Chinese when the language is Chinese", () => {
