@@ -235,18 +235,18 @@ describe("BLE client over Web Bluetooth in Chromium", () => {
     const result = await page.evaluate(async () => {
       const m = window.bleTest.m;
       const ok = await m.writeRegister(1, 5);
-      return { ok, failures: m._consecutiveWriteFailures, connected: m.connected };
+      return { ok, failures: m.link.consecutiveWriteFailures, connected: m.connected };
     });
     expect(result).toEqual({ ok: false, failures: 1, connected: true });
     expect(await page.evaluate(() => window.bleTest.m.writeRegister(1, 5))).toBe(true);
-    expect(await page.evaluate(() => window.bleTest.m._consecutiveWriteFailures)).toBe(0);
+    expect(await page.evaluate(() => window.bleTest.m.link.consecutiveWriteFailures)).toBe(0);
   });
 
   it("finds a GATT disconnection with probeAlive, resets the link and reports it", async () => {
     expect(await page.evaluate(() => window.bleTest.m.probeAlive())).toBe(true);
     await pedal.disconnect();
     await page.waitForFunction(() => {
-      const server = window.bleTest.m._bleServer;
+      const server = window.bleTest.m.link.bleServer;
       return server !== null && !server.connected;
     });
     const after = await page.evaluate(async () => {

@@ -39,4 +39,4 @@ const hooks: BleTestHooks = {
 m.setOnDisconnectHandler((id) => hooks.disconnects.push(id));
 window.bleTest = hooks;
 const state = document.getElementById("state");
-if (state) state.textContent = m._useWebBluetooth ? "web-bluetooth" : "no-web-bluetooth";
+if (state) state.textContent = m.link.useWebBluetooth ? "web-bluetooth" : "no-web-bluetooth";

@@ -6,7 +6,6 @@
  * one frame per write at the register pacing.
  */
 import { rememberSwitchWrite } from "../registers/writePolicy";
-import type { BleManager } from "./bleManager";
 import {
   type BatchProgress,
   type EaBatchResult,
@@ -17,6 +16,7 @@ import {
 import { buildRegisterFrame, buildToneFrame, HDR_REG_WRITE, HDR_TONE_WRITE, toneSub } from "./frames";
 import { SERVICE_UUID, WRITE_CHAR_UUID } from "./gatt";
 import { confirmDeadLink, DEAD_LINK_FAILURES, WRITE_TIMEOUT_MS } from "./linkHealth";
+import type { LinkState } from "./linkState";
 import { browserWrite } from "./transports/browser";
 import { DEMO_FRAMES_PER_PACKET, DEMO_MTU } from "./transports/demo";
 import { isAndroidNow, loadBlePlugin, type NativeBlePlugin, PLUGIN_CALL_TIMEOUT_MS } from "./transports/native";
@@ -35,16 +35,16 @@ export function framesPerPacketFor(mtu: number): number {
 }
 
 /** Learns the MTU from the plugin when the connect did not; never fails. */
-export async function ensureMtu(m: BleManager): Promise<void> {
-  const id = m._connectedDeviceId;
-  if (m._mtuKnown || !id || m._demoMode || m._useWebBluetooth) return;
+export async function ensureMtu(link: LinkState): Promise<void> {
+  const id = link.connectedDeviceId;
+  if (link.mtuKnown || !id || link.demoMode || link.useWebBluetooth) return;
   try {
     const plugin = await loadBlePlugin();
     if (!plugin) return;
     const mtu = await withTimeout(() => plugin.getMtu(id), PLUGIN_CALL_TIMEOUT_MS, "getMtu");
     if (typeof mtu === "number" && Number.isFinite(mtu) && mtu >= 23) {
-      m._mtu = Math.floor(mtu);
-      m._mtuKnown = true;
+      link.mtu = Math.floor(mtu);
+      link.mtuKnown = true;
     }
   } catch {
     // the default stays
@@ -99,28 +99,28 @@ function hasNonFiniteEntry(entries: readonly { value: number }[], addrOf: (i: nu
 }
 
 export async function writeEaBatch(
-  m: BleManager,
+  link: LinkState,
   entries: readonly RegisterWriteEntry[],
   onProgress?: BatchProgress,
 ): Promise<EaBatchResult> {
   const total = entries.length;
-  const answer = (ok: boolean, sent = 0, packets = 0, perPacket = m.framesPerPacket): EaBatchResult => ({
+  const answer = (ok: boolean, sent = 0, packets = 0, perPacket = framesPerPacketFor(link.mtu)): EaBatchResult => ({
     ok,
     sent,
     packets,
     perPacket,
-    mtu: m._mtu,
+    mtu: link.mtu,
   });
   if (total === 0) return answer(true);
-  if (!m._connectedDeviceId) return answer(false);
+  if (!link.connectedDeviceId) return answer(false);
   if (hasNonFiniteEntry(entries, (i) => entries[i]?.regAddr ?? Number.NaN)) {
     console.warn("[EA PACK] batch refused: an entry is not a finite number");
     return answer(false);
   }
-  if (m._demoMode) {
+  if (link.demoMode) {
     let count = 0;
     for (const e of entries) {
-      m._demo.setRegister(e.regAddr, e.value);
+      link.demo.setRegister(e.regAddr, e.value);
       count += 1;
       if (count % DEMO_FRAMES_PER_PACKET === 0) {
         progress(onProgress, count, total, Math.ceil(count / DEMO_FRAMES_PER_PACKET));
@@ -128,22 +128,22 @@ export async function writeEaBatch(
     }
     const packets = Math.ceil(total / DEMO_FRAMES_PER_PACKET);
     progress(onProgress, total, total, packets);
-    return { ok: true, sent: total, packets, perPacket: m.framesPerPacket, mtu: DEMO_MTU };
+    return { ok: true, sent: total, packets, perPacket: framesPerPacketFor(link.mtu), mtu: DEMO_MTU };
   }
 
   let write: PacketWriter;
   let perPacket: number;
-  if (m._useWebBluetooth) {
-    const char = m._writeChar;
+  if (link.useWebBluetooth) {
+    const char = link.writeChar;
     if (!char) return answer(false);
     // The browser negotiates no MTU: one frame per write, each under the register pacing.
     perPacket = 1;
     write = (payload, label) => withTimeout(() => browserWrite(char, payload), WRITE_TIMEOUT_MS, label);
   } else {
-    await m._ensureMtu();
-    perPacket = m.framesPerPacket;
+    await ensureMtu(link);
+    perPacket = framesPerPacketFor(link.mtu);
     const plugin = await loadBlePlugin();
-    const id = m._connectedDeviceId;
+    const id = link.connectedDeviceId;
     if (!plugin || !id) return answer(false, 0, 0, perPacket);
     write = nativePacketWriter(plugin, id);
   }
@@ -154,23 +154,23 @@ export async function writeEaBatch(
     const n = Math.min(perPacket, total - sent);
     const chunk = entries.slice(sent, sent + n);
     const payload = concatFrames(chunk.map((e) => buildRegisterFrame(HDR_REG_WRITE, e.regAddr, e.value)));
-    const release = await m._acquireWriteSlot(HDR_REG_WRITE);
+    const release = await link.acquireWriteSlot(HDR_REG_WRITE);
     let outcome: Awaited<ReturnType<typeof sendPacket>>;
     try {
-      if (!m._connectedDeviceId) return answer(false, sent, packets, perPacket);
+      if (!link.connectedDeviceId) return answer(false, sent, packets, perPacket);
       outcome = await sendPacket(write, payload, "ea packet");
     } finally {
       release();
     }
     if (!outcome.ok) {
-      m._consecutiveWriteFailures += 1;
-      if (m._consecutiveWriteFailures >= DEAD_LINK_FAILURES && m._connectedDeviceId) await confirmDeadLink(m);
+      link.consecutiveWriteFailures += 1;
+      if (link.consecutiveWriteFailures >= DEAD_LINK_FAILURES && link.connectedDeviceId) await confirmDeadLink(link);
       console.warn(`[EA PACK] 第 ${packets + 1} 包发送失败，已发 ${sent}/${total} 帧`);
       return answer(false, sent, packets, perPacket);
     }
     sent += n;
     packets += 1;
-    m._consecutiveWriteFailures = 0;
+    link.consecutiveWriteFailures = 0;
     for (const e of chunk) rememberSwitchWrite(e.regAddr, e.value);
     progress(onProgress, sent, total, packets);
   }
@@ -178,22 +178,22 @@ export async function writeEaBatch(
 }
 
 export async function writeToneEBBatch(
-  m: BleManager,
+  link: LinkState,
   channel: number,
   table: number,
   entries: readonly ToneTableEntry[],
   onProgress?: BatchProgress,
 ): Promise<EaBatchResult> {
   const total = entries.length;
-  const base = (ok: boolean, perPacket = m.framesPerPacket): EaBatchResult => ({
+  const base = (ok: boolean, perPacket = framesPerPacketFor(link.mtu)): EaBatchResult => ({
     ok,
     sent: 0,
     packets: 0,
     perPacket,
-    mtu: m._mtu,
+    mtu: link.mtu,
   });
   if (total === 0) return base(true);
-  if (!m._connectedDeviceId) return base(false);
+  if (!link.connectedDeviceId) return base(false);
   if (
     hasNonFiniteEntry(entries, (i) => entries[i]?.addr ?? Number.NaN) ||
     !isFiniteNumber(channel) ||
@@ -202,20 +202,20 @@ export async function writeToneEBBatch(
     console.warn("[EB PACK] batch refused: an entry is not a finite number");
     return base(false);
   }
-  if (m._demoMode) {
-    m._demo.editTable(
+  if (link.demoMode) {
+    link.demo.editTable(
       channel & 31,
       table,
       entries.map((e) => [e.addr, e.value] as const),
     );
     progress(onProgress, total, total, 0);
-    return { ok: true, sent: total, packets: 0, perPacket: m.framesPerPacket, mtu: DEMO_MTU };
+    return { ok: true, sent: total, packets: 0, perPacket: framesPerPacketFor(link.mtu), mtu: DEMO_MTU };
   }
-  if (m._useWebBluetooth || !isAndroidNow()) return base(false);
-  await m._ensureMtu();
-  let perPacket = m.framesPerPacket;
+  if (link.useWebBluetooth || !isAndroidNow()) return base(false);
+  await ensureMtu(link);
+  let perPacket = framesPerPacketFor(link.mtu);
   const plugin = await loadBlePlugin();
-  const id = m._connectedDeviceId;
+  const id = link.connectedDeviceId;
   if (!plugin || !id) return base(false, perPacket);
   const write = nativePacketWriter(plugin, id);
   const sub = toneSub(channel, table);
@@ -223,16 +223,16 @@ export async function writeToneEBBatch(
   let packets = 0;
   let firstError = "";
   let halvings = 0;
-  const result = (ok: boolean): EaBatchResult => ({ ok, sent, packets, perPacket, mtu: m._mtu });
+  const result = (ok: boolean): EaBatchResult => ({ ok, sent, packets, perPacket, mtu: link.mtu });
 
   while (sent < total) {
     const n = Math.min(perPacket, total - sent);
     const chunk = entries.slice(sent, sent + n);
     const payload = concatFrames(chunk.map((e) => buildToneFrame(HDR_TONE_WRITE, sub, e.addr, e.value)));
-    const release = await m._acquireWriteSlot(HDR_TONE_WRITE);
+    const release = await link.acquireWriteSlot(HDR_TONE_WRITE);
     let outcome: Awaited<ReturnType<typeof sendPacket>>;
     try {
-      if (!m._connectedDeviceId) return result(false);
+      if (!link.connectedDeviceId) return result(false);
       outcome = await sendPacket(write, payload, "eb packet");
     } finally {
       release();
@@ -244,19 +244,19 @@ export async function writeToneEBBatch(
         halvings += 1;
         continue;
       }
-      m._consecutiveWriteFailures += 1;
-      if (m._consecutiveWriteFailures >= DEAD_LINK_FAILURES && m._connectedDeviceId) await confirmDeadLink(m);
+      link.consecutiveWriteFailures += 1;
+      if (link.consecutiveWriteFailures >= DEAD_LINK_FAILURES && link.connectedDeviceId) await confirmDeadLink(link);
       console.warn(`[EB PACK] 第 ${packets + 1} 包发送失败，已发 ${sent}/${total} 帧，原因=${firstError}`);
-      m.lastEbBatch = { ok: false, per: perPacket, packets, err: firstError };
-      m._diag(`EB 批量写失败（${perPacket} 帧/包）：${firstError}`);
+      link.lastEbBatch = { ok: false, per: perPacket, packets, err: firstError };
+      link.diag(`EB 批量写失败（${perPacket} 帧/包）：${firstError}`);
       return result(false);
     }
     sent += n;
     packets += 1;
-    m._consecutiveWriteFailures = 0;
+    link.consecutiveWriteFailures = 0;
     await sleep(n * EB_WRITE_GAP_MS);
     progress(onProgress, sent, total, packets);
   }
-  m.lastEbBatch = { ok: true, per: perPacket, packets, err: "" };
+  link.lastEbBatch = { ok: true, per: perPacket, packets, err: "" };
   return result(true);
 }

@@ -56,7 +56,7 @@ describe("register batches", () => {
     fake.fault({ op: "writeWithoutResponse", kind: "fail", nth: k, times: 3, message: "Write Failed" });
     const result = await drive(m.writeEaBatch(tone(117)), 5);
     expect(result).toEqual({ ok: false, sent: 15 * (k - 1), packets: k - 1, perPacket: 15, mtu: 185 });
-    expect(m._consecutiveWriteFailures).toBe(1);
+    expect(m.link.consecutiveWriteFailures).toBe(1);
     expect(console.warn).toHaveBeenCalledWith(`[EA PACK] 第 ${k} 包发送失败，已发 ${15 * (k - 1)}/117 帧`);
   });
 
@@ -89,7 +89,7 @@ describe("register batches", () => {
     fake.fault({ op: "writeWithoutResponse", kind: "fail", times: 9, message: "Write Failed" });
     for (let i = 0; i < 3; i++) await drive(m.writeEaBatch(tone(5)), 5);
     expect(fake.calls.filter((c) => c === "read")).toHaveLength(1);
-    expect(m._consecutiveWriteFailures).toBe(0);
+    expect(m.link.consecutiveWriteFailures).toBe(0);
   });
 
   it("a link lost mid-batch leaves the sent prefix", async () => {
@@ -195,7 +195,7 @@ describe("tone-table batches", () => {
     const result = await drive(m.writeToneEBBatch(4, 0, toneEntries(117)), 5);
     expect(result).toEqual({ ok: false, sent: 0, packets: 0, perPacket: 1, mtu });
     expect(fake.writes.slice(before).map((w) => w.bytes.length / 12)).toEqual(sizes.flatMap((n) => [n, n, n]));
-    expect(m._consecutiveWriteFailures).toBe(1);
+    expect(m.link.consecutiveWriteFailures).toBe(1);
   });
 
   it("a link lost mid-batch leaves the sent prefix in the channel's working table", async () => {

@@ -228,7 +228,7 @@ describe("link loss and the user's disconnect", () => {
     expect(handler).not.toHaveBeenCalled();
     expect(m.connected).toBe(false);
     expect(m.manualDiscCount).toBe(1);
-    expect(m._disconnecting).toBe(false);
+    expect(m.link.disconnecting).toBe(false);
     expect(fake.isConnected()).toBe(false);
   });
 
@@ -246,7 +246,7 @@ describe("link loss and the user's disconnect", () => {
     await vi.advanceTimersByTimeAsync(2000);
     await p;
     expect(m.connected).toBe(false);
-    expect(m._disconnecting).toBe(false);
+    expect(m.link.disconnecting).toBe(false);
   });
 
   it("ignores a link-loss report for another id", async () => {
@@ -428,7 +428,7 @@ describe("demo mode", () => {
 describe("browser transport connection", () => {
   it("scans through the chooser, connects through the filtered chooser and disconnects", async () => {
     const rig = browserRig();
-    expect(rig.m._useWebBluetooth).toBe(true);
+    expect(rig.m.link.useWebBluetooth).toBe(true);
     const seen: ScanResult[] = [];
     await rig.m.startScan((r) => seen.push(r));
     expect(seen).toEqual([{ deviceId: "web-pedal-1", name: "MRV7" }]);
@@ -439,7 +439,7 @@ describe("browser transport connection", () => {
     expect(await rig.m.isEnabled()).toBe(true);
     await rig.m.disconnect();
     expect(rig.server.connected).toBe(false);
-    expect(rig.m._writeChar).toBeNull();
+    expect(rig.m.link.writeChar).toBeNull();
   });
 
   it("reports nothing when the chooser is closed, and a closed connect chooser answers false", async () => {

@@ -16,7 +16,7 @@ async function connected() {
   const plain = vi.fn();
   rig.m.onChannelPush(push);
   rig.m.onDeviceEvent(event);
-  rig.m._onNotify = plain;
+  rig.m.link.onNotify = plain;
   const send = async (bytes: number[]) => {
     rig.pedal.notify(bytes);
     await vi.advanceTimersByTimeAsync(0);
@@ -60,7 +60,7 @@ describe("notification routing", () => {
     const wait = m._awaitCommit(5, 1000);
     await send([0xef, 5, 5]);
     expect(event).toHaveBeenCalledWith(5, 5);
-    expect(m._commitWaiters.has(5)).toBe(true);
+    expect(m.link.commitWaiters.has(5)).toBe(true);
     const code = m._awaitCommitCode(5, 400);
     await send([0xef, 5, 5]);
     expect(await code).toBe(5);
@@ -89,7 +89,7 @@ describe("notification routing", () => {
     await send([5, 2]);
     expect(push).not.toHaveBeenCalled();
     expect(plain).not.toHaveBeenCalled();
-    expect(m._commitWaiters.has(2)).toBe(true);
+    expect(m.link.commitWaiters.has(2)).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
   });
 
@@ -99,7 +99,7 @@ describe("notification routing", () => {
     const nine = m._awaitCommit(9, 1000);
     await send([4, 9]);
     expect(await nine).toBe(false);
-    expect(m._commitWaiters.has(2)).toBe(true);
+    expect(m.link.commitWaiters.has(2)).toBe(true);
     await send([4, 12]);
     expect(await two).toBe(false);
   });

@@ -31,7 +31,7 @@ describe("tone-table frames", () => {
     await connect();
     fake.fault({ op: "write", kind: "fail", message: "Device Not Connected", times: 3 });
     for (let i = 0; i < 3; i++) expect(await drive(m.writeToneEB(1, 0, 42, 1))).toBe(false);
-    expect(m._consecutiveWriteFailures).toBe(3);
+    expect(m.link.consecutiveWriteFailures).toBe(3);
     expect(m.connected).toBe(true);
   });
 
@@ -250,8 +250,8 @@ describe("commit", () => {
     expect(pedal.commits.every((r) => r.channel === 6 && r.persist)).toBe(true);
     // commit answers are never taken for channel pushes
     expect(push).not.toHaveBeenCalled();
-    expect(m._commitWaiters.size).toBe(0);
-    expect(m._commitCodeWaiter).toBeNull();
+    expect(m.link.commitWaiters.size).toBe(0);
+    expect(m.link.commitCodeWaiter).toBeNull();
   });
 
   it("pauses 120 ms between rounds", async () => {
@@ -271,7 +271,7 @@ describe("commit", () => {
     await connect();
     fake.fault({ op: "write", kind: "fail", message: "Write Failed" });
     expect(await drive(m.commitTone(2, 1), 1)).toBe("send");
-    expect(m._commitWaiters.size).toBe(0);
+    expect(m.link.commitWaiters.size).toBe(0);
   });
 
   it("a late event after the 1 s wait reaches no waiter; the query and raw read decide", async () => {
@@ -285,7 +285,7 @@ describe("commit", () => {
     await vi.advanceTimersByTimeAsync(3000);
     // both the late commit event and the late query answer only reach the event handler
     expect(events).toHaveBeenCalledWith(3, 6);
-    expect(m._commitCodeWaiter).toBeNull();
+    expect(m.link.commitCodeWaiter).toBeNull();
   });
 
   it("a link lost mid-commit before any confirmation is a commit that did not go through", async () => {

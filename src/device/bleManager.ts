@@ -9,7 +9,6 @@
  * answers a flag, a value, a record or null.
  */
 import { storageGet, storageSet } from "../platform/storage";
-import { forgetSwitchWrites } from "../registers/writePolicy";
 import { ensureMtu, framesPerPacketFor, writeEaBatch, writeToneEBBatch } from "./batches";
 import type {
   BatchProgress,
@@ -20,6 +19,7 @@ import type {
   ScanResult,
   ToneTableEntry,
 } from "./bleTypes";
+import { jumpChannel, queryChannel } from "./channels";
 import {
   closeRealLinkForDemo,
   connectInternal,
@@ -31,16 +31,10 @@ import {
   startScan,
   stopScan,
 } from "./connection";
-import { type CommitCode, type CommitOutcome, HDR_TONE_WRITE } from "./frames";
+import type { CommitCode, CommitOutcome } from "./frames";
 import { confirmDeadLink, hardResetLink, probeAlive, writeOnGatt } from "./linkHealth";
-import {
-  dispatchNotify,
-  jumpChannel,
-  queryChannel,
-  startNotifications,
-  stopNotifications,
-  subscribeNotifications,
-} from "./notifications";
+import { LinkState } from "./linkState";
+import { dispatchNotify, startNotifications, stopNotifications, subscribeNotifications } from "./notifications";
 import {
   readRegister,
   writeEqProfile,
@@ -57,7 +51,6 @@ import {
   awaitCommitCode,
   clearToneTable,
   commitTone,
-  finishRead,
   queryCommit,
   readRaw,
   readToneTable,
@@ -65,25 +58,14 @@ import {
   writeToneEB,
   writeToneFrame,
 } from "./toneTable";
-import type { WebBleCharacteristic, WebBleDevice, WebBleServer } from "./transports/browser";
 import { webBluetooth } from "./transports/browser";
-import { DEMO_DEVICE_ID, DEMO_MODE_KEY, DemoPedal } from "./transports/demo";
+import { DEMO_DEVICE_ID, DEMO_MODE_KEY } from "./transports/demo";
 import { hasNativeBridge, initBlePluginOnce } from "./transports/native";
-import { EA_WRITE_GAP_MS, EB_WRITE_GAP_MS, WRITE_SLOT_STALL_MS, WriteGate } from "./writeGate";
 
+export { DEFAULT_MTU, type LatestPending } from "./linkState";
 export { initBlePluginOnce, loadBlePlugin } from "./transports/native";
 export { withTimeout } from "./withTimeout";
-
-export const DEFAULT_MTU = 23;
 export const ANDROID_MTU_REQUEST = 185;
-
-type Callback<A extends unknown[]> = ((...args: A) => void) | null;
-
-/** A coalesced register write: the newest value asked for and the result shared by its callers. */
-export interface LatestPending {
-  value: number;
-  p: Promise<boolean>;
-}
 
 function detectWebBluetooth(): boolean {
   if (typeof window === "undefined") return false;
@@ -91,84 +73,37 @@ function detectWebBluetooth(): boolean {
   return webBluetooth() !== null;
 }
 
+/**
+ * The client's operations; its state is `link`, which every operation module
+ * receives. The underscore operations are steps the client's own modules use,
+ * kept here under the names they are known by.
+ */
 export class BleManager {
-  _connectedDeviceId: string | null = null;
-  _connectedDeviceName = "";
-  _disconnectCallback: ((deviceId: string) => void) | null = null;
-  _onNotify: Callback<[number[]]> = null;
-  _onChannelFrame: Callback<[number[]]> = null;
-  _onChannelPush: Callback<[number]> = null;
-  _onDeviceEvent: Callback<[number, number]> = null;
-  _commitWaiters = new Map<number, (success: boolean) => void>();
-  _readMap: Map<number, number> | null = null;
-  /** Channel of the read-back in progress, so a late end event of an earlier read cannot end this one. */
-  _readChannel: number | null = null;
-  _readDone: ((map: Map<number, number>) => void) | null = null;
-  _readTimer: ReturnType<typeof setTimeout> | null = null;
-  /**
-   * When the last read-back ended by its time-out (null otherwise), and when a
-   * table entry last arrived with no read-back to take it: the next read-back
-   * waits until the late answer has gone quiet.
-   */
-  _readTimedOutAt: number | null = null;
-  _lastStrayEntryAt = 0;
-  _onDisconnectHandler: Callback<[string]> = null;
-  _disconnecting = false;
-  _manualDiscCount = 0;
-  _connectInFlight: Promise<boolean> | null = null;
-  _gate = new WriteGate();
-  _mtu = DEFAULT_MTU;
-  _mtuKnown = false;
-  lastEbBatch: EbBatchOutcome = { ok: false, per: 0, packets: 0, err: "" };
-  _consecutiveWriteFailures = 0;
-  _bleServer: WebBleServer | null = null;
-  _writeChar: WebBleCharacteristic | null = null;
-  _readChar: WebBleCharacteristic | null = null;
-  /** Browser transport: the pedal last connected, reconnected without a chooser when asked for by its id. */
-  _browserDevice: WebBleDevice | null = null;
-  /** Browser transport: removes the link-loss listener of the current device. */
-  _unwatchBrowser: (() => void) | null = null;
-  readonly _useWebBluetooth: boolean;
-  _demoMode = false;
-  /** The demo transport's pedal. */
-  readonly _demo = new DemoPedal();
-  _latestPending = new Map<string, LatestPending>();
-  _diagSink: (text: string) => void = (text) => console.warn("[BLE DIAG]", text);
-  /**
-   * The commit-code wait: it takes a code for its own channel, or a bare code
-   * that names no channel (`channel` undefined); a code naming another channel
-   * settles nothing.
-   */
-  _commitCodeWaiter: ((code: CommitCode, channel?: number) => void) | null = null;
-  /** The last one-byte channel push, which a read of the notify characteristic may still return. */
-  _lastOneBytePush: number | null = null;
-  /** Counts the links this client opened, so a wait can tell that its link was replaced. */
-  _linkSeq = 0;
+  /** Everything the client holds about the link. */
+  readonly link: LinkState;
 
   constructor(options: { useWebBluetooth?: boolean } = {}) {
-    this._useWebBluetooth = options.useWebBluetooth ?? detectWebBluetooth();
+    this.link = new LinkState(options.useWebBluetooth ?? detectWebBluetooth());
   }
 
   // ------------------------------------------------------------ write slot
 
-  /** Forgets the write chain and the failure count. */
   _resetWriteChain(): void {
-    this._gate.reset();
-    this._consecutiveWriteFailures = 0;
+    this.link.resetWriteChain();
   }
 
   writeOnGatt(bytes: Uint8Array, label: string): Promise<void> {
-    return writeOnGatt(this, bytes, label);
+    return writeOnGatt(this.link, bytes, label);
   }
 
   _acquireWriteSlot(header: number): Promise<() => void> {
-    return this._gate.acquire(header === HDR_TONE_WRITE ? EB_WRITE_GAP_MS : EA_WRITE_GAP_MS, WRITE_SLOT_STALL_MS);
+    return this.link.acquireWriteSlot(header);
   }
 
   // ------------------------------------------------------------ demo mode and state
 
   get demoMode(): boolean {
-    return this._demoMode;
+    return this.link.demoMode;
   }
 
   /**
@@ -177,42 +112,42 @@ export class BleManager {
    * radio link does not stay open behind the demo pedal.
    */
   setDemoMode(on: boolean): void {
-    if (on === this._demoMode && !this._connectedDeviceId) return;
-    if (on && !this._demoMode && this._connectedDeviceId) void closeRealLinkForDemo(this);
-    this._demoMode = on;
-    this._demo.reset();
-    this._connectedDeviceId = null;
-    this._connectedDeviceName = "";
-    this._consecutiveWriteFailures = 0;
+    const link = this.link;
+    if (on === link.demoMode && !link.connectedDeviceId) return;
+    if (on && !link.demoMode && link.connectedDeviceId) void closeRealLinkForDemo(link);
+    link.demoMode = on;
+    link.demo.reset();
+    link.clearConnected();
+    link.consecutiveWriteFailures = 0;
     storageSet(DEMO_MODE_KEY, on ? "1" : "0");
   }
 
   restoreDemoMode(): void {
-    if (storageGet(DEMO_MODE_KEY) === "1") this._demoMode = true;
+    if (storageGet(DEMO_MODE_KEY) === "1") this.link.demoMode = true;
   }
 
   get connected(): boolean {
-    return this._connectedDeviceId !== null;
+    return this.link.connected;
   }
 
   get deviceId(): string | null {
-    return this._connectedDeviceId;
+    return this.link.connectedDeviceId;
   }
 
   get deviceName(): string {
-    return this._connectedDeviceName;
+    return this.link.connectedDeviceName;
   }
 
   get manualDiscCount(): number {
-    return this._manualDiscCount;
+    return this.link.manualDiscCount;
   }
 
   get connecting(): boolean {
-    return this._connectInFlight !== null;
+    return this.link.connectInFlight !== null;
   }
 
   setOnDisconnectHandler(handler: ((deviceId: string) => void) | null): void {
-    this._onDisconnectHandler = handler;
+    this.link.onDisconnectHandler = handler;
   }
 
   // ------------------------------------------------------------ adapter, scan, connect
@@ -222,78 +157,79 @@ export class BleManager {
   }
 
   isEnabled(): Promise<boolean> {
-    return isEnabled(this);
+    return isEnabled(this.link);
   }
 
   openBluetoothSettings(): Promise<void> {
-    return openBluetoothSettings(this);
+    return openBluetoothSettings(this.link);
   }
 
   startScan(onDevice: (result: ScanResult) => void): Promise<void> {
-    return startScan(this, onDevice);
+    return startScan(this.link, onDevice);
   }
 
   stopScan(): Promise<void> {
-    return stopScan(this);
+    return stopScan(this.link);
   }
 
   /** Connects the pedal; a second call while one runs gets the running call's result. */
   connect(id: string, name?: string): Promise<boolean> {
-    if (this._connectInFlight) return this._connectInFlight;
+    const link = this.link;
+    if (link.connectInFlight) return link.connectInFlight;
     const pending: Promise<boolean> = this._connectInternal(id, name ?? "")
       .catch((err: unknown) => {
         console.error("BLE connect failed:", err);
         return false;
       })
       .finally(() => {
-        if (this._connectInFlight === pending) this._connectInFlight = null;
+        if (link.connectInFlight === pending) link.connectInFlight = null;
       });
-    this._connectInFlight = pending;
+    link.connectInFlight = pending;
     return pending;
   }
 
   _connectInternal(id: string, name: string): Promise<boolean> {
-    return connectInternal(this, id, name);
+    return connectInternal(this.link, id, name);
   }
 
   ensureIOSReady(id: string, budgetMs = 5000): Promise<boolean> {
-    return ensureIOSReady(this, id, budgetMs);
+    return ensureIOSReady(this.link, id, budgetMs);
   }
 
   rescanForDevice(id: string, budgetMs = 1500): Promise<void> {
-    return rescanForDevice(this, id, budgetMs);
+    return rescanForDevice(this.link, id, budgetMs);
   }
 
   disconnect(): Promise<void> {
-    return disconnectUser(this);
+    return disconnectUser(this.link);
   }
 
   // ------------------------------------------------------------ link health
 
   probeAlive(timeoutMs = 1200): Promise<boolean> {
-    return probeAlive(this, timeoutMs);
+    return probeAlive(this.link, timeoutMs);
   }
 
   confirmDeadLink(): Promise<void> {
-    return confirmDeadLink(this);
+    return confirmDeadLink(this.link);
   }
 
   hardResetLink(id: string): Promise<void> {
-    return hardResetLink(this, id);
+    return hardResetLink(this.link, id);
   }
 
   // ------------------------------------------------------------ register and command writes
 
   writeRegister(addr: number, value: number, header = 0xea, noResponse = false): Promise<boolean> {
-    return writeRegister(this, addr, value, header, noResponse);
+    return writeRegister(this.link, addr, value, header, noResponse);
   }
 
   writeRegisterLatest(addr: number, value: number, header = 0xea): Promise<boolean> {
-    return writeRegisterLatest(this, addr, value, header);
+    return writeRegisterLatest(this.link, addr, value, header);
   }
 
   _writeRegisterLocked(addr: number, value: number, header: number, noResponse: boolean): Promise<boolean> {
-    return writeRegisterLocked(this, addr, value, header, noResponse);
+    return writeRegisterLocked(this.link, addr, value, header, noResponse);
   }
 
   /** One knob of a module at a position 0..1, through the knob maps (loaded on first use). */
@@ -308,41 +244,41 @@ export class BleManager {
   }
 
   writePGA(level: number): Promise<boolean> {
-    return writePGA(this, level);
+    return writePGA(this.link, level);
   }
 
   writeEqProfile(profile: number): Promise<boolean> {
-    return writeEqProfile(this, profile);
+    return writeEqProfile(this.link, profile);
   }
 
   writeModuleEnabled(moduleId: string, on: boolean): Promise<boolean> {
-    return writeModuleEnabled(this, moduleId, on);
+    return writeModuleEnabled(this.link, moduleId, on);
   }
 
   readRegister(addr: number): Promise<number | null> {
-    return readRegister(this, addr);
+    return readRegister(this.link, addr);
   }
 
   writeRegistersBatch(entries: readonly RegisterWriteEntry[], gapMs?: number): Promise<RegisterBatchResult> {
-    return writeRegistersBatch(this, entries, gapMs);
+    return writeRegistersBatch(this.link, entries, gapMs);
   }
 
   // ------------------------------------------------------------ packed batches
 
   writeEaBatch(entries: readonly RegisterWriteEntry[], onProgress?: BatchProgress): Promise<EaBatchResult> {
-    return writeEaBatch(this, entries, onProgress);
+    return writeEaBatch(this.link, entries, onProgress);
+  }
+
+  get lastEbBatch(): EbBatchOutcome {
+    return this.link.lastEbBatch;
   }
 
   setDiagSink(sink: (text: string) => void): void {
-    this._diagSink = sink;
+    this.link.diagSink = sink;
   }
 
   _diag(text: string): void {
-    try {
-      this._diagSink(text);
-    } catch {
-      // a failing sink must not disturb the caller
-    }
+    this.link.diag(text);
   }
 
   writeToneEBBatch(
@@ -351,127 +287,110 @@ export class BleManager {
     entries: readonly ToneTableEntry[],
     onProgress?: BatchProgress,
   ): Promise<EaBatchResult> {
-    return writeToneEBBatch(this, channel, table, entries, onProgress);
+    return writeToneEBBatch(this.link, channel, table, entries, onProgress);
   }
 
   get framesPerPacket(): number {
-    return framesPerPacketFor(this._mtu);
+    return framesPerPacketFor(this.link.mtu);
   }
 
   get mtu(): number {
-    return this._mtu;
+    return this.link.mtu;
   }
 
   _ensureMtu(): Promise<void> {
-    return ensureMtu(this);
+    return ensureMtu(this.link);
   }
 
   // ------------------------------------------------------------ notifications and channels
 
   startNotifications(handler: ((bytes: number[]) => void) | null): Promise<void> {
-    return startNotifications(this, handler);
+    return startNotifications(this.link, handler);
   }
 
   _subscribeNotifications(deviceId?: string): Promise<void> {
-    return subscribeNotifications(this, deviceId);
+    return subscribeNotifications(this.link, deviceId);
   }
 
   _dispatchNotify(bytes: ArrayLike<number>): void {
-    dispatchNotify(this, bytes);
+    dispatchNotify(this.link, bytes);
   }
 
   onChannelPush(handler: ((channel: number) => void) | null): void {
-    this._onChannelPush = handler;
+    this.link.onChannelPush = handler;
   }
 
   stopNotifications(): Promise<void> {
-    return stopNotifications(this);
+    return stopNotifications(this.link);
   }
 
   writeRawBytes(bytes: ArrayLike<number>): Promise<boolean> {
-    return writeRawBytes(this, bytes);
+    return writeRawBytes(this.link, bytes);
   }
 
   jumpChannel(channel: number): Promise<boolean> {
-    return jumpChannel(this, channel);
+    return jumpChannel(this.link, channel);
   }
 
   queryChannel(timeoutMs = 1500): Promise<number | null> {
-    return queryChannel(this, timeoutMs);
+    return queryChannel(this.link, timeoutMs);
   }
 
   onDeviceEvent(handler: ((code: number, channel: number) => void) | null): void {
-    this._onDeviceEvent = handler;
+    this.link.onDeviceEvent = handler;
   }
 
   // ------------------------------------------------------------ tone tables
 
   _writeToneFrame(header: number, sub: number, addr: number, value: number): Promise<boolean> {
-    return writeToneFrame(this, header, sub, addr, value);
+    return writeToneFrame(this.link, header, sub, addr, value);
   }
 
   _finishRead(): void {
-    finishRead(this);
+    this.link.finishRead();
   }
 
   readToneTable(channel: number, timeoutMs = 3000): Promise<Map<number, number> | null> {
-    return readToneTable(this, channel, timeoutMs);
+    return readToneTable(this.link, channel, timeoutMs);
   }
 
   writeToneEB(channel: number, table: number, addr: number, value: number): Promise<boolean> {
-    return writeToneEB(this, channel, table, addr, value);
+    return writeToneEB(this.link, channel, table, addr, value);
   }
 
   clearToneTable(channel: number, table = 0): Promise<boolean> {
-    return clearToneTable(this, channel, table);
+    return clearToneTable(this.link, channel, table);
   }
 
   _awaitCommit(channel: number, ms: number): Promise<boolean | null> {
-    return awaitCommit(this, channel, ms).result;
+    return awaitCommit(this.link, channel, ms).result;
   }
 
   readRaw(): Promise<number[] | null> {
-    return readRaw(this);
+    return readRaw(this.link);
   }
 
   sendCommit(channel: number, persist: number | boolean = 0): Promise<boolean> {
-    return sendCommit(this, channel, persist);
+    return sendCommit(this.link, channel, persist);
   }
 
   commitTone(channel: number, persist: number | boolean = 0): Promise<CommitOutcome> {
-    return commitTone(this, channel, persist);
+    return commitTone(this.link, channel, persist);
   }
 
   _queryCommit(channel: number): Promise<CommitCode | null> {
-    return queryCommit(this, channel);
+    return queryCommit(this.link, channel);
   }
 
   _awaitCommitCode(channel: number, ms: number): Promise<CommitCode | null> {
-    return awaitCommitCode(this, channel, ms).result;
+    return awaitCommitCode(this.link, channel, ms).result;
   }
 
   // ------------------------------------------------------------ link ends
 
   /** Called by the native plugin with the id of a lost link. */
   _handleLinkLoss(deviceId: string): void {
-    if (!this._connectedDeviceId || deviceId !== this._connectedDeviceId) return;
-    this._connectedDeviceId = null;
-    this._connectedDeviceName = "";
-    this._resetWriteChain();
-    this._finishRead();
-    this._commitWaiters.clear();
-    forgetSwitchWrites();
-    if (!this._disconnecting) this._callDisconnectHandler(deviceId);
-  }
-
-  _callDisconnectHandler(deviceId: string): void {
-    const handler = this._onDisconnectHandler;
-    if (!handler) return;
-    try {
-      handler(deviceId);
-    } catch (err) {
-      console.error("[BLE] disconnect handler failed:", err);
-    }
+    this.link.handleLinkLoss(deviceId);
   }
 }
 

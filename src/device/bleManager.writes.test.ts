@@ -30,7 +30,7 @@ describe("writes on the link per platform", () => {
     const p = m.writeRegister(1, 5);
     await vi.advanceTimersByTimeAsync(1200 + 60 + 10);
     expect(await p).toBe(true);
-    expect(m._consecutiveWriteFailures).toBe(0);
+    expect(m.link.consecutiveWriteFailures).toBe(0);
   });
 
   it("bounds an Android write that hangs to 2 s and counts it, and a late answer changes nothing", async () => {
@@ -40,11 +40,11 @@ describe("writes on the link per platform", () => {
     const p = m.writeRegister(1, 5);
     await vi.advanceTimersByTimeAsync(2000);
     expect(await p).toBe(false);
-    expect(m._consecutiveWriteFailures).toBe(1);
+    expect(m.link.consecutiveWriteFailures).toBe(1);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(m._consecutiveWriteFailures).toBe(1);
+    expect(m.link.consecutiveWriteFailures).toBe(1);
     expect(await drive(m.writeRegister(1, 6))).toBe(true);
-    expect(m._consecutiveWriteFailures).toBe(0);
+    expect(m.link.consecutiveWriteFailures).toBe(0);
   });
 
   it("serialises writes: never two in flight, each 20 ms after the previous ended", async () => {
@@ -79,7 +79,7 @@ describe("writes on the link per platform", () => {
     expect(await m.writeToneEB(1, 0, 42, Number.NaN)).toBe(false);
     expect((await m.writeEaBatch([{ regAddr: 1, value: Number.NaN }])).ok).toBe(false);
     expect(fake.writes.length).toBe(before);
-    expect(m._consecutiveWriteFailures).toBe(0);
+    expect(m.link.consecutiveWriteFailures).toBe(0);
   });
 
   it("refuses a channel, table or raw byte that a bit mask would turn into 0", async () => {
@@ -121,7 +121,7 @@ describe("failure count and link health", () => {
     expect(results).toEqual([false, false, false]);
     expect(fake.calls.filter((c) => c === "read")).toHaveLength(1);
     expect(m.connected).toBe(true);
-    expect(m._consecutiveWriteFailures).toBe(0);
+    expect(m.link.consecutiveWriteFailures).toBe(0);
     expect(console.warn).toHaveBeenCalledWith("[BLE] 连续 3 次写失败 → 探测链路是否存活");
   });
 
@@ -172,7 +172,7 @@ describe("failure count and link health", () => {
     fake.fault({ op: "write", kind: "fail", message: "Write Failed", times: 3 });
     await drive(m.writePGA(3));
     await drive(m.writePGA(3));
-    expect(m._consecutiveWriteFailures).toBe(2);
+    expect(m.link.consecutiveWriteFailures).toBe(2);
     await drive(m.writeRegister(1, 1));
     expect(fake.calls.filter((c) => c === "read")).toHaveLength(1);
 
@@ -180,7 +180,7 @@ describe("failure count and link health", () => {
     await drive(m.writeRegister(1, 1));
     await drive(m.writeRegister(1, 1));
     await drive(m.writePGA(1));
-    expect(m._consecutiveWriteFailures).toBe(3);
+    expect(m.link.consecutiveWriteFailures).toBe(3);
     expect(fake.calls.filter((c) => c === "read")).toHaveLength(1);
   });
 
@@ -191,7 +191,7 @@ describe("failure count and link health", () => {
     const first = m.writeRegister(1, 1);
     const queued = m.writeRegister(2, 2);
     expect(await drive(Promise.all([first, queued]))).toEqual([false, false]);
-    expect(m._consecutiveWriteFailures).toBe(0);
+    expect(m.link.consecutiveWriteFailures).toBe(0);
   });
 
   it("probeAlive: Android reads the notify characteristic, iOS answers true even with the link gone", async () => {
@@ -344,9 +344,9 @@ describe("register and command writes", () => {
     await connect();
     fake.fault({ op: "write", kind: "fail", message: "Write Failed" });
     expect(await drive(m.writeRawBytes([0xee, 3]))).toBe(false);
-    expect(m._consecutiveWriteFailures).toBe(1);
+    expect(m.link.consecutiveWriteFailures).toBe(1);
     expect(await drive(m.writeRawBytes([0xee, 3]))).toBe(true);
-    expect(m._consecutiveWriteFailures).toBe(0);
+    expect(m.link.consecutiveWriteFailures).toBe(0);
   });
 });
 
@@ -370,7 +370,7 @@ describe("browser transport writes", () => {
     await rig.connect();
     rig.failWrites(1);
     expect(await drive(rig.m.writeRegister(1, 1))).toBe(false);
-    expect(rig.m._consecutiveWriteFailures).toBe(1);
+    expect(rig.m.link.consecutiveWriteFailures).toBe(1);
   });
 
   it("probeAlive finds a dropped GATT server, resets the link and reports it", async () => {
@@ -422,7 +422,7 @@ describe("no operation fails towards its caller", () => {
     });
     // every operation starts from a link the client counts as connected
     const on = <T>(op: () => Promise<T>) => {
-      m._connectedDeviceId = fake.pedalId;
+      m.link.connectedDeviceId = fake.pedalId;
       return drive(op());
     };
     const entries = [
@@ -457,7 +457,7 @@ describe("no operation fails towards its caller", () => {
     await on(() => m.stopScan());
     await on(() => m.disconnect());
     expect(m.connected).toBe(false);
-    expect(m._disconnecting).toBe(false);
+    expect(m.link.disconnecting).toBe(false);
     expect(await drive(m.connect(fake.pedalId))).toBe(false);
     expect(m.connecting).toBe(false);
   });

@@ -3,9 +3,10 @@
  * each of its three transports (demo, browser, native plugin).
  */
 import { forgetSwitchWrites } from "../registers/writePolicy";
-import type { BleManager } from "./bleManager";
 import { type ScanResult, unknownDeviceName } from "./bleTypes";
 import { NOTIFY_CHAR_UUID, SERVICE_UUID, WRITE_CHAR_UUID } from "./gatt";
+import type { LinkState } from "./linkState";
+import { dispatchNotify, subscribeNotifications } from "./notifications";
 import {
   bluetoothUnavailableError,
   chooseAnyDevice,
@@ -53,8 +54,8 @@ const IOS_PERMISSION_TEXT = "蓝牙权限未开启，请到「设置 → MRV7」
 
 // ---------------------------------------------------------------- adapter state
 
-export async function isEnabled(m: BleManager): Promise<boolean> {
-  if (m._demoMode || m._useWebBluetooth) return true;
+export async function isEnabled(link: LinkState): Promise<boolean> {
+  if (link.demoMode || link.useWebBluetooth) return true;
   try {
     const plugin = await loadBlePlugin();
     if (!plugin) return true;
@@ -66,8 +67,8 @@ export async function isEnabled(m: BleManager): Promise<boolean> {
   }
 }
 
-export async function openBluetoothSettings(m: BleManager): Promise<void> {
-  if (m._useWebBluetooth) return;
+export async function openBluetoothSettings(link: LinkState): Promise<void> {
+  if (link.useWebBluetooth) return;
   try {
     const plugin = await loadBlePlugin();
     if (!plugin) return;
@@ -114,7 +115,7 @@ function stopLeScanQuietly(plugin: NativeBlePlugin): Promise<void> {
 }
 
 /** Starts discovery; fails only when Bluetooth permission is missing or the scan cannot start. */
-export async function startScan(m: BleManager, onDevice: (result: ScanResult) => void): Promise<void> {
+export async function startScan(link: LinkState, onDevice: (result: ScanResult) => void): Promise<void> {
   const report = (r: ScanResult) => {
     try {
       onDevice(r);
@@ -122,13 +123,13 @@ export async function startScan(m: BleManager, onDevice: (result: ScanResult) =>
       console.warn("[BLE] scan listener failed:", err);
     }
   };
-  if (m._demoMode) {
+  if (link.demoMode) {
     setTimeout(() => {
-      if (m._demoMode) report(demoScanResult());
+      if (link.demoMode) report(demoScanResult());
     }, DEMO_SCAN_DELAY_MS);
     return;
   }
-  if (m._useWebBluetooth) {
+  if (link.useWebBluetooth) {
     const bt = webBluetooth();
     if (!bt) throw new Error("Web Bluetooth is not available");
     try {
@@ -163,8 +164,8 @@ export async function startScan(m: BleManager, onDevice: (result: ScanResult) =>
   }
 }
 
-export async function stopScan(m: BleManager): Promise<void> {
-  if (m._demoMode || m._useWebBluetooth) return;
+export async function stopScan(link: LinkState): Promise<void> {
+  if (link.demoMode || link.useWebBluetooth) return;
   try {
     const plugin = await loadBlePlugin();
     if (plugin) await stopLeScanQuietly(plugin);
@@ -190,16 +191,11 @@ async function cleanupDisconnect(plugin: NativeBlePlugin | null, id: string, lab
   await withTimeout(() => plugin.disconnect(id), CLEANUP_DISCONNECT_MS, label).catch(() => undefined);
 }
 
-function clearConnected(m: BleManager): void {
-  m._connectedDeviceId = null;
-  m._connectedDeviceName = "";
-}
-
-function dropBrowserLink(m: BleManager): void {
-  const server = m._bleServer;
-  m._bleServer = null;
-  m._writeChar = null;
-  m._readChar = null;
+function dropBrowserLink(link: LinkState): void {
+  const server = link.bleServer;
+  link.bleServer = null;
+  link.writeChar = null;
+  link.readChar = null;
   try {
     if (server?.connected) server.disconnect();
   } catch {
@@ -207,24 +203,22 @@ function dropBrowserLink(m: BleManager): void {
   }
 }
 
-export async function connectInternal(m: BleManager, id: string, name: string): Promise<boolean> {
-  if (m._demoMode) {
-    m._linkSeq += 1;
-    m._connectedDeviceId = id || DEMO_DEVICE_ID;
-    m._connectedDeviceName = name || DEMO_DEVICE_NAME;
-    m._demo.reset();
-    m._mtu = DEMO_MTU;
-    m._mtuKnown = true;
-    m._consecutiveWriteFailures = 0;
+export async function connectInternal(link: LinkState, id: string, name: string): Promise<boolean> {
+  if (link.demoMode) {
+    link.markConnected(id || DEMO_DEVICE_ID, name || DEMO_DEVICE_NAME);
+    link.demo.reset();
+    link.mtu = DEMO_MTU;
+    link.mtuKnown = true;
+    link.consecutiveWriteFailures = 0;
     return true;
   }
-  m._mtu = 23;
-  m._mtuKnown = false;
-  m._resetWriteChain();
-  m._finishRead();
-  const discCountAtStart = m._manualDiscCount;
-  if (m._useWebBluetooth) return connectBrowser(m, id, discCountAtStart);
-  return connectNative(m, id, name, discCountAtStart);
+  link.mtu = 23;
+  link.mtuKnown = false;
+  link.resetWriteChain();
+  link.finishRead();
+  const discCountAtStart = link.manualDiscCount;
+  if (link.useWebBluetooth) return connectBrowser(link, id, discCountAtStart);
+  return connectNative(link, id, name, discCountAtStart);
 }
 
 /**
@@ -232,8 +226,8 @@ export async function connectInternal(m: BleManager, id: string, name: string): 
  * id (a reconnection needs no chooser, and runs without a user gesture, where a
  * chooser would be refused); otherwise the one chosen in the pedal chooser.
  */
-async function browserDevice(m: BleManager, id: string): Promise<WebBleDevice | null> {
-  const known = m._browserDevice;
+async function browserDevice(link: LinkState, id: string): Promise<WebBleDevice | null> {
+  const known = link.browserDevice;
   if (known?.gatt && id !== "" && known.id === id) return known;
   const bt = webBluetooth();
   if (!bt) throw new Error("Web Bluetooth is not available");
@@ -249,24 +243,24 @@ async function browserDevice(m: BleManager, id: string): Promise<WebBleDevice | 
  * The browser reports a dropped link on the device; it counts as a link loss of
  * the link opened as `linkSeq` only (a report about an older link is ignored).
  */
-function watchBrowserLink(m: BleManager, device: WebBleDevice, linkSeq: number): void {
-  m._unwatchBrowser?.();
-  m._unwatchBrowser = watchDisconnect(device, () => {
-    if (m._linkSeq !== linkSeq || m._connectedDeviceId !== device.id) return;
-    m._bleServer = null;
-    m._writeChar = null;
-    m._readChar = null;
-    m._handleLinkLoss(device.id);
+function watchBrowserLink(link: LinkState, device: WebBleDevice, linkSeq: number): void {
+  link.unwatchBrowser?.();
+  link.unwatchBrowser = watchDisconnect(device, () => {
+    if (link.linkSeq !== linkSeq || link.connectedDeviceId !== device.id) return;
+    link.bleServer = null;
+    link.writeChar = null;
+    link.readChar = null;
+    link.handleLinkLoss(device.id);
   });
 }
 
-async function connectBrowser(m: BleManager, id: string, discCountAtStart: number): Promise<boolean> {
+async function connectBrowser(link: LinkState, id: string, discCountAtStart: number): Promise<boolean> {
   try {
-    const device = await browserDevice(m, id);
+    const device = await browserDevice(link, id);
     if (!device) return false;
     if (!device.gatt) return false;
-    dropBrowserLink(m);
-    const link = await withTimeout(openBrowserLink(device), CONNECT_ATTEMPT_MS, "webble connect").catch(
+    dropBrowserLink(link);
+    const opened = await withTimeout(openBrowserLink(device), CONNECT_ATTEMPT_MS, "webble connect").catch(
       (err: unknown) => {
         try {
           device.gatt?.disconnect();
@@ -276,17 +270,17 @@ async function connectBrowser(m: BleManager, id: string, discCountAtStart: numbe
         throw err;
       },
     );
-    if (m._manualDiscCount !== discCountAtStart) {
-      link.server.disconnect();
+    if (link.manualDiscCount !== discCountAtStart) {
+      opened.server.disconnect();
       return false;
     }
-    m._bleServer = link.server;
-    m._writeChar = link.writeChar;
-    m._readChar = link.readChar;
-    if (link.readChar.properties?.notify !== false) {
+    link.bleServer = opened.server;
+    link.writeChar = opened.writeChar;
+    link.readChar = opened.readChar;
+    if (opened.readChar.properties?.notify !== false) {
       try {
         await withTimeout(
-          listenBrowserNotifications(link.readChar, (bytes) => m._dispatchNotify(bytes)),
+          listenBrowserNotifications(opened.readChar, (bytes) => dispatchNotify(link, bytes)),
           PLUGIN_CALL_TIMEOUT_MS,
           "webble notify",
         );
@@ -294,23 +288,21 @@ async function connectBrowser(m: BleManager, id: string, discCountAtStart: numbe
         console.warn("[BLE] startNotifications failed:", err);
       }
     }
-    m._linkSeq += 1;
-    m._connectedDeviceId = device.id;
-    m._connectedDeviceName = device.name || device.id;
-    m._browserDevice = device;
-    watchBrowserLink(m, device, m._linkSeq);
-    m._resetWriteChain();
+    link.markConnected(device.id, device.name || device.id);
+    link.browserDevice = device;
+    watchBrowserLink(link, device, link.linkSeq);
+    link.resetWriteChain();
     forgetSwitchWrites();
     return true;
   } catch (err) {
     console.error("BLE connect failed:", err);
-    dropBrowserLink(m);
-    clearConnected(m);
+    dropBrowserLink(link);
+    link.clearConnected();
     return false;
   }
 }
 
-async function connectNative(m: BleManager, id: string, name: string, discCountAtStart: number): Promise<boolean> {
+async function connectNative(link: LinkState, id: string, name: string, discCountAtStart: number): Promise<boolean> {
   const plugin = await loadBlePlugin();
   if (!plugin) return false;
   // A link lost after the plugin's connect but before the client counts it as
@@ -318,44 +310,42 @@ async function connectNative(m: BleManager, id: string, name: string, discCountA
   // so that the connect fails instead of reporting a dead link as connected.
   let lostWhileConnecting = false;
   try {
-    m._disconnectCallback = (lostId: string) => {
-      if (lostId === id && m._connectedDeviceId !== id) lostWhileConnecting = true;
-      m._handleLinkLoss(lostId);
+    link.disconnectCallback = (lostId: string) => {
+      if (lostId === id && link.connectedDeviceId !== id) lostWhileConnecting = true;
+      link.handleLinkLoss(lostId);
     };
     await initBlePluginOnce().catch(() => undefined);
     if (isIosNow() && plugin.getDevices) {
       const getDevices = plugin.getDevices;
       await withTimeout(() => getDevices([id]), PLUGIN_CALL_TIMEOUT_MS, "getDevices").catch(() => undefined);
     }
-    await connectWithAttempts(m, plugin, id);
+    await connectWithAttempts(link, plugin, id);
     // reports of the attempts that failed and were cleaned up do not count
     lostWhileConnecting = false;
-    if (!(await ensurePedalServices(m, plugin, id))) {
+    if (!(await ensurePedalServices(link, plugin, id))) {
       throw new Error(`device ${id} does not offer the pedal service`);
     }
-    if (isAndroidNow()) await negotiateMtu(m, plugin, id);
-    await m._subscribeNotifications(id);
-    if (m._manualDiscCount !== discCountAtStart) throw new Error("disconnected by the user while connecting");
+    if (isAndroidNow()) await negotiateMtu(link, plugin, id);
+    await subscribeNotifications(link, id);
+    if (link.manualDiscCount !== discCountAtStart) throw new Error("disconnected by the user while connecting");
     if (lostWhileConnecting) throw new Error(`link to ${id} lost while connecting`);
-    m._linkSeq += 1;
-    m._connectedDeviceId = id;
-    m._connectedDeviceName = name || id;
-    m._resetWriteChain();
+    link.markConnected(id, name || id);
+    link.resetWriteChain();
     forgetSwitchWrites();
     return true;
   } catch (err) {
     console.error("BLE connect failed:", err);
     await cleanupDisconnect(plugin, id, "final cleanup");
-    clearConnected(m);
+    link.clearConnected();
     return false;
   }
 }
 
-async function connectWithAttempts(m: BleManager, plugin: NativeBlePlugin, id: string): Promise<void> {
+async function connectWithAttempts(link: LinkState, plugin: NativeBlePlugin, id: string): Promise<void> {
   let lastError: unknown = new Error("connect failed");
   for (let attempt = 0; attempt < CONNECT_ATTEMPTS; attempt++) {
     try {
-      const onLoss = m._disconnectCallback ?? ((lostId: string) => m._handleLinkLoss(lostId));
+      const onLoss = link.disconnectCallback ?? ((lostId: string) => link.handleLinkLoss(lostId));
       await withTimeout(
         () => plugin.connect(id, onLoss, { timeout: CONNECT_ATTEMPT_MS, skipDescriptorDiscovery: false }),
         CONNECT_ATTEMPT_MS,
@@ -364,7 +354,7 @@ async function connectWithAttempts(m: BleManager, plugin: NativeBlePlugin, id: s
       return;
     } catch (err) {
       lastError = err;
-      if (isIosNow() && IOS_NOT_FOUND_PATTERN.test(errorMessage(err))) await m.rescanForDevice(id);
+      if (isIosNow() && IOS_NOT_FOUND_PATTERN.test(errorMessage(err))) await rescanForDevice(link, id, IOS_RESCAN_MS);
       await cleanupDisconnect(plugin, id, "conn cleanup");
       const pause = CONNECT_PAUSES_MS[attempt];
       if (attempt < CONNECT_ATTEMPTS - 1 && pause !== undefined) await sleep(pause);
@@ -377,8 +367,8 @@ async function connectWithAttempts(m: BleManager, plugin: NativeBlePlugin, id: s
  * The pedal check after the plugin's connect: iOS polls within its budget
  * (`ensureIOSReady`), elsewhere the services are listed once.
  */
-async function ensurePedalServices(m: BleManager, plugin: NativeBlePlugin, id: string): Promise<boolean> {
-  if (isIosNow()) return m.ensureIOSReady(id);
+async function ensurePedalServices(link: LinkState, plugin: NativeBlePlugin, id: string): Promise<boolean> {
+  if (isIosNow()) return ensureIOSReady(link, id, IOS_SERVICE_CHECK_MS);
   try {
     const services = await withTimeout(() => plugin.getServices(id), PLUGIN_CALL_TIMEOUT_MS, "getServices");
     if (hasPedalService(services)) return true;
@@ -390,12 +380,12 @@ async function ensurePedalServices(m: BleManager, plugin: NativeBlePlugin, id: s
   }
 }
 
-async function negotiateMtu(m: BleManager, plugin: NativeBlePlugin, id: string): Promise<void> {
+async function negotiateMtu(link: LinkState, plugin: NativeBlePlugin, id: string): Promise<void> {
   await withTimeout(() => plugin.requestMtu(id, 185), MTU_REQUEST_MS, "requestMtu").catch(() => undefined);
   const mtu = await withTimeout(() => plugin.getMtu(id), MTU_READ_MS, "getMtu").catch(() => 0);
   if (typeof mtu === "number" && Number.isFinite(mtu) && mtu > 23) {
-    m._mtu = Math.floor(mtu);
-    m._mtuKnown = true;
+    link.mtu = Math.floor(mtu);
+    link.mtuKnown = true;
   } else {
     console.warn("[BLE] Android MTU 仍是默认值，上传会偏慢（framesPerPacket=1）");
   }
@@ -406,8 +396,8 @@ async function negotiateMtu(m: BleManager, plugin: NativeBlePlugin, id: string):
  * characteristics shows up, within budgetMs. Answers whether it did; without
  * the pedal service the connect fails. Elsewhere (or without a plugin) true.
  */
-export async function ensureIOSReady(m: BleManager, id: string, budgetMs: number): Promise<boolean> {
-  if (!isIosNow() || m._useWebBluetooth) return true;
+export async function ensureIOSReady(link: LinkState, id: string, budgetMs: number): Promise<boolean> {
+  if (!isIosNow() || link.useWebBluetooth) return true;
   const plugin = await loadBlePlugin();
   if (!plugin) return true;
   const start = Date.now();
@@ -431,8 +421,8 @@ export async function ensureIOSReady(m: BleManager, id: string, budgetMs: number
 }
 
 /** iOS: scans up to budgetMs until the device is seen again, so the next attempt can find it. */
-export async function rescanForDevice(m: BleManager, id: string, budgetMs: number): Promise<void> {
-  if (m._useWebBluetooth) return;
+export async function rescanForDevice(link: LinkState, id: string, budgetMs: number): Promise<void> {
+  if (link.useWebBluetooth) return;
   const plugin = await loadBlePlugin();
   if (!plugin) return;
   let seen = false;
@@ -454,21 +444,21 @@ export async function rescanForDevice(m: BleManager, id: string, budgetMs: numbe
  * The user's disconnect: never calls the disconnect handler, bounded in time,
  * and always leaves `_disconnecting` cleared.
  */
-export async function disconnectUser(m: BleManager): Promise<void> {
-  m._manualDiscCount += 1;
-  m._resetWriteChain();
-  m._finishRead();
-  if (m._demoMode) {
-    clearConnected(m);
-    m._demo.reset();
+export async function disconnectUser(link: LinkState): Promise<void> {
+  link.manualDiscCount += 1;
+  link.resetWriteChain();
+  link.finishRead();
+  if (link.demoMode) {
+    link.clearConnected();
+    link.demo.reset();
     return;
   }
-  const id = m._connectedDeviceId;
+  const id = link.connectedDeviceId;
   if (!id) return;
-  m._disconnecting = true;
+  link.disconnecting = true;
   try {
-    if (m._useWebBluetooth) {
-      dropBrowserLink(m);
+    if (link.useWebBluetooth) {
+      dropBrowserLink(link);
     } else {
       const plugin = await loadBlePlugin().catch(() => null);
       if (plugin) {
@@ -476,21 +466,21 @@ export async function disconnectUser(m: BleManager): Promise<void> {
       }
     }
   } finally {
-    if (m._connectedDeviceId === id) clearConnected(m);
+    if (link.connectedDeviceId === id) link.clearConnected();
     forgetSwitchWrites();
-    m._disconnecting = false;
+    link.disconnecting = false;
   }
 }
 
 /** Closes a real link before the demo pedal takes over; time-bounded, never reports a lost link. */
-export async function closeRealLinkForDemo(m: BleManager): Promise<void> {
-  const id = m._connectedDeviceId;
-  if (!id || m._demoMode) return;
-  m._finishRead();
-  m._commitWaiters.clear();
+export async function closeRealLinkForDemo(link: LinkState): Promise<void> {
+  const id = link.connectedDeviceId;
+  if (!id || link.demoMode) return;
+  link.finishRead();
+  link.commitWaiters.clear();
   forgetSwitchWrites();
-  if (m._useWebBluetooth) {
-    dropBrowserLink(m);
+  if (link.useWebBluetooth) {
+    dropBrowserLink(link);
     return;
   }
   // The connected id is cleared by the mode switch, so the platform's report of

@@ -5,8 +5,8 @@
  * and, when it is dead, `hardResetLink` drops it and reports it lost.
  */
 import { forgetSwitchWrites } from "../registers/writePolicy";
-import type { BleManager } from "./bleManager";
 import { NOTIFY_CHAR_UUID, SERVICE_UUID, WRITE_CHAR_UUID } from "./gatt";
+import type { LinkState } from "./linkState";
 import {
   isIosAtLoad,
   isIosNow,
@@ -29,8 +29,8 @@ export const IOS_WRITE_PAUSE_MS = 60;
 export const RESET_DISCONNECT_MS = 900;
 
 /** Writes the bytes to the command characteristic through the native plugin; fails otherwise. */
-export async function writeOnGatt(m: BleManager, bytes: Uint8Array, label: string): Promise<void> {
-  const id = m._connectedDeviceId;
+export async function writeOnGatt(link: LinkState, bytes: Uint8Array, label: string): Promise<void> {
+  const id = link.connectedDeviceId;
   if (!id) throw new Error("not connected");
   const plugin = await loadBlePlugin();
   if (!plugin) throw new Error("BleClient not available");
@@ -60,13 +60,13 @@ export async function writeOnGatt(m: BleManager, bytes: Uint8Array, label: strin
 }
 
 /** Whether the link is alive; resets it when it finds it dead. */
-export async function probeAlive(m: BleManager, timeoutMs = PROBE_TIMEOUT_MS): Promise<boolean> {
-  if (m._demoMode) return m._connectedDeviceId !== null;
-  const id = m._connectedDeviceId;
+export async function probeAlive(link: LinkState, timeoutMs = PROBE_TIMEOUT_MS): Promise<boolean> {
+  if (link.demoMode) return link.connectedDeviceId !== null;
+  const id = link.connectedDeviceId;
   if (!id) return false;
-  if (m._useWebBluetooth) {
-    const alive = m._bleServer?.connected === true;
-    if (!alive) await hardResetLink(m, id);
+  if (link.useWebBluetooth) {
+    const alive = link.bleServer?.connected === true;
+    if (!alive) await hardResetLink(link, id);
     return alive;
   }
   if (isIosNow()) return true;
@@ -86,34 +86,34 @@ export async function probeAlive(m: BleManager, timeoutMs = PROBE_TIMEOUT_MS): P
     }
   }
   // A link that changed meanwhile (reset, disconnect, new connect) is not ours to reset.
-  if (m._connectedDeviceId === id) await hardResetLink(m, id);
+  if (link.connectedDeviceId === id) await hardResetLink(link, id);
   return false;
 }
 
 /** Checks a link with failed writes: resets it when dead, clears the failure count when alive. */
-export async function confirmDeadLink(m: BleManager): Promise<void> {
-  const id = m._connectedDeviceId;
+export async function confirmDeadLink(link: LinkState): Promise<void> {
+  const id = link.connectedDeviceId;
   if (!id) return;
-  if (isIosAtLoad() && !m._demoMode && !m._useWebBluetooth) {
+  if (isIosAtLoad() && !link.demoMode && !link.useWebBluetooth) {
     console.warn("[BLE] iOS 连续写失败 → 判定链路失同步，重建连接");
-    await hardResetLink(m, id);
+    await hardResetLink(link, id);
     return;
   }
-  if (await probeAlive(m)) m._consecutiveWriteFailures = 0;
+  if (await probeAlive(link)) link.consecutiveWriteFailures = 0;
 }
 
 /** Drops the link at once and reports it lost to the page's disconnect handler. */
-export async function hardResetLink(m: BleManager, id: string): Promise<void> {
-  m._disconnecting = true;
+export async function hardResetLink(link: LinkState, id: string): Promise<void> {
+  link.disconnecting = true;
   try {
-    m._resetWriteChain();
-    m._finishRead();
-    m._commitWaiters.clear();
-    if (m._useWebBluetooth) {
+    link.resetWriteChain();
+    link.finishRead();
+    link.commitWaiters.clear();
+    if (link.useWebBluetooth) {
       // The next connect replaces server and characteristics; close the link so
       // that no GATT connection stays open behind a client that counts it gone.
       try {
-        if (m._bleServer?.connected) m._bleServer.disconnect();
+        if (link.bleServer?.connected) link.bleServer.disconnect();
       } catch {
         // ignored: the link is being dropped
       }
@@ -124,12 +124,9 @@ export async function hardResetLink(m: BleManager, id: string): Promise<void> {
       }
     }
   } finally {
-    if (m._connectedDeviceId === id) {
-      m._connectedDeviceId = null;
-      m._connectedDeviceName = "";
-    }
+    if (link.connectedDeviceId === id) link.clearConnected();
     forgetSwitchWrites();
-    m._disconnecting = false;
+    link.disconnecting = false;
   }
-  m._callDisconnectHandler(id);
+  link.callDisconnectHandler(id);
 }

@@ -25,7 +25,6 @@ import {
 } from "../registers/genericKnobMap";
 import { modelKnobEntries, moduleDefaultKnobEntries } from "../registers/modelKnobMaps";
 import { registerStore } from "../registers/registerStore";
-import { bleManager } from "./bleManager";
 
 /** The two writes of the BLE client that knob writes use. */
 export interface KnobWriteClient {
@@ -40,8 +39,8 @@ export interface KnobWriteMemory {
 }
 
 export interface ModuleKnobWriteOptions {
-  /** Default: the application's BLE client. */
-  client?: KnobWriteClient;
+  /** The BLE client that sends the writes. */
+  client: KnobWriteClient;
   /** Default: the application's register store. */
   memory?: KnobWriteMemory;
 }
@@ -102,10 +101,10 @@ export async function writeModuleParam(
   moduleId: string,
   knob: string,
   position: number,
-  modelKey?: string,
-  options: ModuleKnobWriteOptions = {},
+  modelKey: string | undefined,
+  options: ModuleKnobWriteOptions,
 ): Promise<boolean> {
-  const client = options.client ?? bleManager;
+  const { client } = options;
   const memory = options.memory ?? registerStore;
   if (!Number.isFinite(position)) {
     console.warn(`[BLE] knob ${moduleId}/${knob}: position ${position} is not a number, nothing written`);

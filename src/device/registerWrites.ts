@@ -8,7 +8,6 @@
 import { MODULE_BYPASS_ADDR } from "../registers/registerMap";
 import { roundHalfUp } from "../registers/round";
 import { rememberSwitchWrite } from "../registers/writePolicy";
-import type { BleManager, LatestPending } from "./bleManager";
 import { isFiniteNumber, type RegisterBatchResult, type RegisterWriteEntry } from "./bleTypes";
 import {
   buildCommandFrame,
@@ -22,7 +21,16 @@ import {
   parseRegisterFrame,
 } from "./frames";
 import { NOTIFY_CHAR_UUID, SERVICE_UUID, WRITE_CHAR_UUID } from "./gatt";
-import { confirmDeadLink, DEAD_LINK_FAILURES, DEAD_LINK_PATTERN, hardResetLink, WRITE_TIMEOUT_MS } from "./linkHealth";
+import {
+  confirmDeadLink,
+  DEAD_LINK_FAILURES,
+  DEAD_LINK_PATTERN,
+  hardResetLink,
+  WRITE_TIMEOUT_MS,
+  writeOnGatt,
+} from "./linkHealth";
+import type { LatestPending, LinkState } from "./linkState";
+import { dispatchNotify } from "./notifications";
 import { browserRead, browserWrite } from "./transports/browser";
 import { DEMO_CHANNEL_ANSWER_MS } from "./transports/demo";
 import {
@@ -46,22 +54,22 @@ function refuseNonFinite(what: string, ...values: unknown[]): boolean {
 }
 
 export async function writeRegister(
-  m: BleManager,
+  link: LinkState,
   addr: number,
   value: number,
   header = HDR_REG_WRITE,
   noResponse = false,
 ): Promise<boolean> {
   if (refuseNonFinite("register write", addr, value)) return false;
-  if (!m._connectedDeviceId) return false;
-  if (m._demoMode) {
-    m._demo.setRegister(addr, value);
+  if (!link.connectedDeviceId) return false;
+  if (link.demoMode) {
+    link.demo.setRegister(addr, value);
     return true;
   }
   try {
-    const release = await m._acquireWriteSlot(header);
+    const release = await link.acquireWriteSlot(header);
     try {
-      return await writeRegisterLocked(m, addr, value, header, noResponse);
+      return await writeRegisterLocked(link, addr, value, header, noResponse);
     } finally {
       release();
     }
@@ -73,19 +81,19 @@ export async function writeRegister(
 
 /** One register frame; the caller holds the write slot. */
 export async function writeRegisterLocked(
-  m: BleManager,
+  link: LinkState,
   addr: number,
   value: number,
   header: number,
   noResponse: boolean,
 ): Promise<boolean> {
   if (refuseNonFinite("register write", addr, value)) return false;
-  const id = m._connectedDeviceId;
+  const id = link.connectedDeviceId;
   if (!id) return false;
   const frame = buildRegisterFrame(header, addr, value);
   try {
-    if (m._useWebBluetooth && m._writeChar) {
-      const char = m._writeChar;
+    if (link.useWebBluetooth && link.writeChar) {
+      const char = link.writeChar;
       await withTimeout(() => browserWrite(char, frame), WRITE_TIMEOUT_MS, "webble write");
     } else {
       const plugin = await loadBlePlugin();
@@ -100,26 +108,26 @@ export async function writeRegisterLocked(
           "ble write",
         );
       } else {
-        await m.writeOnGatt(frame, "ble write");
+        await writeOnGatt(link, frame, "ble write");
       }
     }
-    m._consecutiveWriteFailures = 0;
+    link.consecutiveWriteFailures = 0;
     rememberSwitchWrite(addr, value);
     return true;
   } catch (err) {
-    m._consecutiveWriteFailures += 1;
+    link.consecutiveWriteFailures += 1;
     const message = errorMessage(err);
-    const count = m._consecutiveWriteFailures;
+    const count = link.consecutiveWriteFailures;
     console.error(
       `BLE write failed: ${message} | platform=${platformName()} queueDisabled=${isQueueDisabled()} consecutive=${count}`,
     );
-    const connectedId = m._connectedDeviceId;
+    const connectedId = link.connectedDeviceId;
     if (connectedId && DEAD_LINK_PATTERN.test(message)) {
       console.warn("[BLE] 写入时发现链路失同步，触发重连:", message);
-      await hardResetLink(m, connectedId);
+      await hardResetLink(link, connectedId);
     } else if (connectedId && count >= DEAD_LINK_FAILURES) {
       console.warn(`[BLE] 连续 ${count} 次写失败 → 探测链路是否存活`);
-      await confirmDeadLink(m);
+      await confirmDeadLink(link);
     }
     return false;
   }
@@ -130,16 +138,16 @@ export async function writeRegisterLocked(
  * its slot, a new call only replaces the value and shares that write's result.
  */
 export function writeRegisterLatest(
-  m: BleManager,
+  link: LinkState,
   addr: number,
   value: number,
   header = HDR_REG_WRITE,
 ): Promise<boolean> {
   if (refuseNonFinite("register write", addr, value)) return Promise.resolve(false);
-  if (!m._connectedDeviceId) return Promise.resolve(false);
-  if (m._demoMode) return writeRegister(m, addr, value, header);
+  if (!link.connectedDeviceId) return Promise.resolve(false);
+  if (link.demoMode) return writeRegister(link, addr, value, header);
   const key = `${addr}:${header}`;
-  const existing = m._latestPending.get(key);
+  const existing = link.latestPending.get(key);
   if (existing) {
     existing.value = value;
     return existing.p;
@@ -147,33 +155,33 @@ export function writeRegisterLatest(
   const entry: LatestPending = { value, p: Promise.resolve(false) };
   entry.p = (async () => {
     try {
-      const release = await m._acquireWriteSlot(header);
-      if (m._latestPending.get(key) === entry) m._latestPending.delete(key);
+      const release = await link.acquireWriteSlot(header);
+      if (link.latestPending.get(key) === entry) link.latestPending.delete(key);
       try {
-        return await writeRegisterLocked(m, addr, entry.value, header, false);
+        return await writeRegisterLocked(link, addr, entry.value, header, false);
       } finally {
         release();
       }
     } catch (err) {
-      if (m._latestPending.get(key) === entry) m._latestPending.delete(key);
+      if (link.latestPending.get(key) === entry) link.latestPending.delete(key);
       console.error("BLE write failed:", err);
       return false;
     }
   })();
-  m._latestPending.set(key, entry);
+  link.latestPending.set(key, entry);
   return entry.p;
 }
 
 export async function writeRegistersBatch(
-  m: BleManager,
+  link: LinkState,
   entries: readonly RegisterWriteEntry[],
   gapMs: number = BATCH_WRITE_GAP_MS,
 ): Promise<RegisterBatchResult> {
   const total = entries.length;
-  if (!m._connectedDeviceId) return { written: 0, total };
+  if (!link.connectedDeviceId) return { written: 0, total };
   let written = 0;
   for (const entry of entries) {
-    if (await writeRegister(m, entry.regAddr, entry.value, HDR_REG_WRITE)) written += 1;
+    if (await writeRegister(link, entry.regAddr, entry.value, HDR_REG_WRITE)) written += 1;
     if (gapMs > 0) await sleep(gapMs);
   }
   return { written, total };
@@ -184,39 +192,39 @@ export async function writeRegistersBatch(
  * characteristic on the browser transport, through the native plugin elsewhere.
  * "no-plugin" when the native plugin is missing.
  */
-async function writeCommandFrame(m: BleManager, frame: Uint8Array, label: string): Promise<"ok" | "no-plugin"> {
-  if (m._useWebBluetooth && m._writeChar) {
-    const char = m._writeChar;
+async function writeCommandFrame(link: LinkState, frame: Uint8Array, label: string): Promise<"ok" | "no-plugin"> {
+  if (link.useWebBluetooth && link.writeChar) {
+    const char = link.writeChar;
     await withTimeout(() => browserWrite(char, frame), WRITE_TIMEOUT_MS, label);
     return "ok";
   }
   const plugin = await loadBlePlugin();
   if (!plugin) return "no-plugin";
-  await m.writeOnGatt(frame, label);
+  await writeOnGatt(link, frame, label);
   return "ok";
 }
 
 async function writeCommand(
-  m: BleManager,
+  link: LinkState,
   frame: () => Uint8Array,
   label: string,
   logTag: string,
   logMissingPlugin: boolean,
 ): Promise<boolean> {
   try {
-    const release = await m._acquireWriteSlot(HDR_REG_WRITE);
+    const release = await link.acquireWriteSlot(HDR_REG_WRITE);
     try {
-      if (!m._connectedDeviceId) return false;
-      const outcome = await writeCommandFrame(m, frame(), label);
+      if (!link.connectedDeviceId) return false;
+      const outcome = await writeCommandFrame(link, frame(), label);
       if (outcome === "no-plugin") {
         if (logMissingPlugin) console.warn(`${logTag} BleClient not available`);
         return false;
       }
-      m._consecutiveWriteFailures = 0;
+      link.consecutiveWriteFailures = 0;
       return true;
     } catch (err) {
       console.error(`${logTag} write failed:`, err);
-      m._consecutiveWriteFailures += 1;
+      link.consecutiveWriteFailures += 1;
       return false;
     } finally {
       release();
@@ -228,26 +236,32 @@ async function writeCommand(
 }
 
 /** The input PGA (boost) level 0..10, as the command 0xED 0x30 0x14 with 0x10 + level. */
-export async function writePGA(m: BleManager, level: number): Promise<boolean> {
+export async function writePGA(link: LinkState, level: number): Promise<boolean> {
   if (refuseNonFinite("PGA level", level)) return false;
-  if (!m._connectedDeviceId) return false;
-  if (m._demoMode) {
-    m._demo.setRegister(DEMO_PGA_REG, level);
+  if (!link.connectedDeviceId) return false;
+  if (link.demoMode) {
+    link.demo.setRegister(DEMO_PGA_REG, level);
     return true;
   }
-  return writeCommand(m, () => buildCommandFrame(PGA_CMD, PGA_SUB, encodePgaLevel(level)), "pga write", "[PGA]", true);
+  return writeCommand(
+    link,
+    () => buildCommandFrame(PGA_CMD, PGA_SUB, encodePgaLevel(level)),
+    "pga write",
+    "[PGA]",
+    true,
+  );
 }
 
 /** The EQ profile 0..2 (rounded and clamped). */
-export async function writeEqProfile(m: BleManager, profile: number): Promise<boolean> {
+export async function writeEqProfile(link: LinkState, profile: number): Promise<boolean> {
   if (refuseNonFinite("EQ profile", profile)) return false;
-  if (!m._connectedDeviceId) return false;
-  if (m._demoMode) {
-    m._demo.setRegister(DEMO_EQ_PROFILE_REG, profile);
+  if (!link.connectedDeviceId) return false;
+  if (link.demoMode) {
+    link.demo.setRegister(DEMO_EQ_PROFILE_REG, profile);
     return true;
   }
   const p = Math.min(2, Math.max(0, roundHalfUp(profile)));
-  return writeCommand(m, () => buildCommandFrame(EQ_PROFILE_CMD, p, 0), "eq file write", "[EQ FILE]", false);
+  return writeCommand(link, () => buildCommandFrame(EQ_PROFILE_CMD, p, 0), "eq file write", "[EQ FILE]", false);
 }
 
 function bypassAddr(moduleId: string): number | null {
@@ -264,27 +278,27 @@ function bypassAddr(moduleId: string): number | null {
 }
 
 /** A module's switch register: 0 for on, 1 for off. */
-export async function writeModuleEnabled(m: BleManager, moduleId: string, on: boolean): Promise<boolean> {
+export async function writeModuleEnabled(link: LinkState, moduleId: string, on: boolean): Promise<boolean> {
   const addr = bypassAddr(moduleId);
   if (addr === null) {
     console.warn(`[BYPASS] no addr for ${moduleId}`);
     return false;
   }
-  return writeRegister(m, addr, on ? 0 : 1, HDR_REG_WRITE);
+  return writeRegister(link, addr, on ? 0 : 1, HDR_REG_WRITE);
 }
 
 /**
  * The value of the register frame the notify characteristic holds, when that
  * frame is of the register asked for; null otherwise. Sends no request.
  */
-export async function readRegister(m: BleManager, addr: number): Promise<number | null> {
-  const id = m._connectedDeviceId;
+export async function readRegister(link: LinkState, addr: number): Promise<number | null> {
+  const id = link.connectedDeviceId;
   if (!id || !isFiniteNumber(addr)) return null;
-  if (m._demoMode) return m._demo.register(addr);
+  if (link.demoMode) return link.demo.register(addr);
   try {
     let bytes: ArrayLike<number>;
-    if (m._useWebBluetooth && m._readChar) {
-      const char = m._readChar;
+    if (link.useWebBluetooth && link.readChar) {
+      const char = link.readChar;
       bytes = await withTimeout(() => browserRead(char), WRITE_TIMEOUT_MS, "webble read");
     } else {
       const plugin = await loadBlePlugin();
@@ -300,7 +314,7 @@ export async function readRegister(m: BleManager, addr: number): Promise<number 
     return parsed.regValue;
   } catch (err) {
     console.warn("BLE read failed:", err);
-    await confirmDeadLink(m);
+    await confirmDeadLink(link);
     return null;
   }
 }
@@ -315,38 +329,38 @@ function isByteList(bytes: ArrayLike<number>): boolean {
 }
 
 /** The bytes as one write of the command characteristic (channel frames). */
-export async function writeRawBytes(m: BleManager, bytes: ArrayLike<number>): Promise<boolean> {
-  if (!m._connectedDeviceId) return false;
+export async function writeRawBytes(link: LinkState, bytes: ArrayLike<number>): Promise<boolean> {
+  if (!link.connectedDeviceId) return false;
   if (!isByteList(bytes)) {
     console.warn("[BLE] raw write refused: not a list of bytes", bytes);
     return false;
   }
   const data = Uint8Array.from(bytes);
-  if (m._demoMode) {
+  if (link.demoMode) {
     const ch = data[1];
-    if (data.length === 2 && data[0] === HDR_CHANNEL && ch !== undefined && m._demo.jump(ch)) {
+    if (data.length === 2 && data[0] === HDR_CHANNEL && ch !== undefined && link.demo.jump(ch)) {
       // the pedal announces the channel it now plays, as after a footswitch
       setTimeout(() => {
-        if (m._demoMode && m._connectedDeviceId) m._dispatchNotify([HDR_CHANNEL, m._demo.channel]);
+        if (link.demoMode && link.connectedDeviceId) dispatchNotify(link, [HDR_CHANNEL, link.demo.channel]);
       }, DEMO_CHANNEL_ANSWER_MS);
     }
     return true;
   }
   try {
-    const release = await m._acquireWriteSlot(HDR_CHANNEL);
+    const release = await link.acquireWriteSlot(HDR_CHANNEL);
     try {
-      if (!m._connectedDeviceId) return false;
-      if (m._useWebBluetooth && m._writeChar) {
-        const char = m._writeChar;
+      if (!link.connectedDeviceId) return false;
+      if (link.useWebBluetooth && link.writeChar) {
+        const char = link.writeChar;
         await withTimeout(() => browserWrite(char, data), WRITE_TIMEOUT_MS, "webble raw");
       } else {
-        await m.writeOnGatt(data, "ble raw");
+        await writeOnGatt(link, data, "ble raw");
       }
-      m._consecutiveWriteFailures = 0;
+      link.consecutiveWriteFailures = 0;
       return true;
     } catch (err) {
       console.error("BLE raw write failed:", err);
-      m._consecutiveWriteFailures += 1;
+      link.consecutiveWriteFailures += 1;
       return false;
     } finally {
       release();

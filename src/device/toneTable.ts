@@ -6,7 +6,7 @@
  * holds that same waiter, so a newer wait is never cut short by an older timer
  * and a late answer reaches no one.
  */
-import type { BleManager } from "./bleManager";
+
 import { isFiniteNumber } from "./bleTypes";
 import {
   buildToneFrame,
@@ -21,13 +21,13 @@ import {
   HDR_TONE_READ,
   HDR_TONE_WRITE,
   parseCommitCode,
-  TABLE_REGISTERS,
   TONE_READ_ADDR_LO,
   TONE_READ_SUB,
   toneSub,
 } from "./frames";
 import { NOTIFY_CHAR_UUID, SERVICE_UUID } from "./gatt";
-import { WRITE_TIMEOUT_MS } from "./linkHealth";
+import { WRITE_TIMEOUT_MS, writeOnGatt } from "./linkHealth";
+import type { LinkState } from "./linkState";
 import { browserRead, browserWrite } from "./transports/browser";
 import { loadBlePlugin, PLUGIN_CALL_TIMEOUT_MS, PLUGIN_OP_TIMEOUT_MS } from "./transports/native";
 import { sleep, withTimeout } from "./withTimeout";
@@ -41,17 +41,17 @@ export const COMMIT_CODE_WAIT_MS = 400;
 export const COMMIT_RETRY_PAUSE_MS = 120;
 
 /** What a tone-table frame does to the demo pedal: table edits and commits; queries and reads answer elsewhere. */
-function demoToneFrame(m: BleManager, header: number, sub: number, addr: number, value: number): void {
+function demoToneFrame(link: LinkState, header: number, sub: number, addr: number, value: number): void {
   const channel = sub & 31;
   const table = (sub >> 5) & 3;
-  if (header === HDR_TONE_CLEAR) m._demo.editTable(channel, table, null);
-  else if (header === HDR_TONE_WRITE) m._demo.editTable(channel, table, [[addr, value]]);
-  else if (header === HDR_TONE_COMMIT) m._demo.commit(channel);
+  if (header === HDR_TONE_CLEAR) link.demo.editTable(channel, table, null);
+  else if (header === HDR_TONE_WRITE) link.demo.editTable(channel, table, [[addr, value]]);
+  else if (header === HDR_TONE_COMMIT) link.demo.commit(channel);
 }
 
 /** One tone-table frame under the write slot (10 ms gap for every tone-table header). */
 export async function writeToneFrame(
-  m: BleManager,
+  link: LinkState,
   header: number,
   sub: number,
   addr: number,
@@ -61,27 +61,27 @@ export async function writeToneFrame(
     console.warn("[BLE] tone frame refused: not a finite number", header, sub, addr, value);
     return false;
   }
-  if (!m._connectedDeviceId) return false;
-  if (m._demoMode) {
-    demoToneFrame(m, header, sub, addr, value);
+  if (!link.connectedDeviceId) return false;
+  if (link.demoMode) {
+    demoToneFrame(link, header, sub, addr, value);
     return true;
   }
   try {
-    const release = await m._acquireWriteSlot(HDR_TONE_WRITE);
+    const release = await link.acquireWriteSlot(HDR_TONE_WRITE);
     try {
-      if (!m._connectedDeviceId) return false;
+      if (!link.connectedDeviceId) return false;
       const frame = buildToneFrame(header, sub, addr, value);
-      if (m._useWebBluetooth && m._writeChar) {
-        const char = m._writeChar;
+      if (link.useWebBluetooth && link.writeChar) {
+        const char = link.writeChar;
         await withTimeout(() => browserWrite(char, frame), WRITE_TIMEOUT_MS, "webble tone");
       } else {
-        await m.writeOnGatt(frame, "ble tone");
+        await writeOnGatt(link, frame, "ble tone");
       }
-      m._consecutiveWriteFailures = 0;
+      link.consecutiveWriteFailures = 0;
       return true;
     } catch (err) {
       console.warn("[BLE] tone frame failed:", err);
-      m._consecutiveWriteFailures += 1;
+      link.consecutiveWriteFailures += 1;
       return false;
     } finally {
       release();
@@ -102,70 +102,58 @@ function refuseTarget(what: string, ...values: unknown[]): boolean {
   return true;
 }
 
-export function clearToneTable(m: BleManager, channel: number, table: number): Promise<boolean> {
+export function clearToneTable(link: LinkState, channel: number, table: number): Promise<boolean> {
   if (refuseTarget("table clear", channel, table)) return Promise.resolve(false);
-  return m._writeToneFrame(HDR_TONE_CLEAR, toneSub(channel, table), 0, 0);
+  return writeToneFrame(link, HDR_TONE_CLEAR, toneSub(channel, table), 0, 0);
 }
 
 export function writeToneEB(
-  m: BleManager,
+  link: LinkState,
   channel: number,
   table: number,
   addr: number,
   value: number,
 ): Promise<boolean> {
   if (refuseTarget("table entry", channel, table)) return Promise.resolve(false);
-  return m._writeToneFrame(HDR_TONE_WRITE, toneSub(channel, table), addr, value);
+  return writeToneFrame(link, HDR_TONE_WRITE, toneSub(channel, table), addr, value);
 }
 
-export function sendCommit(m: BleManager, channel: number, persist: number | boolean): Promise<boolean> {
+export function sendCommit(link: LinkState, channel: number, persist: number | boolean): Promise<boolean> {
   if (refuseTarget("commit", channel)) return Promise.resolve(false);
-  return m._writeToneFrame(HDR_TONE_COMMIT, channel & 31, persist ? 1 : 0, 0);
+  return writeToneFrame(link, HDR_TONE_COMMIT, channel & 31, persist ? 1 : 0, 0);
 }
 
 // ---------------------------------------------------------------- read-back
 
-/** Ends the read-back in progress with what it has; a second call does nothing. */
-export function finishRead(m: BleManager): void {
-  const done = m._readDone;
-  const map = m._readMap;
-  m._readDone = null;
-  m._readMap = null;
-  m._readChannel = null;
-  if (m._readTimer !== null) clearTimeout(m._readTimer);
-  m._readTimer = null;
-  if (done) done(map ?? new Map());
-}
-
 export async function readToneTable(
-  m: BleManager,
+  link: LinkState,
   channel: number,
   timeoutMs = READ_TIMEOUT_MS,
 ): Promise<Map<number, number> | null> {
-  if (!m._connectedDeviceId) return null;
-  if (m._demoMode) return isFiniteNumber(channel) ? (m._demo.table(channel & 31) ?? new Map([[0, 0]])) : null;
+  if (!link.connectedDeviceId) return null;
+  if (link.demoMode) return isFiniteNumber(channel) ? (link.demo.table(channel & 31) ?? new Map([[0, 0]])) : null;
   if (!isFiniteNumber(channel)) return null;
-  m._finishRead();
-  await awaitQuietAfterTimeout(m, timeoutMs);
-  if (!m._connectedDeviceId) return null;
-  m._finishRead();
+  link.finishRead();
+  await awaitQuietAfterTimeout(link, timeoutMs);
+  if (!link.connectedDeviceId) return null;
+  link.finishRead();
   const map = new Map<number, number>();
   let done: (result: Map<number, number>) => void = () => undefined;
   const result = new Promise<Map<number, number>>((resolve) => {
     done = resolve;
   });
   const ownDone = (r: Map<number, number>) => done(r);
-  m._readMap = map;
-  m._readChannel = channel & 31;
-  m._readDone = ownDone;
-  m._readTimer = setTimeout(() => {
-    if (m._readDone !== ownDone) return;
-    m._readTimedOutAt = Date.now();
-    m._finishRead();
+  link.readMap = map;
+  link.readChannel = channel & 31;
+  link.readDone = ownDone;
+  link.readTimer = setTimeout(() => {
+    if (link.readDone !== ownDone) return;
+    link.readTimedOutAt = Date.now();
+    link.finishRead();
   }, timeoutMs);
-  const sent = await m._writeToneFrame(HDR_TONE_READ, TONE_READ_SUB, TONE_READ_ADDR_LO + 256 * (channel & 31), 0);
+  const sent = await writeToneFrame(link, HDR_TONE_READ, TONE_READ_SUB, TONE_READ_ADDR_LO + 256 * (channel & 31), 0);
   if (!sent) {
-    if (m._readDone === ownDone) m._finishRead();
+    if (link.readDone === ownDone) link.finishRead();
     await result;
     return null;
   }
@@ -178,25 +166,25 @@ export async function readToneTable(
  * that channel's entries; they must not fill the next read. Waits until no
  * entry has come for `READ_QUIET_MS` (at most one read time-out).
  */
-async function awaitQuietAfterTimeout(m: BleManager, budgetMs: number): Promise<void> {
-  const since = m._readTimedOutAt;
+async function awaitQuietAfterTimeout(link: LinkState, budgetMs: number): Promise<void> {
+  const since = link.readTimedOutAt;
   if (since === null) return;
   const deadline = Date.now() + budgetMs;
   for (;;) {
-    const quietFor = Date.now() - Math.max(since, m._lastStrayEntryAt);
+    const quietFor = Date.now() - Math.max(since, link.lastStrayEntryAt);
     if (quietFor >= READ_QUIET_MS || Date.now() >= deadline) break;
     await sleep(Math.min(READ_QUIET_MS - quietFor, deadline - Date.now()));
   }
-  m._readTimedOutAt = null;
+  link.readTimedOutAt = null;
 }
 
 /** The bytes the notify characteristic holds, or null. Takes no write slot. */
-export async function readRaw(m: BleManager): Promise<number[] | null> {
-  const id = m._connectedDeviceId;
-  if (!id || m._demoMode) return null;
+export async function readRaw(link: LinkState): Promise<number[] | null> {
+  const id = link.connectedDeviceId;
+  if (!id || link.demoMode) return null;
   try {
-    if (m._useWebBluetooth && m._readChar) {
-      const char = m._readChar;
+    if (link.useWebBluetooth && link.readChar) {
+      const char = link.readChar;
       return await withTimeout(() => browserRead(char), WRITE_TIMEOUT_MS, "webble readraw");
     }
     const plugin = await loadBlePlugin();
@@ -222,7 +210,7 @@ export interface Wait<T> {
 }
 
 /** The commit event for a channel: true for success, false for failure, null after ms. */
-export function awaitCommit(m: BleManager, channel: number, ms: number): Wait<boolean> {
+export function awaitCommit(link: LinkState, channel: number, ms: number): Wait<boolean> {
   let deliver: (v: boolean | null) => void = () => undefined;
   const result = new Promise<boolean | null>((resolve) => {
     deliver = resolve;
@@ -233,17 +221,17 @@ export function awaitCommit(m: BleManager, channel: number, ms: number): Wait<bo
     if (settled) return;
     settled = true;
     clearTimeout(timer);
-    if (m._commitWaiters.get(channel) === waiter) m._commitWaiters.delete(channel);
+    if (link.commitWaiters.get(channel) === waiter) link.commitWaiters.delete(channel);
     deliver(value);
   };
   const timer = setTimeout(() => finish(null), ms);
-  m._commitWaiters.delete(channel);
-  m._commitWaiters.set(channel, waiter);
+  link.commitWaiters.delete(channel);
+  link.commitWaiters.set(channel, waiter);
   return { result, cancel: () => finish(null) };
 }
 
 /** The next commit code for the channel (or naming no channel), or null after ms. */
-export function awaitCommitCode(m: BleManager, channel: number, ms: number): Wait<CommitCode> {
+export function awaitCommitCode(link: LinkState, channel: number, ms: number): Wait<CommitCode> {
   let deliver: (v: CommitCode | null) => void = () => undefined;
   const result = new Promise<CommitCode | null>((resolve) => {
     deliver = resolve;
@@ -257,31 +245,31 @@ export function awaitCommitCode(m: BleManager, channel: number, ms: number): Wai
     if (settled) return;
     settled = true;
     clearTimeout(timer);
-    if (m._commitCodeWaiter === waiter) m._commitCodeWaiter = null;
+    if (link.commitCodeWaiter === waiter) link.commitCodeWaiter = null;
     deliver(value);
   };
   const timer = setTimeout(() => finish(null), ms);
-  m._commitCodeWaiter = waiter;
+  link.commitCodeWaiter = waiter;
   return { result, cancel: () => finish(null) };
 }
 
 /** The commit code the pedal gives on request: 3, 4, 5 or null. */
-export async function queryCommit(m: BleManager, channel: number): Promise<CommitCode | null> {
+export async function queryCommit(link: LinkState, channel: number): Promise<CommitCode | null> {
   if (refuseTarget("commit query", channel)) return null;
-  if (m._demoMode) {
-    if (!(await m._writeToneFrame(HDR_COMMIT_QUERY, channel & 31, 0, 0))) return null;
-    return m._demo.wasCommitted(channel & 31) ? EVT_COMMIT_OK : null;
+  if (link.demoMode) {
+    if (!(await writeToneFrame(link, HDR_COMMIT_QUERY, channel & 31, 0, 0))) return null;
+    return link.demo.wasCommitted(channel & 31) ? EVT_COMMIT_OK : null;
   }
-  const wait = awaitCommitCode(m, channel, COMMIT_CODE_WAIT_MS);
-  const sent = await m._writeToneFrame(HDR_COMMIT_QUERY, channel & 31, 0, 0);
+  const wait = awaitCommitCode(link, channel, COMMIT_CODE_WAIT_MS);
+  const sent = await writeToneFrame(link, HDR_COMMIT_QUERY, channel & 31, 0, 0);
   if (!sent) {
     wait.cancel();
     return null;
   }
   const code = await wait.result;
   if (code !== null) return code;
-  const bytes = await m.readRaw();
-  return bytes ? rawCommitCode(m, bytes, channel) : null;
+  const bytes = await readRaw(link);
+  return bytes ? rawCommitCode(link, bytes, channel) : null;
 }
 
 /**
@@ -289,30 +277,30 @@ export async function queryCommit(m: BleManager, channel: number): Promise<Commi
  * another channel is not an answer for this one, and a single byte equal to
  * the last one-byte channel push is that push still held on the characteristic.
  */
-function rawCommitCode(m: BleManager, bytes: readonly number[], channel: number): CommitCode | null {
+function rawCommitCode(link: LinkState, bytes: readonly number[], channel: number): CommitCode | null {
   const code = parseCommitCode(bytes, channel);
   if (code === null || bytes[0] === HDR_DEVICE_EVENT) return code;
   if (bytes.length === 2 && bytes[1] !== (channel & 31)) return null;
-  if (bytes.length === 1 && bytes[0] === m._lastOneBytePush) return null;
+  if (bytes.length === 1 && bytes[0] === link.lastOneBytePush) return null;
   return code;
 }
 
 /** Commits a channel's table: up to three rounds of commit, event wait and query. */
-export async function commitTone(m: BleManager, channel: number, persist: number | boolean): Promise<CommitOutcome> {
-  if (m._demoMode) return (await m.sendCommit(channel, persist)) ? "ok" : "send";
+export async function commitTone(link: LinkState, channel: number, persist: number | boolean): Promise<CommitOutcome> {
+  if (link.demoMode) return (await sendCommit(link, channel, persist)) ? "ok" : "send";
   if (refuseTarget("commit", channel)) return "send";
   let outcome: CommitOutcome = "unknown";
-  const link = m._linkSeq;
-  const lost = () => m._connectedDeviceId === null || m._linkSeq !== link;
+  const seq = link.linkSeq;
+  const lost = () => link.connectedDeviceId === null || link.linkSeq !== seq;
   for (let round = 1; round <= COMMIT_ROUNDS; round++) {
-    const wait = awaitCommit(m, channel, COMMIT_EVENT_WAIT_MS);
-    if (!(await m.sendCommit(channel, persist))) {
+    const wait = awaitCommit(link, channel, COMMIT_EVENT_WAIT_MS);
+    if (!(await sendCommit(link, channel, persist))) {
       wait.cancel();
       return "send";
     }
     const flag = await wait.result;
     const code: CommitCode | null =
-      flag === true ? EVT_COMMIT_OK : flag === false ? EVT_COMMIT_FAIL : await m._queryCommit(channel);
+      flag === true ? EVT_COMMIT_OK : flag === false ? EVT_COMMIT_FAIL : await queryCommit(link, channel);
     if (code === EVT_COMMIT_OK) return "ok";
     if (code === EVT_COMMIT_FAIL) outcome = "fail";
     // A link lost before any confirmation stored nothing we can vouch for: the

@@ -163,7 +163,7 @@ describe("automatic reconnection against the simulated pedal", () => {
       await vi.advanceTimersByTimeAsync(10);
     });
     expect(page().state).toMatchObject({ btConnected: false, connectedDeviceId: null, connectionOverlay: null });
-    expect(m._onChannelPush).toBeNull();
+    expect(m.link.onChannelPush).toBeNull();
     expect(getToast()).toMatchObject({ main: "Bluetooth disconnected", kind: "err" });
 
     await act(async () => {
