@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CUSTOM_MODULES_KEY, type CustomModule, loadCustomModules } from "../models/customModules";
 import { TONE_SNAPSHOT_KEY } from "../models/editorStorage";
 import { TONE25_AMP_HEADS, TONE25_CABINETS } from "../models/tone25Catalog";
+import { stubFullStorage } from "../platform/fullStorage.testSupport";
 import { packPeqWord, unpackPeqWord } from "../registers/peqWord";
 import { DebugPanelV2, type EngineeringPanelProps } from "./EngineeringPanel";
 import { type ExportResult, exportToneParams } from "./parameterExport";
@@ -282,6 +283,22 @@ describe("the CUR button", () => {
     expect(storedSnapshots()["eng:amp:g01-us-tight"]).toMatchObject({ regs: { 64: 70 } });
     fireEvent.pointerUp(curButton("箱头"), { pointerId: 1 });
     expect(onApplyModule).not.toHaveBeenCalled();
+  });
+
+  it("a save the store refuses says so, leaves the dot off and loads nothing on the next press", () => {
+    const { onApplyModule } = setup({}, ampRegs);
+    fireEvent.click(tab("箱头"));
+    const restore = stubFullStorage();
+    try {
+      press(curButton("箱头"));
+      expect(hint()).toBe("保存失败：当前箱头参数未能写入手机存储");
+      expect(hasDot(curButton("箱头"))).toBe(false);
+      press(curButton("箱头"), 2);
+      expect(onApplyModule).not.toHaveBeenCalled();
+    } finally {
+      restore();
+    }
+    expect(localStorage.getItem(TONE_SNAPSHOT_KEY)).toBeNull();
   });
 
   it("a cancelled press does nothing", () => {

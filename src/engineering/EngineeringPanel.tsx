@@ -146,7 +146,11 @@ function EngineeringScreen(props: EngineeringPanelProps) {
   const modelKey = (kind: SnapshotKind) => (kind === "amp" ? head.key : cab.key);
   const saveSnapshot = (kind: SnapshotKind) => {
     const saved = saveEngSnapshot(kind, modelKey(kind), cb.current.regCacheRef.current);
-    if (saved.ok) setSnapMap(saved.map);
+    if (!saved.ok) {
+      showHint(HINTS.snapshotNotSaved(kind));
+      return;
+    }
+    setSnapMap(saved.map);
     showHint(HINTS.saved(kind));
   };
   const curShort = (kind: SnapshotKind) => {

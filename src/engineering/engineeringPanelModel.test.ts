@@ -144,7 +144,18 @@ describe("snapshots in the shared snapshot map", () => {
   it("loading hands back only the snapshot's own addresses with whole unsigned values", () => {
     const map = {
       [engSnapshotKey("amp", SECOND_HEAD.key)]: {
-        regs: { 64: 70, 66: 240.5, 239: 2 ** 33, 108: 9, abc: 1, 83: 4294967295, "057": 3, 65: "7" },
+        regs: {
+          64: 70,
+          66: 240.5,
+          239: 2 ** 33,
+          108: 9,
+          abc: 1,
+          83: 4294967295,
+          "057": 3,
+          65: "7",
+          79: -1,
+          80: -(2 ** 31),
+        },
         at: 1,
       },
       [engSnapshotKey("cab", FIRST_CAB.key)]: "broken",

@@ -8,6 +8,8 @@
  * through the main page. Nothing here throws: a store that can't be read counts as empty and a
  * refused write is reported as `false`.
  */
+
+import { ENGINEERING_PANEL_TEXTS } from "../i18n/texts/engineeringPanel";
 import {
   CUSTOM_MODULE_LIMIT,
   type CustomModule,
@@ -310,17 +312,20 @@ export function hasEngSnapshot(map: SnapshotMap, kind: SnapshotKind, modelKey: s
 }
 
 /**
- * The registers of a stored snapshot, or null when there is none. Only the snapshot's own addresses with
- * whole unsigned 32-bit values are taken, so a damaged entry never reaches the pedal as a stray write.
+ * The registers of a stored snapshot, or null when there is none. Only the snapshot's own addresses holding
+ * whole numbers from 0 to 4294967295 are taken (a negative or fractional value is left out, never wrapped), so a
+ * damaged entry never reaches the pedal as a stray write.
  */
 export function engSnapshotRegs(map: SnapshotMap, kind: SnapshotKind, modelKey: string): RegisterImage | null {
   if (!hasEngSnapshot(map, kind, modelKey)) return null;
   const entry = map[engSnapshotKey(kind, modelKey)] as Record<string, unknown>;
   const clean = sanitizeRegisterImage(entry.regs);
+  const raw = isPlainRecord(entry.regs) ? entry.regs : {};
   const out: RegisterImage = {};
   for (const addr of SNAPSHOT_REGS[kind]) {
     const v = clean[addr];
-    if (v !== undefined) out[addr] = v;
+    // The panel saves what the cache holds, unsigned words; a stored -1 is damage, not 0xFFFFFFFF.
+    if (v !== undefined && raw[String(addr)] === v) out[addr] = v;
   }
   return out;
 }
@@ -456,6 +461,9 @@ export const CUR_LONG_PRESS_MS = 650;
 
 export const HINTS = {
   saved: (kind: SnapshotKind) => `已保存当前${SNAPSHOT_KIND_NAMES[kind]}参数`,
+  /** the store refused the snapshot map */
+  snapshotNotSaved: (kind: SnapshotKind) =>
+    ENGINEERING_PANEL_TEXTS["eng.snapshotSaveFailed"].zh.replace("{kind}", SNAPSHOT_KIND_NAMES[kind]),
   loaded: (kind: SnapshotKind) => `已载入当前${SNAPSHOT_KIND_NAMES[kind]}参数`,
   reset: (kind: SnapshotKind) => `已恢复${SNAPSHOT_KIND_NAMES[kind]}基础参数`,
   moduleFull: (kind: CustomModuleKind) =>

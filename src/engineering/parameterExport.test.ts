@@ -532,11 +532,34 @@ describe("saveExportFiles", () => {
   it.each([
     ["a cancel", new Error("CANCELED"), "已取消导出"],
     ["a plugin cancel", { message: "save CANCELED by user" }, "已取消导出"],
-    ["a lower-case cancel is a failure", new Error("canceled"), "保存失败：canceled"],
-    ["a failure", new Error("Permission denied"), "保存失败：Permission denied"],
-  ])("reports %s of the saver", async (_label, save, message) => {
-    install(fakePhone("android", true, { save }));
+  ])("reports %s of the saver and shares nothing", async (_label, save, message) => {
+    const phone = fakePhone("android", true, { save });
+    install(phone);
     expect(await saveExportFiles(FILES, "MRV7/params")).toEqual({ ok: false, message });
+    expect(phone.shares).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a failure",
+      { save: new Error("Permission denied") },
+      { ok: true, message: "已导出 3 个文件（在分享面板选「存储到文件」即可保存）" },
+    ],
+    [
+      "a failure, then a failed share",
+      { save: new Error("Permission denied"), share: new Error("no activity") },
+      { ok: false, message: "保存失败：Permission denied" },
+    ],
+    [
+      "a lower-case cancel (a failure), then a cancelled share",
+      { save: new Error("canceled"), share: new Error("Share canceled") },
+      { ok: false, message: "已取消导出" },
+    ],
+  ])("after %s of the saver, goes through the cache folder and the share sheet", async (_label, faults, result) => {
+    const phone = fakePhone("android", true, faults);
+    install(phone);
+    expect(await saveExportFiles(FILES, "MRV7/params")).toEqual(result);
+    expect(phone.writes.map((w) => w.path)).toEqual(FILES.map((f) => `MRV7/${f.filename}`));
   });
 
   it("refuses where there is neither", async () => {
@@ -573,9 +596,7 @@ describe("exportToneParams", () => {
 
   it.each([
     ["in a browser", fakePhone("web", false)],
-    ["after a cancel in the share sheet", fakePhone("ios", true, { share: new Error("Share canceled") })],
-    ["after a cancel in the saver", fakePhone("android", true, { save: new Error("CANCELED") })],
-    ["after a failed saver", fakePhone("android", true, { save: new Error("io") })],
+    ["in a browser that claims a phone platform", fakePhone("android", false)],
   ])("downloads each file %s and releases its link 4 s later", async (_label, phone) => {
     const browser = install(phone);
     const result = await exportToneParams(request("current"), NOW);
@@ -590,16 +611,41 @@ describe("exportToneParams", () => {
   });
 
   it.each([
-    ["in a browser", fakePhone("web", false), "当前环境不支持写入手机文件夹"],
-    ["after a failed saver", fakePhone("android", true, { save: new Error("io") }), "保存失败：io"],
-    ["after a canceled share", fakePhone("ios", true, { share: new Error("cancelled") }), "已取消导出"],
-  ])("reports the save path's message when a download cannot start %s", async (_label, phone, message) => {
-    const browser = install(phone, fakeBrowser(1));
-    expect(await exportToneParams(request("all"), NOW)).toEqual({ ok: false, message });
-    expect(browser.downloads).toHaveLength(1);
-    // The failed start's link is released at once; the started one waits for its timer.
-    expect(browser.revoked).toEqual(["blob:1"]);
+    ["a cancel in the share sheet", fakePhone("ios", true, { share: new Error("Share canceled") }), "已取消导出"],
+    ["a failed share sheet", fakePhone("ios", true, { share: new Error("no activity") }), "导出失败：no activity"],
+    ["a cancel in the saver", fakePhone("android", true, { save: new Error("CANCELED") }), "已取消导出"],
+    [
+      "a failed saver and share sheet",
+      fakePhone("android", true, { save: new Error("io"), share: new Error("no activity") }),
+      "保存失败：io",
+    ],
+  ])("in the phone app reports %s as failed and downloads nothing", async (_label, phone, message) => {
+    const browser = install(phone);
+    expect(await exportToneParams(request("current"), NOW)).toEqual({ ok: false, message });
+    expect(browser.downloads).toEqual([]);
   });
+
+  it("in the phone app a saver that cannot write hands the files to the share sheet", async () => {
+    const phone = fakePhone("android", true, { save: new Error("EACCES (Permission denied)") });
+    const browser = install(phone);
+    expect(await exportToneParams(request("current"), NOW)).toEqual({
+      ok: true,
+      message: "已导出 3 个文件（在分享面板选「存储到文件」即可保存）",
+    });
+    expect(phone.shares).toHaveLength(1);
+    expect(browser.downloads).toEqual([]);
+  });
+
+  it.each([["in a browser", fakePhone("web", false), "当前环境不支持写入手机文件夹"]])(
+    "reports the save path's message when a download cannot start %s",
+    async (_label, phone, message) => {
+      const browser = install(phone, fakeBrowser(1));
+      expect(await exportToneParams(request("all"), NOW)).toEqual({ ok: false, message });
+      expect(browser.downloads).toHaveLength(1);
+      // The failed start's link is released at once; the started one waits for its timer.
+      expect(browser.revoked).toEqual(["blob:1"]);
+    },
+  );
 
   it("never throws, even when the bridge throws at every call", async () => {
     const boom = () => {

@@ -13,6 +13,7 @@ import {
   canUseShareSheet,
   downloadTextFile,
   errorText,
+  isNativeApp,
   saveTextFilesToDownloads,
   shareFileUris,
   type TextFileRecord,
@@ -124,7 +125,7 @@ export const CAB_LIVE_REGISTERS: readonly number[] = Object.freeze([
   ...addressRange(254, 259),
 ]);
 
-/** The folder below the downloads folder that the native saver writes the export into. */
+/** The folder below the phone's shared folder that the native saver writes the export into. */
 export const EXPORT_SUBFOLDER = "MRV7/params";
 /** The folder within the app's cache folder that shared files are written into. */
 export const SHARE_CACHE_FOLDER = "MRV7/";
@@ -464,7 +465,10 @@ export async function shareExportFiles(files: readonly GeneratedFile[]): Promise
   };
 }
 
-/** Saves the files by the first path the platform offers: the share sheet, else the native saver. */
+/**
+ * Saves the files by the first path the platform offers: the share sheet, else the native saver. When the
+ * saver cannot write (not a cancel), the files go through the cache folder and the share sheet instead.
+ */
 export async function saveExportFiles(files: readonly GeneratedFile[], subfolder: string): Promise<ExportResult> {
   if (canUseShareSheet()) return shareExportFiles(files);
   if (!canSaveToPhoneFolder()) return { ok: false, message: EXPORT_MESSAGES.unsupported };
@@ -473,15 +477,17 @@ export async function saveExportFiles(files: readonly GeneratedFile[], subfolder
     const dir = saved.value.dir || EXPORT_MESSAGES.downloadsFolder + subfolder;
     return { ok: true, message: EXPORT_MESSAGES.saved(files.length, dir) };
   }
-  return {
-    ok: false,
-    message: saved.error.includes("CANCELED") ? EXPORT_MESSAGES.canceled : EXPORT_MESSAGES.saveFailed(saved.error),
-  };
+  if (saved.error.includes("CANCELED")) return { ok: false, message: EXPORT_MESSAGES.canceled };
+  console.warn("[EQ FILE] 保存到手机文件夹失败，改用分享面板:", saved.error);
+  const shared = await shareExportFiles(files);
+  if (shared.ok || shared.message === EXPORT_MESSAGES.canceled) return shared;
+  return { ok: false, message: EXPORT_MESSAGES.saveFailed(saved.error) };
 }
 
 /**
- * Builds the three files and delivers them. When the share sheet or the native saver does
- * not take them (unsupported, failed or canceled), each file is downloaded in the browser.
+ * Builds the three files and delivers them. In a browser, where neither the share sheet nor the
+ * native saver exists, each file is downloaded. In the phone app a save that failed or was canceled
+ * is reported as such: a download inside the app's web view would land nowhere the user can find.
  */
 export async function exportToneParams(
   request: ToneParamsExportRequest,
@@ -494,7 +500,7 @@ export async function exportToneParams(
     return { ok: false, message: EXPORT_MESSAGES.shareFailed(errorText(err)) };
   }
   const saved = await saveExportFiles(files, EXPORT_SUBFOLDER);
-  if (saved.ok) return saved;
+  if (saved.ok || isNativeApp()) return saved;
   for (const file of files) {
     if (!downloadTextFile(file).ok) return { ok: false, message: saved.message };
   }

@@ -20,7 +20,7 @@ const fs = vi.hoisted(() => ({
 }));
 
 vi.mock("@capacitor/filesystem", () => ({
-  Directory: { Cache: "CACHE", ExternalStorage: "EXTERNAL_STORAGE" },
+  Directory: { Cache: "CACHE", Documents: "DOCUMENTS", ExternalStorage: "EXTERNAL_STORAGE" },
   Encoding: { UTF8: "utf8" },
   Filesystem: { writeFile: fs.writeFile },
 }));
@@ -132,27 +132,18 @@ describe("default phone bridge", () => {
     expect(fs.share).toHaveBeenCalledWith({ title: "MRV7 x", files: ["file:///a", "file:///b"] });
   });
 
-  it("saves each file below the shared storage's Download folder and names no folder", async () => {
+  it("saves each file below the public Documents folder, which Android 11 and later let an app write", async () => {
     const files = [
       { filename: "a.json", content: "{}", mime: "application/json" },
       { filename: "b.csv", content: "x,y", mime: "text/csv" },
     ];
-    expect(await saveTextFilesToDownloads(files, "MRV7/params/")).toEqual({ ok: true, value: {} });
+    expect(await saveTextFilesToDownloads(files, "MRV7/params/")).toEqual({
+      ok: true,
+      value: { dir: "Documents/MRV7/params" },
+    });
     expect(fs.writeFile.mock.calls.map((c) => c[0])).toEqual([
-      {
-        path: "Download/MRV7/params/a.json",
-        data: "{}",
-        directory: "EXTERNAL_STORAGE",
-        encoding: "utf8",
-        recursive: true,
-      },
-      {
-        path: "Download/MRV7/params/b.csv",
-        data: "x,y",
-        directory: "EXTERNAL_STORAGE",
-        encoding: "utf8",
-        recursive: true,
-      },
+      { path: "MRV7/params/a.json", data: "{}", directory: "DOCUMENTS", encoding: "utf8", recursive: true },
+      { path: "MRV7/params/b.csv", data: "x,y", directory: "DOCUMENTS", encoding: "utf8", recursive: true },
     ]);
   });
 

@@ -1,7 +1,7 @@
 /**
  * Files leaving the app: text files written to the app's cache folder and handed to the
- * share sheet, text files saved into the phone's downloads folder, and downloads started
- * in a browser.
+ * share sheet, text files saved into the phone's shared documents folder, and downloads
+ * started in a browser.
  *
  * The native side sits behind `NativeFileBridge` (by default the phone bridge's file and
  * share plugins) and the browser side behind `BrowserDownloadHost` (by default the page's
@@ -18,7 +18,7 @@ export interface TextFileRecord {
   mime: string;
 }
 
-/** What the native saver is given: the files and the folder below the downloads folder. */
+/** What the native saver is given: the files and the folder below the shared documents folder. */
 export interface SaveManyRequest {
   files: readonly TextFileRecord[];
   subdir: string;
@@ -39,7 +39,7 @@ export interface NativeFileBridge {
   writeCacheText(path: string, text: string): Promise<string>;
   /** Opens the share sheet with a title and the files' URIs. */
   share(title: string, uris: readonly string[]): Promise<void>;
-  /** Saves the text files into the downloads folder, below `subdir`. */
+  /** Saves the text files into the phone's shared documents folder, below `subdir`. */
   saveMany(request: SaveManyRequest): Promise<SaveManyReply>;
 }
 
@@ -85,8 +85,11 @@ function safeIsNative(): boolean {
   }
 }
 
-/** Where the saver puts files on Android: the public "Download" folder of the shared storage. */
-const ANDROID_DOWNLOAD_FOLDER = "Download";
+/**
+ * Where the saver puts files on Android: the public "Documents" folder, which an app may write its own files into
+ * on every Android version (the shared storage root is closed to apps from Android 11 on).
+ */
+const ANDROID_DOCUMENTS_FOLDER = "Documents";
 
 function joinPath(...parts: string[]): string {
   return parts
@@ -117,15 +120,14 @@ const capacitorFileBridge: NativeFileBridge = {
     const { Directory, Encoding, Filesystem } = await import("@capacitor/filesystem");
     for (const file of files) {
       await Filesystem.writeFile({
-        path: joinPath(ANDROID_DOWNLOAD_FOLDER, subdir, file.filename),
+        path: joinPath(subdir, file.filename),
         data: file.content,
-        directory: Directory.ExternalStorage,
+        directory: Directory.Documents,
         encoding: Encoding.UTF8,
         recursive: true,
       });
     }
-    // No folder reported: callers name it after the downloads folder and the subfolder.
-    return {};
+    return { dir: joinPath(ANDROID_DOCUMENTS_FOLDER, subdir) };
   },
 };
 
@@ -184,7 +186,16 @@ export function canUseShareSheet(): boolean {
   }
 }
 
-/** Whether the native saver can write into the downloads folder: inside the native bridge on Android. */
+/** Whether the page runs inside the phone app's native bridge (where a browser download goes nowhere useful). */
+export function isNativeApp(): boolean {
+  try {
+    return bridge.isNative() === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the native saver can write into the phone's shared folder: inside the native bridge on Android. */
 export function canSaveToPhoneFolder(): boolean {
   try {
     return bridge.isNative() && bridge.platform() === "android";
@@ -214,7 +225,7 @@ export async function shareFileUris(title: string, uris: readonly string[]): Pro
   }
 }
 
-/** Saves text files into the downloads folder below subdir; the folder the saver reports, if any. */
+/** Saves text files into the phone's shared documents folder below subdir; the folder the saver reports, if any. */
 export async function saveTextFilesToDownloads(
   files: readonly TextFileRecord[],
   subdir: string,

@@ -97,6 +97,15 @@ describe("reading the library", () => {
     expect(getFilledLocalSlots().map((e) => e.slot)).toEqual([1]);
   });
 
+  it("reads a stored tone without a name as a tone, which a write of another slot keeps", () => {
+    store.map.set(LOCAL_BANK_KEY, JSON.stringify([{ slot: 4, savedAt: 9, data: { registers: { 64: 12 } } }]));
+    expect(getLocalSlot(4)).toMatchObject({ slot: 4, name: "", data: { name: "", registers: { 64: 12 } } });
+    expect(getFilledLocalSlots().map((e) => e.slot)).toEqual([4]);
+    expect(saveLocalSlot(2, "Other", tone("Other"))).not.toBeNull();
+    expect(getLocalSlot(4)?.data?.registers).toEqual({ 64: 12 });
+    expect(getFilledLocalSlots().map((e) => e.slot)).toEqual([2, 4]);
+  });
+
   it("getLocalSlot gives empty entries too and null outside 1..16", () => {
     expect(getLocalSlot(4)).toEqual({ slot: 4, name: "", savedAt: 0, data: null });
     expect(getLocalSlot(0)).toBeNull();

@@ -108,13 +108,18 @@ function slotNumber(raw: unknown): number {
   return Number.NaN;
 }
 
+/** A stored tone without a name field is a tone with an empty name, not an empty slot. */
+function namedTone(data: unknown): unknown {
+  return isPlainRecord(data) && !Object.hasOwn(data, "name") ? { ...data, name: "" } : data;
+}
+
 /** A fresh, checked entry for the slot; unknown fields of the item are carried over unchanged. */
 function normalizeEntry(item: Record<string, unknown>, slot: number): LocalBankEntry {
   const entry: LocalBankEntry = {
     slot,
     name: typeof item.name === "string" ? item.name.slice(0, MAX_NAME_LENGTH) : "",
     savedAt: typeof item.savedAt === "number" && Number.isFinite(item.savedAt) ? item.savedAt : 0,
-    data: item.data === null || item.data === undefined ? null : parseToneRecord(item.data, slot),
+    data: item.data === null || item.data === undefined ? null : parseToneRecord(namedTone(item.data), slot),
   };
   if (typeof item.nameEn === "string") entry.nameEn = item.nameEn.slice(0, MAX_NAME_LENGTH);
   if (typeof item.tableHash === "string" && item.tableHash.length <= MAX_HASH_LENGTH) entry.tableHash = item.tableHash;

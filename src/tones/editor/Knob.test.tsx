@@ -88,13 +88,20 @@ describe("Knob", () => {
     expect(onCommit).toHaveBeenCalledTimes(1);
   });
 
-  it("a cancelled gesture commits nothing", () => {
-    const { knob, onCommit } = setup(0.5);
+  it("a cancelled gesture commits nothing and gives the caller back the position it started from", () => {
+    const { knob, onChange, onCommit } = setup(0.5);
     down(knob, 300);
     move(knob, 200);
+    expect(onChange).toHaveBeenLastCalledWith(1);
     fireEvent.pointerCancel(knob, { pointerId: 1 });
     expect(onCommit).not.toHaveBeenCalled();
+    expect(onChange).toHaveBeenLastCalledWith(0.5);
     expect(knob.getAttribute("aria-valuenow")).toBe("50");
+    // a press cancelled before any movement reports nothing
+    onChange.mockClear();
+    down(knob, 300);
+    fireEvent.pointerCancel(knob, { pointerId: 1 });
+    expect(onChange).not.toHaveBeenCalled();
   });
 
   it("a second finger neither takes over nor ends the gesture; a new primary pointer starts afresh", () => {

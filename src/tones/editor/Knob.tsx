@@ -162,8 +162,15 @@ export function Knob(props: KnobProps) {
   };
 
   const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
-    if (!drag.current || e.pointerId !== drag.current.pointerId) return;
+    const d = drag.current;
+    if (!d || e.pointerId !== d.pointerId) return;
+    const shownMoved = latest.current !== d.startPos;
     endGesture();
+    // The drag told the caller every step; a cancelled one puts the knob back where the gesture found it.
+    if (shownMoved) {
+      latest.current = d.startPos;
+      cb.current.onChange?.(d.startPos);
+    }
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {

@@ -6,6 +6,7 @@ import { rowKnobValues } from "../../models/knobChain";
 import { loadPeqVariants } from "../../models/peqVariants";
 import { AMP_PRE_EQ_REGS, applyPreEqKnob, OD_PRE_EQ_REGS, pickPeqWords } from "../../models/preEqKnobs";
 import { catalogRowOrFirst, findCatalogRow, rebuildVariants } from "../../models/toneCatalog";
+import { stubFullStorage } from "../../platform/fullStorage.testSupport";
 import type { EditorView, PreEqFamily } from "./editorWriteContext";
 import { type EditorRig, editorRig, initialView } from "./editorWrites.testSupport";
 import { applyFxPreset, changePreEqKnob, commitPreEqKnob, saveEditorPreEqVariant } from "./presetWrites";
@@ -196,18 +197,11 @@ describe("saving a pre-EQ variant", () => {
     changePreEqKnob(rig.deps, 44, 0.9);
     const edited = { ...rig.view.current.preEqWords };
     const before = rig.view.current;
-    const real = localStorage;
-    vi.stubGlobal("localStorage", {
-      getItem: (k: string) => real.getItem(k),
-      setItem: () => {
-        throw new DOMException("full", "QuotaExceededError");
-      },
-      removeItem: () => undefined,
-    });
+    const restore = stubFullStorage();
     try {
       expect(await drive(saveEditorPreEqVariant(rig.deps))).toBe(false);
     } finally {
-      vi.unstubAllGlobals();
+      restore();
     }
     const view = rig.view.current;
     expect(view.preEqWords).toEqual(edited);
