@@ -4,6 +4,8 @@
  * and the inverse transform by windowed overlap-add.
  */
 
+import { type RealFftPlan, realFftPlan, realForward, realInverse } from "../audio/realFft";
+
 export const STFT_SIZE = 4096;
 export const STFT_HOP = 1024;
 export const STFT_BINS = STFT_SIZE / 2 + 1;
@@ -12,40 +14,11 @@ export const MODEL_CHANNELS = 2;
 
 const HANN = Float64Array.from({ length: STFT_SIZE }, (_, i) => 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / STFT_SIZE));
 
-/** In-place radix-2 FFT (forward: e^(−2πi·kn/N)) of length a power of two. */
-export function fftInPlace(re: Float64Array, im: Float64Array): void {
-  const n = re.length;
-  for (let i = 1, j = 0; i < n; i++) {
-    let bit = n >> 1;
-    for (; j & bit; bit >>= 1) j ^= bit;
-    j ^= bit;
-    if (i < j) {
-      [re[i], re[j]] = [re[j] as number, re[i] as number];
-      [im[i], im[j]] = [im[j] as number, im[i] as number];
-    }
-  }
-  for (let len = 2; len <= n; len <<= 1) {
-    const ang = (-2 * Math.PI) / len;
-    const wr = Math.cos(ang);
-    const wi = Math.sin(ang);
-    for (let i = 0; i < n; i += len) {
-      let cr = 1;
-      let ci = 0;
-      for (let k = 0; k < len / 2; k++) {
-        const a = i + k;
-        const b = a + len / 2;
-        const xr = (re[b] as number) * cr - (im[b] as number) * ci;
-        const xi = (re[b] as number) * ci + (im[b] as number) * cr;
-        re[b] = (re[a] as number) - xr;
-        im[b] = (im[a] as number) - xi;
-        re[a] = (re[a] as number) + xr;
-        im[a] = (im[a] as number) + xi;
-        const t = cr * wr - ci * wi;
-        ci = cr * wi + ci * wr;
-        cr = t;
-      }
-    }
-  }
+let plan: RealFftPlan | null = null;
+/** The one transform plan of the window size, made on first use. */
+function windowPlan(): RealFftPlan {
+  plan ??= realFftPlan(STFT_SIZE);
+  return plan;
 }
 
 export interface Spectrogram {
@@ -64,22 +37,19 @@ export function stft(audio: Float32Array, channels: number, outLen: number): Spe
   const frames = frameCount(outLen);
   const re: Float32Array[] = [];
   const im: Float32Array[] = [];
-  const bufR = new Float64Array(STFT_SIZE);
-  const bufI = new Float64Array(STFT_SIZE);
+  const fft = windowPlan();
+  const channel = new Float32Array(outLen);
+  const bufR = new Float64Array(STFT_BINS);
+  const bufI = new Float64Array(STFT_BINS);
   for (let mc = 0; mc < MODEL_CHANNELS; mc++) {
     const c = Math.min(mc, channels - 1);
+    for (let s = 0; s < outLen; s++) channel[s] = audio[s * channels + c] as number;
     const r = new Float32Array(frames * STFT_BINS);
     const i2 = new Float32Array(frames * STFT_BINS);
     for (let f = 0; f < frames; f++) {
-      const start = f * STFT_HOP - STFT_SIZE / 2;
-      for (let n = 0; n < STFT_SIZE; n++) {
-        const s = start + n;
-        bufR[n] = s >= 0 && s < outLen ? (audio[s * channels + c] as number) * (HANN[n] as number) : 0;
-        bufI[n] = 0;
-      }
-      fftInPlace(bufR, bufI);
-      r.set(bufR.subarray(0, STFT_BINS), f * STFT_BINS);
-      i2.set(bufI.subarray(0, STFT_BINS), f * STFT_BINS);
+      realForward(fft, channel, bufR, bufI, { offset: f * STFT_HOP - STFT_SIZE / 2, window: HANN });
+      r.set(bufR, f * STFT_BINS);
+      i2.set(bufI, f * STFT_BINS);
     }
     re.push(r);
     im.push(i2);
@@ -123,8 +93,8 @@ export function normaliseMasks(masks: Float32Array[]): void {
 export function istftStem(spec: Spectrogram, share: Float32Array, channels: number, outLen: number): Float32Array {
   const out = new Float32Array(outLen * channels);
   const size = spec.frames * STFT_BINS;
-  const bufR = new Float64Array(STFT_SIZE);
-  const bufI = new Float64Array(STFT_SIZE);
+  const fft = windowPlan();
+  const frame = new Float64Array(STFT_SIZE);
   const acc = new Float64Array(outLen);
   const wsum = new Float64Array(outLen);
   for (let c = 0; c < channels; c++) {
@@ -134,23 +104,14 @@ export function istftStem(spec: Spectrogram, share: Float32Array, channels: numb
     wsum.fill(0);
     for (let f = 0; f < spec.frames; f++) {
       const o = f * STFT_BINS;
-      for (let k = 0; k < STFT_BINS; k++) {
-        const g = share[c * size + o + k] as number;
-        // conjugate, so the forward FFT computes the inverse
-        bufR[k] = (r[o + k] as number) * g;
-        bufI[k] = -(im[o + k] as number) * g;
-      }
-      for (let k = STFT_BINS; k < STFT_SIZE; k++) {
-        bufR[k] = bufR[STFT_SIZE - k] as number;
-        bufI[k] = -(bufI[STFT_SIZE - k] as number);
-      }
-      fftInPlace(bufR, bufI);
+      realInverse(fft, r, im, frame, { inOffset: o, gain: share, gainOffset: c * size + o });
       const start = f * STFT_HOP - STFT_SIZE / 2;
-      for (let n = 0; n < STFT_SIZE; n++) {
+      const from = Math.max(0, -start);
+      const to = Math.min(STFT_SIZE, outLen - start);
+      for (let n = from; n < to; n++) {
         const s = start + n;
-        if (s < 0 || s >= outLen) continue;
         const w = HANN[n] as number;
-        acc[s] = (acc[s] as number) + ((bufR[n] as number) / STFT_SIZE) * w;
+        acc[s] = (acc[s] as number) + (frame[n] as number) * w;
         wsum[s] = (wsum[s] as number) + w * w;
       }
     }

@@ -3,6 +3,8 @@
  * frames. Nothing here knows about the microphone, the screen or the clock.
  */
 
+import { type RealFftPlan, realFftPlan, realForward, realInverse } from "../audio/realFft";
+
 /** A search band in Hz, both ends included. */
 export interface PitchRange {
   readonly lo: number;
@@ -76,84 +78,11 @@ export function parabolicOffset(a: number, c: number, b: number): number {
   return Number.isFinite(offset) ? offset : 0;
 }
 
-/** A complex transform of a power-of-two size: twiddles, bit reversal and work arrays. */
-interface FftPlan {
-  readonly size: number;
-  readonly cos: Float64Array;
-  readonly sin: Float64Array;
-  readonly reversed: Uint32Array;
+/** The transform of the zero-padded frame, its power spectrum and the lag products it gives back. */
+interface AutocorrelationPlan {
+  readonly fft: RealFftPlan;
   readonly re: Float64Array;
   readonly im: Float64Array;
-}
-
-function makeFftPlan(size: number): FftPlan {
-  const half = size >> 1;
-  const cos = new Float64Array(half);
-  const sin = new Float64Array(half);
-  for (let k = 0; k < half; k++) {
-    cos[k] = Math.cos((2 * Math.PI * k) / size);
-    sin[k] = Math.sin((2 * Math.PI * k) / size);
-  }
-  const bits = Math.round(Math.log2(size));
-  const reversed = new Uint32Array(size);
-  for (let i = 0; i < size; i++) {
-    let r = 0;
-    for (let b = 0; b < bits; b++) r |= ((i >> b) & 1) << (bits - 1 - b);
-    reversed[i] = r;
-  }
-  return { size, cos, sin, reversed, re: new Float64Array(size), im: new Float64Array(size) };
-}
-
-/** In-place forward transform of the plan's (re, im), iterative radix 2. */
-function fft(plan: FftPlan): void {
-  const { size, cos, sin, reversed, re, im } = plan;
-  for (let i = 0; i < size; i++) {
-    const j = reversed[i] as number;
-    if (j > i) {
-      const tr = re[i] as number;
-      re[i] = re[j] as number;
-      re[j] = tr;
-      const ti = im[i] as number;
-      im[i] = im[j] as number;
-      im[j] = ti;
-    }
-  }
-  for (let len = 2; len <= size; len <<= 1) {
-    const half = len >> 1;
-    const step = size / len;
-    for (let start = 0; start < size; start += len) {
-      for (let k = 0; k < half; k++) {
-        const wr = cos[k * step] as number;
-        const wi = -(sin[k * step] as number);
-        const a = start + k;
-        const b = a + half;
-        const br = re[b] as number;
-        const bi = im[b] as number;
-        const tr = br * wr - bi * wi;
-        const ti = br * wi + bi * wr;
-        const ar = re[a] as number;
-        const ai = im[a] as number;
-        re[b] = ar - tr;
-        im[b] = ai - ti;
-        re[a] = ar + tr;
-        im[a] = ai + ti;
-      }
-    }
-  }
-}
-
-/**
- * The lag products of a real frame zero-padded to `size`, through a complex transform of half
- * that size: the frame's even and odd samples are packed as one complex signal, split apart in
- * the spectrum, and the (real, even) power spectrum is packed the same way for the way back.
- */
-interface AutocorrelationPlan {
-  readonly size: number;
-  readonly half: FftPlan;
-  /** cos and sin of 2πk / size for k = 0..size/2. */
-  readonly cos: Float64Array;
-  readonly sin: Float64Array;
-  readonly power: Float64Array;
   /** out[τ] = Σ x[i]·x[i+τ]. */
   readonly products: Float64Array;
   /** Running sums of squares of the frame, one longer than the frame. */
@@ -165,19 +94,11 @@ const plans = new Map<number, AutocorrelationPlan>();
 function planFor(size: number): AutocorrelationPlan {
   const known = plans.get(size);
   if (known) return known;
-  const h = size >> 1;
-  const cos = new Float64Array(h + 1);
-  const sin = new Float64Array(h + 1);
-  for (let k = 0; k <= h; k++) {
-    cos[k] = Math.cos((2 * Math.PI * k) / size);
-    sin[k] = Math.sin((2 * Math.PI * k) / size);
-  }
+  const bins = (size >> 1) + 1;
   const plan: AutocorrelationPlan = {
-    size,
-    half: makeFftPlan(h),
-    cos,
-    sin,
-    power: new Float64Array(h + 1),
+    fft: realFftPlan(size),
+    re: new Float64Array(bins),
+    im: new Float64Array(bins),
     products: new Float64Array(size),
     squares: new Float64Array(0),
   };
@@ -185,50 +106,20 @@ function planFor(size: number): AutocorrelationPlan {
   return plan;
 }
 
-/** Fills `plan.products` with Σ x[i]·x[i+τ] for every lag τ below the frame length. */
+/**
+ * Fills `plan.products` with Σ x[i]·x[i+τ] for every lag τ below the frame length: the inverse
+ * transform of the power spectrum of the frame zero-padded to twice its length or more.
+ */
 function lagProducts(x: ArrayLike<number>, plan: AutocorrelationPlan): void {
-  const n = x.length;
-  const { size, half, cos, sin, power, products } = plan;
-  const h = size >> 1;
-  const { re, im } = half;
-  for (let k = 0; k < h; k++) {
-    re[k] = 2 * k < n ? (x[2 * k] as number) : 0;
-    im[k] = 2 * k + 1 < n ? (x[2 * k + 1] as number) : 0;
+  const { fft, re, im, products } = plan;
+  realForward(fft, x, re, im);
+  for (let k = 0; k < re.length; k++) {
+    const a = re[k] as number;
+    const b = im[k] as number;
+    re[k] = a * a + b * b;
+    im[k] = 0;
   }
-  fft(half);
-  // spectrum of the real frame for k = 0..h: X = E + W^k·O, with E and O the spectra of the even
-  // and odd samples taken apart from Z[k] and conj(Z[h − k]); W = e^(−2πi/size)
-  for (let k = 0; k <= h; k++) {
-    const k1 = k % h;
-    const k2 = (h - k) % h;
-    const ar = re[k1] as number;
-    const ai = im[k1] as number;
-    const br = re[k2] as number;
-    const bi = -(im[k2] as number);
-    const er = (ar + br) / 2;
-    const ei = (ai + bi) / 2;
-    const or = (ai - bi) / 2;
-    const oi = (br - ar) / 2;
-    const c = cos[k] as number;
-    const s = sin[k] as number;
-    const xr = er + or * c + oi * s;
-    const xi = ei + oi * c - or * s;
-    power[k] = xr * xr + xi * xi;
-  }
-  // back again: the even and odd lags of the inverse packed as one complex signal, inverted by
-  // conjugating around a forward transform
-  for (let k = 0; k < h; k++) {
-    const pk = power[k] as number;
-    const pm = power[h - k] as number;
-    const d = (pk - pm) / 2;
-    re[k] = (pk + pm) / 2 - d * (sin[k] as number);
-    im[k] = -(d * (cos[k] as number));
-  }
-  fft(half);
-  for (let k = 0; k < h; k++) {
-    products[2 * k] = (re[k] as number) / h;
-    products[2 * k + 1] = -(im[k] as number) / h;
-  }
+  realInverse(fft, re, im, products);
 }
 
 /**
