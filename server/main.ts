@@ -7,16 +7,20 @@ const host = process.env.MRV_HOST ?? "127.0.0.1";
 const root = resolve(process.env.MRV_DIST ?? "dist");
 const dataDir = resolve(process.env.MRV_DATA_DIR ?? ".data");
 const envId = process.env.MRV_CLOUD_ENV_ID ?? DEFAULT_CLOUD_ENV_ID;
+const databaseUrl = process.env.MRV_DATABASE_URL || undefined;
 
 const running = await startCloudServer({
   staticRoot: root,
   dataDir,
+  ...(databaseUrl ? { databaseUrl } : {}),
   envId,
   port: Number.isInteger(port) && port >= 0 ? port : 5173,
   host,
 });
 console.log(`MRV7 is running: open ${running.url}/`);
-console.log(`Community data is kept in ${dataDir}`);
+console.log(
+  databaseUrl ? "Community data is kept in PostgreSQL (MRV_DATABASE_URL)" : `Community data is kept in ${dataDir}`,
+);
 const stop = () => {
   void running.close().then(() => process.exit(0));
 };

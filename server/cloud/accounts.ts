@@ -1,43 +1,68 @@
 /** Accounts, passwords, sessions and sign-in tickets of the community backend. */
 import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
-import { isWellFormedName } from "../../src/community/cloud/limits.ts";
-import type { Db } from "./db.ts";
+import { isReservedName, nameKey } from "./names.ts";
+import { isUniqueViolation, type Store } from "./store.ts";
 
-const SCRYPT_KEYLEN = 64;
-const SCRYPT_OPTIONS = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
+export { isValidUsername } from "./names.ts";
+
 export const SESSION_LIFETIME_MS = 90 * 24 * 3600 * 1000;
 export const TICKET_LIFETIME_MS = 5 * 60 * 1000;
 export const PASSWORD_MIN = 6;
 /** Longer passwords are refused outright rather than hashed. */
 export const PASSWORD_MAX = 128;
 
-/** The account-name rule shared with the app's forms: 2..12 characters of the allowed set after trimming. */
-export function isValidUsername(name: string): boolean {
-  return isWellFormedName(name);
-}
-
-const isUniqueViolation = (e: unknown): boolean =>
-  typeof e === "object" && e !== null && (e as { code?: unknown }).code === "SQLITE_CONSTRAINT_UNIQUE";
+/** scrypt cost of new hashes: N = 2^17, r = 8, p = 1 (128 MiB of memory per hash). */
+export const SCRYPT_COST = { log2N: 17, r: 8, p: 1 } as const;
+const SCRYPT_KEYLEN = 64;
+/** Hashes stored before the parameters were kept with them were made with N = 2^14. */
+const LEGACY_COST = { log2N: 14, r: 8, p: 1 } as const;
+type Cost = { log2N: number; r: number; p: number };
 
 export const randomId = (bytes = 12): string => randomBytes(bytes).toString("hex");
 export const sha256 = (text: string): string => createHash("sha256").update(text).digest("hex");
 
-function scryptHash(password: string, salt: Buffer): Promise<Buffer> {
+function scryptKey(password: string, salt: Buffer, cost: Cost): Promise<Buffer> {
+  const N = 2 ** cost.log2N;
+  const options = { N, r: cost.r, p: cost.p, maxmem: 256 * N * cost.r + 1024 * 1024 };
   return new Promise((ok, fail) => {
-    scrypt(password.normalize("NFC"), salt, SCRYPT_KEYLEN, SCRYPT_OPTIONS, (err, key) => (err ? fail(err) : ok(key)));
+    scrypt(password.normalize("NFC"), salt, SCRYPT_KEYLEN, options, (err, key) => (err ? fail(err) : ok(key)));
   });
 }
 
-export async function hashPassword(password: string): Promise<{ salt: string; hash: string }> {
-  const salt = randomBytes(16);
-  const key = await scryptHash(password, salt);
-  return { salt: salt.toString("base64"), hash: key.toString("base64") };
+/** "scrypt$17$8$1$<key>": the parameters travel with the key. */
+const encodeHash = (cost: Cost, key: Buffer) => `scrypt$${cost.log2N}$${cost.r}$${cost.p}$${key.toString("base64")}`;
+
+function decodeHash(stored: string): { cost: Cost; key: Buffer } | null {
+  const parts = stored.split("$");
+  if (parts.length === 1) return { cost: LEGACY_COST, key: Buffer.from(stored, "base64") };
+  const [scheme, n, r, p, key] = parts;
+  const cost = { log2N: Number(n), r: Number(r), p: Number(p) };
+  if (scheme !== "scrypt" || key === undefined) return null;
+  if (![cost.log2N, cost.r, cost.p].every(Number.isSafeInteger) || cost.log2N < 10 || cost.log2N > 20) return null;
+  if (cost.r < 1 || cost.r > 32 || cost.p < 1 || cost.p > 16) return null;
+  return { cost, key: Buffer.from(key, "base64") };
 }
 
-export async function verifyPassword(password: string, salt: string, hash: string): Promise<boolean> {
-  const key = await scryptHash(password, Buffer.from(salt, "base64"));
-  const stored = Buffer.from(hash, "base64");
-  return stored.length === key.length && timingSafeEqual(stored, key);
+export async function hashPassword(
+  password: string,
+  cost: Cost = SCRYPT_COST,
+): Promise<{ salt: string; hash: string }> {
+  const salt = randomBytes(16);
+  return { salt: salt.toString("base64"), hash: encodeHash(cost, await scryptKey(password, salt, cost)) };
+}
+
+/** Whether the password matches, and whether the stored hash is weaker than today's and should be replaced. */
+export async function verifyPassword(
+  password: string,
+  salt: string,
+  stored: string,
+): Promise<{ ok: boolean; outdated: boolean }> {
+  const decoded = decodeHash(stored);
+  if (!decoded) return { ok: false, outdated: false };
+  const key = await scryptKey(password, Buffer.from(salt, "base64"), decoded.cost);
+  const ok = decoded.key.length === key.length && timingSafeEqual(decoded.key, key);
+  const c = decoded.cost;
+  return { ok, outdated: c.log2N < SCRYPT_COST.log2N || c.r < SCRYPT_COST.r };
 }
 
 interface AccountRow {
@@ -48,54 +73,65 @@ interface AccountRow {
   hash: string | null;
 }
 
+export type RegisterResult = { ok: true; uid: string } | { ok: false; error: "user_exists" | "name_reserved" };
+
 export class Accounts {
   constructor(
-    private readonly db: Db,
+    private readonly store: Store,
     private readonly now: () => number = Date.now,
   ) {}
 
   /** Drops lapsed sessions and tickets, and guests that have no session left and are older than a month. */
-  sweep(): void {
+  async sweep(): Promise<void> {
     const t = this.now();
-    this.db.prepare("DELETE FROM sessions WHERE expires_at <= ?").run(t);
-    this.db.prepare("DELETE FROM tickets WHERE expires_at <= ?").run(t);
-    this.db
-      .prepare("DELETE FROM accounts WHERE kind = 'anon' AND created_at < ? AND uid NOT IN (SELECT uid FROM sessions)")
-      .run(new Date(t - 30 * 24 * 3600 * 1000).toISOString());
+    await this.store.run("DELETE FROM sessions WHERE expires_at <= ?", [t]);
+    await this.store.run("DELETE FROM tickets WHERE expires_at <= ?", [t]);
+    await this.store.run(
+      "DELETE FROM accounts WHERE kind = 'anon' AND created_at < ? AND uid NOT IN (SELECT uid FROM sessions)",
+      [new Date(t - 30 * 24 * 3600 * 1000).toISOString()],
+    );
   }
 
-  createAnonymous(): string {
+  async createAnonymous(): Promise<string> {
     const uid = randomId(16);
-    this.db
-      .prepare("INSERT INTO accounts (uid, kind, created_at) VALUES (?, 'anon', ?)")
-      .run(uid, new Date(this.now()).toISOString());
+    await this.store.run("INSERT INTO accounts (uid, kind, created_at) VALUES (?, 'anon', ?)", [
+      uid,
+      new Date(this.now()).toISOString(),
+    ]);
     return uid;
   }
 
-  /** The new account's uid, or null when the name is taken (names compare without regard to ASCII case). */
-  async register(username: string, password: string): Promise<string | null> {
-    if (this.findByName(username)) return null;
+  /** The new account's uid; names compare without regard to ASCII case, and reserved names are refused. */
+  async register(username: string, password: string): Promise<RegisterResult> {
+    if (isReservedName(username)) return { ok: false, error: "name_reserved" };
+    if (await this.findByName(username)) return { ok: false, error: "user_exists" };
     const { salt, hash } = await hashPassword(password);
     const uid = randomId(16);
     try {
-      this.db
-        .prepare("INSERT INTO accounts (uid, kind, username, salt, hash, created_at) VALUES (?, 'user', ?, ?, ?, ?)")
-        .run(uid, username, salt, hash, new Date(this.now()).toISOString());
+      await this.store.run(
+        "INSERT INTO accounts (uid, kind, username, name_key, salt, hash, created_at) VALUES (?, 'user', ?, ?, ?, ?, ?)",
+        [uid, username, nameKey(username), salt, hash, new Date(this.now()).toISOString()],
+      );
     } catch (e) {
-      if (isUniqueViolation(e)) return null; // a registration of the same name that won the race
+      if (isUniqueViolation(e)) return { ok: false, error: "user_exists" }; // the same name won a race
       throw e;
     }
-    return uid;
+    return { ok: true, uid };
   }
 
-  findByName(username: string): AccountRow | undefined {
-    return this.db
-      .prepare("SELECT uid, kind, username, salt, hash FROM accounts WHERE kind = 'user' AND username = ?")
-      .get(username) as AccountRow | undefined;
+  findByName(username: string): Promise<AccountRow | undefined> {
+    return this.store.get<AccountRow>(
+      "SELECT uid, kind, username, salt, hash FROM accounts WHERE kind = 'user' AND name_key = ?",
+      [nameKey(username)],
+    );
   }
 
-  isRegisteredAccount(uid: string): boolean {
-    return this.db.prepare("SELECT 1 FROM accounts WHERE uid = ? AND kind = 'user'").get(uid) !== undefined;
+  async usernameOf(uid: string): Promise<string | null> {
+    const row = await this.store.get<{ username: string | null }>(
+      "SELECT username FROM accounts WHERE uid = ? AND kind = 'user'",
+      [uid],
+    );
+    return row?.username ?? null;
   }
 
   /** "user_not_found", "wrong_password", or the account. A missing name still costs one hash, like a real check. */
@@ -103,60 +139,78 @@ export class Accounts {
     username: string,
     password: string,
   ): Promise<{ ok: true; uid: string; username: string } | { ok: false; error: "user_not_found" | "wrong_password" }> {
-    const row = this.findByName(username);
+    const row = await this.findByName(username);
     if (!row?.salt || !row.hash) {
       await hashPassword(password);
       return { ok: false, error: "user_not_found" };
     }
-    if (!(await verifyPassword(password, row.salt, row.hash))) return { ok: false, error: "wrong_password" };
+    const check = await verifyPassword(password, row.salt, row.hash);
+    if (!check.ok) return { ok: false, error: "wrong_password" };
+    if (check.outdated) {
+      // Re-hashed at today's cost now that the password is known; only if nobody changed it meanwhile.
+      const fresh = await hashPassword(password);
+      await this.store.run("UPDATE accounts SET salt = ?, hash = ? WHERE uid = ? AND hash = ?", [
+        fresh.salt,
+        fresh.hash,
+        row.uid,
+        row.hash,
+      ]);
+    }
     return { ok: true, uid: row.uid, username: row.username ?? username };
   }
 
   /** A new random session token; only its hash is stored. */
-  openSession(uid: string): string {
+  async openSession(uid: string): Promise<string> {
     const token = randomBytes(32).toString("base64url");
     const t = this.now();
-    this.db
-      .prepare("INSERT INTO sessions (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)")
-      .run(sha256(token), uid, new Date(t).toISOString(), t + SESSION_LIFETIME_MS);
+    await this.store.run("INSERT INTO sessions (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)", [
+      sha256(token),
+      uid,
+      new Date(t).toISOString(),
+      t + SESSION_LIFETIME_MS,
+    ]);
     return token;
   }
 
-  sessionUid(token: string): string | null {
+  /** The session's uid and whether it belongs to a registered account; null for an unknown or lapsed token. */
+  async session(token: string): Promise<{ uid: string; isAccount: boolean } | null> {
     if (token.length === 0 || token.length > 200) return null;
-    const row = this.db.prepare("SELECT uid, expires_at FROM sessions WHERE token_hash = ?").get(sha256(token)) as
-      | { uid: string; expires_at: number }
-      | undefined;
+    const row = await this.store.get<{ uid: string; expires_at: number; kind: string }>(
+      `SELECT s.uid, s.expires_at, a.kind FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?`,
+      [sha256(token)],
+    );
     if (!row) return null;
     if (row.expires_at <= this.now()) {
-      this.closeSession(token);
+      await this.closeSession(token);
       return null;
     }
-    return row.uid;
+    return { uid: row.uid, isAccount: row.kind === "user" };
   }
 
-  closeSession(token: string): void {
-    this.db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(sha256(token));
+  async closeSession(token: string): Promise<void> {
+    await this.store.run("DELETE FROM sessions WHERE token_hash = ?", [sha256(token)]);
   }
 
   /** A single-use sign-in ticket for the account, valid for a few minutes; only its hash is stored. */
-  issueTicket(uid: string): string {
+  async issueTicket(uid: string): Promise<string> {
     const ticket = randomBytes(32).toString("base64url");
     const t = this.now();
-    this.db.prepare("DELETE FROM tickets WHERE expires_at <= ?").run(t);
-    this.db
-      .prepare("INSERT INTO tickets (ticket_hash, uid, expires_at) VALUES (?, ?, ?)")
-      .run(sha256(ticket), uid, t + TICKET_LIFETIME_MS);
+    await this.store.run("DELETE FROM tickets WHERE expires_at <= ?", [t]);
+    await this.store.run("INSERT INTO tickets (ticket_hash, uid, expires_at) VALUES (?, ?, ?)", [
+      sha256(ticket),
+      uid,
+      t + TICKET_LIFETIME_MS,
+    ]);
     return ticket;
   }
 
   /** The ticket's uid when it is known and fresh; the ticket is used up either way. */
-  redeemTicket(ticket: string): string | null {
+  async redeemTicket(ticket: string): Promise<string | null> {
     if (ticket.length === 0 || ticket.length > 200) return null;
-    const h = sha256(ticket);
-    const row = this.db.prepare("DELETE FROM tickets WHERE ticket_hash = ? RETURNING uid, expires_at").get(h) as
-      | { uid: string; expires_at: number }
-      | undefined;
+    const row = await this.store.get<{ uid: string; expires_at: number }>(
+      "DELETE FROM tickets WHERE ticket_hash = ? RETURNING uid, expires_at",
+      [sha256(ticket)],
+    );
     if (!row || row.expires_at <= this.now()) return null;
     return row.uid;
   }

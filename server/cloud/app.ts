@@ -7,11 +7,13 @@ import { join } from "node:path";
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { isReservedName } from "../../src/community/cloud/limits.ts";
-import { Accounts, isValidUsername, PASSWORD_MAX, PASSWORD_MIN } from "./accounts.ts";
-import { Collections, HttpError } from "./collections.ts";
-import { type Db, openDatabase } from "./db.ts";
+import { Accounts, isValidUsername, PASSWORD_MAX, PASSWORD_MIN, sha256 } from "./accounts.ts";
+import { type Caller, Collections, HttpError } from "./collections.ts";
+import { openStore } from "./db.ts";
 import { FileStore, MAX_IMAGE_BYTES } from "./files.ts";
+import { nameKey } from "./names.ts";
+import type { Store } from "./store.ts";
+import { DEFAULT_LIMITS, type ThrottleLimits, Throttles } from "./throttles.ts";
 
 export const DEFAULT_CLOUD_ENV_ID = "mrv7-community";
 export const ENV_HEADER = "x-mrv-env";
@@ -27,26 +29,47 @@ export interface FaultSwitch {
 
 export interface CloudAppOptions {
   dataDir: string;
+  /** A "postgres://" address: the store is that database instead of the SQLite file in `dataDir`. */
+  databaseUrl?: string;
+  /** PostgreSQL schema of the tables; the connection's default when absent. */
+  databaseSchema?: string;
   envId?: string;
   now?: () => number;
-  /** Sign-in attempts (anonymous, password, ticket, "/mrvAuth") per client address and minute. */
+  /** Sign-in attempts (guest, password, ticket, "/mrvAuth") per client address and minute. */
   authAttemptsPerMinute?: number;
+  /** Throttles and request budgets; each given one replaces the default. */
+  limits?: Partial<ThrottleLimits>;
   faults?: FaultSwitch;
 }
 
 export interface CloudApp {
   app: Hono<Env>;
-  db: Db;
+  store: Store;
   collections: Collections;
   accounts: Accounts;
-  close(): void;
+  throttles: Throttles;
+  close(): Promise<void>;
 }
 
-type Env = { Bindings: HttpBindings; Variables: { uid: string; isAccount: boolean } };
+type Env = { Bindings: HttpBindings; Variables: { caller: Caller } };
 
 const JSON_LIMIT = 256 * 1024;
+/** Deeper request documents are refused before anything walks them. */
+export const MAX_JSON_DEPTH = 64;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** Nesting depth of a parsed JSON value, walked without recursion; stops counting past `limit`. */
+function depthExceeds(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length) {
+    const [v, d] = stack.pop() as [unknown, number];
+    if (typeof v !== "object" || v === null) continue;
+    if (d > limit) return true;
+    for (const child of Object.values(v)) stack.push([child, d + 1]);
+  }
+  return false;
+}
 
 async function jsonBody(c: Context<Env>): Promise<Record<string, unknown>> {
   let value: unknown;
@@ -56,6 +79,7 @@ async function jsonBody(c: Context<Env>): Promise<Record<string, unknown>> {
     throw new HttpError(400, "invalid_json");
   }
   if (!isRecord(value)) throw new HttpError(400, "invalid_json");
+  if (depthExceeds(value, MAX_JSON_DEPTH)) throw new HttpError(400, "too_deep", "document nested too deeply");
   return value;
 }
 
@@ -64,46 +88,48 @@ function bearer(c: Context<Env>): string {
   return h.startsWith("Bearer ") ? h.slice(7).trim() : "";
 }
 
-/** Fixed one-minute windows per client address. */
-function rateLimiter(perMinute: number, now: () => number) {
-  const windows = new Map<string, { start: number; count: number }>();
-  return (key: string): boolean => {
-    const t = now();
-    if (windows.size > 10_000) {
-      for (const [k, w] of windows) if (t - w.start >= 60_000) windows.delete(k);
-    }
-    const w = windows.get(key);
-    if (!w || t - w.start >= 60_000) {
-      windows.set(key, { start: t, count: 1 });
-      return true;
-    }
-    w.count++;
-    return w.count <= perMinute;
-  };
-}
+const addressOf = (c: Context<Env>) => c.env.incoming?.socket?.remoteAddress ?? "?";
 
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
-export function createCloudApp(options: CloudAppOptions): CloudApp {
+export async function createCloudApp(options: CloudAppOptions): Promise<CloudApp> {
   const envId = options.envId ?? DEFAULT_CLOUD_ENV_ID;
   const now = options.now ?? Date.now;
-  const db = openDatabase(options.dataDir);
-  const accounts = new Accounts(db, now);
-  accounts.sweep();
-  const files = new FileStore(db, options.dataDir, envId, now);
-  const collections = new Collections(db, now, (cover) => {
-    if (cover) files.remove(cover);
+  const store = await openStore({
+    dataDir: options.dataDir,
+    ...(options.databaseUrl ? { databaseUrl: options.databaseUrl } : {}),
+    ...(options.databaseSchema ? { databaseSchema: options.databaseSchema } : {}),
+  });
+  const accounts = new Accounts(store, now);
+  const limits: ThrottleLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  if (options.authAttemptsPerMinute !== undefined) {
+    limits.signIn = { max: options.authAttemptsPerMinute, windowMs: 60_000 };
+  }
+  const throttles = new Throttles(store, limits, now);
+  const sweep = async () => {
+    try {
+      await accounts.sweep();
+      await throttles.sweep();
+    } catch (e) {
+      console.warn("[cloud] sweep failed:", e instanceof Error ? e.message : e);
+    }
+  };
+  await sweep();
+  const sweeper = setInterval(() => void sweep(), 3600_000);
+  sweeper.unref();
+  const files = new FileStore(store, options.dataDir, envId, now);
+  const collections = new Collections(store, now, async (cover) => {
+    if (cover) await files.remove(cover);
   });
   const versionFile = join(options.dataDir, "app_version.json");
   if (existsSync(versionFile)) {
     try {
       const docs: unknown = JSON.parse(readFileSync(versionFile, "utf8"));
-      if (Array.isArray(docs)) collections.setAppVersions(docs);
+      if (Array.isArray(docs)) await collections.setAppVersions(docs);
     } catch (e) {
       console.warn("app_version.json unreadable:", e);
     }
   }
-  const allowAuth = rateLimiter(options.authAttemptsPerMinute ?? 30, now);
   const faults = options.faults;
 
   const app = new Hono<Env>();
@@ -131,16 +157,35 @@ export function createCloudApp(options: CloudAppOptions): CloudApp {
   });
   app.notFound((c) => c.json({ error: { code: "not_found", message: "not found" } }, 404));
 
+  const tooMany = () => new HttpError(429, "too_many_requests", "too many requests, slow down");
+  // Every address has a request budget, whatever it asks for.
+  app.use("/cloud/*", async (c, next) => {
+    if (!(await throttles.hit("address", addressOf(c)))) throw tooMany();
+    await next();
+  });
+
   const limitJson = bodyLimit({
     maxSize: JSON_LIMIT,
     // The unread rest of the body must not be taken for the next request: close the connection.
     onError: (c) =>
       c.json({ error: { code: "body_too_large", message: "request too large" } }, 413, { Connection: "close" }),
   });
+  const attemptsRefused = () => new HttpError(429, "too_many_attempts", "too many sign-in attempts, wait a minute");
   const throttle = async (c: Context<Env>, next: () => Promise<void>) => {
-    const who = c.env.incoming?.socket?.remoteAddress ?? "?";
-    if (!allowAuth(who)) throw new HttpError(429, "too_many_attempts", "too many sign-in attempts, wait a minute");
+    if (!(await throttles.hit("signIn", addressOf(c)))) throw attemptsRefused();
     await next();
+  };
+
+  /**
+   * A password check under the account's own limit of attempts, counted from every address and app server; a
+   * successful sign-in gives its attempt back. Null when the account's attempts are used up.
+   */
+  const checkPassword = async (username: string, password: string) => {
+    const key = nameKey(username);
+    if (!(await throttles.hit("accountPassword", key))) return null;
+    const check = await accounts.checkPassword(username, password);
+    if (check.ok) await throttles.giveBack("accountPassword", key);
+    return check;
   };
 
   // The login endpoint answers every request with its own reply shape {ok, error, detail}, refusals included.
@@ -149,10 +194,11 @@ export function createCloudApp(options: CloudAppOptions): CloudApp {
     onError: (c) =>
       c.json({ ok: false, error: "bad_request", detail: "request too large" }, 413, { Connection: "close" }),
   });
+  const tooManyReply = (c: Context<Env>) =>
+    c.json({ ok: false, error: "too_many_attempts", detail: "too many sign-in attempts, wait a minute" }, 429);
   const throttleAuthReply = async (c: Context<Env>, next: () => Promise<void>) => {
-    const who = c.env.incoming?.socket?.remoteAddress ?? "?";
-    if (!allowAuth(who)) {
-      return c.json({ ok: false, error: "too_many_attempts", detail: "too many sign-in attempts, wait a minute" }, 429);
+    if (!(await throttles.hit("signIn", addressOf(c))) || !(await throttles.hit("address", addressOf(c)))) {
+      return tooManyReply(c);
     }
     await next();
   };
@@ -174,22 +220,20 @@ export function createCloudApp(options: CloudAppOptions): CloudApp {
     if (password.length > PASSWORD_MAX)
       return c.json({ ok: false, error: "password_long", detail: "password too long" });
     if (action === "register") {
-      if (isReservedName(username)) {
-        return c.json({ ok: false, error: "name_reserved", detail: "this name is kept for the official account" });
-      }
       try {
-        const uid = await accounts.register(username, password);
-        if (!uid) return c.json({ ok: false, error: "user_exists" });
-        return c.json({ ok: true, ticket: accounts.issueTicket(uid), username });
+        const made = await accounts.register(username, password);
+        if (!made.ok) return c.json({ ok: false, error: made.error });
+        return c.json({ ok: true, ticket: await accounts.issueTicket(made.uid), username });
       } catch (e) {
         console.error("mrvAuth register failed:", e instanceof Error ? e.message : "error");
         return c.json({ ok: false, error: "write_failed", detail: "account could not be stored" }, 500);
       }
     }
     try {
-      const check = await accounts.checkPassword(username, password);
+      const check = await checkPassword(username, password);
+      if (!check) return tooManyReply(c);
       if (!check.ok) return c.json({ ok: false, error: check.error });
-      return c.json({ ok: true, ticket: accounts.issueTicket(check.uid), username: check.username });
+      return c.json({ ok: true, ticket: await accounts.issueTicket(check.uid), username: check.username });
     } catch (e) {
       console.error("mrvAuth login failed:", e instanceof Error ? e.message : "error");
       return c.json({ ok: false, error: "internal", detail: "internal error" }, 500);
@@ -202,16 +246,18 @@ export function createCloudApp(options: CloudAppOptions): CloudApp {
     await next();
   });
   const signedIn = async (c: Context<Env>, next: () => Promise<void>) => {
-    const uid = accounts.sessionUid(bearer(c));
-    if (!uid) throw new HttpError(401, "session_invalid", "not signed in");
-    c.set("uid", uid);
-    c.set("isAccount", accounts.isRegisteredAccount(uid));
+    const token = bearer(c);
+    const session = await accounts.session(token);
+    if (!session) throw new HttpError(401, "session_invalid", "not signed in");
+    if (!(await throttles.hit("session", sha256(token)))) throw tooMany();
+    c.set("caller", session);
     await next();
   };
 
-  api.post("/auth/anonymous", throttle, (c) => {
-    const uid = accounts.createAnonymous();
-    return c.json({ uid, token: accounts.openSession(uid) });
+  api.post("/auth/anonymous", throttle, async (c) => {
+    if (!(await throttles.hit("guestMint", addressOf(c)))) throw tooMany();
+    const uid = await accounts.createAnonymous();
+    return c.json({ uid, token: await accounts.openSession(uid) });
   });
   api.post("/auth/password", limitJson, throttle, async (c) => {
     const body = await jsonBody(c);
@@ -220,46 +266,50 @@ export function createCloudApp(options: CloudAppOptions): CloudApp {
     if (!isValidUsername(username) || password.length > PASSWORD_MAX) {
       throw new HttpError(401, "user_not_found", "user not found");
     }
-    const check = await accounts.checkPassword(username, password);
+    const check = await checkPassword(username, password);
+    if (!check) throw attemptsRefused();
     if (!check.ok) {
       throw new HttpError(401, check.error, check.error === "wrong_password" ? "wrong password" : "user not found");
     }
-    return c.json({ uid: check.uid, token: accounts.openSession(check.uid) });
+    return c.json({ uid: check.uid, token: await accounts.openSession(check.uid) });
   });
   api.post("/auth/ticket", limitJson, throttle, async (c) => {
     const body = await jsonBody(c);
-    const uid = accounts.redeemTicket(typeof body.ticket === "string" ? body.ticket : "");
+    const uid = await accounts.redeemTicket(typeof body.ticket === "string" ? body.ticket : "");
     if (!uid) throw new HttpError(401, "invalid_ticket", "ticket invalid or expired");
-    return c.json({ uid, token: accounts.openSession(uid) });
+    return c.json({ uid, token: await accounts.openSession(uid) });
   });
-  api.post("/auth/signout", (c) => {
+  api.post("/auth/signout", async (c) => {
     const token = bearer(c);
-    if (token) accounts.closeSession(token);
+    if (token) await accounts.closeSession(token);
     return c.json({ ok: true });
   });
-  api.get("/auth/state", (c) => c.json({ uid: accounts.sessionUid(bearer(c)) }));
+  api.get("/auth/state", async (c) => c.json({ uid: (await accounts.session(bearer(c)))?.uid ?? null }));
   api.post("/auth/registered", limitJson, throttle, async (c) => {
     const body = await jsonBody(c);
     const name = typeof body.username === "string" ? body.username.trim() : "";
-    return c.json({ data: isValidUsername(name) && accounts.findByName(name) !== undefined });
+    return c.json({ data: isValidUsername(name) && (await accounts.findByName(name)) !== undefined });
   });
 
   api.post("/db/query", limitJson, signedIn, async (c) => {
-    return c.json({ data: collections.query(c.get("uid"), await jsonBody(c)) });
+    return c.json({ data: await collections.query(c.get("caller"), await jsonBody(c)) });
+  });
+  api.post("/db/count", limitJson, signedIn, async (c) => {
+    return c.json({ data: await collections.count(await jsonBody(c)) });
   });
   api.post("/db/add", limitJson, signedIn, async (c) => {
-    return c.json({ id: collections.add(c.get("uid"), c.get("isAccount"), await jsonBody(c)) });
+    return c.json({ id: await collections.add(c.get("caller"), await jsonBody(c)) });
   });
   api.post("/db/update", limitJson, signedIn, async (c) => {
-    return c.json({ updated: collections.update(c.get("uid"), await jsonBody(c)) });
+    return c.json({ updated: await collections.update(c.get("caller"), await jsonBody(c)) });
   });
   api.post("/db/remove", limitJson, signedIn, async (c) => {
-    return c.json({ deleted: collections.remove(c.get("uid"), await jsonBody(c)) });
+    return c.json({ deleted: await collections.remove(c.get("caller"), await jsonBody(c)) });
   });
   api.post("/functions/:name", limitJson, signedIn, async (c) => {
     if (c.req.param("name") !== "bumpToneCount") throw new HttpError(404, "function_not_found");
     const body = await jsonBody(c);
-    return c.json({ result: collections.bumpToneCount(c.get("uid"), body.data) });
+    return c.json({ result: await collections.bumpToneCount(c.get("caller"), body.data) });
   });
 
   api.post(
@@ -271,15 +321,15 @@ export function createCloudApp(options: CloudAppOptions): CloudApp {
     }),
     signedIn,
     async (c) => {
-      if (!c.get("isAccount")) throw new HttpError(403, "account_required");
+      if (!c.get("caller").isAccount) throw new HttpError(403, "account_required");
       const path = c.req.query("path") ?? "";
       const bytes = new Uint8Array(await c.req.arrayBuffer());
-      return c.json({ fileID: await files.upload(c.get("uid"), path, bytes) });
+      return c.json({ fileID: await files.upload(c.get("caller").uid, path, bytes) });
     },
   );
   api.post("/storage/temp-urls", limitJson, signedIn, async (c) => {
     const body = await jsonBody(c);
-    return c.json({ list: files.tempUrls(body.fileIDs) });
+    return c.json({ list: await files.tempUrls(body.fileIDs) });
   });
 
   app.route("/cloud/v1", api);
@@ -294,5 +344,15 @@ export function createCloudApp(options: CloudAppOptions): CloudApp {
     });
   });
 
-  return { app, db, collections, accounts, close: () => db.close() };
+  return {
+    app,
+    store,
+    collections,
+    accounts,
+    throttles,
+    close: async () => {
+      clearInterval(sweeper);
+      await store.close();
+    },
+  };
 }

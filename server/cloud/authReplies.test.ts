@@ -38,7 +38,7 @@ describe("login endpoint refusals keep the endpoint's reply shape", () => {
 
   it("reports a failed account write as write_failed, not as a taken name", async () => {
     srv = await startTestCloudServer();
-    srv.cloud.db.exec(
+    await srv.cloud.store.run(
       "CREATE TRIGGER refuse_accounts BEFORE INSERT ON accounts BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
     const r = await auth({ action: "register", username: "carol", password: "secret-1" });
@@ -53,6 +53,6 @@ describe("login endpoint refusals keep the endpoint's reply shape", () => {
       srv.cloud.accounts.register("dora", "secret-1"),
       srv.cloud.accounts.register("DORA", "secret-2"),
     ]);
-    expect(both.filter((uid) => uid === null)).toHaveLength(1);
+    expect(both.filter((r) => !r.ok)).toEqual([{ ok: false, error: "user_exists" }]);
   });
 });

@@ -4,8 +4,12 @@
  * from this table alone and every value travels as a parameter.
  */
 
+import { STYLE_GENRES } from "../../src/community/browse/toneStyle.ts";
 import { randomId } from "./accounts.ts";
-import type { Db, ToneRow } from "./db.ts";
+import { hasHiddenOrBidi, isReservedName, nameKey } from "./names.ts";
+import type { Queryable, Store } from "./store.ts";
+import { TONE_FIELD_LIMITS } from "./toneLimits.ts";
+import { TONE_LIST_COLUMNS, type ToneRow, toneDoc, toneSummary } from "./toneRows.ts";
 
 export class HttpError extends Error {
   constructor(
@@ -46,7 +50,7 @@ const COLLECTIONS: ReadonlyMap<string, CollectionSpec> = new Map([
         ["createdAt", f("created_at", "eq", "lt")],
       ]),
       owner: "uid",
-      maxLimit: 1000,
+      maxLimit: 100,
     },
   ],
   [
@@ -71,7 +75,7 @@ const COLLECTIONS: ReadonlyMap<string, CollectionSpec> = new Map([
         ["createdAt", f("created_at", "eq", "lt")],
       ]),
       owner: "fromUid",
-      maxLimit: 1000,
+      maxLimit: 200,
     },
   ],
   [
@@ -92,18 +96,26 @@ const COLLECTIONS: ReadonlyMap<string, CollectionSpec> = new Map([
 ]);
 
 export const OFFICIAL_UID = "official";
-/** The usage counters the counter function may change, and their columns. */
+/** The usage counters the counter function may step, and their columns; the save count is counted from the saves. */
 const COUNTER_COLUMNS: ReadonlyMap<string, string> = new Map([
   ["trialCount", "trial_count"],
-  ["favCount", "fav_count"],
   ["downloads", "downloads"],
 ]);
+/** A trial or download counts once per account and tone in this window. */
+export const COUNTER_WINDOW_MS = 3600_000;
 const MAX_IN_VALUES = 100;
 const MAX_VALUE_LENGTH = 200;
+/** Whole documents are sent only for look-ups by id, and this many at most per query. */
+export const MAX_FULL_DOCS = 20;
 const MAX_TONE_DOC_BYTES = 200_000;
 const MAX_TONES_PER_USER = 500;
 const MAX_FOLLOWS_PER_USER = 2000;
 const MAX_FAVS_PER_USER = 2000;
+/** Fields a count query may group by, per collection. */
+const COUNT_GROUPS: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map([
+  ["tones", new Map([["uid", "uid"]])],
+  ["follows", new Map([["toUid", "to_uid"]])],
+]);
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what this refuses
@@ -115,10 +127,18 @@ function spec(collection: unknown): CollectionSpec {
   return s;
 }
 
-function text(v: unknown, what: string, max: number, opts: { min?: number; optional?: boolean } = {}): string {
+interface TextRule {
+  min?: number;
+  optional?: boolean;
+  /** Count code points instead of UTF-16 units (tags are counted so by the publish sheet). */
+  codePoints?: boolean;
+}
+
+function text(v: unknown, what: string, max: number, opts: TextRule = {}): string {
   if (v === undefined && opts.optional) return "";
   if (typeof v !== "string") throw new HttpError(400, "invalid_field", `${what} must be a text`);
-  if ([...v].length > max || v.length < (opts.min ?? 0)) throw new HttpError(400, "invalid_field", `${what} length`);
+  const n = opts.codePoints ? [...v].length : v.length;
+  if (n > max || v.length < (opts.min ?? 0)) throw new HttpError(400, "invalid_field", `${what} length`);
   if (CONTROL.test(v)) throw new HttpError(400, "invalid_field", `${what} has control characters`);
   return v;
 }
@@ -128,14 +148,21 @@ const nowIso = (t: number) => new Date(t).toISOString();
 interface Where {
   sql: string;
   params: string[];
+  eq: Map<string, string>;
+  /** Fields filtered with "eq" or "in". */
+  keyed: Set<string>;
 }
 
+/** A pattern that LIKE takes literally (with ESCAPE '\'), lower-cased like the column it is compared with. */
+const likeLiteral = (v: string) => `%${v.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
 /** Turns `[{field, op, value}]` into a WHERE clause of the collection. */
-function buildWhere(s: CollectionSpec, where: unknown): Where & { eq: Map<string, string> } {
+function buildWhere(s: CollectionSpec, where: unknown): Where {
   const parts: string[] = [];
   const params: string[] = [];
   const eq = new Map<string, string>();
-  if (where === undefined) return { sql: "", params, eq };
+  const keyed = new Set<string>();
+  if (where === undefined) return { sql: "", params, eq, keyed };
   if (!Array.isArray(where) || where.length > 8) throw new HttpError(400, "invalid_filter");
   for (const cond of where) {
     if (!isRecord(cond) || typeof cond.field !== "string" || typeof cond.op !== "string") {
@@ -147,8 +174,9 @@ function buildWhere(s: CollectionSpec, where: unknown): Where & { eq: Map<string
     if (op === "in") {
       const values = cond.value;
       if (!Array.isArray(values) || values.length > MAX_IN_VALUES) throw new HttpError(400, "invalid_filter");
+      keyed.add(cond.field);
       if (values.length === 0) {
-        parts.push("0");
+        parts.push("1 = 0");
         continue;
       }
       for (const v of values) params.push(text(v, cond.field, MAX_VALUE_LENGTH));
@@ -156,40 +184,23 @@ function buildWhere(s: CollectionSpec, where: unknown): Where & { eq: Map<string
       continue;
     }
     const value = text(cond.value, cond.field, MAX_VALUE_LENGTH);
-    params.push(value);
     if (op === "eq") {
+      params.push(value);
       parts.push(`${field.column} = ?`);
       eq.set(cond.field, value);
-    } else if (op === "lt") parts.push(`${field.column} < ?`);
-    else parts.push(`instr(lower(${field.column}), lower(?)) > 0`);
+      keyed.add(cond.field);
+    } else if (op === "lt") {
+      params.push(value);
+      parts.push(`${field.column} < ?`);
+    } else {
+      params.push(likeLiteral(value));
+      parts.push(`lower(${field.column}) LIKE lower(?) ESCAPE '\\'`);
+    }
   }
-  return { sql: parts.length ? parts.join(" AND ") : "", params, eq };
+  return { sql: parts.join(" AND "), params, eq, keyed };
 }
 
-function toneDoc(row: ToneRow): Record<string, unknown> {
-  let rest: Record<string, unknown> = {};
-  try {
-    const parsed: unknown = JSON.parse(row.doc);
-    if (isRecord(parsed)) rest = parsed;
-  } catch {
-    // a damaged row still lists with its columns
-  }
-  const doc: Record<string, unknown> = {
-    ...rest,
-    _id: row.id,
-    author: row.author,
-    name: row.name,
-    category: row.category,
-    trialCount: row.trial_count,
-    favCount: row.fav_count,
-    downloads: row.downloads,
-    createdAt: row.created_at,
-  };
-  if (row.uid !== null) doc.uid = row.uid;
-  else delete doc.uid;
-  if (row.official) doc.official = true;
-  return doc;
-}
+const whereSql = (w: Where) => (w.sql ? ` WHERE ${w.sql}` : "");
 
 function jsonDoc(id: string, text: string): Record<string, unknown> {
   try {
@@ -200,23 +211,33 @@ function jsonDoc(id: string, text: string): Record<string, unknown> {
   }
 }
 
-export class Collections {
-  private lastToneTime = 0;
+export interface Caller {
+  uid: string;
+  isAccount: boolean;
+}
 
+const requireAccount = (caller: Caller) => {
+  if (!caller.isAccount) throw new HttpError(403, "account_required");
+};
+
+export class Collections {
   constructor(
-    private readonly db: Db,
+    private readonly store: Store,
     private readonly now: () => number = Date.now,
-    private readonly onToneRemoved: (cover: string | undefined) => void = () => {},
+    private readonly onToneRemoved: (cover: string | undefined) => Promise<void> = async () => {},
   ) {}
 
-  query(caller: string, body: Record<string, unknown>): Record<string, unknown>[] {
+  async query(caller: Caller, body: Record<string, unknown>): Promise<Record<string, unknown>[]> {
     const s = spec(body.collection);
     const where = buildWhere(s, body.where);
     // Saved tones are private: the only readable favs are the caller's own.
-    if (s.table === "favs" && where.eq.get("uid") !== caller) throw new HttpError(403, "permission_denied");
+    if (s.table === "favs" && where.eq.get("uid") !== caller.uid) throw new HttpError(403, "permission_denied");
+    const full = body.full === true;
+    if (full && (s.table !== "tones" || !where.keyed.has("_id"))) throw new HttpError(400, "full_needs_ids");
     const limitRaw = body.limit;
+    const max = full ? MAX_FULL_DOCS : s.maxLimit;
     const limit =
-      typeof limitRaw === "number" && Number.isInteger(limitRaw) ? Math.min(s.maxLimit, Math.max(1, limitRaw)) : 100;
+      typeof limitRaw === "number" && Number.isInteger(limitRaw) ? Math.min(max, Math.max(1, limitRaw)) : max;
     let order = "";
     if (body.orderBy !== undefined) {
       const o = body.orderBy;
@@ -226,8 +247,9 @@ export class Collections {
       const dir = o.direction === "asc" ? "ASC" : "DESC";
       order = ` ORDER BY created_at ${dir}, id ${dir}`;
     }
-    const sql = `SELECT * FROM ${s.table}${where.sql ? ` WHERE ${where.sql}` : ""}${order} LIMIT ${limit}`;
-    const rows = this.db.prepare(sql).all(...where.params) as Record<string, unknown>[];
+    const columns = s.table === "tones" && !full ? TONE_LIST_COLUMNS : "*";
+    const sql = `SELECT ${columns} FROM ${s.table}${whereSql(where)}${order} LIMIT ${limit}`;
+    const rows = await this.store.all<Record<string, unknown>>(sql, where.params);
     switch (s.table) {
       case "tones":
         return rows.map((r) => toneDoc(r as unknown as ToneRow));
@@ -240,62 +262,82 @@ export class Collections {
     }
   }
 
-  add(caller: string, isAccount: boolean, body: Record<string, unknown>): string {
+  /** Counts per key of one field (works per creator, followers per user), with the newest "createdAt" of each. */
+  async count(body: Record<string, unknown>): Promise<{ key: string; count: number; latest: string }[]> {
+    const s = spec(body.collection);
+    const groups = COUNT_GROUPS.get(typeof body.collection === "string" ? body.collection : "");
+    const column = typeof body.groupBy === "string" ? groups?.get(body.groupBy) : undefined;
+    if (!column || typeof body.groupBy !== "string") throw new HttpError(400, "invalid_group");
+    const where = buildWhere(s, body.where);
+    // Only counts for named keys: at most one "in" list of them, so a count never walks a whole table.
+    if (!where.keyed.has(body.groupBy)) throw new HttpError(400, "invalid_group", "count needs the keys to count");
+    const rows = await this.store.all<{ key: string; n: number; latest: string }>(
+      `SELECT ${column} AS key, count(*) AS n, max(created_at) AS latest FROM ${s.table}${whereSql(where)}
+       GROUP BY ${column}`,
+      where.params,
+    );
+    return rows.map((r) => ({ key: r.key, count: Number(r.n), latest: r.latest }));
+  }
+
+  async add(caller: Caller, body: Record<string, unknown>): Promise<string> {
     const s = spec(body.collection);
     const data = body.data;
     if (!isRecord(data)) throw new HttpError(400, "invalid_document");
+    if (s.table === "app_version") throw new HttpError(403, "permission_denied");
+    // Guests read; every write needs an account.
+    requireAccount(caller);
     switch (s.table) {
       case "tones":
-        if (!isAccount) throw new HttpError(403, "account_required");
-        return this.addTone(caller, data);
+        return this.addTone(caller.uid, data);
       case "profiles":
-        return this.addProfile(caller, data);
+        return this.addProfile(caller.uid, data);
       case "follows":
-        return this.addFollow(caller, data);
+        return this.addFollow(caller.uid, data);
       case "favs":
-        return this.addFav(caller, data);
+        return this.addFav(caller.uid, data);
       default:
         throw new HttpError(403, "permission_denied");
     }
   }
 
-  private count(sql: string, ...params: string[]): number {
-    return (this.db.prepare(sql).get(...params) as { n: number }).n;
+  private async count1(sql: string, params: string[], tx: Queryable = this.store): Promise<number> {
+    return Number((await tx.get<{ n: number }>(sql, params))?.n ?? 0);
   }
 
-  /** Strictly increasing upload times, so that paging by "createdAt" never skips a post made in the same ms. */
-  private toneTime(): string {
-    const newest = this.db.prepare("SELECT max(created_at) AS t FROM tones").get() as { t: string | null };
-    const floor = Math.max(this.lastToneTime, newest.t ? Date.parse(newest.t) || 0 : 0);
-    const t = Math.max(this.now(), floor + 1);
-    this.lastToneTime = t;
-    return nowIso(t);
+  /** The name others see for the account: its profile's name, else its account name. */
+  private async displayName(uid: string): Promise<string> {
+    const profile = await this.store.get<{ doc: string }>("SELECT doc FROM profiles WHERE uid = ?", [uid]);
+    const name = profile ? jsonDoc("", profile.doc).name : undefined;
+    if (typeof name === "string" && name !== "") return name;
+    const account = await this.store.get<{ username: string | null }>("SELECT username FROM accounts WHERE uid = ?", [
+      uid,
+    ]);
+    return account?.username ?? "";
   }
 
-  private addTone(caller: string, d: Record<string, unknown>): string {
+  private async addTone(caller: string, d: Record<string, unknown>): Promise<string> {
     if (d.uid !== caller) throw new HttpError(403, "uid_mismatch");
     if (d.official !== undefined) throw new HttpError(403, "permission_denied", "official is not writable");
-    if (this.count("SELECT count(*) AS n FROM tones WHERE uid = ?", caller) >= MAX_TONES_PER_USER) {
-      throw new HttpError(429, "quota_exceeded");
-    }
-    const name = text(d.name, "name", 60, { min: 1 });
-    const author = text(d.author, "author", 40);
+    const L = TONE_FIELD_LIMITS;
+    const name = text(d.name, "name", L.name, { min: 1 });
     const category = d.category === "bass" ? "bass" : d.category === "guitar" ? "guitar" : null;
     if (!category) throw new HttpError(400, "invalid_field", "category");
     const doc: Record<string, unknown> = {};
-    const description = text(d.description, "description", 200, { optional: true });
+    const description = text(d.description, "description", L.description, { optional: true });
     if (description) doc.description = description;
-    doc.style = text(d.style, "style", 20, { optional: true });
-    if (d.avatar !== undefined) doc.avatar = text(d.avatar, "avatar", 300);
-    if (!Array.isArray(d.tags) || d.tags.length > 10) throw new HttpError(400, "invalid_field", "tags");
-    doc.tags = d.tags.map((t) => text(t, "tag", 20, { min: 1 }));
+    const style = text(d.style, "style", 20, { optional: true });
+    if (style && !(STYLE_GENRES as readonly string[]).includes(style))
+      throw new HttpError(400, "invalid_field", "style");
+    doc.style = style;
+    if (!Array.isArray(d.tags) || d.tags.length > L.tags) throw new HttpError(400, "invalid_field", "tags");
+    doc.tags = d.tags.map((t) => text(t, "tag", L.tag, { min: 1, codePoints: true }));
     if (d.kind !== undefined) {
       if (d.kind !== "group" && d.kind !== "single") throw new HttpError(400, "invalid_field", "kind");
       doc.kind = d.kind;
     }
     if (d.cover !== undefined) {
       const cover = text(d.cover, "cover", 300);
-      const owned = this.db.prepare("SELECT 1 FROM files WHERE file_id = ? AND owner = ?").get(cover, caller);
+      const owned = await this.store.get("SELECT 1 AS x FROM files WHERE file_id = ? AND owner = ?", [cover, caller]);
       if (cover && !owned) throw new HttpError(400, "invalid_field", "cover is not an uploaded image of yours");
       if (cover) doc.cover = cover;
     }
@@ -305,174 +347,233 @@ export class Collections {
     }
     doc.data = d.data;
     doc.tones = d.tones;
-    const createdAt = this.toneTime();
-    doc.updatedAt = createdAt;
-    const json = JSON.stringify(doc);
-    if (Buffer.byteLength(json) > MAX_TONE_DOC_BYTES) throw new HttpError(413, "document_too_large");
+    // The author is the poster's own name, whatever the document says.
+    const author = await this.displayName(caller);
     const id = randomId();
-    this.db
-      .prepare(
-        "INSERT INTO tones (id, uid, author, name, category, official, created_at, doc) VALUES (?, ?, ?, ?, ?, 0, ?, ?)",
-      )
-      .run(id, caller, author, name, category, createdAt, json);
-    return id;
+    return this.store.transaction(async (tx) => {
+      if ((await this.count1("SELECT count(*) AS n FROM tones WHERE uid = ?", [caller], tx)) >= MAX_TONES_PER_USER) {
+        throw new HttpError(429, "quota_exceeded");
+      }
+      // Strictly increasing upload times, so that paging by "createdAt" never skips a post made in the same ms;
+      // app servers sharing one database take turns here.
+      if (this.store.kind === "postgres") await tx.get("SELECT pg_advisory_xact_lock(7217002)");
+      const newest = await tx.get<{ t: string | null }>("SELECT max(created_at) AS t FROM tones");
+      const floor = newest?.t ? Date.parse(newest.t) || 0 : 0;
+      const createdAt = nowIso(Math.max(this.now(), floor + 1));
+      doc.updatedAt = createdAt;
+      const json = JSON.stringify(doc);
+      if (Buffer.byteLength(json) > MAX_TONE_DOC_BYTES) throw new HttpError(413, "document_too_large");
+      await tx.run(
+        `INSERT INTO tones (id, uid, author, name, category, official, created_at, doc, summary)
+         VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+        [id, caller, author, name, category, createdAt, json, toneSummary(json)],
+      );
+      return id;
+    });
   }
 
-  private profileFields(d: Record<string, unknown>): Record<string, string> {
+  /** A profile name: visible text only, not reserved, and not another account's name. */
+  private async profileName(caller: string, v: unknown): Promise<string> {
+    const name = text(v, "name", 24, { min: 1 }).trim();
+    if (name === "" || hasHiddenOrBidi(name)) throw new HttpError(400, "name_invalid");
+    if (isReservedName(name)) throw new HttpError(400, "name_reserved");
+    const other = await this.store.get("SELECT 1 AS x FROM accounts WHERE name_key = ? AND uid <> ?", [
+      nameKey(name),
+      caller,
+    ]);
+    if (other) throw new HttpError(409, "name_taken");
+    return name;
+  }
+
+  private async profileFields(caller: string, d: Record<string, unknown>): Promise<Record<string, string>> {
     const out: Record<string, string> = {};
     if (d.uid !== undefined && typeof d.uid !== "string") throw new HttpError(400, "invalid_field", "uid");
-    if (d.name !== undefined) out.name = text(d.name, "name", 24, { min: 1 });
-    if (d.bio !== undefined) out.bio = text(d.bio, "bio", 200);
+    if (d.name !== undefined) out.name = await this.profileName(caller, d.name);
+    if (d.bio !== undefined) {
+      out.bio = text(d.bio, "bio", 200);
+      if (hasHiddenOrBidi(out.bio)) throw new HttpError(400, "invalid_field", "bio");
+    }
     return out;
   }
 
-  private addProfile(caller: string, d: Record<string, unknown>): string {
+  private async addProfile(caller: string, d: Record<string, unknown>): Promise<string> {
     if (d.uid !== caller) throw new HttpError(403, "uid_mismatch");
-    const fields = this.profileFields(d);
-    if (this.db.prepare("SELECT 1 FROM profiles WHERE uid = ?").get(caller)) throw new HttpError(409, "profile_exists");
+    const fields = await this.profileFields(caller, d);
     const t = nowIso(this.now());
     const id = randomId();
     const doc = { ...fields, uid: caller, created_at: t, updated_at: t };
-    this.db
-      .prepare("INSERT INTO profiles (id, uid, created_at, doc) VALUES (?, ?, ?, ?)")
-      .run(id, caller, t, JSON.stringify(doc));
+    const added = await this.store.get<{ id: string }>(
+      "INSERT INTO profiles (id, uid, created_at, doc) VALUES (?, ?, ?, ?) ON CONFLICT (uid) DO NOTHING RETURNING id",
+      [id, caller, t, JSON.stringify(doc)],
+    );
+    if (!added) throw new HttpError(409, "profile_exists");
     return id;
   }
 
-  private addFollow(caller: string, d: Record<string, unknown>): string {
+  private async addFollow(caller: string, d: Record<string, unknown>): Promise<string> {
     if (d.fromUid !== caller) throw new HttpError(403, "uid_mismatch");
     const to = text(d.toUid, "toUid", 64, { min: 1 });
     if (to === caller || to === OFFICIAL_UID) throw new HttpError(400, "invalid_target");
-    const existing = this.db.prepare("SELECT id FROM follows WHERE from_uid = ? AND to_uid = ?").get(caller, to) as
-      | { id: string }
-      | undefined;
+    if (!(await this.store.get("SELECT 1 AS x FROM accounts WHERE uid = ? AND kind = 'user'", [to]))) {
+      throw new HttpError(404, "user_not_found");
+    }
+    const pair = [caller, to];
+    const existing = await this.store.get<{ id: string }>(
+      "SELECT id FROM follows WHERE from_uid = ? AND to_uid = ?",
+      pair,
+    );
     if (existing) return existing.id;
-    if (this.count("SELECT count(*) AS n FROM follows WHERE from_uid = ?", caller) >= MAX_FOLLOWS_PER_USER) {
+    if ((await this.count1("SELECT count(*) AS n FROM follows WHERE from_uid = ?", [caller])) >= MAX_FOLLOWS_PER_USER) {
       throw new HttpError(429, "quota_exceeded");
     }
-    const id = randomId();
-    this.db
-      .prepare("INSERT INTO follows (id, from_uid, to_uid, created_at) VALUES (?, ?, ?, ?)")
-      .run(id, caller, to, nowIso(this.now()));
-    return id;
+    await this.store.run(
+      `INSERT INTO follows (id, from_uid, to_uid, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (from_uid, to_uid) DO NOTHING`,
+      [randomId(), caller, to, nowIso(this.now())],
+    );
+    const row = await this.store.get<{ id: string }>("SELECT id FROM follows WHERE from_uid = ? AND to_uid = ?", pair);
+    if (!row) throw new HttpError(500, "write_failed");
+    return row.id;
   }
 
-  private addFav(caller: string, d: Record<string, unknown>): string {
+  /** One save per user and tone; the tone's save count moves with the row in the same transaction. */
+  private async addFav(caller: string, d: Record<string, unknown>): Promise<string> {
     if (d.uid !== caller) throw new HttpError(403, "uid_mismatch");
     const toneId = text(d.toneId, "toneId", 64, { min: 1 });
-    if (!this.db.prepare("SELECT 1 FROM tones WHERE id = ?").get(toneId)) throw new HttpError(404, "tone_not_found");
-    const existing = this.db.prepare("SELECT id FROM favs WHERE uid = ? AND tone_id = ?").get(caller, toneId) as
-      | { id: string }
-      | undefined;
+    const pair = [caller, toneId];
+    const existing = await this.store.get<{ id: string }>("SELECT id FROM favs WHERE uid = ? AND tone_id = ?", pair);
     if (existing) return existing.id;
-    if (this.count("SELECT count(*) AS n FROM favs WHERE uid = ?", caller) >= MAX_FAVS_PER_USER) {
+    if ((await this.count1("SELECT count(*) AS n FROM favs WHERE uid = ?", [caller])) >= MAX_FAVS_PER_USER) {
       throw new HttpError(429, "quota_exceeded");
     }
-    const id = randomId();
-    this.db
-      .prepare("INSERT INTO favs (id, uid, tone_id, created_at) VALUES (?, ?, ?, ?)")
-      .run(id, caller, toneId, nowIso(this.now()));
-    return id;
+    return this.store.transaction(async (tx) => {
+      if (!(await tx.get("SELECT 1 AS x FROM tones WHERE id = ?", [toneId])))
+        throw new HttpError(404, "tone_not_found");
+      const added = await tx.get<{ id: string }>(
+        `INSERT INTO favs (id, uid, tone_id, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (uid, tone_id) DO NOTHING RETURNING id`,
+        [randomId(), caller, toneId, nowIso(this.now())],
+      );
+      if (added) {
+        await tx.run("UPDATE tones SET fav_count = fav_count + 1 WHERE id = ?", [toneId]);
+        return added.id;
+      }
+      const row = await tx.get<{ id: string }>("SELECT id FROM favs WHERE uid = ? AND tone_id = ?", pair);
+      if (!row) throw new HttpError(500, "write_failed");
+      return row.id;
+    });
   }
 
   /** Updates one document by id; only profiles are updatable, and only their owner's. */
-  update(caller: string, body: Record<string, unknown>): number {
+  async update(caller: Caller, body: Record<string, unknown>): Promise<number> {
     const s = spec(body.collection);
     if (s.table !== "profiles") throw new HttpError(403, "permission_denied");
+    requireAccount(caller);
     const id = text(body.id, "id", 64, { min: 1 });
     if (!isRecord(body.data)) throw new HttpError(400, "invalid_document");
-    const fields = this.profileFields(body.data);
-    if (body.data.uid !== undefined && body.data.uid !== caller) throw new HttpError(403, "uid_mismatch");
-    const row = this.db.prepare("SELECT uid, doc FROM profiles WHERE id = ?").get(id) as
-      | { uid: string; doc: string }
-      | undefined;
+    if (body.data.uid !== undefined && body.data.uid !== caller.uid) throw new HttpError(403, "uid_mismatch");
+    const row = await this.store.get<{ uid: string; doc: string }>("SELECT uid, doc FROM profiles WHERE id = ?", [id]);
     if (!row) return 0;
-    if (row.uid !== caller) throw new HttpError(403, "permission_denied");
+    if (row.uid !== caller.uid) throw new HttpError(403, "permission_denied");
+    const fields = await this.profileFields(caller.uid, body.data);
     const doc: Record<string, unknown> = {
       ...jsonDoc(id, row.doc),
       ...fields,
-      uid: caller,
+      uid: caller.uid,
       updated_at: nowIso(this.now()),
     };
     delete doc._id;
-    return this.db.prepare("UPDATE profiles SET doc = ? WHERE id = ?").run(JSON.stringify(doc), id).changes;
+    return this.store.run("UPDATE profiles SET doc = ? WHERE id = ? AND uid = ?", [
+      JSON.stringify(doc),
+      id,
+      caller.uid,
+    ]);
   }
 
   /** Removes the caller's own matching documents; official tones are never removed. */
-  remove(caller: string, body: Record<string, unknown>): number {
+  async remove(caller: Caller, body: Record<string, unknown>): Promise<number> {
     const s = spec(body.collection);
     if (!s.owner || s.table === "profiles") throw new HttpError(403, "permission_denied");
     const where = buildWhere(s, body.where);
-    if (where.eq.get(s.owner) !== caller) throw new HttpError(403, "permission_denied");
+    if (where.eq.get(s.owner) !== caller.uid) throw new HttpError(403, "permission_denied");
     const ownerColumn = s.fields.get(s.owner)?.column ?? "";
     const guard = `${where.sql} AND ${ownerColumn} = ?${s.table === "tones" ? " AND official = 0" : ""}`;
-    if (s.table !== "tones") {
-      return this.db.prepare(`DELETE FROM ${s.table} WHERE ${guard}`).run(...where.params, caller).changes;
+    const params = [...where.params, caller.uid];
+    if (s.table === "follows") return this.store.run(`DELETE FROM follows WHERE ${guard}`, params);
+    if (s.table === "favs") {
+      return this.store.transaction(async (tx) => {
+        const gone = await tx.all<{ tone_id: string }>(`DELETE FROM favs WHERE ${guard} RETURNING tone_id`, params);
+        for (const g of gone) {
+          await tx.run("UPDATE tones SET fav_count = fav_count - 1 WHERE id = ? AND fav_count > 0", [g.tone_id]);
+        }
+        return gone.length;
+      });
     }
-    const removed = this.db.transaction(() => {
-      const rows = this.db
-        .prepare(`DELETE FROM tones WHERE ${guard} RETURNING id, doc`)
-        .all(...where.params, caller) as { id: string; doc: string }[];
+    const removed = await this.store.transaction(async (tx) => {
+      const rows = await tx.all<{ id: string; doc: string }>(
+        `DELETE FROM tones WHERE ${guard} RETURNING id, doc`,
+        params,
+      );
       for (const r of rows) {
-        this.db.prepare("DELETE FROM favs WHERE tone_id = ?").run(r.id);
-        this.db.prepare("DELETE FROM counter_marks WHERE tone_id = ?").run(r.id);
+        await tx.run("DELETE FROM favs WHERE tone_id = ?", [r.id]);
+        await tx.run("DELETE FROM counter_marks WHERE tone_id = ?", [r.id]);
       }
       return rows;
-    })();
+    });
     for (const r of removed) {
       const cover = jsonDoc(r.id, r.doc).cover;
-      this.onToneRemoved(typeof cover === "string" ? cover : undefined);
+      await this.onToneRemoved(typeof cover === "string" ? cover : undefined);
     }
     return removed.length;
   }
 
-  /** The counter function: one step of a usage counter, never below 0, with per-user marks against inflation. */
-  bumpToneCount(caller: string, data: unknown): { ok: true } | { ok: false; err: string } {
+  /**
+   * The counter function. Trials and downloads count once per account and tone per window; the save count is the
+   * number of saves and moves only with them, so a step of it is answered as done without changing anything.
+   */
+  async bumpToneCount(caller: Caller, data: unknown): Promise<{ ok: true } | { ok: false; err: string }> {
     if (!isRecord(data)) return { ok: false, err: "bad_args" };
     const { id, field, delta } = data;
-    const col = typeof field === "string" ? COUNTER_COLUMNS.get(field) : undefined;
     if (typeof id !== "string" || id === "" || id.length > 64) return { ok: false, err: "bad_id" };
-    if (!col) return { ok: false, err: "bad_field" };
-    if (delta !== 1 && delta !== -1) return { ok: false, err: "bad_delta" };
-    if (!this.db.prepare("SELECT 1 FROM tones WHERE id = ?").get(id)) return { ok: false, err: "not_found" };
-    const mark = this.db
-      .prepare("SELECT at FROM counter_marks WHERE uid = ? AND tone_id = ? AND field = ?")
-      .get(caller, id, field) as { at: number } | undefined;
-    const t = this.now();
-    if (field === "favCount") {
-      // A user adds at most one to a tone's saves, and can only take back their own.
-      if (delta === 1 && mark) return { ok: false, err: "already_counted" };
-      if (delta === -1 && !mark) return { ok: false, err: "not_counted" };
-    } else {
-      if (delta === -1) return { ok: false, err: "bad_delta" };
-      if (mark && t - mark.at < 60_000) return { ok: false, err: "too_often" };
+    if (field !== "favCount" && !(typeof field === "string" && COUNTER_COLUMNS.has(field))) {
+      return { ok: false, err: "bad_field" };
     }
-    this.db.transaction(() => {
-      if (delta === -1) {
-        this.db.prepare("DELETE FROM counter_marks WHERE uid = ? AND tone_id = ? AND field = ?").run(caller, id, field);
-      } else {
-        this.db
-          .prepare("INSERT OR REPLACE INTO counter_marks (uid, tone_id, field, at) VALUES (?, ?, ?, ?)")
-          .run(caller, id, field, t);
-      }
-      this.db.prepare(`UPDATE tones SET ${col} = max(0, ${col} + ?) WHERE id = ?`).run(delta, id);
-    })();
-    return { ok: true };
+    if (delta !== 1 && delta !== -1) return { ok: false, err: "bad_delta" };
+    if (!caller.isAccount) return { ok: false, err: "account_required" };
+    if (!(await this.store.get("SELECT 1 AS x FROM tones WHERE id = ?", [id]))) return { ok: false, err: "not_found" };
+    if (field === "favCount") return { ok: true };
+    if (delta === -1) return { ok: false, err: "bad_delta" };
+    const col = COUNTER_COLUMNS.get(field) ?? "";
+    const t = this.now();
+    return this.store.transaction(async (tx) => {
+      const marked = await tx.get(
+        `INSERT INTO counter_marks (uid, tone_id, field, at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (uid, tone_id, field) DO UPDATE SET at = excluded.at WHERE counter_marks.at <= ?
+         RETURNING at`,
+        [caller.uid, id, field, t, t - COUNTER_WINDOW_MS],
+      );
+      if (!marked) return { ok: false, err: "too_often" };
+      await tx.run(`UPDATE tones SET ${col} = ${col} + 1 WHERE id = ?`, [id]);
+      return { ok: true };
+    });
   }
 
   /** Replaces the "app_version" documents, which are maintained outside the app. */
-  setAppVersions(docs: readonly unknown[]): void {
+  async setAppVersions(docs: readonly unknown[]): Promise<number> {
     const valid = docs.filter(
       (d): d is Record<string, unknown> => isRecord(d) && (d.platform === "android" || d.platform === "ios"),
     );
-    this.db.transaction(() => {
-      this.db.prepare("DELETE FROM app_version").run();
+    await this.store.transaction(async (tx) => {
+      await tx.run("DELETE FROM app_version");
       for (const d of valid) {
         const { _id: _drop, ...rest } = d;
-        this.db
-          .prepare("INSERT INTO app_version (id, platform, doc) VALUES (?, ?, ?)")
-          .run(randomId(), String(d.platform), JSON.stringify(rest));
+        await tx.run("INSERT INTO app_version (id, platform, doc) VALUES (?, ?, ?)", [
+          randomId(),
+          String(d.platform),
+          JSON.stringify(rest),
+        ]);
       }
-    })();
+    });
+    return valid.length;
   }
 }

@@ -1,121 +1,135 @@
-/** Cover-image storage: blobs in the data folder, temporary download addresses signed with the folder's own key. */
+/**
+ * Cover-image storage. With SQLite the bytes are files in the data folder; with PostgreSQL they are kept in the
+ * database, so that every app server serves every cover. Temporary download addresses are signed with a key kept
+ * in the store, so an address made by one app server is good on all of them.
+ */
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync } from "node:fs";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { randomId } from "./accounts.ts";
 import { HttpError } from "./collections.ts";
-import type { Db } from "./db.ts";
+import { jpegSize } from "./jpeg.ts";
+import { isUniqueViolation, type Store } from "./store.ts";
 
 export const MAX_IMAGE_BYTES = 1024 * 1024;
 const MAX_FILES_PER_USER = 600;
 export const TEMP_URL_LIFETIME_MS = 2 * 3600 * 1000;
-/** Upload paths: a folder of letters and digits, then an image name, e.g. "tones/img_abc_x1y2z3.jpg". */
-const PATH_RULE = /^(?:[A-Za-z0-9_-]{1,40}\/){0,3}[A-Za-z0-9_.-]{1,80}\.(?:jpe?g|png|webp)$/;
+/** Upload paths: a folder of letters and digits, then a JPEG name, e.g. "tones/img_abc_x1y2z3.jpg". */
+const PATH_RULE = /^(?:[A-Za-z0-9_-]{1,40}\/){0,3}[A-Za-z0-9_.-]{1,80}\.jpe?g$/;
 
-/** The image type the bytes really hold; anything else is refused. */
-export function sniffImage(bytes: Uint8Array): string | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "image/jpeg";
-  if (bytes.length >= 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) {
-    return "image/png";
-  }
-  if (
-    bytes.length >= 12 &&
-    String.fromCharCode(...bytes.subarray(0, 4)) === "RIFF" &&
-    String.fromCharCode(...bytes.subarray(8, 12)) === "WEBP"
-  ) {
-    return "image/webp";
-  }
-  return null;
-}
-
-/** The signing key of temporary addresses, made once per data folder and kept there (owner-readable only). */
-function loadKey(dataDir: string): Buffer {
-  const file = join(dataDir, "url-signing.key");
-  if (existsSync(file)) {
-    const key = readFileSync(file);
-    if (key.length >= 32) return key;
-  }
-  const key = randomBytes(32);
-  writeFileSync(file, key, { mode: 0o600 });
-  return key;
+/** The store's signing key of temporary addresses, made by whichever app server needs it first. */
+async function signingKey(store: Store): Promise<Buffer> {
+  await store.run("INSERT INTO server_keys (name, secret) VALUES ('url-signing', ?) ON CONFLICT (name) DO NOTHING", [
+    randomBytes(32),
+  ]);
+  const row = await store.get<{ secret: Uint8Array }>("SELECT secret FROM server_keys WHERE name = 'url-signing'");
+  if (!row) throw new Error("no signing key");
+  return Buffer.from(row.secret);
 }
 
 export class FileStore {
-  private readonly key: Buffer;
+  private key: Buffer | null = null;
+  private readonly folder: string | null;
 
   constructor(
-    private readonly db: Db,
-    private readonly dataDir: string,
+    private readonly store: Store,
+    dataDir: string,
     private readonly envId: string,
     private readonly now: () => number = Date.now,
   ) {
-    this.key = loadKey(dataDir);
+    this.folder = store.kind === "sqlite" ? join(dataDir, "files") : null;
+    if (this.folder) mkdirSync(this.folder, { recursive: true, mode: 0o700 });
+  }
+
+  private async signer(): Promise<Buffer> {
+    this.key ??= await signingKey(this.store);
+    return this.key;
   }
 
   async upload(owner: string, path: string, bytes: Uint8Array): Promise<string> {
     if (!PATH_RULE.test(path) || path.includes("..")) throw new HttpError(400, "invalid_path");
     if (bytes.length === 0 || bytes.length > MAX_IMAGE_BYTES) throw new HttpError(413, "file_too_large");
-    const mime = sniffImage(bytes);
-    if (!mime) throw new HttpError(400, "not_an_image");
+    if (!jpegSize(bytes)) throw new HttpError(400, "not_an_image");
     const fileId = `cloud://${this.envId}/${path}`;
-    if (this.db.prepare("SELECT 1 FROM files WHERE file_id = ?").get(fileId)) throw new HttpError(409, "file_exists");
-    const n = (this.db.prepare("SELECT count(*) AS n FROM files WHERE owner = ?").get(owner) as { n: number }).n;
-    if (n >= MAX_FILES_PER_USER) throw new HttpError(429, "quota_exceeded");
-    const blob = randomId(16);
-    await writeFile(join(this.dataDir, "files", blob), bytes, { mode: 0o600 });
-    try {
-      this.db
-        .prepare("INSERT INTO files (file_id, owner, blob, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)")
-        .run(fileId, owner, blob, mime, bytes.length, new Date(this.now()).toISOString());
-    } catch {
-      rmSync(join(this.dataDir, "files", blob), { force: true });
+    if (await this.store.get("SELECT 1 AS x FROM files WHERE file_id = ?", [fileId])) {
       throw new HttpError(409, "file_exists");
+    }
+    const n = await this.store.get<{ n: number }>("SELECT count(*) AS n FROM files WHERE owner = ?", [owner]);
+    if (Number(n?.n ?? 0) >= MAX_FILES_PER_USER) throw new HttpError(429, "quota_exceeded");
+    const blob = randomId(16);
+    if (this.folder) await writeFile(join(this.folder, blob), bytes, { mode: 0o600 });
+    try {
+      await this.store.run(
+        "INSERT INTO files (file_id, owner, blob, mime, size, created_at, bytes) VALUES (?, ?, ?, ?, ?, ?, ?)",
+        [
+          fileId,
+          owner,
+          blob,
+          "image/jpeg",
+          bytes.length,
+          new Date(this.now()).toISOString(),
+          this.folder ? null : bytes,
+        ],
+      );
+    } catch (e) {
+      if (this.folder) rmSync(join(this.folder, blob), { force: true });
+      if (isUniqueViolation(e)) throw new HttpError(409, "file_exists");
+      throw e;
     }
     return fileId;
   }
 
-  private sign(fileId: string, exp: number): string {
-    return createHmac("sha256", this.key).update(`${fileId}\n${exp}`).digest("base64url");
+  private sign(key: Buffer, fileId: string, exp: number): string {
+    return createHmac("sha256", key).update(`${fileId}\n${exp}`).digest("base64url");
   }
 
   /** Same-origin download paths for the known file ids; unknown ids are left out. */
-  tempUrls(fileIds: unknown): { fileID: string; tempFileURL: string }[] {
+  async tempUrls(fileIds: unknown): Promise<{ fileID: string; tempFileURL: string }[]> {
     if (!Array.isArray(fileIds) || fileIds.length > 200) throw new HttpError(400, "invalid_file_list");
+    const ids = fileIds.filter((id): id is string => typeof id === "string" && id.length <= 300);
+    if (ids.length === 0) return [];
+    const known = new Set(
+      (
+        await this.store.all<{ file_id: string }>(
+          `SELECT file_id FROM files WHERE file_id IN (${ids.map(() => "?").join(", ")})`,
+          ids,
+        )
+      ).map((r) => r.file_id),
+    );
+    const key = await this.signer();
     const exp = this.now() + TEMP_URL_LIFETIME_MS;
-    const out: { fileID: string; tempFileURL: string }[] = [];
-    const known = this.db.prepare("SELECT 1 FROM files WHERE file_id = ?");
-    for (const id of fileIds) {
-      if (typeof id !== "string" || id.length > 300 || !known.get(id)) continue;
-      const q = new URLSearchParams({ id, exp: String(exp), sig: this.sign(id, exp) });
-      out.push({ fileID: id, tempFileURL: `/cloud/files?${q}` });
-    }
-    return out;
+    return ids
+      .filter((id) => known.has(id))
+      .map((id) => {
+        const q = new URLSearchParams({ id, exp: String(exp), sig: this.sign(key, id, exp) });
+        return { fileID: id, tempFileURL: `/cloud/files?${q}` };
+      });
   }
 
-  async download(query: URLSearchParams): Promise<{ bytes: Buffer; mime: string } | null> {
+  async download(query: URLSearchParams): Promise<{ bytes: Uint8Array; mime: string } | null> {
     const id = query.get("id") ?? "";
     const exp = Number(query.get("exp"));
     const sig = Buffer.from(query.get("sig") ?? "");
     if (!Number.isSafeInteger(exp) || exp < this.now()) return null;
-    const want = Buffer.from(this.sign(id, exp));
+    const want = Buffer.from(this.sign(await this.signer(), id, exp));
     if (sig.length !== want.length || !timingSafeEqual(sig, want)) return null;
-    const row = this.db.prepare("SELECT blob, mime FROM files WHERE file_id = ?").get(id) as
-      | { blob: string; mime: string }
-      | undefined;
+    const row = await this.store.get<{ blob: string; mime: string; bytes: Uint8Array | null }>(
+      "SELECT blob, mime, bytes FROM files WHERE file_id = ?",
+      [id],
+    );
     if (!row) return null;
+    if (!this.folder) return row.bytes ? { bytes: row.bytes, mime: row.mime } : null;
     try {
-      return { bytes: await readFile(join(this.dataDir, "files", row.blob)), mime: row.mime };
+      return { bytes: await readFile(join(this.folder, row.blob)), mime: row.mime };
     } catch {
       return null;
     }
   }
 
   /** Drops a stored file (the cover of a removed tone). */
-  remove(fileId: string): void {
-    const row = this.db.prepare("DELETE FROM files WHERE file_id = ? RETURNING blob").get(fileId) as
-      | { blob: string }
-      | undefined;
-    if (row) rmSync(join(this.dataDir, "files", row.blob), { force: true });
+  async remove(fileId: string): Promise<void> {
+    const row = await this.store.get<{ blob: string }>("DELETE FROM files WHERE file_id = ? RETURNING blob", [fileId]);
+    if (row && this.folder) rmSync(join(this.folder, row.blob), { force: true });
   }
 }

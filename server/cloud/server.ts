@@ -20,7 +20,7 @@ export function isBackendPath(url: string): boolean {
 export async function startCloudServer(
   options: CloudAppOptions & { staticRoot?: string; port?: number; host?: string },
 ): Promise<RunningCloudServer> {
-  const cloud = createCloudApp(options);
+  const cloud = await createCloudApp(options);
   const backend = getRequestListener(cloud.app.fetch);
   const files = options.staticRoot ? staticHandler(options.staticRoot) : null;
   const server = createServer((req, res) => {
@@ -51,8 +51,10 @@ export async function startCloudServer(
       new Promise<void>((ok) => {
         server.closeAllConnections();
         server.close(() => {
-          cloud.close();
-          ok();
+          void cloud.close().then(ok, (e: unknown) => {
+            console.warn("[cloud] store did not close cleanly:", e instanceof Error ? e.message : e);
+            ok();
+          });
         });
       }),
   };

@@ -34,7 +34,7 @@ const post = (name: string, extra: Partial<ToneUpload> = {}): ToneUpload => ({
 });
 const queries = (u: TestUser) => u.requests.filter((r) => r.path === "/cloud/v1/db/query");
 const seedRow = (id: string, uid: string | null, extra: { official?: number; author?: string; at?: string } = {}) =>
-  insertToneRow(srv.cloud.db, {
+  insertToneRow(srv.cloud.store, {
     id,
     uid,
     author: extra.author ?? "old-timer",
@@ -76,7 +76,7 @@ describe("sign-in upkeep", () => {
     // An account whose session the backend dropped: lists are not read, no anonymous sign-in happens.
     const lapsed = makeTestUser(srv.url, TEST_ENV_ID);
     const uid = await registerTestUser(lapsed, srv.url, "lapsed");
-    srv.cloud.db.prepare("DELETE FROM sessions WHERE uid = ?").run(uid);
+    await srv.cloud.store.run("DELETE FROM sessions WHERE uid = ?", [uid]);
     expect(await lapsed.cloud.fetchFollowingUids()).toBeNull();
     lapsed.cloud.resetCloudAuthFlag();
     expect(await lapsed.cloud.checkCloudSession()).toEqual({ ok: false, uid: "", reason: "session_expired" });
@@ -178,8 +178,8 @@ describe("tone pages", () => {
   });
 
   it("deletes only my own tones: not official, foreign or uid-less ones", async () => {
-    seedRow("official-1", bobUid, { official: 1 });
-    seedRow("legacy-1", null, { author: "bob" });
+    await seedRow("official-1", bobUid, { official: 1 });
+    await seedRow("legacy-1", null, { author: "bob" });
     const foreign = ids[5] ?? "";
     expect(await bob.cloud.deleteTone("official-1")).toBe(false);
     expect(await bob.cloud.deleteTone("legacy-1")).toBe(false);
@@ -187,7 +187,7 @@ describe("tone pages", () => {
     expect((await bob.cloud.fetchTonesByIds([foreign]))?.length).toBe(1);
     const own = (await bob.cloud.fetchMyTones("bob"))?.find((d) => d.name === "bob's");
     expect(await bob.cloud.deleteTone(own?._id ?? "")).toBe(true);
-    srv.cloud.db.prepare("DELETE FROM tones WHERE id = 'official-1'").run();
+    await srv.cloud.store.run("DELETE FROM tones WHERE id = 'official-1'");
     // With no uid-based works left, the legacy uploads under the author name are what "my tones" shows.
     expect((await bob.cloud.fetchMyTones("bob"))?.map((d) => d._id)).toEqual(["legacy-1"]);
     expect((await alice.cloud.fetchUserTones(bobUid, "bob"))?.map((d) => d._id)).toEqual(["legacy-1"]);
@@ -196,11 +196,11 @@ describe("tone pages", () => {
   it("bumps counters through the function and logs a refusal", async () => {
     const id = ids[2] ?? "";
     await bob.cloud.bumpToneCount(id, "trialCount");
-    await bob.cloud.bumpToneCount(id, "favCount", -1);
+    await bob.cloud.bumpToneCount(id, "trialCount");
     await bob.cloud.bumpToneCount("", "trialCount");
     const [doc] = (await bob.cloud.fetchTonesByIds([id])) ?? [];
     expect(doc?.trialCount).toBe(1);
-    expect(warn.mock.calls).toContainEqual(["bumpToneCount rejected:", "not_counted"]);
+    expect(warn.mock.calls).toContainEqual(["bumpToneCount rejected:", "too_often"]);
   });
 });
 

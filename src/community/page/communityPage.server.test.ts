@@ -72,7 +72,7 @@ describe("the community page over the real backend", () => {
     const b = pageOf(bob);
     await b.store.loadFirstPage();
     const listed = b.store.getState().recTones.find((t) => t.name === "Glassy Clean");
-    expect(listed).toMatchObject({ uid: aliceUid, author: "alice", tags: ["Clean", "Vox"] });
+    expect(listed).toMatchObject({ uid: aliceUid, author: "Alice A.", tags: ["Clean", "Vox"] });
     expect(b.store.getState().loadError).toBe("");
     const tone = listed as NonNullable<typeof listed>;
     expect(b.store.getState().authorNames.get(aliceUid)).toEqual({ name: "Alice A.", bio: "clean freak" });
