@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sha256 } from "./accounts.ts";
 import { insertToneRow } from "./db.ts";
+import { post as postDoc } from "./testClient.ts";
 import { fakeJpeg, startTestCloudServer, TEST_ENV_ID, type TestCloudServer } from "./testServer.ts";
 import { describeStores } from "./testStores.ts";
 
@@ -32,21 +33,7 @@ async function register(username: string, password = "secret-1"): Promise<User> 
   return session.body as unknown as User;
 }
 
-const tone = (uid: string, extra: Record<string, unknown> = {}) => ({
-  collection: "tones",
-  data: {
-    uid,
-    author: "a",
-    name: "Crunch",
-    style: "摇滚",
-    tags: ["Plexi"],
-    category: "guitar",
-    kind: "group",
-    data: { name: "x" },
-    tones: [{ name: "x" }],
-    ...extra,
-  },
-});
+const tone = postDoc;
 
 describeStores("backend", (backend) => {
   let alice: User;
@@ -252,6 +239,9 @@ describeStores("backend", (backend) => {
 
     it("stores images only, under safe paths, and serves them through signed addresses", async () => {
       expect((await upload(alice.token, "tones/img_a.jpg", new TextEncoder().encode("<script>"))).status).toBe(400);
+      const signatureOnly = new Uint8Array(64);
+      signatureOnly.set([0xff, 0xd8, 0xff, 0xe0]);
+      expect((await upload(alice.token, "tones/img_s.jpg", signatureOnly)).status).toBe(400);
       expect((await upload(alice.token, "../../etc/img.jpg", fakeJpeg())).status).toBe(400);
       expect((await upload(alice.token, "tones/img_b.html", fakeJpeg())).status).toBe(400);
       expect((await upload(alice.token, "tones/img_big.jpg", fakeJpeg(2 * 1024 * 1024))).status).toBe(413);

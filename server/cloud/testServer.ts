@@ -44,7 +44,7 @@ export async function startTestCloudServer(
     dataDir,
     envId: TEST_ENV_ID,
     faults,
-    authAttemptsPerMinute: opts.authAttemptsPerMinute ?? 1000,
+    authAttemptsPerMinute: opts.authAttemptsPerMinute ?? (opts.limits?.signIn ? undefined : 1000),
     limits: { ...ROOMY, ...opts.limits },
     ...(opts.databaseUrl ? { databaseUrl: opts.databaseUrl } : {}),
     ...(schema ? { databaseSchema: schema } : {}),
