@@ -222,7 +222,10 @@ export async function createCloudApp(options: CloudAppOptions): Promise<CloudApp
     if (action === "register") {
       try {
         const made = await accounts.register(username, password);
-        if (!made.ok) return c.json({ ok: false, error: made.error });
+        if (!made.ok) {
+          const detail = made.error === "name_reserved" ? "this name is kept for the official account" : undefined;
+          return c.json({ ok: false, error: made.error, ...(detail ? { detail } : {}) });
+        }
         return c.json({ ok: true, ticket: await accounts.issueTicket(made.uid), username });
       } catch (e) {
         console.error("mrvAuth register failed:", e instanceof Error ? e.message : "error");

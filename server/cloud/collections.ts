@@ -4,12 +4,11 @@
  * from this table alone and every value travels as a parameter.
  */
 
-import { STYLE_GENRES } from "../../src/community/browse/toneStyle.ts";
+import { isPostStyle, POST_LIMITS } from "../../src/community/cloud/limits.ts";
 import { randomId } from "./accounts.ts";
 import { hasHiddenOrBidi, isReservedName, nameKey } from "./names.ts";
 import type { Queryable, Store } from "./store.ts";
-import { TONE_FIELD_LIMITS } from "./toneLimits.ts";
-import { TONE_LIST_COLUMNS, type ToneRow, toneDoc, toneSummary } from "./toneRows.ts";
+import { TONE_LIST_COLUMNS, TONE_LISTABLE_FIELDS, type ToneRow, toneDoc, toneSummary } from "./toneRows.ts";
 
 export class HttpError extends Error {
   constructor(
@@ -75,7 +74,7 @@ const COLLECTIONS: ReadonlyMap<string, CollectionSpec> = new Map([
         ["createdAt", f("created_at", "eq", "lt")],
       ]),
       owner: "fromUid",
-      maxLimit: 200,
+      maxLimit: 1000,
     },
   ],
   [
@@ -107,6 +106,26 @@ const MAX_IN_VALUES = 100;
 const MAX_VALUE_LENGTH = 200;
 /** Whole documents are sent only for look-ups by id, and this many at most per query. */
 export const MAX_FULL_DOCS = 20;
+/** Rows of a query that names only key fields (ids, uids, times): small, so more of them per query. */
+export const MAX_KEY_ROWS = 1000;
+const KEY_FIELDS: ReadonlySet<string> = new Set(["_id", "uid", "createdAt", "fromUid", "toUid", "toneId"]);
+/** Fields a query may name, per collection; the settings and tones of a post are not among them. */
+const LISTABLE_FIELDS: ReadonlyMap<string, ReadonlySet<string>> = new Map([
+  ["tones", TONE_LISTABLE_FIELDS],
+  ["profiles", new Set(["_id", "uid", "name", "avatar", "bio", "created_at", "updated_at"])],
+  ["follows", new Set(["_id", "fromUid", "toUid", "createdAt"])],
+  ["favs", new Set(["_id", "uid", "toneId", "createdAt"])],
+]);
+
+/** The fields a query names (null: all of the document), each one a listable field of the collection. */
+function listedFields(s: CollectionSpec, raw: unknown): string[] | null {
+  if (raw === undefined) return null;
+  const allowed = LISTABLE_FIELDS.get(s.table);
+  if (!Array.isArray(raw) || raw.length === 0 || raw.length > 20 || !allowed)
+    throw new HttpError(400, "invalid_fields");
+  for (const f of raw) if (typeof f !== "string" || !allowed.has(f)) throw new HttpError(400, "invalid_fields");
+  return raw as string[];
+}
 const MAX_TONE_DOC_BYTES = 200_000;
 const MAX_TONES_PER_USER = 500;
 const MAX_FOLLOWS_PER_USER = 2000;
@@ -130,7 +149,7 @@ function spec(collection: unknown): CollectionSpec {
 interface TextRule {
   min?: number;
   optional?: boolean;
-  /** Count code points instead of UTF-16 units (tags are counted so by the publish sheet). */
+  /** Count characters (code points) instead of UTF-16 units, as the publish sheet counts them. */
   codePoints?: boolean;
 }
 
@@ -232,10 +251,13 @@ export class Collections {
     const where = buildWhere(s, body.where);
     // Saved tones are private: the only readable favs are the caller's own.
     if (s.table === "favs" && where.eq.get("uid") !== caller.uid) throw new HttpError(403, "permission_denied");
-    const full = body.full === true;
-    if (full && (s.table !== "tones" || !where.keyed.has("_id"))) throw new HttpError(400, "full_needs_ids");
+    const fields = listedFields(s, body.fields);
+    // Whole posts (their settings and tones) only when asked for by id, a few at a time; other reads of posts
+    // get the fields a list shows.
+    const whole = s.table === "tones" && fields === null && where.keyed.has("_id");
+    const narrow = fields?.every((f) => KEY_FIELDS.has(f)) ?? false;
+    const max = whole ? MAX_FULL_DOCS : narrow ? MAX_KEY_ROWS : s.maxLimit;
     const limitRaw = body.limit;
-    const max = full ? MAX_FULL_DOCS : s.maxLimit;
     const limit =
       typeof limitRaw === "number" && Number.isInteger(limitRaw) ? Math.min(max, Math.max(1, limitRaw)) : max;
     let order = "";
@@ -247,19 +269,24 @@ export class Collections {
       const dir = o.direction === "asc" ? "ASC" : "DESC";
       order = ` ORDER BY created_at ${dir}, id ${dir}`;
     }
-    const columns = s.table === "tones" && !full ? TONE_LIST_COLUMNS : "*";
+    const columns = s.table === "tones" && !whole ? TONE_LIST_COLUMNS : "*";
     const sql = `SELECT ${columns} FROM ${s.table}${whereSql(where)}${order} LIMIT ${limit}`;
     const rows = await this.store.all<Record<string, unknown>>(sql, where.params);
-    switch (s.table) {
-      case "tones":
-        return rows.map((r) => toneDoc(r as unknown as ToneRow));
-      case "follows":
-        return rows.map((r) => ({ _id: r.id, fromUid: r.from_uid, toUid: r.to_uid, createdAt: r.created_at }));
-      case "favs":
-        return rows.map((r) => ({ _id: r.id, uid: r.uid, toneId: r.tone_id, createdAt: r.created_at }));
-      default:
-        return rows.map((r) => jsonDoc(String(r.id), String(r.doc)));
-    }
+    const docs = rows.map((r): Record<string, unknown> => {
+      switch (s.table) {
+        case "tones":
+          return toneDoc(r as unknown as ToneRow);
+        case "follows":
+          return { _id: r.id, fromUid: r.from_uid, toUid: r.to_uid, createdAt: r.created_at };
+        case "favs":
+          return { _id: r.id, uid: r.uid, toneId: r.tone_id, createdAt: r.created_at };
+        default:
+          return jsonDoc(String(r.id), String(r.doc));
+      }
+    });
+    if (!fields) return docs;
+    const keep = new Set(["_id", ...fields]);
+    return docs.map((d) => Object.fromEntries(Object.entries(d).filter(([k]) => keep.has(k))));
   }
 
   /** Counts per key of one field (works per creator, followers per user), with the newest "createdAt" of each. */
@@ -318,19 +345,19 @@ export class Collections {
   private async addTone(caller: string, d: Record<string, unknown>): Promise<string> {
     if (d.uid !== caller) throw new HttpError(403, "uid_mismatch");
     if (d.official !== undefined) throw new HttpError(403, "permission_denied", "official is not writable");
-    const L = TONE_FIELD_LIMITS;
-    const name = text(d.name, "name", L.name, { min: 1 });
+    // The publish sheet's own limits, in characters.
+    const L = POST_LIMITS;
+    const name = text(d.name, "name", L.nameMax, { min: 1, codePoints: true });
     const category = d.category === "bass" ? "bass" : d.category === "guitar" ? "guitar" : null;
     if (!category) throw new HttpError(400, "invalid_field", "category");
     const doc: Record<string, unknown> = {};
-    const description = text(d.description, "description", L.description, { optional: true });
+    const description = text(d.description, "description", L.descriptionMax, { optional: true, codePoints: true });
     if (description) doc.description = description;
     const style = text(d.style, "style", 20, { optional: true });
-    if (style && !(STYLE_GENRES as readonly string[]).includes(style))
-      throw new HttpError(400, "invalid_field", "style");
+    if (style && !isPostStyle(style)) throw new HttpError(400, "invalid_field", "style");
     doc.style = style;
-    if (!Array.isArray(d.tags) || d.tags.length > L.tags) throw new HttpError(400, "invalid_field", "tags");
-    doc.tags = d.tags.map((t) => text(t, "tag", L.tag, { min: 1, codePoints: true }));
+    if (!Array.isArray(d.tags) || d.tags.length > L.tagsMax) throw new HttpError(400, "invalid_field", "tags");
+    doc.tags = d.tags.map((t) => text(t, "tag", L.tagMax, { min: 1, codePoints: true }));
     if (d.kind !== undefined) {
       if (d.kind !== "group" && d.kind !== "single") throw new HttpError(400, "invalid_field", "kind");
       doc.kind = d.kind;

@@ -247,11 +247,17 @@ describeStores("list sizes and field limits", (backend) => {
     expect(docs).toHaveLength(25);
     expect(docs[0]).toMatchObject({ name: "post 24", style: "摇滚", tags: ["Plexi"], favCount: 0, uid: me.uid });
     expect(docs.some((d) => "data" in d || "tones" in d)).toBe(false);
-    const one = await query({ full: true, where: [{ field: "_id", op: "eq", value: ids[3] }] });
+    const named = await query({ fields: ["uid", "createdAt"], where: [{ field: "_id", op: "eq", value: ids[3] }] });
+    expect(Object.keys((named.body.data as object[])[0] ?? {}).sort()).toEqual(["_id", "createdAt", "uid"]);
+    const one = await query({ where: [{ field: "_id", op: "eq", value: ids[3] }] });
     expect((one.body.data as { data: { name: string } }[])[0]?.data.name).toBe("t3");
-    const many = await query({ full: true, limit: 100, where: [{ field: "_id", op: "in", value: ids }] });
+    const many = await query({ limit: 100, where: [{ field: "_id", op: "in", value: ids }] });
     expect(many.body.data).toHaveLength(MAX_FULL_DOCS);
-    expect(errorCode(await query({ full: true, limit: 5 }))).toBe("full_needs_ids");
+    for (const fields of [["data"], ["tones"], ["doc"], [], "name"]) {
+      expect(errorCode(await query({ fields, where: [{ field: "_id", op: "eq", value: ids[3] }] }))).toBe(
+        "invalid_fields",
+      );
+    }
   });
 
   it("counts works and followers per user without sending the posts", async () => {

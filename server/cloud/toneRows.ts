@@ -40,6 +40,12 @@ export function toneSummary(docJson: string): string {
   return JSON.stringify(out);
 }
 
+/** Fields of a post that come from its columns (see `toneDoc`). */
+const COLUMN_FIELDS = ["_id", "uid", "author", "name", "category", "trialCount", "favCount", "downloads", "createdAt"];
+
+/** The fields of a post that a query may name: what a list entry carries, "official" included. */
+export const TONE_LISTABLE_FIELDS: ReadonlySet<string> = new Set([...COLUMN_FIELDS, ...SUMMARY_FIELDS, "official"]);
+
 /** The columns a list reads: everything but the whole document. */
 export const TONE_LIST_COLUMNS =
   "id, uid, author, name, category, official, trial_count, fav_count, downloads, created_at, summary";
