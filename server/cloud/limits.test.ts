@@ -11,6 +11,9 @@ import type { ThrottleLimits } from "./throttles.ts";
 const start = (backend: TestBackend, extra: Parameters<typeof startTestCloudServer>[0] = {}) =>
   startTestCloudServer({ ...extra, ...(backend.databaseUrl ? { databaseUrl: backend.databaseUrl } : {}) });
 
+/** Time for tests that hash passwords at full cost, on a machine busy with other suites. */
+const HASHING = 60_000;
+
 const register = async (srv: TestCloudServer, username: string, password = "secret-1") =>
   (await call(srv.url, "/mrvAuth", { action: "register", username, password })).body;
 
@@ -25,54 +28,70 @@ describeStores("sign-in limits", (backend) => {
     srv = await start(backend, { limits, now: () => clock });
     expect(await register(srv, "alice")).toMatchObject({ ok: true });
     expect(await register(srv, "bob_2")).toMatchObject({ ok: true });
-  });
+  }, HASHING);
   afterAll(() => srv.stop());
 
   const login = (username: string, password: string, from: string) =>
     call(srv.url, "/mrvAuth", { action: "login", username, password }, { from });
 
-  it("limits password guesses per account, counted over every address, and lets the right one in afterwards", async () => {
-    const froms = ["127.0.0.1", "127.0.0.2", "127.0.0.3"];
-    const answers: unknown[] = [];
-    for (let i = 0; i < 6; i++) answers.push((await login("alice", `guess-${i}`, froms[i % 3] ?? "")).body.error);
-    expect(answers).toEqual([...Array(5).fill("wrong_password"), "too_many_attempts"]);
-    // The right password is refused too while the window lasts, the other account is not affected …
-    expect((await login("ALICE", "secret-1", "127.0.0.4")).status).toBe(429);
-    expect((await login("bob_2", "secret-1", "127.0.0.2")).body).toMatchObject({ ok: true });
-    const viaApi = await call(srv.url, "/cloud/v1/auth/password", { username: "alice", password: "secret-1" });
-    expect(errorCode(viaApi)).toBe("too_many_attempts");
-    // … and once it is over, the account signs in again.
-    clock += 15 * 60_000 + 1;
-    expect((await login("alice", "secret-1", "127.0.0.1")).body).toMatchObject({ ok: true });
-  });
+  it(
+    "limits password guesses per account, counted over every address, and lets the right one in afterwards",
+    async () => {
+      const froms = ["127.0.0.1", "127.0.0.2", "127.0.0.3"];
+      const answers: unknown[] = [];
+      for (let i = 0; i < 6; i++) answers.push((await login("alice", `guess-${i}`, froms[i % 3] ?? "")).body.error);
+      expect(answers).toEqual([...Array(5).fill("wrong_password"), "too_many_attempts"]);
+      // The right password is refused too while the window lasts, the other account is not affected …
+      expect((await login("ALICE", "secret-1", "127.0.0.4")).status).toBe(429);
+      expect((await login("bob_2", "secret-1", "127.0.0.2")).body).toMatchObject({ ok: true });
+      const viaApi = await call(srv.url, "/cloud/v1/auth/password", { username: "alice", password: "secret-1" });
+      expect(errorCode(viaApi)).toBe("too_many_attempts");
+      // … and once it is over, the account signs in again.
+      clock += 15 * 60_000 + 1;
+      expect((await login("alice", "secret-1", "127.0.0.1")).body).toMatchObject({ ok: true });
+    },
+    HASHING,
+  );
 
-  it("gives successful sign-ins their attempt back", async () => {
-    for (let i = 0; i < 7; i++) expect((await login("bob_2", "secret-1", "127.0.0.5")).body.ok).toBe(true);
-  });
+  it(
+    "gives successful sign-ins their attempt back",
+    async () => {
+      for (let i = 0; i < 7; i++) expect((await login("bob_2", "secret-1", "127.0.0.5")).body.ok).toBe(true);
+    },
+    HASHING,
+  );
 
-  it("re-hashes a password stored at the old cost on the next successful sign-in", async () => {
-    const salt = randomBytes(16);
-    const old = scryptSync("legacy-pw", salt, 64, { N: 2 ** 14, r: 8, p: 1 }).toString("base64");
-    await srv.cloud.store.run(
-      "INSERT INTO accounts (uid, kind, username, name_key, salt, hash, created_at) VALUES (?, 'user', ?, ?, ?, ?, ?)",
-      ["legacy-uid", "oldtimer", "oldtimer", salt.toString("base64"), old, "2020-01-01T00:00:00.000Z"],
-    );
-    expect((await login("oldtimer", "wrong-pw", "127.0.0.6")).body.error).toBe("wrong_password");
-    const hashOf = async () =>
-      (await srv.cloud.store.get<{ hash: string }>("SELECT hash FROM accounts WHERE uid = 'legacy-uid'"))?.hash;
-    expect(await hashOf()).toBe(old);
-    expect((await login("oldtimer", "legacy-pw", "127.0.0.6")).body.ok).toBe(true);
-    expect(await hashOf()).toMatch(/^scrypt\$17\$8\$1\$/);
-    expect((await login("oldtimer", "legacy-pw", "127.0.0.6")).body.ok).toBe(true);
-  });
+  it(
+    "re-hashes a password stored at the old cost on the next successful sign-in",
+    async () => {
+      const salt = randomBytes(16);
+      const old = scryptSync("legacy-pw", salt, 64, { N: 2 ** 14, r: 8, p: 1 }).toString("base64");
+      await srv.cloud.store.run(
+        "INSERT INTO accounts (uid, kind, username, name_key, salt, hash, created_at) VALUES (?, 'user', ?, ?, ?, ?, ?)",
+        ["legacy-uid", "oldtimer", "oldtimer", salt.toString("base64"), old, "2020-01-01T00:00:00.000Z"],
+      );
+      expect((await login("oldtimer", "wrong-pw", "127.0.0.6")).body.error).toBe("wrong_password");
+      const hashOf = async () =>
+        (await srv.cloud.store.get<{ hash: string }>("SELECT hash FROM accounts WHERE uid = 'legacy-uid'"))?.hash;
+      expect(await hashOf()).toBe(old);
+      expect((await login("oldtimer", "legacy-pw", "127.0.0.6")).body.ok).toBe(true);
+      expect(await hashOf()).toMatch(/^scrypt\$17\$8\$1\$/);
+      expect((await login("oldtimer", "legacy-pw", "127.0.0.6")).body.ok).toBe(true);
+    },
+    HASHING,
+  );
 
-  it("limits the guest sessions one address can open", async () => {
-    const codes: unknown[] = [];
-    for (let i = 0; i < 4; i++)
-      codes.push((await call(srv.url, "/cloud/v1/auth/anonymous", {}, { from: "127.0.0.7" })).status);
-    expect(codes).toEqual([200, 200, 200, 429]);
-    expect((await call(srv.url, "/cloud/v1/auth/anonymous", {}, { from: "127.0.0.8" })).status).toBe(200);
-  });
+  it(
+    "limits the guest sessions one address can open",
+    async () => {
+      const codes: unknown[] = [];
+      for (let i = 0; i < 4; i++)
+        codes.push((await call(srv.url, "/cloud/v1/auth/anonymous", {}, { from: "127.0.0.7" })).status);
+      expect(codes).toEqual([200, 200, 200, 429]);
+      expect((await call(srv.url, "/cloud/v1/auth/anonymous", {}, { from: "127.0.0.8" })).status).toBe(200);
+    },
+    HASHING,
+  );
 
   it.each([
     ["official", "name_reserved"],
@@ -82,11 +101,15 @@ describeStores("sign-in limits", (backend) => {
     ["ALICE", "user_exists"],
     ["a\u202eb", "name_invalid"],
     ["carol", undefined],
-  ])("registration of %j answers %s", async (username, error) => {
-    const r = await register(srv, username);
-    if (error) expect(r).toMatchObject({ ok: false, error });
-    else expect(r).toMatchObject({ ok: true });
-  });
+  ])(
+    "registration of %j answers %s",
+    async (username, error) => {
+      const r = await register(srv, username);
+      if (error) expect(r).toMatchObject({ ok: false, error });
+      else expect(r).toMatchObject({ ok: true });
+    },
+    HASHING,
+  );
 });
 
 describeStores("request budgets", (backend) => {
