@@ -1,5 +1,4 @@
 /** Opens the backend's store: PostgreSQL when a database address is given, else the SQLite file in the data folder. */
-import { PgStore } from "./pgStore.ts";
 import { migrate } from "./schema.ts";
 import { openSqliteStore } from "./sqliteStore.ts";
 import type { Store } from "./store.ts";
@@ -18,6 +17,8 @@ export async function openStore(opts: StoreOptions): Promise<Store> {
   let store: Store;
   if (opts.databaseUrl) {
     if (!/^postgres(?:ql)?:\/\//.test(opts.databaseUrl)) throw new Error("the database address must be postgres://…");
+    // Loaded only when asked for: the embedded default needs nothing of PostgreSQL's.
+    const { PgStore } = await import("./pgStore.ts");
     store = new PgStore({
       url: opts.databaseUrl,
       ...(opts.databaseSchema ? { schema: opts.databaseSchema } : {}),

@@ -4,7 +4,6 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FaultSwitch } from "./app.ts";
 import { type RunningCloudServer, startCloudServer } from "./server.ts";
-import { freshSchema } from "./testPostgres.ts";
 import type { ThrottleLimits } from "./throttles.ts";
 
 export const TEST_ENV_ID = "mrv7-test";
@@ -38,7 +37,10 @@ export async function startTestCloudServer(
 ): Promise<TestCloudServer & { schema?: string }> {
   const dataDir = opts.sharing?.dataDir ?? mkdtempSync(join(tmpdir(), "mrv-cloud-"));
   const faults: FaultSwitch = { fault: null };
-  const pgSchema = opts.databaseUrl && !opts.sharing?.databaseSchema ? await freshSchema(opts.databaseUrl) : undefined;
+  const pgSchema =
+    opts.databaseUrl && !opts.sharing?.databaseSchema
+      ? await (await import("./testPostgres.ts")).freshSchema(opts.databaseUrl)
+      : undefined;
   const schema = opts.sharing?.databaseSchema ?? pgSchema?.schema;
   const running = await startCloudServer({
     dataDir,
