@@ -12,6 +12,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
+import { jsonTables } from "../scripts/jsonTables";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const RUNS = 7;
@@ -31,6 +32,7 @@ try {
     root: ROOT,
     logLevel: "silent",
     configFile: false,
+    plugins: [jsonTables()],
     build: {
       outDir: join(work, "out"),
       emptyOutDir: true,

@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { transformWithOxc } from "vite";
+import { describe, expect, it } from "vitest";
+import { MIN_TABLE_BYTES, tableModuleAsJson } from "./jsonTables";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const pad = `/*${"x".repeat(MIN_TABLE_BYTES)}*/\n`;
+
+async function evaluate(code: string): Promise<Record<string, unknown>> {
+  return import(`data:text/javascript;base64,${Buffer.from(code).toString("base64")}`);
+}
+
+/** Deep equality that tells -0 from 0 (toEqual does not). */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (typeof a !== "object" || a === null || typeof b !== "object" || b === null) return Object.is(a, b);
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  return (
+    ka.length === kb.length &&
+    ka.every((k, i) => k === kb[i] && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+  );
+}
+
+describe("tables shipped as JSON", () => {
+  it("reads a plain data module's exports from JSON text, negative zeros and key order kept", async () => {
+    const code = `${pad}export const ROWS = [{ id: "a", gain: -0, bands: [1, -2.5, 3] }, { id: "b", gain: 4, bands: [] }];\nexport const NAMES = { z: "1", a: [null, true, "\\u00a0"] };\n`;
+    const out = await tableModuleAsJson(code);
+    expect(out).toContain("JSON.parse(");
+    expect(out?.length).toBeLessThan(code.length);
+    const [before, after] = await Promise.all([evaluate(code), evaluate(out ?? "")]);
+    expect(Object.keys(after)).toEqual(Object.keys(before));
+    for (const name of Object.keys(before)) expect(sameValue(after[name], before[name])).toBe(true);
+    expect(Object.is((after.ROWS as { gain: number }[])[0]?.gain, -0)).toBe(true);
+    expect(Object.keys(after.NAMES as object)).toEqual(["z", "a"]);
+  });
+
+  it.each([
+    ["a frozen export", "export const T = Object.freeze([1, 2]);"],
+    ["a frozen object inside", "export const T = [Object.freeze({ a: 1 })];"],
+    ["an object shared by two exports", "const r = { a: 1 };\nexport const A = [r];\nexport const B = r;"],
+    ["a function", "export const T = [1];\nexport function f() { return T; }"],
+    ["a Map", "export const T = new Map([[1, 2]]);"],
+    ["a hole", "export const T = [1, , 3];"],
+    ["an undefined", "export const T = [undefined];"],
+    ["an infinite number", "export const T = [Infinity];"],
+    ["a run-time import", 'import { x } from "./x";\nexport const T = [x];'],
+    ["a re-export", 'export { T } from "./t";'],
+    ["a default export", "export default [1, 2];"],
+    ["a module that throws", "throw new Error('no');"],
+    ["a statement with an effect", "export const T = [1];\nglobalThis.seen = T;"],
+    ["a let", "export let T = [1];"],
+  ])("leaves a module with %s as it is", async (_label, body) => {
+    expect(await tableModuleAsJson(`${pad}${body}\n`)).toBeNull();
+  });
+
+  it("leaves small modules as they are", async () => {
+    expect(await tableModuleAsJson("export const T = [1, 2, 3];\n")).toBeNull();
+  });
+
+  it.each(["src/models/cabinetIrFitsData.ts", "src/models/tone25Data.ts", "src/models/captureDataStored.ts"])(
+    "ships %s with the very values of its source",
+    async (file) => {
+      const source = readFileSync(resolve(ROOT, file), "utf8");
+      const { code } = await transformWithOxc(source, file, { lang: "ts" });
+      const out = await tableModuleAsJson(code);
+      expect(out).not.toBeNull();
+      const [before, after] = await Promise.all([evaluate(code), evaluate(out ?? "")]);
+      expect(Object.keys(after)).toEqual(Object.keys(before));
+      for (const name of Object.keys(before)) expect(sameValue(after[name], before[name])).toBe(true);
+    },
+  );
+});
