@@ -24,18 +24,27 @@ export function freezeMap<K, V>(entries: Iterable<readonly [K, V]>): ReadonlyMap
  * "constructor" or "__proto__" find nothing. Key order is kept.
  */
 export function frozenRecord<T extends object>(source: T): Readonly<T> {
-  const out = Object.create(null) as T;
-  for (const [k, v] of Object.entries(source)) {
-    Object.defineProperty(out, k, { value: v, enumerable: true, writable: false, configurable: false });
-  }
-  return Object.freeze(out);
+  // on an object without a prototype every key, "__proto__" too, lands as an own data property
+  return Object.freeze(Object.assign(Object.create(null) as T, source));
 }
 
-/** Freezes a value and every object or array reachable from it; returns the same value. */
-export function deepFreeze<T>(value: T): T {
-  if (value !== null && typeof value === "object" && !Object.isFrozen(value)) {
-    for (const v of Object.values(value)) deepFreeze(v);
-    Object.freeze(value);
+/**
+ * Freezes a value and every object or array reachable from it (each once, so shared or cyclic parts are
+ * fine); returns the same value. Tables are frozen once at load; a reader that changes one in place gets a
+ * TypeError (module code runs in strict mode). Array items are walked by index, so the long number arrays of
+ * the tables cost one pass and no key list.
+ */
+export function deepFreeze<T>(value: T, seen: WeakSet<object> = new WeakSet()): T {
+  if (value === null || typeof value !== "object" || seen.has(value)) return value;
+  seen.add(value);
+  Object.freeze(value);
+  if (Array.isArray(value)) {
+    for (const item of value) if (item !== null && typeof item === "object") deepFreeze(item, seen);
+    return value;
+  }
+  for (const key of Reflect.ownKeys(value)) {
+    const item = (value as Record<PropertyKey, unknown>)[key];
+    if (item !== null && typeof item === "object") deepFreeze(item, seen);
   }
   return value;
 }

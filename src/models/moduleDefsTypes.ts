@@ -63,22 +63,7 @@ export function slug(text: string): string {
     .replace(/^-+|-+$/g, "");
 }
 
-/**
- * Freezes a value and everything reachable from it (plain objects and arrays).
- * Tables are frozen once at load; a reader that changes one in place gets a
- * TypeError (module code runs in strict mode).
- */
-export function deepFreeze<T>(value: T, seen: WeakSet<object> = new WeakSet()): T {
-  if (value === null || typeof value !== "object") return value;
-  const obj = value as object;
-  if (seen.has(obj)) return value;
-  seen.add(obj);
-  Object.freeze(obj);
-  for (const key of Reflect.ownKeys(obj)) {
-    deepFreeze((obj as Record<PropertyKey, unknown>)[key], seen);
-  }
-  return value;
-}
+export { deepFreeze } from "./captureDataFreeze";
 
 function refuseChange(): never {
   throw new TypeError("this table is read-only");

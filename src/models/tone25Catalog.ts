@@ -2,18 +2,11 @@
  * The 25 amp heads and 25 cabinets behind the editor's amp and cabinet choices. Immutable program data; the
  * pictures are static files under "/assets/tone25/".
  */
+import { deepFreeze } from "./captureDataFreeze";
 import { TONE25_CAB_DATA, TONE25_HEAD_DATA } from "./tone25Data";
 import type { Tone25Cab, Tone25Head } from "./tone25Types";
 
 export type { Tone25Cab, Tone25Category, Tone25Clip, Tone25Head } from "./tone25Types";
-
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === "object" && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const v of Object.values(value)) deepFreeze(v);
-  }
-  return value;
-}
 
 export const TONE25_AMP_HEADS: readonly Tone25Head[] = deepFreeze(TONE25_HEAD_DATA);
 export const TONE25_CABINETS: readonly Tone25Cab[] = deepFreeze(TONE25_CAB_DATA);
