@@ -4,7 +4,6 @@
  * moves in when it opens and back to the element that had it when it closes, and the dialog is named by its title.
  */
 import { type CSSProperties, type MouseEvent, type ReactNode, useLayoutEffect, useRef } from "react";
-import { createPortal } from "react-dom";
 
 export interface ModalDialogProps {
   /**
@@ -43,6 +42,8 @@ export const TOP_LAYER_RESET: CSSProperties = {
 
 const BOX: CSSProperties = {
   ...TOP_LAYER_RESET,
+  pointerEvents: "auto",
+  visibility: "visible",
   position: "fixed",
   inset: 0,
   width: "100%",
@@ -110,8 +111,8 @@ export function ModalDialog({
     if (closeOnTap || (closeOnBackdrop && event.target === event.currentTarget)) dismiss();
   };
 
-  if (typeof document === "undefined") return null;
-  return createPortal(
+  // Drawn where it stands in the tree: a modal dialog sits in the top layer whatever its ancestors are.
+  return (
     <dialog
       ref={ref}
       role={role === "alertdialog" ? "alertdialog" : undefined}
@@ -134,7 +135,6 @@ export function ModalDialog({
       onClick={onBackdrop}
     >
       {children}
-    </dialog>,
-    document.body,
+    </dialog>
   );
 }

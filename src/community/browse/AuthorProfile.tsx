@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
+import { translatorFor } from "../../i18n";
 import { Badge } from "./chips";
-import { pickText } from "./lang";
+import { isEnglish } from "./lang";
 import { CommunityOverlay } from "./overlay";
 import { SkeletonList } from "./skeletons";
 import { ToneCard } from "./ToneCard";
@@ -75,13 +76,13 @@ export function AuthorProfile({
   error,
   onRetry,
 }: AuthorProfileProps) {
-  const t = (zh: string, en: string) => pickText(lang, zh, en);
+  const tr = translatorFor(isEnglish(lang) ? "en" : "zh");
   const mutual = following && followsMe;
   const count = tones.length;
 
   let list: ReactNode;
   if (loading) {
-    list = <SkeletonList label={t("正在加载 TA 的音色…", "Loading tones…")} />;
+    list = <SkeletonList label={tr("social.loadingTones")} />;
   } else if (error) {
     list = (
       <div
@@ -98,7 +99,7 @@ export function AuthorProfile({
           textAlign: "center",
         }}
       >
-        <div style={{ fontSize: 14, fontWeight: 700 }}>{t("加载失败", "Failed to load")}</div>
+        <div style={{ fontSize: 14, fontWeight: 700 }}>{tr("social.failedToLoad")}</div>
         <div
           data-error-text=""
           style={{ fontSize: 12, color: COMMUNITY_THEME.text3, overflowWrap: "anywhere", wordBreak: "break-all" }}
@@ -122,7 +123,7 @@ export function AuthorProfile({
               cursor: "pointer",
             }}
           >
-            {t("重试", "Retry")}
+            {tr("social.retry")}
           </button>
         ) : null}
       </div>
@@ -130,7 +131,7 @@ export function AuthorProfile({
   } else if (count === 0) {
     list = (
       <div style={{ padding: "28px 0", textAlign: "center", fontSize: 13, color: COMMUNITY_THEME.text3 }}>
-        {t("TA 还没有发布音色", "No tones published yet")}
+        {tr("social.noTonesPublishedYet")}
       </div>
     );
   } else {
@@ -153,7 +154,7 @@ export function AuthorProfile({
   }
 
   return (
-    <CommunityOverlay title={t("TA 的主页", "User's Profile")} backLabel={t("返回", "Back")} onBack={onBack}>
+    <CommunityOverlay title={tr("social.userSProfile")} backLabel={tr("social.back")} onBack={onBack}>
       <div style={{ padding: "18px 16px 0", display: "flex", flexDirection: "column", gap: 16 }}>
         <div style={{ display: "flex", alignItems: "center", gap: 14 }}>
           <UserAvatar url={avatarUrl} name={name} size={64} radius={20} ring={COMMUNITY_THEME.brandLine} />
@@ -171,7 +172,7 @@ export function AuthorProfile({
               >
                 {name}
               </span>
-              {mutual ? <Badge text={t("好友", "Friend")} tone="friend" /> : null}
+              {mutual ? <Badge text={tr("social.friend")} tone="friend" /> : null}
             </div>
             <div
               data-profile-bio=""
@@ -183,21 +184,21 @@ export function AuthorProfile({
                 whiteSpace: "nowrap",
               }}
             >
-              {bio || t("这个人还没写签名", "No bio yet")}
+              {bio || tr("social.noBioYet")}
             </div>
           </div>
         </div>
 
         <div style={{ display: "flex", gap: 8 }}>
-          <Figure label={t("音色", "Tones")}>{count}</Figure>
-          <Figure label={t("关系", "Relation")}>
+          <Figure label={tr("social.tones")}>{count}</Figure>
+          <Figure label={tr("social.relation")}>
             <span style={{ color: followsMe ? COMMUNITY_THEME.green : COMMUNITY_THEME.text3 }}>
-              {followsMe ? t("已关注你", "Follows you") : "—"}
+              {followsMe ? tr("social.followsYou") : "—"}
             </span>
           </Figure>
-          <Figure label={t("状态", "Status")}>
+          <Figure label={tr("social.status")}>
             <span style={{ color: mutual ? COMMUNITY_THEME.green : COMMUNITY_THEME.text2 }}>
-              {mutual ? t("互关", "Mutual") : t("单向", "One-way")}
+              {mutual ? tr("social.mutual") : tr("social.oneWay")}
             </span>
           </Figure>
         </div>
@@ -221,14 +222,14 @@ export function AuthorProfile({
               cursor: "pointer",
             }}
           >
-            {following ? t("已关注（再点取消）", "Following (tap to unfollow)") : t("+ 关注 TA", "+ Follow")}
+            {following ? tr("social.followingTapToUnfollow") : tr("social.follow2")}
           </button>
         )}
 
         <div style={{ display: "flex", alignItems: "baseline", justifyContent: "space-between" }}>
-          <span style={{ fontSize: 14, fontWeight: 700 }}>{t("TA 的音色", "Tones")}</span>
+          <span style={{ fontSize: 14, fontWeight: 700 }}>{tr("social.tones2")}</span>
           <span data-tone-count="" style={{ fontSize: 12, color: COMMUNITY_THEME.text3 }}>
-            {t(`${count} 个`, String(count))}
+            {tr("social.toneCount", { n: count })}
           </span>
         </div>
 

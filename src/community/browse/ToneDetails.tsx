@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
+import { translatorFor } from "../../i18n";
 import { Badge } from "./chips";
 import { GlyphHeart } from "./glyphs";
-import { pickText } from "./lang";
+import { isEnglish } from "./lang";
 import { firstCodeUnit, toneNameHue } from "./numbers";
 import { CommunityOverlay } from "./overlay";
 import { StatCounter } from "./StatCounter";
@@ -142,7 +143,7 @@ export function ToneDetails({
   onDelete,
   lang = "zh",
 }: ToneDetailsProps) {
-  const t = (zh: string, en: string) => pickText(lang, zh, en);
+  const tr = translatorFor(isEnglish(lang) ? "en" : "zh");
   const official = tone.official === true;
   const name = toneName(tone);
   const author = typeof tone.author === "string" ? tone.author : "";
@@ -180,7 +181,7 @@ export function ToneDetails({
           color: connected ? ON_BRAND_TEXT : COMMUNITY_THEME.brand,
         }}
       >
-        {connected ? t("试用这个音色", "Try this tone") : t("连上设备再试用", "Connect a device first")}
+        {connected ? tr("social.tryThisTone") : tr("social.connectADeviceFirst")}
       </button>
       <button
         type="button"
@@ -196,7 +197,7 @@ export function ToneDetails({
         }}
       >
         <GlyphHeart size={16} filled={isFav} />
-        <span>{isFav ? t("已收藏", "Saved") : t("收藏", "Save")}</span>
+        <span>{isFav ? tr("social.saved2") : tr("social.save2")}</span>
       </button>
       <button
         type="button"
@@ -211,15 +212,15 @@ export function ToneDetails({
         }}
       >
         <span aria-hidden="true">⤓</span>
-        <span>{t("存入", "Store")}</span>
+        <span>{tr("social.store")}</span>
       </button>
     </div>
   );
 
   return (
     <CommunityOverlay
-      title={t("音色详情", "Tone details")}
-      backLabel={t("返回", "Back")}
+      title={tr("social.toneDetails")}
+      backLabel={tr("social.back")}
       onBack={onBack}
       bodyEndSpace={DETAILS_BAR_SPACE}
       footer={footer}
@@ -242,7 +243,7 @@ export function ToneDetails({
               cursor: "pointer",
             }}
           >
-            {t("删除", "Delete")}
+            {tr("social.delete2")}
           </button>
         ) : null
       }
@@ -308,12 +309,10 @@ export function ToneDetails({
                 >
                   {shownAuthor}
                 </span>
-                {official ? <Badge text={t("官方", "Official")} /> : null}
+                {official ? <Badge text={tr("social.official")} /> : null}
               </span>
               <span style={{ fontSize: 11, color: COMMUNITY_THEME.text3 }}>
-                {official
-                  ? t("官方运营账号", "Official account")
-                  : t("创作者 · 点击看 TA 的全部音色", "Creator · tap to see all their tones")}
+                {official ? tr("social.officialAccount") : tr("social.creatorTapToSee")}
               </span>
             </span>
           </button>
@@ -337,18 +336,18 @@ export function ToneDetails({
                 cursor: "pointer",
               }}
             >
-              {following ? t("已关注", "Following") : t("+ 关注", "+ Follow")}
+              {following ? tr("social.following2") : tr("social.follow")}
             </button>
           ) : null}
         </div>
 
         <div>
-          <SectionTitle>{t("风格与标签", "Style & tags")}</SectionTitle>
+          <SectionTitle>{tr("social.styleTags")}</SectionTitle>
           <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 6 }}>
             {style ? (
               <StyleMark text={style} solid />
             ) : (
-              <span style={{ fontSize: 12, color: COMMUNITY_THEME.text3 }}>{t("未标注风格", "No style set")}</span>
+              <span style={{ fontSize: 12, color: COMMUNITY_THEME.text3 }}>{tr("social.noStyleSet")}</span>
             )}
             {tags.map((tag, i) => (
               <span
@@ -372,7 +371,7 @@ export function ToneDetails({
 
         {description !== "" ? (
           <div>
-            <SectionTitle>{t("作者描述", "Description")}</SectionTitle>
+            <SectionTitle>{tr("social.description")}</SectionTitle>
             <div
               data-description=""
               style={{
@@ -389,22 +388,19 @@ export function ToneDetails({
         ) : null}
 
         <div style={{ display: "flex", gap: 8 }}>
-          <Figure label={t("试用次数", "Trials")}>
+          <Figure label={tr("social.trials")}>
             <StatCounter kind="play" n={toneTrialCount(tone)} />
           </Figure>
-          <Figure label={t("收藏", "Saves")}>
+          <Figure label={tr("social.saves")}>
             <StatCounter kind="heart" n={tone.favCount} />
           </Figure>
-          <Figure label={t("箱头型号", "Amp model")}>
+          <Figure label={tr("social.ampModel")}>
             <span style={{ whiteSpace: "nowrap" }}>{model}</span>
           </Figure>
         </div>
 
         <div style={{ fontSize: 11, lineHeight: 1.5, color: COMMUNITY_THEME.text3 }}>
-          {t(
-            "试用会把整表参数写进当前频道 · 不保存就不影响已存的音色",
-            "Trial writes the full parameter set to the current channel · unsaved changes do not affect stored tones",
-          )}
+          {tr("social.trialWritesTheFull")}
         </div>
       </div>
     </CommunityOverlay>

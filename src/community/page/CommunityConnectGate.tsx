@@ -1,13 +1,16 @@
 /** What the community shows without a connected pedal: why it needs one, and the way to connect. */
 
 import { FULL_SCREEN_INSET_STYLE } from "../../app/safeArea";
+import { translatorFor } from "../../i18n";
 import { GlyphBack, GlyphBluetooth } from "../browse/glyphs";
+import { isEnglish } from "../browse/lang";
 import { COMMUNITY_THEME, ON_BRAND_TEXT } from "../browse/theme";
 
 export interface CommunityConnectGateProps {
   onConnect: () => void;
   connecting?: boolean;
   onClose: () => void;
+  lang?: string;
 }
 
 const PULSE_CSS = `@keyframes cmPulse{0%{transform:scale(0.72);opacity:0.9}70%{transform:scale(1.18);opacity:0}100%{transform:scale(1.18);opacity:0}}`;
@@ -21,11 +24,10 @@ const ring = (delay: string) =>
     animation: `cmPulse 2.4s ease-out ${delay} infinite`,
   }) as const;
 
-export function CommunityConnectGate({ onConnect, connecting = false, onClose }: CommunityConnectGateProps) {
+export function CommunityConnectGate({ onConnect, connecting = false, onClose, lang }: CommunityConnectGateProps) {
+  const t = translatorFor(isEnglish(lang) ? "en" : "zh");
   return (
     <div
-      role="dialog"
-      aria-label="音色社区"
       data-gate="connect"
       style={{
         ...FULL_SCREEN_INSET_STYLE,
@@ -50,14 +52,14 @@ export function CommunityConnectGate({ onConnect, connecting = false, onClose }:
       >
         <button
           type="button"
-          aria-label="返回"
+          aria-label={t("social.back")}
           data-action="back"
           onClick={onClose}
           style={{ width: 40, height: 40, border: "none", background: "transparent", cursor: "pointer" }}
         >
           <GlyphBack />
         </button>
-        <div style={{ fontSize: 16, fontWeight: 700 }}>音色社区</div>
+        <div style={{ fontSize: 16, fontWeight: 700 }}>{t("gate.title")}</div>
       </div>
       <div
         style={{
@@ -89,11 +91,11 @@ export function CommunityConnectGate({ onConnect, connecting = false, onClose }:
             <GlyphBluetooth />
           </span>
         </div>
-        <div style={{ fontSize: 18, fontWeight: 800 }}>先连接 MRV7 设备</div>
+        <div style={{ fontSize: 18, fontWeight: 800 }}>{t("gate.connectFirst")}</div>
         <div style={{ fontSize: 13, lineHeight: 1.6, color: COMMUNITY_THEME.text2 }}>
-          社区里的音色要直接试给你的箱子听，所以要先连上设备。
+          {t("gate.why")}
           <br />
-          未连接时社区不联网、不缓存任何数据。
+          {t("gate.offline")}
         </div>
         <button
           type="button"
@@ -116,7 +118,7 @@ export function CommunityConnectGate({ onConnect, connecting = false, onClose }:
             opacity: connecting ? 0.6 : 1,
           }}
         >
-          {connecting ? "正在连接…" : "连接设备"}
+          {connecting ? t("gate.connecting") : t("gate.connect")}
         </button>
         <button
           type="button"
@@ -135,7 +137,7 @@ export function CommunityConnectGate({ onConnect, connecting = false, onClose }:
             cursor: "pointer",
           }}
         >
-          先回音色页
+          {t("gate.backToTones")}
         </button>
       </div>
     </div>

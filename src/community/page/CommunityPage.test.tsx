@@ -473,9 +473,10 @@ describe("following and creators", () => {
     expect(p.cloud.fetchUserTones).toHaveBeenCalledWith("ann", "Ann");
     const dialogs = () => screen.getAllByRole("dialog").map((d) => d.getAttribute("aria-label"));
     await p.click(p.card("Thrash").querySelector("button"));
-    expect(dialogs()).toEqual(["TA 的主页", "音色详情"]);
+    // the community page is itself the outermost dialog
+    expect(dialogs()).toEqual(["音色社区", "TA 的主页", "音色详情"]);
     await p.click(within(screen.getByRole("dialog", { name: "音色详情" })).getByLabelText("返回"));
-    expect(dialogs()).toEqual(["TA 的主页"]);
+    expect(dialogs()).toEqual(["音色社区", "TA 的主页"]);
   });
 
   it.each([
@@ -564,7 +565,7 @@ describe("storing into the library", () => {
     expect(first).toBe(9);
     expect(tones.map((t) => t.name)).toEqual(["Quad", "Quad 2", "three", "Quad 4"]);
     expect(tones[2]?.registers).toEqual({ 64: 3 });
-    expect(lastToast(p)?.text).toBe("Group saved");
+    expect(lastToast(p)?.text).toBe("Group saved to bank C");
   });
 
   it("a group without the host's group store cannot be saved; a group of 3 stores as a single", async () => {

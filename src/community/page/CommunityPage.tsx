@@ -3,14 +3,17 @@
  * store a tone or a whole group into the local library and publish a group of one's own. Everything that touches
  * the pedal or the library goes through the host's callbacks; the cloud only through the cloud layer.
  */
+
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { FULL_SCREEN_INSET_STYLE } from "../../app/safeArea";
+import { translatorFor } from "../../i18n";
+import { ModalDialog } from "../../platform/ModalDialog";
 import type { ToneRecord } from "../../tones/toneRecord";
 import type { AccountFormFlow } from "../auth/AccountForm";
 import { CommunityLoginGate } from "../auth/LoginScreen";
 import { AuthorProfile } from "../browse/AuthorProfile";
 import { GlyphBack, GlyphPlus } from "../browse/glyphs";
-import { pickText } from "../browse/lang";
+import { isEnglish } from "../browse/lang";
 import { ToneCard } from "../browse/ToneCard";
 import { ToneDetails } from "../browse/ToneDetails";
 import { CommunityTabBar } from "../browse/tabs";
@@ -82,7 +85,7 @@ export function CommunityPage({
   const [store] = useState(() => createCommunityPageStore({ cloud, inputs, ...(notifier ? { notifier } : {}) }));
   store.setInputs(inputs);
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
-  const t = (zh: string, en: string) => pickText(lang, zh, en);
+  const tr = translatorFor(isEnglish(lang) ? "en" : "zh");
 
   const user = cloud.loadLocalUser();
   const hasAccount = cloud.hasCloudAccount();
@@ -125,15 +128,20 @@ export function CommunityPage({
   );
 
   if (gate === "hidden") return null;
-  if (gate === "connect") return <CommunityConnectGate onConnect={onConnect} onClose={onClose} />;
+  const frame = (body: ReactNode) => (
+    <ModalDialog title={tr("social.toneCommunity")} onClose={onClose} dataName="community">
+      {body}
+    </ModalDialog>
+  );
+  if (gate === "connect") return frame(<CommunityConnectGate onConnect={onConnect} onClose={onClose} lang={lang} />);
   if (gate === "login") {
-    return (
+    return frame(
       <CommunityLoginGate
         lang={lang}
         onClose={onClose}
         onLoggedIn={() => store.loggedIn()}
         {...(loginFlow ? { flow: loginFlow } : {})}
-      />
+      />,
     );
   }
 
@@ -162,7 +170,7 @@ export function CommunityPage({
   const storeTone = state.storeTone;
   const storeGroup = storeTone ? isStorableGroup(storeTone) : false;
 
-  return (
+  return frame(
     <div
       data-community-page=""
       style={{
@@ -191,18 +199,18 @@ export function CommunityPage({
         <button
           type="button"
           data-action="close"
-          aria-label={t("返回", "Back")}
+          aria-label={tr("social.back")}
           onClick={onClose}
           style={{ width: 40, height: 40, border: "none", background: "transparent", cursor: "pointer" }}
         >
           <GlyphBack />
         </button>
-        <div style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700 }}>{t("音色社区", "TONE COMMUNITY")}</div>
+        <div style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700 }}>{tr("social.toneCommunity")}</div>
         <button
           type="button"
           data-action="open-publish"
-          title={t("上传音色", "Upload")}
-          aria-label={t("上传音色", "Upload")}
+          title={tr("social.upload")}
+          aria-label={tr("social.upload")}
           onClick={() => store.openPublish()}
           style={{
             width: 40,
@@ -222,9 +230,9 @@ export function CommunityPage({
       </div>
       <CommunityTabBar<CommunityTabId>
         tabs={[
-          { id: "rec", label: t("推荐", "FOR YOU") },
-          { id: "feed", label: t("关注", "FOLLOWING"), badge: state.followingUids.size },
-          { id: "fav", label: t("收藏", "SAVED"), badge: state.favIds.size },
+          { id: "rec", label: tr("social.forYou") },
+          { id: "feed", label: tr("social.following"), badge: state.followingUids.size },
+          { id: "fav", label: tr("social.saved"), badge: state.favIds.size },
         ]}
         active={state.activeTab}
         onChange={chooseTab}
@@ -351,6 +359,6 @@ export function CommunityPage({
           onDelete={() => void store.deleteOwnTone()}
         />
       ) : null}
-    </div>
+    </div>,
   );
 }

@@ -1,7 +1,9 @@
 /** The store dialog and the delete confirmation of the community page: cards over a dimmed backdrop. */
+
 import type { CSSProperties, ReactNode } from "react";
-import { TONE_LIBRARY_TITLE_EN, TONE_LIBRARY_TITLE_ZH } from "../../tones/localLibrary";
-import { pickText } from "../browse/lang";
+import { translatorFor } from "../../i18n";
+import { ModalDialog } from "../../platform/ModalDialog";
+import { isEnglish } from "../browse/lang";
 import { COMMUNITY_DANGER, COMMUNITY_THEME, ON_BRAND_TEXT } from "../browse/theme";
 import { LIBRARY_GROUPS, type LibraryGroup } from "../cloud/constants";
 import { STORE_NAME_MAX } from "./communityPageModel";
@@ -10,48 +12,49 @@ function DialogCard({
   label,
   backdrop,
   zIndex,
+  onClose,
   children,
 }: {
   label: string;
   backdrop: string;
   zIndex: number;
+  onClose: () => void;
   children: ReactNode;
 }) {
   return (
-    <div
-      style={{
-        position: "fixed",
-        inset: 0,
-        zIndex,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: 20,
-        background: backdrop,
-        fontFamily: COMMUNITY_THEME.font,
-      }}
-    >
+    <ModalDialog title={label} onClose={onClose} dataName="community-card">
       <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
         style={{
-          width: "100%",
-          maxWidth: 380,
-          boxSizing: "border-box",
-          padding: 18,
-          borderRadius: 18,
-          background: COMMUNITY_THEME.surface,
-          border: `1px solid ${COMMUNITY_THEME.line2}`,
-          color: COMMUNITY_THEME.text,
+          position: "fixed",
+          inset: 0,
+          zIndex,
           display: "flex",
-          flexDirection: "column",
-          gap: 12,
+          alignItems: "center",
+          justifyContent: "center",
+          padding: 20,
+          background: backdrop,
+          fontFamily: COMMUNITY_THEME.font,
         }}
       >
-        {children}
+        <div
+          style={{
+            width: "100%",
+            maxWidth: 380,
+            boxSizing: "border-box",
+            padding: 18,
+            borderRadius: 18,
+            background: COMMUNITY_THEME.surface,
+            border: `1px solid ${COMMUNITY_THEME.line2}`,
+            color: COMMUNITY_THEME.text,
+            display: "flex",
+            flexDirection: "column",
+            gap: 12,
+          }}
+        >
+          {children}
+        </div>
       </div>
-    </div>
+    </ModalDialog>
   );
 }
 
@@ -106,20 +109,15 @@ export function StoreDialog({
   onCancel,
   onStore,
 }: StoreDialogProps) {
-  const t = (zh: string, en: string) => pickText(lang, zh, en);
-  const libraryEn = TONE_LIBRARY_TITLE_EN.toLowerCase();
-  const title = group
-    ? t(`整组存入${TONE_LIBRARY_TITLE_ZH}（4 格）`, `Save group to ${libraryEn} (4 slots)`)
-    : t(`存入${TONE_LIBRARY_TITLE_ZH}`, `Save to ${libraryEn}`);
+  const tr = translatorFor(isEnglish(lang) ? "en" : "zh");
+  const title = group ? tr("social.storeGroupTitle") : tr("social.storeTitle");
   return (
-    <DialogCard label={title} backdrop="rgba(4,5,7,0.72)" zIndex={70}>
+    <DialogCard label={title} backdrop="rgba(4,5,7,0.72)" zIndex={70} onClose={onCancel}>
       <div data-store-title="" style={{ fontSize: 16, fontWeight: 800 }}>
         {title}
       </div>
       <div style={{ fontSize: 12, color: COMMUNITY_THEME.text3 }}>
-        {group
-          ? t("选一个目标组，4 格一起写；仍只写本机", "Pick a target bank, all 4 written locally")
-          : t("只写我的音色库，不上传硬件", "Local only, hardware untouched")}
+        {group ? tr("social.pickATargetBank") : tr("social.localOnlyHardwareUntouched")}
       </div>
       {group ? (
         <div style={{ display: "flex", gap: 8 }}>
@@ -132,7 +130,7 @@ export function StoreDialog({
               onClick={() => onChooseSlot(g.slots[0])}
               style={slotButton(g, slot === g.slots[0])}
             >
-              {t(`${g.key} 组`, `BANK ${g.key}`)}
+              {tr("social.bank", { bank: g.key })}
             </button>
           ))}
         </div>
@@ -161,7 +159,7 @@ export function StoreDialog({
         data-store-name=""
         value={name}
         maxLength={STORE_NAME_MAX}
-        placeholder={t("音色名称", "Tone name")}
+        placeholder={tr("social.toneName")}
         onChange={(e) => onNameChange(e.target.value)}
         style={{
           height: 42,
@@ -177,7 +175,7 @@ export function StoreDialog({
       />
       <div style={{ display: "flex", gap: 10 }}>
         <button type="button" data-action="cancel-store" onClick={onCancel} style={actionButton(false)}>
-          {t("取消", "Cancel")}
+          {tr("social.cancel")}
         </button>
         <button
           type="button"
@@ -186,7 +184,7 @@ export function StoreDialog({
           onClick={onStore}
           style={actionButton(true, !canStore)}
         >
-          {t("存入", "SAVE")}
+          {tr("social.save")}
         </button>
       </div>
     </DialogCard>
@@ -201,23 +199,20 @@ export interface DeleteConfirmProps {
 }
 
 export function DeleteConfirm({ name, lang, onCancel, onDelete }: DeleteConfirmProps) {
-  const t = (zh: string, en: string) => pickText(lang, zh, en);
-  const title = t("删除这条音色？", "Delete this tone?");
+  const tr = translatorFor(isEnglish(lang) ? "en" : "zh");
+  const title = tr("social.deleteThisTone");
   return (
-    <DialogCard label={title} backdrop="rgba(4,5,7,0.74)" zIndex={80}>
+    <DialogCard label={title} backdrop="rgba(4,5,7,0.74)" zIndex={80} onClose={onCancel}>
       <div style={{ fontSize: 16, fontWeight: 800 }}>{title}</div>
       <div data-delete-text="" style={{ fontSize: 13, lineHeight: 1.6, color: COMMUNITY_THEME.text2 }}>
-        {t(
-          `「${name}」将从社区永久移除，无法恢复。收藏与关注记录不会受影响。`,
-          `"${name}" will be removed permanently.`,
-        )}
+        {tr("social.deleteText", { name })}
       </div>
       <div style={{ display: "flex", gap: 10 }}>
         <button type="button" data-action="cancel-delete" onClick={onCancel} style={actionButton(false)}>
-          {t("取消", "Cancel")}
+          {tr("social.cancel")}
         </button>
         <button type="button" data-action="confirm-delete" onClick={onDelete} style={actionButton(true, false, true)}>
-          {t("删除", "DELETE")}
+          {tr("social.delete")}
         </button>
       </div>
     </DialogCard>

@@ -277,7 +277,7 @@ describe("lists that carry only the fields a list shows", () => {
       page.store.chooseStoreSlot(5);
       page.store.storeChosenSlot();
       expect(groups).toEqual([{ names: ["Warm", "p2", "p3", "p4"], slot: 5 }]);
-      expect(page.toasts).toContain("ok:Group saved");
+      expect(page.toasts).toContain("ok:Group saved to bank B");
       // The whole post was read once, by id and without a field list.
       const whole = ben.requests.filter((r) => {
         const b = r.body as { collection?: string; fields?: unknown; where?: { field: string; op: string }[] };

@@ -3,8 +3,9 @@
  * which gate shows, what a store hands the library and how old a creator's last activity reads. No I/O here.
  */
 
+import { translatorFor } from "../../i18n";
 import { cloneTone, type ToneRecord } from "../../tones/toneRecord";
-import { pickText } from "../browse/lang";
+import { isEnglish } from "../browse/lang";
 import { toneShownStyle } from "../browse/toneInfo";
 import { LIBRARY_GROUPS, OFFICIAL_UID } from "../cloud/constants";
 import { type SessionHealth, type ToneDoc, toneKind, type UserCard } from "../cloud/docs";
@@ -252,7 +253,7 @@ export function putFirst(list: readonly ToneDoc[], tone: ToneDoc): ToneDoc[] {
 // ---- who is who ----
 
 export function officialName(lang: string | undefined): string {
-  return pickText(lang, "Ovix 官方", "Ovix CORE");
+  return translatorFor(isEnglish(lang) ? "en" : "zh")("social.officialName");
 }
 
 export function authorDisplayName(tone: ToneDoc, authorNames: AuthorNames): string {
@@ -302,24 +303,24 @@ const HOUR = 3_600_000;
 const DAY = 86_400_000;
 
 export function activityAgeText(time: string, lang: string | undefined, now: number = Date.now()): string {
-  const t = (zh: string, en: string) => pickText(lang, zh, en);
-  if (time === "") return t("暂无动态", "no activity");
+  const tr = translatorFor(isEnglish(lang) ? "en" : "zh");
+  if (time === "") return tr("social.noActivity");
   const at = Date.parse(time);
   if (!Number.isFinite(at) || at === 0) return "";
   const age = now - at;
   if (age < HOUR) {
     const m = Math.max(1, Math.floor(age / MINUTE));
-    return t(`${m} 分钟前活跃`, `${m}m ago`);
+    return tr("social.activeMinutes", { n: m });
   }
   if (age < DAY) {
     const h = Math.floor(age / HOUR);
-    return t(`${h} 小时前活跃`, `${h}h ago`);
+    return tr("social.activeHours", { n: h });
   }
   if (age < 30 * DAY) {
     const n = Math.floor(age / DAY);
-    return t(`${n} 天前活跃`, `${n}d ago`);
+    return tr("social.activeDays", { n });
   }
-  return t("很久没发了", "inactive");
+  return tr("social.inactive");
 }
 
 // ---- trial and store ----

@@ -3,10 +3,11 @@
  * people list, trial, favourite and follow toggles, the author page, delete and store. The state lives in one
  * immutable object replaced on every change; the page draws it through `subscribe` / `getState`.
  */
+
 import { toastError, toastOk } from "../../app/toast";
-import { type DictKey, translate } from "../../i18n";
+import { type DictKey, translate, translatorFor } from "../../i18n";
 import type { ToneRecord } from "../../tones/toneRecord";
-import { isEnglish, pickText } from "../browse/lang";
+import { isEnglish } from "../browse/lang";
 import { communityLastTab, OFFICIAL_UID } from "../cloud/constants";
 import { hasToneData, type ToneDoc } from "../cloud/docs";
 import type { CommunityCloud } from "./communityCloud";
@@ -87,7 +88,7 @@ export function createCommunityPageStore(opts: {
   let peopleRun = 0;
   let authorRun = 0;
 
-  const t = (zh: string, en: string) => pickText(inputs.lang, zh, en);
+  const tr = translatorFor(isEnglish(inputs.lang) ? "en" : "zh");
   const text = (key: DictKey) => translate(isEnglish(inputs.lang) ? "en" : "zh", key);
   // Whole posts read when a post shown from a list was opened, tried or stored.
   const wholePosts = new Map<string, ToneDoc>();
@@ -143,11 +144,7 @@ export function createCommunityPageStore(opts: {
         followingUids: readSet(following) ?? s.followingUids,
         followerUids: readSet(followers) ?? s.followerUids,
       }));
-      const notSynced = () =>
-        notifier.error(
-          t("收藏 / 关注状态未同步，请下拉刷新", "Favourites / follows not synced — pull to refresh"),
-          3200,
-        );
+      const notSynced = () => notifier.error(tr("social.favouritesFollowsNotSynced"), 3200);
       const favRead = readSet(fav) !== null;
       if (!favRead || readSet(following) === null) notSynced();
 
@@ -202,10 +199,10 @@ export function createCommunityPageStore(opts: {
           nextCursor: page.nextCursor,
         };
       });
-      if (cloud.takeCloudError()) notify(t("加载失败，请稍后重试", "Load failed, retry later"), false);
+      if (cloud.takeCloudError()) notify(tr("social.loadFailedRetryLater"), false);
     } catch {
       set({ nextCursor: "" });
-      notify(t("加载失败，请稍后重试", "Load failed, retry later"), false);
+      notify(tr("social.loadFailedRetryLater"), false);
     } finally {
       set({ paging: false });
     }
@@ -267,7 +264,7 @@ export function createCommunityPageStore(opts: {
 
   async function trialTone(listed: ToneDoc): Promise<void> {
     if (!inputs.connectedDeviceId) {
-      notify(t("未连接设备", "No device"), false);
+      notify(tr("social.noDevice"), false);
       inputs.onConnect();
       return;
     }
@@ -286,7 +283,7 @@ export function createCommunityPageStore(opts: {
       }
     }
     if (!applied) {
-      notify(t("下发失败，未计入试用", "Apply failed, not counted"), false);
+      notify(tr("social.applyFailedNotCounted"), false);
       return;
     }
     void cloud.bumpToneCount(tone._id, "trialCount", 1);
@@ -318,15 +315,10 @@ export function createCommunityPageStore(opts: {
         counterEntries: adjustCounter(s.counterEntries, tone, "fav", -delta),
         savedTones: wasFav ? putFirst(s.savedTones, tone) : withoutTone(s.savedTones, id),
       }));
-      notify(
-        wasFav
-          ? t("取消收藏失败，请检查网络", "Failed, check network")
-          : t("收藏失败，请检查网络", "Failed, check network"),
-        false,
-      );
+      notify(wasFav ? tr("social.failedCheckNetwork") : tr("social.failedCheckNetwork2"), false);
     } else {
       void cloud.bumpToneCount(id, "favCount", delta);
-      notify(wasFav ? t("已取消收藏", "Removed") : t("已收藏", "Saved"));
+      notify(wasFav ? tr("social.removed") : tr("social.saved2"));
     }
     update((s) => ({ ...s, favInFlight: withMember(s.favInFlight, id, false) }));
   }
@@ -347,9 +339,9 @@ export function createCommunityPageStore(opts: {
     }
     if (!ok) {
       update((s) => ({ ...s, followingUids: withMember(s.followingUids, uid, wasFollowing) }));
-      notify(t("操作失败，请检查网络后重试", "Failed, try again"), false);
+      notify(tr("social.failedTryAgain"), false);
     } else {
-      notify(wasFollowing ? t("已取消关注", "Unfollowed") : t("已关注", "Following"));
+      notify(wasFollowing ? tr("social.unfollowed") : tr("social.following2"));
       if (state.activeTab === "feed") void loadPeople();
     }
     update((s) => ({ ...s, followInFlight: withMember(s.followInFlight, uid, false) }));
@@ -357,18 +349,18 @@ export function createCommunityPageStore(opts: {
 
   async function openAuthorPage(uid: string, name: string): Promise<void> {
     if (uid === "" || uid === OFFICIAL_UID) {
-      notify(t("这个作者还没有个人主页", "No profile for this author"), false);
+      notify(tr("social.noProfileForThis"), false);
       return;
     }
     if (uid === sessionUid()) {
-      notify(t("这是你自己", "That is you"), false);
+      notify(tr("social.thatIsYou"), false);
       return;
     }
     const run = ++authorRun;
     set({ authorPage: { uid, name }, authorTones: [], authorError: null, authorLoading: true });
     // An unread list shows as a failure with its retry, never as "no tones published yet".
     const failed = (e?: unknown) =>
-      set({ authorTones: [], authorError: messageOf(e) || t("网络异常，请稍后重试", "Network error, please retry") });
+      set({ authorTones: [], authorError: messageOf(e) || tr("social.networkErrorPleaseRetry") });
     try {
       const list = await cloud.fetchUserTones(uid, name);
       if (run !== authorRun) return;
@@ -397,10 +389,10 @@ export function createCommunityPageStore(opts: {
       ok = false;
     }
     if (!ok) {
-      notify(t("删除失败（可能是早期作品）", "Delete failed"), false);
+      notify(tr("social.deleteFailed"), false);
       return;
     }
-    notify(t("已删除", "Deleted"));
+    notify(tr("social.deleted"));
     update((s) => ({
       ...s,
       myTones: withoutTone(s.myTones, tone._id),
@@ -420,14 +412,14 @@ export function createCommunityPageStore(opts: {
       if (!storeGroup) return;
       storeGroup(groupStoreTones(tone, name), slot);
       set({ storeTone: null, storeSlot: 0, storeName: "" });
-      notify(t(`已整组存入 ${bankLetter(slot)} 组`, "Group saved"));
+      notify(tr("social.groupStored", { bank: bankLetter(slot) }));
       return;
     }
     const record = singleStoreTone(tone, slot);
     if (!record) return;
     inputs.onStoreToBank(record, slot, name);
     set({ storeTone: null, storeSlot: 0, storeName: "" });
-    notify(t(`已存入 ${slotCode(slot)}`, "Saved"));
+    notify(tr("social.stored", { code: slotCode(slot) }));
   }
 
   return {
@@ -477,7 +469,7 @@ export function createCommunityPageStore(opts: {
     /** After a publish: the first page again, then the good news. */
     afterPublish(): void {
       void loadFirstPage();
-      notify(t("发布成功", "Published"));
+      notify(tr("social.published"));
     },
     notify,
   };

@@ -9,6 +9,7 @@ import { CONNECTION_TEXTS } from "./connection";
 import { ENGINEERING_PANEL_TEXTS } from "./engineeringPanel";
 import { LIBRARY_TEXTS } from "./library";
 import { MAIN_TEXTS } from "./main";
+import { SOCIAL_TEXTS } from "./social";
 import { TONE_EDITOR_TEXTS } from "./toneEditor";
 
 export const SCREEN_TEXTS = {
@@ -19,4 +20,5 @@ export const SCREEN_TEXTS = {
   ...LIBRARY_TEXTS,
   ...TONE_EDITOR_TEXTS,
   ...ENGINEERING_PANEL_TEXTS,
+  ...SOCIAL_TEXTS,
 } as const;

@@ -113,7 +113,7 @@ describe("opening", () => {
     expect(selectedSlot()).toBe("1");
     expect(slotButtons().map((b) => b.textContent)).not.toContain("1EMPTY");
     const dialog = screen.getByRole("dialog", { name: "MY TONE LIBRARY" });
-    expect(dialog.parentElement).toBe(document.body);
+    expect(dialog.tagName).toBe("DIALOG");
     expect(dialog.querySelector(".modal-card-layer")).not.toBeNull();
   });
 
