@@ -1,100 +1,9 @@
 // The BLE client's browser transport against Chromium's own Web Bluetooth stack,
 // with the DevTools protocol's Bluetooth emulation standing in for the pedal.
-import type { Browser, CDPSession, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { NOTIFY_CHAR_UUID, SERVICE_UUID, WRITE_CHAR_UUID } from "../src/device/gatt";
 import { BLUETOOTH_FLAGS, launchChromium, openWatchedPage, serveDevPages } from "./support";
-
-const ADDRESS = "09:09:09:09:09:09";
-const CCCD = "00002902-0000-1000-8000-00805f9b34fb";
-/** ATT error "unlikely error", answered to writes that the test makes fail. */
-const ATT_UNLIKELY_ERROR = 0x0e;
-
-interface CharOp {
-  characteristicId: string;
-  type: "read" | "write" | "subscribe-to-notifications" | "unsubscribe-from-notifications";
-  data?: string;
-  writeType?: string;
-}
-
-/** The emulated pedal: records writes on the command characteristic and answers reads of the notify one. */
-class EmulatedPedal {
-  writeId = "";
-  notifyId = "";
-  writes: { hex: string; writeType: string | undefined }[] = [];
-  ops: CharOp[] = [];
-  failWrites = 0;
-  readValue: number[] = [];
-
-  constructor(private readonly bt: CDPSession) {}
-
-  private send(method: string, params: object): Promise<Record<string, string>> {
-    return this.bt.send(method as never, params as never) as Promise<Record<string, string>>;
-  }
-
-  async install(): Promise<void> {
-    await this.send("BluetoothEmulation.enable", { state: "powered-on", leSupported: true });
-    await this.send("BluetoothEmulation.simulatePreconnectedPeripheral", {
-      address: ADDRESS,
-      name: "MRV7",
-      manufacturerData: [],
-      knownServiceUuids: [SERVICE_UUID],
-    });
-    const { serviceId } = await this.send("BluetoothEmulation.addService", {
-      address: ADDRESS,
-      serviceUuid: SERVICE_UUID,
-    });
-    const w = await this.send("BluetoothEmulation.addCharacteristic", {
-      serviceId,
-      characteristicUuid: WRITE_CHAR_UUID,
-      properties: { write: true, writeWithoutResponse: true },
-    });
-    const n = await this.send("BluetoothEmulation.addCharacteristic", {
-      serviceId,
-      characteristicUuid: NOTIFY_CHAR_UUID,
-      properties: { read: true, notify: true },
-    });
-    this.writeId = w.characteristicId ?? "";
-    this.notifyId = n.characteristicId ?? "";
-    await this.send("BluetoothEmulation.addDescriptor", { characteristicId: this.notifyId, descriptorUuid: CCCD });
-
-    this.bt.on(
-      "BluetoothEmulation.gattOperationReceived" as never,
-      ((e: { address: string; type: string }) => {
-        void this.send("BluetoothEmulation.simulateGATTOperationResponse", {
-          address: e.address,
-          type: e.type,
-          code: 0,
-        });
-      }) as never,
-    );
-    this.bt.on(
-      "BluetoothEmulation.characteristicOperationReceived" as never,
-      ((e: CharOp) => {
-        this.ops.push(e);
-        const answer: Record<string, unknown> = { characteristicId: e.characteristicId, type: e.type, code: 0 };
-        if (e.type === "write") {
-          if (this.failWrites > 0) {
-            this.failWrites -= 1;
-            answer.code = ATT_UNLIKELY_ERROR;
-          } else if (e.characteristicId === this.writeId) {
-            this.writes.push({ hex: hex(Buffer.from(e.data ?? "", "base64")), writeType: e.writeType });
-          }
-        }
-        if (e.type === "read") answer.data = Buffer.from(this.readValue).toString("base64");
-        void this.send("BluetoothEmulation.simulateCharacteristicOperationResponse", answer);
-      }) as never,
-    );
-  }
-
-  disconnect(): Promise<Record<string, string>> {
-    return this.send("BluetoothEmulation.simulateGATTDisconnection", { address: ADDRESS });
-  }
-}
-
-function hex(bytes: ArrayLike<number>): string {
-  return Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, "0")).join(" ");
-}
+import { answerChoosers, EmulatedPedal } from "./support/emulatedPedal";
 
 describe("BLE client over Web Bluetooth in Chromium", () => {
   let browser: Browser;
@@ -102,6 +11,7 @@ describe("BLE client over Web Bluetooth in Chromium", () => {
   let pedal: EmulatedPedal;
   let page: Page;
   let consoleErrors: string[];
+  let choosers: { readonly shown: number };
 
   beforeAll(async () => {
     dev = await serveDevPages();
@@ -112,18 +22,7 @@ describe("BLE client over Web Bluetooth in Chromium", () => {
     const opened = await openWatchedPage(context);
     page = opened.page;
     consoleErrors = opened.problems.consoleErrors;
-    const session = await context.newCDPSession(page);
-    await session.send("DeviceAccess.enable" as never);
-    const answered = new Set<string>();
-    session.on(
-      "DeviceAccess.deviceRequestPrompted" as never,
-      ((e: { id: string; devices: { id: string }[] }) => {
-        const device = e.devices.find((d) => d.id === ADDRESS);
-        if (!device || answered.has(e.id)) return;
-        answered.add(e.id);
-        void session.send("DeviceAccess.selectPrompt" as never, { id: e.id, deviceId: device.id } as never);
-      }) as never,
-    );
+    choosers = await answerChoosers(context, page);
     await page.goto(`${dev.url}/e2e/pages/ble.html`);
     await page.waitForFunction(() => document.getElementById("state")?.textContent !== "loading");
   });
@@ -242,22 +141,36 @@ describe("BLE client over Web Bluetooth in Chromium", () => {
     expect(await page.evaluate(() => window.bleTest.m.link.consecutiveWriteFailures)).toBe(0);
   });
 
-  it("finds a GATT disconnection with probeAlive, resets the link and reports it", async () => {
+  it("reports a dropped link at once and reconnects the same device without a chooser", async () => {
     expect(await page.evaluate(() => window.bleTest.m.probeAlive())).toBe(true);
+    const shown = choosers.shown;
     await pedal.disconnect();
-    await page.waitForFunction(() => {
-      const server = window.bleTest.m.link.bleServer;
-      return server !== null && !server.connected;
+    await page.waitForFunction(() => !window.bleTest.m.connected, undefined, { timeout: 1000 });
+    const lost = await page.evaluate(async () => ({
+      disconnects: window.bleTest.disconnects,
+      id: window.bleTest.m.link.browserDevice?.id,
+      alive: await window.bleTest.m.probeAlive(),
+      write: await window.bleTest.m.writeRegister(1, 1),
+    }));
+    expect(lost.disconnects).toEqual([lost.id]);
+    expect(lost).toMatchObject({ alive: false, write: false });
+
+    // the page's reconnection: connect by the device's id, with no user gesture and no chooser
+    const id = lost.id ?? "";
+    const again = await page.evaluate((deviceId) => window.bleTest.m.connect(deviceId), id);
+    console.log(
+      "DBG",
+      JSON.stringify(consoleErrors),
+      JSON.stringify(await page.evaluate(() => window.bleTest.warnings)),
+    );
+    expect(again).toBe(true);
+    expect(choosers.shown).toBe(shown);
+    const written = await newWrites(async () => {
+      expect(await page.evaluate(() => window.bleTest.m.writeRegister(239, 300))).toBe(true);
     });
-    const after = await page.evaluate(async () => {
-      const m = window.bleTest.m;
-      const alive = await m.probeAlive();
-      return { alive, connected: m.connected, disconnects: window.bleTest.disconnects };
-    });
-    expect(after.alive).toBe(false);
-    expect(after.connected).toBe(false);
-    expect(after.disconnects).toHaveLength(1);
-    expect(await page.evaluate(() => window.bleTest.m.writeRegister(1, 1))).toBe(false);
+    expect(written).toEqual(["EA 00 EF 00 2C 01 00 00 C6 01 EF 00"]);
+    expect(await page.evaluate(() => window.bleTest.m.probeAlive())).toBe(true);
+    expect(await page.evaluate(() => window.bleTest.disconnects.length)).toBe(1);
     expect(consoleErrors.filter((e) => !e.includes("BLE write failed"))).toEqual([]);
   });
 });
