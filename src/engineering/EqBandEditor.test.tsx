@@ -264,6 +264,21 @@ describe("EqBandEditor gain lock, menu and selection", () => {
     expect(screen.queryByRole("menu")).toBeNull();
   });
 
+  it.each([
+    [false, "108px"],
+    [true, "100%"],
+  ])("compact = %s: the menu opens right under the type button (top %s)", (compact, top) => {
+    setup({ raw: packPeqWord(0, 181, 135, 19, 7), compact });
+    const button = typeButton();
+    Object.defineProperty(button, "offsetTop", { configurable: true, value: 90 });
+    Object.defineProperty(button, "offsetHeight", { configurable: true, value: 18 });
+    fireEvent.click(button);
+    const menu = screen.getByRole("menu");
+    expect(menu.style.top).toBe(top);
+    // the wide menu spans the band, the compact one starts at the button's left edge
+    expect([menu.style.left, menu.style.right]).toEqual(compact ? ["0px", ""] : ["0px", "0px"]);
+  });
+
   it("every press inside the editor selects the band; the selection tints it", () => {
     const { onSelect, view, rerender } = setup();
     const root = view.container.firstElementChild as HTMLElement;

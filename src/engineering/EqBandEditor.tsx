@@ -63,6 +63,8 @@ export function EqBandEditor(props: EqBandEditorProps) {
 
   const [dragIndex, setDragIndex] = useState<number | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
+  /** In the wide layout the menu spans the band: its top edge is the type button's bottom edge within the band. */
+  const [menuTop, setMenuTop] = useState<number | null>(null);
   const drag = useRef<FaderDrag | null>(null);
   const dragIndexRef = useRef<number | null>(null);
   const lastFaderPress = useRef<number | null>(null);
@@ -314,7 +316,10 @@ export function EqBandEditor(props: EqBandEditorProps) {
           aria-expanded={menuOpen}
           disabled={!editable}
           onClick={() => {
-            if (isBandEditable(cb.current.raw)) setMenuOpen((o) => !o);
+            if (!isBandEditable(cb.current.raw)) return;
+            const b = typeButton.current;
+            setMenuTop(b ? b.offsetTop + b.offsetHeight : null);
+            setMenuOpen((o) => !o);
           }}
           style={{
             flex: 1,
@@ -341,7 +346,7 @@ export function EqBandEditor(props: EqBandEditorProps) {
             role="menu"
             style={{
               position: "absolute",
-              top: "100%",
+              top: compact || menuTop === null ? "100%" : menuTop,
               zIndex: 30,
               ...(compact ? { left: 0, minWidth: MENU_MIN_WIDTH_COMPACT } : { left: 0, right: 0 }),
               marginTop: 2,

@@ -88,7 +88,13 @@ describe("ToneEditorPage start-up", () => {
       "delay",
       "reverb",
     ]);
-    expect(stored()).toMatchObject({ sel: selection, gate: 0.5, boost: 0.5 });
+    // the effects are reported by the preset their cards show, the stored selection keeps the catalog rows
+    expect(selection).toMatchObject({ chorus: "chorus-ce2", delay: "delay-analog", reverb: "reverb-spring" });
+    expect(stored()).toMatchObject({
+      sel: { ...selection, chorus: "chorus-fixed", delay: "delay-fixed", reverb: "reverb-fixed" },
+      gate: 0.5,
+      boost: 0.5,
+    });
     expect(props().onParam).not.toHaveBeenCalled();
     expect(props().onBypass).not.toHaveBeenCalled();
   });
@@ -139,15 +145,17 @@ describe("syncs", () => {
     fireEvent.click(button("REVERB preset Room"));
     expect(screen.getByRole("dialog", { name: "SELECT REVERB" }).querySelector(".mrv-sheet-check")).toBeNull();
     fireEvent.click(button("CLOSE"));
-    expect(report).toHaveBeenCalledTimes(1);
+    // the off-list preset is what the page saves with the tone
+    expect(report).toHaveBeenCalledTimes(2);
+    expect(report.mock.calls[1]?.[0].reverb).toBe("reverb-room");
 
     const hall: EditorSync = { tick: 2, regs: {}, subModels: { reverb: "reverb-hall", overdrive: "od10-g-od-06" } };
     update({ sync: hall });
     fireEvent.click(button("REVERB preset Hall"));
     const checked = screen.getByRole("dialog").querySelector("[data-selected='1']");
     expect(checked?.textContent).toContain("Hall");
-    expect(report).toHaveBeenCalledTimes(2);
-    expect(report.mock.calls[1]?.[0].overdrive).toBe("od10-g-od-06");
+    expect(report).toHaveBeenCalledTimes(3);
+    expect(report.mock.calls[2]?.[0]).toMatchObject({ overdrive: "od10-g-od-06", reverb: "reverb-hall" });
 
     // The same tick again is not a new sync.
     update({ sync: { ...hall, regs: { 57: 0, 72: 0 } } });

@@ -14,7 +14,7 @@ import {
 } from "../../models/editorConstants";
 import { EDITOR_STATE_KEY, type EditorState } from "../../models/editorStorage";
 import { rowDisplayName } from "../../models/editorTexts";
-import type { FxPreset } from "../../models/effectPresets";
+import { CHORUS_PRESETS, DELAY_PRESETS, type FxPreset, REVERB_PRESETS } from "../../models/effectPresets";
 import { regsWithEnable } from "../../models/knobChain";
 import { findPeqVariant, isPeqVariantKey, stripPeqVariantPrefix } from "../../models/peqVariants";
 import { AMP_PRE_EQ_REGS, OD_PRE_EQ_REGS, pickPeqWords } from "../../models/preEqKnobs";
@@ -65,6 +65,13 @@ export interface EditorPageState {
 }
 
 /** The presets a card's sheet offers. */
+/** Every preset of each effect, the offered ones and the rest. */
+export const ALL_FX_PRESETS: Readonly<Record<FxFamily, readonly FxPreset[]>> = Object.freeze({
+  chorus: CHORUS_PRESETS,
+  delay: DELAY_PRESETS,
+  reverb: REVERB_PRESETS,
+});
+
 export const OFFERED_PRESETS: Readonly<Record<FxFamily, readonly FxPreset[]>> = Object.freeze({
   chorus: EDITOR_CHORUS_PRESETS,
   delay: EDITOR_DELAY_PRESETS,
@@ -187,6 +194,31 @@ export function masterTitleAction(level: number): "restore" | "toggle" {
 /** The pill of an effect card: the off-list name when set, else the offered preset at the index. */
 export function presetPillName(state: EditorPageState, family: FxFamily): string | undefined {
   return state.offListName[family] ?? OFFERED_PRESETS[family][state.presetIndex[family]]?.name;
+}
+
+/** The key of the preset an effect card shows: the loaded off-list preset, else the offered one at the index. */
+export function presetKey(
+  state: Pick<EditorPageState, "presetIndex" | "offListName">,
+  family: FxFamily,
+): string | undefined {
+  const off = state.offListName[family];
+  if (off !== null) return ALL_FX_PRESETS[family].find((p) => p.name === off)?.key;
+  return OFFERED_PRESETS[family][state.presetIndex[family]]?.key;
+}
+
+/**
+ * The models the editor reports to the main page (for the tone it saves): the selection, with the effects named
+ * by the preset their cards show, so that a saved tone brings its preset back when it is loaded again.
+ */
+export function reportedSubModels(
+  state: Pick<EditorPageState, "selection" | "presetIndex" | "offListName">,
+): EditorSelection {
+  const out: EditorSelection = { ...state.selection };
+  for (const family of FX_FAMILIES) {
+    const key = presetKey(state, family);
+    if (key !== undefined) out[family] = key;
+  }
+  return out;
 }
 
 /** The check mark of an effect's sheet: -1 while an off-list preset is loaded. */

@@ -4,12 +4,12 @@
  */
 
 import { clamp01, EDITOR_EXCLUDED_REGS, EDITOR_FAMILIES } from "../../models/editorConstants";
-import { CHORUS_PRESETS, DELAY_PRESETS, type FxPreset, REVERB_PRESETS } from "../../models/effectPresets";
 import { inFamilyRange, regsWithEnable, rowKnobValues } from "../../models/knobChain";
 import { catalogRowOrFirst, findRowLoose } from "../../models/toneCatalog";
 import type { ModuleFlags, ModuleId, RegisterImage } from "../../registers/registerMap";
 import type { SubModelSelection } from "../toneRecord";
 import {
+  ALL_FX_PRESETS,
   type EditorPageState,
   FX_FAMILIES,
   type FxFamily,
@@ -39,12 +39,6 @@ const SWITCH_REGS: readonly (readonly [ModuleId, number])[] = [
   ["delay", 221],
   ["reverb", 224],
 ];
-
-const ALL_PRESETS: Readonly<Record<FxFamily, readonly FxPreset[]>> = {
-  chorus: CHORUS_PRESETS,
-  delay: DELAY_PRESETS,
-  reverb: REVERB_PRESETS,
-};
 
 function regAt(regs: Readonly<RegisterImage>, addr: number): number | undefined {
   if (!Object.hasOwn(regs, addr)) return undefined;
@@ -99,7 +93,7 @@ function syncPresets(state: EditorPageState, sync: EditorSync): Pick<EditorPageS
       offListName[f] = null;
       continue;
     }
-    const other = ALL_PRESETS[f].find((p) => p.key === name);
+    const other = ALL_FX_PRESETS[f].find((p) => p.key === name);
     if (other) offListName[f] = other.name;
   }
   return { presetIndex, offListName };

@@ -17,6 +17,7 @@ import {
   type EditorPageState,
   initialEditorPageState,
   outputLevel,
+  reportedSubModels,
   saveEditorState,
   withPreEqWords,
 } from "./editorPageState";
@@ -65,7 +66,12 @@ export function useEditorPage(props: ToneEditorPageProps, lang: EditorLang): Edi
   const h = useMemo(() => bindHandlers(ctx), [ctx]);
 
   // Kept across runs: the selection, the module flags and the two quick levels (also once after start-up).
-  const { selection, modules, familyRegs, gate, boost, flipped, variantCounter } = state;
+  const { selection, modules, familyRegs, gate, boost, flipped, variantCounter, presetIndex, offListName } = state;
+  // The effects are reported by the preset their cards show (the catalog has one fixed row for each).
+  const reportedModels = useMemo(
+    () => reportedSubModels({ selection, presetIndex, offListName }),
+    [selection, presetIndex, offListName],
+  );
   useEffect(() => {
     saveEditorState({ selection, modules, gate, boost });
   }, [selection, modules, gate, boost]);
@@ -73,19 +79,23 @@ export function useEditorPage(props: ToneEditorPageProps, lang: EditorLang): Edi
   // A copy of the selection with the same models reports nothing new.
   const reported = useRef<string | null>(null);
   useEffect(() => {
-    const key = JSON.stringify(selection);
+    const key = JSON.stringify(reportedModels);
     if (key === reported.current) return;
     reported.current = key;
-    propsRef.current.onSubModelsChange({ ...selection });
-  }, [selection]);
+    propsRef.current.onSubModelsChange({ ...reportedModels });
+  }, [reportedModels]);
 
   const level = outputLevel(props.outVol);
   useEffect(() => {
     const timer = setTimeout(() => {
-      setEditorSnapshot(snapshotValues({ familyRegs, modules, gate, boost }, level), { ...modules }, { ...selection });
+      setEditorSnapshot(
+        snapshotValues({ familyRegs, modules, gate, boost }, level),
+        { ...modules },
+        { ...reportedModels },
+      );
     }, SNAPSHOT_DEBOUNCE_MS);
     return () => clearTimeout(timer);
-  }, [modules, selection, familyRegs, gate, boost, level]);
+  }, [modules, reportedModels, familyRegs, gate, boost, level]);
 
   // Each sync with a new tick is taken over once (it reloads a flipped card's words itself).
   const sync = props.sync;
