@@ -12,7 +12,6 @@ import {
   ALL_FX_PRESETS,
   type EditorPageState,
   FX_FAMILIES,
-  type FxFamily,
   moduleOn,
   OFFERED_PRESETS,
   withPreEqWords,
