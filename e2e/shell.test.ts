@@ -1,6 +1,5 @@
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { NOTIFY_CHAR_UUID, SERVICE_UUID, WRITE_CHAR_UUID } from "../src/device/gatt";
 import {
   BLUETOOTH_FLAGS,
   launchChromium,
@@ -9,6 +8,7 @@ import {
   serveBuiltApp,
   serveDevPages,
 } from "./support";
+import { answerChoosers, EmulatedPedal } from "./support/emulatedPedal";
 
 const SPLASH = "[data-boot-splash]";
 
@@ -17,70 +17,6 @@ function markToursDone(): void {
   localStorage.setItem("mrv_tour_done", "1");
   localStorage.setItem("mrv_hw_tour_done", "1");
 }
-const PEDAL_ADDRESS = "0A:0B:0C:0D:0E:0F";
-
-/** An emulated pedal on Chromium's Bluetooth stack that accepts every GATT operation. */
-async function emulatePedal(bt: CDPSession): Promise<void> {
-  const send = (method: string, params: object) =>
-    bt.send(method as never, params as never) as Promise<Record<string, string>>;
-  await send("BluetoothEmulation.enable", { state: "powered-on", leSupported: true });
-  await send("BluetoothEmulation.simulatePreconnectedPeripheral", {
-    address: PEDAL_ADDRESS,
-    name: "MRV7",
-    manufacturerData: [],
-    knownServiceUuids: [SERVICE_UUID],
-  });
-  const { serviceId } = await send("BluetoothEmulation.addService", {
-    address: PEDAL_ADDRESS,
-    serviceUuid: SERVICE_UUID,
-  });
-  await send("BluetoothEmulation.addCharacteristic", {
-    serviceId,
-    characteristicUuid: WRITE_CHAR_UUID,
-    properties: { write: true, writeWithoutResponse: true },
-  });
-  const notify = await send("BluetoothEmulation.addCharacteristic", {
-    serviceId,
-    characteristicUuid: NOTIFY_CHAR_UUID,
-    properties: { read: true, notify: true },
-  });
-  await send("BluetoothEmulation.addDescriptor", {
-    characteristicId: notify.characteristicId,
-    descriptorUuid: "00002902-0000-1000-8000-00805f9b34fb",
-  });
-  bt.on(
-    "BluetoothEmulation.gattOperationReceived" as never,
-    ((e: { address: string; type: string }) => {
-      void send("BluetoothEmulation.simulateGATTOperationResponse", { address: e.address, type: e.type, code: 0 });
-    }) as never,
-  );
-  bt.on(
-    "BluetoothEmulation.characteristicOperationReceived" as never,
-    ((e: { characteristicId: string; type: string }) => {
-      const answer: Record<string, unknown> = { characteristicId: e.characteristicId, type: e.type, code: 0 };
-      if (e.type === "read") answer.data = "";
-      void send("BluetoothEmulation.simulateCharacteristicOperationResponse", answer);
-    }) as never,
-  );
-}
-
-/** Answers every device chooser of the page with the emulated pedal; returns how many were answered. */
-async function answerChoosers(context: BrowserContext, page: Page): Promise<() => number> {
-  const session = await context.newCDPSession(page);
-  await session.send("DeviceAccess.enable" as never);
-  const answered = new Set<string>();
-  session.on(
-    "DeviceAccess.deviceRequestPrompted" as never,
-    ((e: { id: string; devices: { id: string }[] }) => {
-      const device = e.devices.find((d) => d.id === PEDAL_ADDRESS);
-      if (!device || answered.has(e.id)) return;
-      answered.add(e.id);
-      void session.send("DeviceAccess.selectPrompt" as never, { id: e.id, deviceId: device.id } as never);
-    }) as never,
-  );
-  return () => answered.size;
-}
-
 describe("the app shell in Chromium", () => {
   let browser: Browser;
   let server: Awaited<ReturnType<typeof serveBuiltApp>>;
@@ -208,7 +144,7 @@ describe("the app shell in Chromium", () => {
   it("in a browser with Bluetooth scans and connects only on the user's taps, through the choosers", async () => {
     const btBrowser = await launchChromium(BLUETOOTH_FLAGS);
     try {
-      await emulatePedal(await btBrowser.newBrowserCDPSession());
+      await new EmulatedPedal(await btBrowser.newBrowserCDPSession()).install();
       const context = await btBrowser.newContext({ locale: "en-US" });
       await context.addInitScript(markToursDone);
       const { page, problems } = await openWatchedPage(context);
@@ -218,17 +154,17 @@ describe("the app shell in Chromium", () => {
       await page.locator(".shell-bt").click();
       await page.getByText("No devices found, tap SCAN to start").waitFor();
       await page.waitForTimeout(3000);
-      expect(choosers()).toBe(0);
+      expect(choosers.shown).toBe(0);
       expect(await page.locator(".bt-unsupported").count()).toBe(0);
       await page.locator(".bt-scan").click();
       const row = page.locator(".bt-device-row").first();
       await row.waitFor();
       expect(await row.locator(".bt-device-name").textContent()).toBe("MRV7");
       expect(await row.textContent()).toContain("- dBm");
-      expect(choosers()).toBe(1);
+      expect(choosers.shown).toBe(1);
       await row.locator(".bt-device-button").click();
       await page.locator("[data-conn-overlay='connected']").waitFor({ timeout: 15_000 });
-      expect(choosers()).toBe(2);
+      expect(choosers.shown).toBe(2);
       await expect.poll(() => row.locator(".bt-device-button").textContent()).toBe("DISCONNECT");
       await page.locator("[data-conn-overlay]").waitFor({ state: "detached", timeout: 5000 });
       await page.locator(".shell-bt").click();
