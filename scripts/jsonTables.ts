@@ -64,7 +64,11 @@ export function isPlainJsonValue(
 
 /** JSON text as a single-quoted string literal: its many double quotes need no escape. */
 function quoted(json: string): string {
-  return `'${json.replace(/\\/g, "\\\\").replace(/'/g, "\\'").replace(/\u2028/g, "\\u2028").replace(/\u2029/g, "\\u2029")}'`;
+  return `'${json
+    .replace(/\\/g, "\\\\")
+    .replace(/'/g, "\\'")
+    .replace(/\u2028/g, "\\u2028")
+    .replace(/\u2029/g, "\\u2029")}'`;
 }
 
 /**

@@ -1,6 +1,9 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { INTERNAL_BYPASS_REGISTERS } from "../registers/registerMap";
 import {
+  AMP_KNOB_SKINS,
   ampKnobSkin,
   clamp01,
   DEFAULT_MODULE_ON,
@@ -109,6 +112,15 @@ describe("thumbnails", () => {
     ["constructor", "black"],
   ])("%s takes the %s skin", (photo, skin) => {
     expect(ampKnobSkin(photo)).toBe(skin);
+  });
+
+  it("ships every photo it names as a JPEG picture of the app's own", () => {
+    const photos = [...AMP_KNOB_SKINS.keys(), THUMB_FALLBACK_IMAGES.cab];
+    expect(photos).toHaveLength(6);
+    for (const photo of photos) {
+      const bytes = readFileSync(resolve(import.meta.dirname, "../../public", `.${photo}`));
+      expect([photo, bytes[0], bytes[1], bytes.length > 2000]).toEqual([photo, 0xff, 0xd8, true]);
+    }
   });
 
   it("has a cabinet fallback and a body per pedal family", () => {
