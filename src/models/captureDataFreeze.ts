@@ -29,22 +29,22 @@ export function frozenRecord<T extends object>(source: T): Readonly<T> {
 }
 
 /**
- * Freezes a value and every object or array reachable from it (each once, so shared or cyclic parts are
- * fine); returns the same value. Tables are frozen once at load; a reader that changes one in place gets a
- * TypeError (module code runs in strict mode). Array items are walked by index, so the long number arrays of
- * the tables cost one pass and no key list.
+ * Freezes a value and every object or array reachable from it; returns the same value. Tables are frozen once
+ * at load; a reader that changes one in place gets a TypeError (module code runs in strict mode). An object is
+ * frozen before its contents, and one found frozen already is taken as done, so shared and cyclic parts are
+ * walked once (freeze nested parts before an outer Object.freeze of your own). Array items are walked by
+ * index, so the long number arrays of the tables cost one pass and no key list.
  */
-export function deepFreeze<T>(value: T, seen: WeakSet<object> = new WeakSet()): T {
-  if (value === null || typeof value !== "object" || seen.has(value)) return value;
-  seen.add(value);
+export function deepFreeze<T>(value: T): T {
+  if (value === null || typeof value !== "object" || Object.isFrozen(value)) return value;
   Object.freeze(value);
   if (Array.isArray(value)) {
-    for (const item of value) if (item !== null && typeof item === "object") deepFreeze(item, seen);
+    for (const item of value) if (item !== null && typeof item === "object") deepFreeze(item);
     return value;
   }
   for (const key of Reflect.ownKeys(value)) {
     const item = (value as Record<PropertyKey, unknown>)[key];
-    if (item !== null && typeof item === "object") deepFreeze(item, seen);
+    if (item !== null && typeof item === "object") deepFreeze(item);
   }
   return value;
 }
