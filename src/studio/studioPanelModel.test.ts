@@ -76,6 +76,11 @@ describe("shared tempo", () => {
     ["   ", null],
     ["Infinity", null],
     ["NaN", null],
+    ["0.5", null],
+    ["1", 1],
+    ["999", 999],
+    ["1000", null],
+    ["1e6", null],
     [null, null],
   ])("stored %j gives %j", (text, bpm) => {
     expect(parseStoredBpm(text)).toBe(bpm);

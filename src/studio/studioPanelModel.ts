@@ -5,6 +5,7 @@
  */
 
 import type { DictKey } from "../i18n";
+import { storedTempo } from "./audio/metronomeConstants";
 
 export type StudioTabId = "tuner" | "metro" | "drum" | "looper" | "rec" | "stem";
 
@@ -51,12 +52,11 @@ export function parseStoredTab(text: string | null): StudioTabId {
 
 /**
  * The tempo held in a stored text, or null when the text gives none. The value is not
- * clamped (each tool clamps its own changes); zero, negative and non-finite values give none.
+ * clamped (each tool clamps its own changes); a value outside 1..999 or not finite gives none.
  */
 export function parseStoredBpm(text: string | null): number | null {
   if (text === null || text.trim() === "") return null;
-  const value = Number(text);
-  return Number.isFinite(value) && value > 0 ? value : null;
+  return storedTempo(Number(text));
 }
 
 /** The starting tempo: the shared key, else the metronome's older key, else 120. */

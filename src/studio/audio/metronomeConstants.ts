@@ -17,3 +17,14 @@ export const METRO_SIGNATURES = [
   [9, 8],
   [12, 8],
 ] as const satisfies readonly MetroSignature[];
+
+/** The tempos a stored value may hold; anything else, read back, counts as no tempo. */
+export const STORED_TEMPO_MIN = 1;
+export const STORED_TEMPO_MAX = 999;
+
+/** A stored tempo in BPM, or null when the value is not a finite number within 1..999. */
+export function storedTempo(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) && value >= STORED_TEMPO_MIN && value <= STORED_TEMPO_MAX
+    ? value
+    : null;
+}

@@ -1,5 +1,14 @@
+import "fake-indexeddb/auto";
 import { describe, expect, it } from "vitest";
-import { buildLooperSlotRecord, type LooperSlotRecord, loadLooperTracks, summarizeLooperSlot } from "./looperDb";
+import {
+  buildLooperSlotRecord,
+  getLooperSlot,
+  type LooperSlotRecord,
+  loadLooperTracks,
+  putLooperSlot,
+  renameLooperSlot,
+  summarizeLooperSlot,
+} from "./looperDb";
 
 function filled(length: number, value: number): Float32Array {
   return new Float32Array(length).fill(value);
@@ -89,5 +98,48 @@ describe("buildLooperSlotRecord and summarizeLooperSlot", () => {
     };
     expect(summarizeLooperSlot(record)).toEqual({ slot: 4, savedAt: base.savedAt, trackCount: 2, bars: 2 });
     expect(summarizeLooperSlot({ ...record, name: "Jam" }).name).toBe("Jam");
+  });
+});
+
+describe("writes that the database never commits", () => {
+  const record = (slot: number, value: number): LooperSlotRecord => ({
+    ...base,
+    slot,
+    tracks: [{ data: filled(8, value), gain: 1 }],
+  });
+
+  /** Every read-write transaction aborts right after its first request succeeded, as a full quota does at commit. */
+  function abortAfterRequests(): () => void {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore["put"]>) {
+      const request = put.apply(this, args);
+      request.addEventListener("success", () => this.transaction.abort());
+      return request;
+    };
+    return () => {
+      IDBObjectStore.prototype.put = put;
+    };
+  }
+
+  it.each([
+    ["a save", (slot: number) => putLooperSlot(record(slot, 0.9))],
+    ["a rename", (slot: number) => renameLooperSlot(slot, "Chorus")],
+  ])("fail for %s, and the slot keeps its old content", async (_name, write) => {
+    await putLooperSlot(record(6, 0.25));
+    const restore = abortAfterRequests();
+    try {
+      await expect(write(6)).rejects.toBeTruthy();
+    } finally {
+      restore();
+    }
+    const kept = await getLooperSlot(6);
+    expect(kept?.tracks[0]?.data?.[0]).toBe(0.25);
+    expect(kept?.name).toBeUndefined();
+  });
+
+  it("resolve once committed", async () => {
+    await putLooperSlot(record(7, 0.5));
+    await renameLooperSlot(7, "Verse");
+    expect((await getLooperSlot(7))?.name).toBe("Verse");
   });
 });

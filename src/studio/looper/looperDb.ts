@@ -108,8 +108,9 @@ export function openLooperDb(): Promise<LooperDb> {
 }
 
 /**
- * One transaction of the given mode on "slots" in which `request` makes one request on the store; settles with
- * that request's result or error (the transaction commits right after).
+ * One transaction of the given mode on "slots" in which `request` makes its requests on the store; settles with
+ * the request's result once the transaction has committed, or with the error of the request or of the
+ * transaction: a write that succeeded as a request but was never committed (a storage quota, an abort) fails.
  */
 export async function looperRequest<T, M extends LooperTxMode>(
   mode: M,
@@ -118,7 +119,16 @@ export async function looperRequest<T, M extends LooperTxMode>(
   const db = await openLooperDb();
   const tx = db.transaction(LOOPER_STORE, mode);
   tx.done.catch(ignore);
-  return request(tx.objectStore(LOOPER_STORE));
+  let result: T;
+  try {
+    result = await request(tx.objectStore(LOOPER_STORE));
+  } catch (error) {
+    // the transaction's own error, where it has one, says more than the aborted request's
+    await tx.done.catch(ignore);
+    throw error;
+  }
+  await tx.done;
+  return result;
 }
 
 /** Stores the record under its `slot`, inserting or replacing. */
@@ -138,13 +148,10 @@ export async function deleteLooperSlot(slot: number): Promise<void> {
 
 /** Sets the stored record's name in one read-write transaction; an empty slot stays empty. */
 export async function renameLooperSlot(slot: number, name: string): Promise<void> {
-  const db = await openLooperDb();
-  const tx = db.transaction(LOOPER_STORE, "readwrite");
-  tx.done.catch(ignore);
-  const store = tx.objectStore(LOOPER_STORE);
-  const record = await store.get(slot);
-  if (!record) return;
-  await store.put({ ...record, name });
+  await looperRequest("readwrite", async (store) => {
+    const record = await store.get(slot);
+    if (record) await store.put({ ...record, name });
+  });
 }
 
 function hasSamples(track: LooperTrackRecord | null | undefined): track is LooperTrackRecord & { data: Float32Array } {

@@ -322,6 +322,32 @@ describe("looper save slots", () => {
     expect(empty.bpmSet).toEqual([]);
   });
 
+  it.each([
+    ["a million", 1e6],
+    ["zero", 0],
+    ["a thousand", 1000],
+    ["not a number", Number.NaN],
+  ])(
+    "reads a stored tempo of %s as absent: the studio's tempo is kept and the loop plays at it",
+    async (_name, stored) => {
+      await browserLooperSlotDb.put({
+        slot: 6,
+        bars: 1,
+        timeSig: [4, 4],
+        bpm: stored,
+        loopTempo: stored,
+        masterVol: 0.8,
+        tracks: [],
+        savedAt: "2026-01-01T00:00:00.000Z",
+      });
+      const { engine } = engineWith([]);
+      const r = rig(engine, { bpm: 96 });
+      expect(await loadLooperSlot(r.deps, 6)).toBe(true);
+      expect(r.bpmSet).toEqual([]);
+      expect(engine.getView().loopTempo).toBe(96);
+    },
+  );
+
   it("deletes a slot with a toast and renames only with a non-empty trimmed text", async () => {
     const r = rig(engineWith([filled(4, 0.1)]).engine);
     await saveLooperSlot(r.deps, 9);

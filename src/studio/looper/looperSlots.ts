@@ -6,6 +6,7 @@
 import type { TranslateFn } from "../../i18n";
 import { downloadFile } from "../../platform/files";
 import { mixTracks, normalizePeak } from "../audio/audioUtils";
+import { storedTempo } from "../audio/metronomeConstants";
 import { encodeWav } from "../wav/encodeWav";
 import { LOOPER_SAVE_SLOTS, LOOPER_TRACK_COUNT, type LooperSignature, looperMixFileName } from "./looperConstants";
 import {
@@ -237,11 +238,12 @@ export async function loadLooperSlot(deps: LooperSlotDeps, slot: number): Promis
   if (!record || typeof record !== "object") return false;
   const current = deps.engine.getView();
   const loaded = loadLooperTracks(record);
-  if (positive(record.bpm)) deps.setBpm(record.bpm);
+  const bpm = storedTempo(record.bpm);
+  if (bpm !== null) deps.setBpm(bpm);
   deps.engine.loadLoop({
     bars: typeof record.bars === "number" ? record.bars : current.bars,
     signature: storedSignature(record.timeSig, current.signature),
-    loopTempo: positive(record.loopTempo) ? record.loopTempo : positive(record.bpm) ? record.bpm : deps.bpm(),
+    loopTempo: storedTempo(record.loopTempo) ?? bpm ?? deps.bpm(),
     masterVolume: typeof record.masterVol === "number" ? record.masterVol : current.masterVolume,
     loopLength: loaded.loopFrames,
     tracks: loaded.tracks.map(({ data, gain }) => ({ data, gain })),
