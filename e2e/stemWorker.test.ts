@@ -89,7 +89,7 @@ describe("stem worker in Chromium", () => {
 
   it("the DFT programs on the GPU match the CPU reference (skipped without an adapter)", async (ctx) => {
     const { page, context } = await open("tiny");
-    const cases: [number[], boolean, boolean][] = [
+    const cases: [number[], boolean, boolean, number?][] = [
       [[4, 8, 1], false, false],
       [[4, 8, 1], false, true],
       [[3, 5, 2], true, true],
@@ -97,12 +97,20 @@ describe("stem worker in Chromium", () => {
       [[2, 1024, 1], false, true],
       [[2, 7, 2], true, false],
       [[1, 2048, 1], false, true],
+      // odd lengths back from one-sided spectra (no Nyquist bin), by the FFT and by the direct sum
+      ...[3, 5, 9, 15, 25, 27, 45, 81, 125, 243, 625, 7].map((n): [number[], boolean, boolean, number] => [
+        [2, Math.floor(n / 2) + 1, 2],
+        true,
+        true,
+        n,
+      ]),
     ];
-    for (const [dims, inverse, onesided] of cases) {
-      const err = await page.evaluate(([d, i, o]) => window.stemWorker.gpuDft(d, i, o), [
+    for (const [dims, inverse, onesided, dftLength] of cases) {
+      const err = await page.evaluate(([d, i, o, n]) => window.stemWorker.gpuDft(d, i, o, n), [
         dims,
         inverse,
         onesided,
+        dftLength,
       ] as const);
       if (err === null) {
         await context.close();
@@ -115,4 +123,15 @@ describe("stem worker in Chromium", () => {
     }
     await context.close();
   }, 120_000);
+
+  it("every length's DFT program compiles on the GPU (skipped without an adapter)", async (ctx) => {
+    const { page, context } = await open("tiny");
+    const failures = await page.evaluate(() => window.stemWorker.gpuCompileEveryLength());
+    await context.close();
+    if (failures === null) {
+      ctx.skip();
+      return;
+    }
+    expect(failures.slice(0, 5)).toEqual([]);
+  }, 300_000);
 });

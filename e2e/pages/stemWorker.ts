@@ -1,6 +1,12 @@
 // Test page: the real stem worker behind the page-side client, reached from the test through
 // `window.stemWorker`. A run separates a synthetic song and measures the stems here, in the page.
-import { computeDftShape, DataType, runDftCpu, runDftWebGpu } from "../../src/studio/stems/dftOperator";
+import {
+  computeDftShape,
+  DataType,
+  runDftCpu,
+  runDftWebGpu,
+  standaloneDftSource,
+} from "../../src/studio/stems/dftOperator";
 import type { StemReply } from "../../src/studio/stems/stemProtocol";
 import {
   ensureStemModels,
@@ -31,7 +37,8 @@ declare global {
   interface Window {
     stemWorker: {
       run(seconds: number, channels: 1 | 2, scales: readonly number[]): Promise<StemRunReport>;
-      gpuDft(dims: number[], inverse: boolean, onesided: boolean): Promise<number | null>;
+      gpuDft(dims: number[], inverse: boolean, onesided: boolean, dftLength?: number): Promise<number | null>;
+      gpuCompileEveryLength(): Promise<string[] | null>;
     };
   }
 }
@@ -103,11 +110,11 @@ async function run(seconds: number, channels: 1 | 2, scales: readonly number[]):
 }
 
 /** The DFT operator's program on this page's GPU against the CPU reference: largest difference, or null. */
-async function gpuDft(dims: number[], inverse: boolean, onesided: boolean): Promise<number | null> {
+async function gpuDft(dims: number[], inverse: boolean, onesided: boolean, dftLength?: number): Promise<number | null> {
   const adapter = await navigator.gpu?.requestAdapter();
   if (!adapter) return null;
   const device = await adapter.requestDevice();
-  const shape = computeDftShape({ dims, dataType: DataType.float }, 1, inverse, onesided, undefined);
+  const shape = computeDftShape({ dims, dataType: DataType.float }, 1, inverse, onesided, dftLength);
   let seed = 12345;
   const x = Float32Array.from({ length: dims.reduce((a, b) => a * b, 1) }, () => {
     seed = (seed * 1664525 + 1013904223) >>> 0;
@@ -121,6 +128,34 @@ async function gpuDft(dims: number[], inverse: boolean, onesided: boolean): Prom
   return e;
 }
 
-window.stemWorker = { run, gpuDft };
+/**
+ * Compiles the program of every length from 1 to 1024, both directions, one- and two-sided, on this
+ * page's GPU: the compiler's errors as "length inverse onesided: message", or null without an adapter.
+ */
+async function gpuCompileEveryLength(): Promise<string[] | null> {
+  const adapter = await navigator.gpu?.requestAdapter();
+  if (!adapter) return null;
+  const device = await adapter.requestDevice();
+  const failures: string[] = [];
+  for (let n = 1; n <= 1024; n++) {
+    for (const [inverse, onesided] of [
+      [false, false],
+      [false, true],
+      [true, false],
+      [true, true],
+    ] as const) {
+      const dims = [1, inverse && onesided ? Math.floor(n / 2) + 1 : n, 2];
+      const shape = computeDftShape({ dims, dataType: DataType.float }, 1, inverse, onesided, n);
+      const module = device.createShaderModule({ code: standaloneDftSource(shape) });
+      for (const m of (await module.getCompilationInfo()).messages) {
+        if (m.type === "error") failures.push(`${n} ${inverse} ${onesided}: ${m.message}`);
+      }
+    }
+  }
+  device.destroy();
+  return failures;
+}
+
+window.stemWorker = { run, gpuDft, gpuCompileEveryLength };
 const state = document.getElementById("state");
 if (state) state.textContent = "ready";

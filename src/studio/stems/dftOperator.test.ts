@@ -13,6 +13,7 @@ import {
   runDft,
   runDftCpu,
   shapeSize,
+  standaloneDftSource,
   usesFftProgram,
 } from "./dftOperator";
 
@@ -279,5 +280,28 @@ describe("generated programs", () => {
     expect(a.shaderCache.hint).toBe("direct;7;1;2;false;false");
     expect(b.shaderCache.hint).toBe(a.shaderCache.hint);
     expect(b.getShaderSource(helper())).toBe(a.getShaderSource(helper()));
+  });
+});
+
+describe("the WGSL of every length", () => {
+  // an unsigned literal such as "2.5u" does not compile, and a program that does not compile leaves the output unwritten
+  it("writes only whole unsigned literals, for every length up to 1024, both directions, one- and two-sided", () => {
+    const bad: string[] = [];
+    for (let n = 1; n <= 1024; n++) {
+      for (const [inverse, onesided] of [
+        [false, false],
+        [false, true],
+        [true, false],
+        [true, true],
+      ] as const) {
+        const input = inverse && onesided ? [1, Math.floor(n / 2) + 1, 2] : [1, n, 2];
+        const code = standaloneDftSource(computeDftShape(tensor(input), 1, inverse, onesided, n));
+        for (const m of code.matchAll(/([0-9][0-9a-zA-Z.+-]*)u\b/g)) {
+          if (!/^[0-9]+$/.test(m[1] as string) || Number(m[1]) >= 2 ** 32)
+            bad.push(`${n} ${inverse} ${onesided}: ${m[0]}`);
+        }
+      }
+    }
+    expect(bad.slice(0, 5)).toEqual([]);
   });
 });

@@ -330,7 +330,7 @@ export function createFftProgram(shape: DftShape): DftProgramInfo {
   }
   workgroupBarrier();
   var M = P;
-  if (${N % 2 === 0 ? "true" : "false"} && P == ${N / 2 + 1}u) { M = P - 1u; }
+  ${N % 2 === 0 ? `if (P == ${N / 2 + 1}u) { M = P - 1u; }` : "// an odd length has no Nyquist bin"}
   for (var k = 1u + local_idx; k < M; k += ${WORKGROUP_SIZE}u) {
     let v = dft_buf[k];
     dft_buf[${N}u - k] = vec2<f32>(v.x, -v.y);
@@ -581,11 +581,18 @@ fn main(@builtin(workgroup_id) wid: vec3<u32>, @builtin(local_invocation_index) 
 }
 
 /** Runs the operator's program for a float32 input on `device`; resolves with the output values. */
+/** The complete WGSL of the program for `shape`, as the stand-alone runner compiles it. */
+export function standaloneDftSource(shape: DftShape): string {
+  return createDftProgram(shape).getShaderSource(new StandaloneHelper());
+}
+
 export async function runDftWebGpu(device: GPUDevice, x: Float32Array, shape: DftShape): Promise<Float32Array> {
   const program = createDftProgram(shape);
   const code = program.getShaderSource(new StandaloneHelper());
   const run = program.getRunData();
   const module = device.createShaderModule({ code });
+  const errors = (await module.getCompilationInfo()).messages.filter((m) => m.type === "error");
+  if (errors.length > 0) throw new Error(`DFT shader does not compile: ${errors.map((m) => m.message).join("; ")}`);
   const pipeline = device.createComputePipeline({ layout: "auto", compute: { module, entryPoint: "main" } });
   const outBytes = shapeSize(shape.outputDims) * 4;
   const input = device.createBuffer({ size: Math.max(16, x.byteLength), usage: GPUBufferUsage.STORAGE | 8 });
