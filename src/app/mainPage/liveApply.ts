@@ -112,9 +112,7 @@ export function needsModelChangeMute(io: LiveApplyIo, tone: ModelChangeTone | nu
     if (mute) {
       const a = muteKeys(current.subModels);
       const b = muteKeys(next.subModels);
-      let text = `静音: 箱头[${a.amp}≠${b.amp}]`;
-      if (a.cab !== b.cab) text += ` 箱体[${a.cab}≠${b.cab}]`;
-      debugToast(text);
+      debugToast(`静音: 箱头[${a.amp}≠${b.amp}]${a.cab !== b.cab ? ` 箱体[${a.cab}≠${b.cab}]` : ""}`);
     }
     return mute;
   } catch (err) {
@@ -286,9 +284,11 @@ export async function applyTone(io: LiveApplyIo, tone: ToneRecord, trialName?: s
         ms = estimateApplyMs(main, pre, post);
       }
       const mute = plan.mute && !sameGroup;
-      let text = `包 ${plan.from}→${plan.to} · ${plan.frames.length} 帧 · ${mute ? "静音" : "不静音"}`;
-      if (patch.length > 0) text += ` · 补丁 ${patch.length}`;
-      debugToast(text);
+      debugToast(
+        `包 ${plan.from}→${plan.to} · ${plan.frames.length} 帧 · ${mute ? "静音" : "不静音"}${
+          patch.length > 0 ? ` · 补丁 ${patch.length}` : ""
+        }`,
+      );
       frames = { pre, main, post, mute, ms };
     } else {
       frames = diffFrames(io, tone, regs, subModels, sameGroup, full, last, switchFix);
