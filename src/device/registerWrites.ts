@@ -20,27 +20,13 @@ import {
   PGA_SUB,
   parseRegisterFrame,
 } from "./frames";
-import { NOTIFY_CHAR_UUID, SERVICE_UUID, WRITE_CHAR_UUID } from "./gatt";
-import {
-  confirmDeadLink,
-  DEAD_LINK_FAILURES,
-  DEAD_LINK_PATTERN,
-  hardResetLink,
-  WRITE_TIMEOUT_MS,
-  writeOnGatt,
-} from "./linkHealth";
+import { confirmDeadLink, DEAD_LINK_FAILURES, DEAD_LINK_PATTERN, hardResetLink } from "./linkHealth";
 import type { LatestPending, LinkState } from "./linkState";
 import { dispatchNotify } from "./notifications";
-import { browserRead, browserWrite } from "./transports/browser";
 import { DEMO_CHANNEL_ANSWER_MS } from "./transports/demo";
-import {
-  isQueueDisabled,
-  loadBlePlugin,
-  PLUGIN_CALL_TIMEOUT_MS,
-  PLUGIN_OP_TIMEOUT_MS,
-  platformName,
-} from "./transports/native";
-import { errorMessage, sleep, withTimeout } from "./withTimeout";
+import { isQueueDisabled, platformName } from "./transports/native";
+import { WIRE_LABELS, wireOf } from "./wire";
+import { errorMessage, sleep } from "./withTimeout";
 import { BATCH_WRITE_GAP_MS } from "./writeGate";
 
 /** Demo registers that keep the last PGA level and EQ profile (the command codes). */
@@ -92,25 +78,12 @@ export async function writeRegisterLocked(
   if (!id) return false;
   const frame = buildRegisterFrame(header, addr, value);
   try {
-    if (link.useWebBluetooth && link.writeChar) {
-      const char = link.writeChar;
-      await withTimeout(() => browserWrite(char, frame), WRITE_TIMEOUT_MS, "webble write");
-    } else {
-      const plugin = await loadBlePlugin();
-      if (!plugin) {
-        console.warn("[BLE] BleClient not available");
-        return false;
-      }
-      if (noResponse) {
-        await withTimeout(
-          () => plugin.writeWithoutResponse(id, SERVICE_UUID, WRITE_CHAR_UUID, frame),
-          WRITE_TIMEOUT_MS,
-          "ble write",
-        );
-      } else {
-        await writeOnGatt(link, frame, "ble write");
-      }
+    const wire = wireOf(link);
+    if (!(await wire.available())) {
+      console.warn("[BLE] BleClient not available");
+      return false;
     }
+    await wire.write(frame, WIRE_LABELS.register, noResponse);
     link.consecutiveWriteFailures = 0;
     rememberSwitchWrite(addr, value);
     return true;
@@ -193,14 +166,9 @@ export async function writeRegistersBatch(
  * "no-plugin" when the native plugin is missing.
  */
 async function writeCommandFrame(link: LinkState, frame: Uint8Array, label: string): Promise<"ok" | "no-plugin"> {
-  if (link.useWebBluetooth && link.writeChar) {
-    const char = link.writeChar;
-    await withTimeout(() => browserWrite(char, frame), WRITE_TIMEOUT_MS, label);
-    return "ok";
-  }
-  const plugin = await loadBlePlugin();
-  if (!plugin) return "no-plugin";
-  await writeOnGatt(link, frame, label);
+  const wire = wireOf(link);
+  if (!(await wire.available())) return "no-plugin";
+  await wire.write(frame, { browser: label, native: label });
   return "ok";
 }
 
@@ -297,18 +265,9 @@ export async function readRegister(link: LinkState, addr: number): Promise<numbe
   if (link.demoMode) return link.demo.register(addr);
   try {
     let bytes: ArrayLike<number>;
-    if (link.useWebBluetooth && link.readChar) {
-      const char = link.readChar;
-      bytes = await withTimeout(() => browserRead(char), WRITE_TIMEOUT_MS, "webble read");
-    } else {
-      const plugin = await loadBlePlugin();
-      if (!plugin) return null;
-      bytes = await withTimeout(
-        () => plugin.read(id, SERVICE_UUID, NOTIFY_CHAR_UUID, { timeout: PLUGIN_OP_TIMEOUT_MS }),
-        PLUGIN_CALL_TIMEOUT_MS,
-        "ble read",
-      );
-    }
+    const wire = wireOf(link);
+    if (!(await wire.available())) return null;
+    bytes = await wire.read(WIRE_LABELS.read);
     const parsed = parseRegisterFrame(bytes);
     if (!parsed || parsed.regAddr !== (addr & 0xffff)) return null;
     return parsed.regValue;
@@ -350,12 +309,7 @@ export async function writeRawBytes(link: LinkState, bytes: ArrayLike<number>): 
     const release = await link.acquireWriteSlot(HDR_CHANNEL);
     try {
       if (!link.connectedDeviceId) return false;
-      if (link.useWebBluetooth && link.writeChar) {
-        const char = link.writeChar;
-        await withTimeout(() => browserWrite(char, data), WRITE_TIMEOUT_MS, "webble raw");
-      } else {
-        await writeOnGatt(link, data, "ble raw");
-      }
+      await wireOf(link).write(data, WIRE_LABELS.raw);
       link.consecutiveWriteFailures = 0;
       return true;
     } catch (err) {

@@ -25,12 +25,9 @@ import {
   TONE_READ_SUB,
   toneSub,
 } from "./frames";
-import { NOTIFY_CHAR_UUID, SERVICE_UUID } from "./gatt";
-import { WRITE_TIMEOUT_MS, writeOnGatt } from "./linkHealth";
 import type { LinkState } from "./linkState";
-import { browserRead, browserWrite } from "./transports/browser";
-import { loadBlePlugin, PLUGIN_CALL_TIMEOUT_MS, PLUGIN_OP_TIMEOUT_MS } from "./transports/native";
-import { sleep, withTimeout } from "./withTimeout";
+import { WIRE_LABELS, wireOf } from "./wire";
+import { sleep } from "./withTimeout";
 
 export const READ_TIMEOUT_MS = 3000;
 /** Silence asked for after a timed-out read-back before the next read request goes out. */
@@ -71,12 +68,7 @@ export async function writeToneFrame(
     try {
       if (!link.connectedDeviceId) return false;
       const frame = buildToneFrame(header, sub, addr, value);
-      if (link.useWebBluetooth && link.writeChar) {
-        const char = link.writeChar;
-        await withTimeout(() => browserWrite(char, frame), WRITE_TIMEOUT_MS, "webble tone");
-      } else {
-        await writeOnGatt(link, frame, "ble tone");
-      }
+      await wireOf(link).write(frame, WIRE_LABELS.tone);
       link.consecutiveWriteFailures = 0;
       return true;
     } catch (err) {
@@ -183,18 +175,9 @@ export async function readRaw(link: LinkState): Promise<number[] | null> {
   const id = link.connectedDeviceId;
   if (!id || link.demoMode) return null;
   try {
-    if (link.useWebBluetooth && link.readChar) {
-      const char = link.readChar;
-      return await withTimeout(() => browserRead(char), WRITE_TIMEOUT_MS, "webble readraw");
-    }
-    const plugin = await loadBlePlugin();
-    if (!plugin) return null;
-    const bytes = await withTimeout(
-      () => plugin.read(id, SERVICE_UUID, NOTIFY_CHAR_UUID, { timeout: PLUGIN_OP_TIMEOUT_MS }),
-      PLUGIN_CALL_TIMEOUT_MS,
-      "ble readraw",
-    );
-    return Array.from(bytes, (b) => b & 0xff);
+    const wire = wireOf(link);
+    if (!(await wire.available())) return null;
+    return await wire.read(WIRE_LABELS.readRaw);
   } catch (err) {
     console.warn("[BLE] readRaw failed:", err);
     return null;
