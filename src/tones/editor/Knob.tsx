@@ -19,6 +19,12 @@ import {
   valueArcPath,
 } from "./knobGeometry";
 
+/**
+ * Knob labels share a phone's width with their neighbours (seven on the amp panel, three columns on an effect
+ * card): their type shrinks with the window below about 490 px, to 8 px at 360 px.
+ */
+const LABEL_FONT = "clamp(8px, 2.25vw, 11px)";
+
 export interface KnobProps {
   label?: string;
   value: number;
@@ -247,7 +253,11 @@ export function Knob(props: KnobProps) {
           )}
         </svg>
       </div>
-      {!hideLabel && label && <span style={{ fontSize: 11, opacity: 0.8 }}>{label}</span>}
+      {!hideLabel && label && (
+        <span className="mrv-knob-label" style={{ fontSize: LABEL_FONT, opacity: 0.8, textAlign: "center" }}>
+          {label}
+        </span>
+      )}
       {showValue && <span style={{ fontSize: 11, color: accent }}>{text}</span>}
       {bubble &&
         createPortal(

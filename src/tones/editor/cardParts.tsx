@@ -111,7 +111,7 @@ export function ModelPill(props: { text: string; ariaLabel: string; accent: stri
         display: "inline-flex",
         alignItems: "center",
         gap: 2,
-        maxWidth: "62%",
+        maxWidth: "100%",
         padding: "2px 6px 2px 8px",
         borderRadius: RADII.pill,
         border: `1px solid ${hexToRgba(props.accent, 0.45)}`,
@@ -159,11 +159,14 @@ export function CardFrame(props: {
   );
 }
 
+/** A card's head: the power button with the title, then the pill; on a narrow card the pill takes a line of its own. */
 export const HEAD_STYLE: CSSProperties = {
   display: "flex",
+  flexWrap: "wrap",
   alignItems: "center",
   justifyContent: "space-between",
   gap: 6,
+  rowGap: 4,
   minWidth: 0,
 };
 
@@ -183,7 +186,12 @@ export function CardKnobGrid(props: {
     <div
       className="mrv-card-knobs"
       data-cols={cols}
-      style={{ display: "grid", gridTemplateColumns: `repeat(${cols}, 1fr)`, justifyItems: "center", gap: 6 }}
+      style={{
+        display: "grid",
+        gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))`,
+        justifyItems: "center",
+        gap: 6,
+      }}
     >
       {renderCardKnobs(props.lang, row, props.values, props.onKnobChange, props.onKnobCommit, props.size, props.accent)}
     </div>
