@@ -49,6 +49,14 @@ export interface CloudDatabase {
   /** Removes every matching document; `deleted` when the backend reports the count. */
   remove(collection: string, where: readonly CloudCondition[]): Promise<{ deleted?: number }>;
   update(collection: string, id: string, data: Record<string, unknown>): Promise<{ updated?: number }>;
+  /**
+   * For each value of `groupBy` named by the filter, the number of matching documents and the newest "createdAt"
+   * among them; values without documents are left out.
+   */
+  count(
+    collection: string,
+    query: { groupBy: string; where: readonly CloudCondition[] },
+  ): Promise<{ key: string; count: number; latest: string }[]>;
 }
 
 export interface CloudClient {
@@ -214,6 +222,21 @@ export function createHttpCloudClient(opts: HttpCloudClientOptions): CloudClient
     async update(collection, id, data) {
       const reply = await call("/db/update", { collection, id, data });
       return typeof reply.updated === "number" ? { updated: reply.updated } : {};
+    },
+    async count(collection, query) {
+      const reply = await call("/db/count", { collection, ...query });
+      const list = Array.isArray(reply.data) ? reply.data : [];
+      return list.flatMap((e) =>
+        isRecord(e) && typeof e.key === "string" && typeof e.count === "number" && Number.isFinite(e.count)
+          ? [
+              {
+                key: e.key,
+                count: Math.max(0, Math.floor(e.count)),
+                latest: typeof e.latest === "string" ? e.latest : "",
+              },
+            ]
+          : [],
+      );
     },
   };
 

@@ -244,7 +244,14 @@ describe("people", () => {
 
   it("builds people cards: counted works and fans, names falling back to the uid, newest activity first", async () => {
     await bob.cloud.followUser(aliceUid);
+    bob.requests.length = 0;
     const cards = await bob.cloud.fetchUserCards(["nobody-123", bobUid, aliceUid], new Set([aliceUid]), new Set());
+    // Works and fans are counted by the backend: no post and no follow travels for them.
+    const asked = bob.requests.map((r) => `${r.path} ${(r.body as { collection?: string })?.collection}`);
+    expect(asked.filter((a) => !a.endsWith(" users"))).toEqual([
+      "/cloud/v1/db/count tones",
+      "/cloud/v1/db/count follows",
+    ]);
     expect(cards.map((c) => c.uid)).toEqual([aliceUid, "nobody-123", bobUid]);
     expect(cards[0]).toMatchObject({ name: "Alice 2", works: 35, fans: 1, following: true, followsMe: false });
     expect(cards[1]).toMatchObject({ name: "nobody", works: 0, fans: 0, active: "" });

@@ -69,16 +69,18 @@ export function createSocialOps(ctx: CloudContext): SocialOps {
     return out;
   };
 
-  /** Runs one query per chunk at the same time; the first failure ends the step, counts taken so far stay. */
+  /** Counts per uid, one request per chunk at the same time; a failure ends the step, counts taken so far stay. */
   const countByChunks = async (
     uids: readonly string[],
-    run: (chunk: string[]) => Promise<unknown[]>,
-    take: (doc: unknown) => void,
+    collection: string,
+    groupBy: string,
+    take: (row: { key: string; count: number; latest: string }) => void,
   ) => {
     try {
       await Promise.all(
         chunks(uids, UID_CHUNK).map(async (chunk) => {
-          for (const d of await run(chunk)) take(d);
+          const where = [{ field: groupBy, op: "in", value: chunk }] as const;
+          for (const row of await client.db.count(collection, { groupBy, where })) take(row);
         }),
       );
     } catch {
@@ -158,35 +160,13 @@ export function createSocialOps(ctx: CloudContext): SocialOps {
       const active = new Map<string, string>();
       const fans = new Map<string, number>();
       const wanted = [...new Set(uids.filter((u) => u !== ""))];
-      await countByChunks(
-        wanted,
-        (chunk) =>
-          client.db.query("tones", {
-            where: [{ field: "uid", op: "in", value: chunk }],
-            limit: 1000,
-            fields: ["uid", "createdAt"],
-          }),
-        (d) => {
-          const uid = textField(d, "uid");
-          if (!uid) return;
-          works.set(uid, (works.get(uid) ?? 0) + 1);
-          const at = textField(d, "createdAt");
-          if (at > (active.get(uid) ?? "")) active.set(uid, at);
-        },
-      );
-      await countByChunks(
-        wanted,
-        (chunk) =>
-          client.db.query(FOLLOWS, {
-            where: [{ field: "toUid", op: "in", value: chunk }],
-            limit: 1000,
-            fields: ["toUid"],
-          }),
-        (d) => {
-          const to = textField(d, "toUid");
-          if (to) fans.set(to, (fans.get(to) ?? 0) + 1);
-        },
-      );
+      await countByChunks(wanted, "tones", "uid", (row) => {
+        works.set(row.key, (works.get(row.key) ?? 0) + row.count);
+        if (row.latest > (active.get(row.key) ?? "")) active.set(row.key, row.latest);
+      });
+      await countByChunks(wanted, FOLLOWS, "toUid", (row) => {
+        fans.set(row.key, (fans.get(row.key) ?? 0) + row.count);
+      });
       const cards = uids.map((uid): UserCard => {
         const p = Object.hasOwn(profiles, uid) ? profiles[uid] : undefined;
         const card: UserCard = {
