@@ -6,6 +6,7 @@
 import { CHANNEL_TEXTS } from "./channels";
 import { COMMUNITY_TEXTS } from "./community";
 import { CONNECTION_TEXTS } from "./connection";
+import { EDITOR_TEXTS } from "./editor";
 import { ENGINEERING_PANEL_TEXTS } from "./engineeringPanel";
 import { LIBRARY_TEXTS } from "./library";
 import { MAIN_TEXTS } from "./main";
@@ -21,4 +22,5 @@ export const SCREEN_TEXTS = {
   ...TONE_EDITOR_TEXTS,
   ...ENGINEERING_PANEL_TEXTS,
   ...SOCIAL_TEXTS,
+  ...EDITOR_TEXTS,
 } as const;

@@ -62,10 +62,12 @@ describe("AmpPanel", () => {
   });
 
   it.each([
-    [true, "取消箱头箱体关联", "箱头/箱体已关联 · 点击取消"],
-    [false, "关联箱头箱体", "箱头/箱体未关联 · 点击关联"],
-  ])("names the link button by its state in either language (linked %s)", (linked, name, tooltip) => {
-    const { props } = setup({ lang: "en", linked });
+    ["zh", true, "取消箱头箱体关联", "箱头/箱体已关联 · 点击取消"],
+    ["zh", false, "关联箱头箱体", "箱头/箱体未关联 · 点击关联"],
+    ["en", true, "Unlink amp and cabinet", "Amp/cabinet linked · tap to unlink"],
+    ["en", false, "Link amp and cabinet", "Amp/cabinet not linked · tap to link"],
+  ] as const)("names the link button by its state in the language (%s, linked %s)", (lang, linked, name, tooltip) => {
+    const { props } = setup({ lang, linked });
     const link = screen.getByRole("button", { name });
     expect(link.getAttribute("aria-pressed")).toBe(String(linked));
     expect(link.getAttribute("title")).toBe(tooltip);

@@ -2,9 +2,11 @@
  * The amp head panel: the head's photo (a tap opens the model picker), the amp–cabinet link button on it, a bar of
  * seven knob slots sized to the panel's width, and the power button.
  */
+
 import { Link2, Link2Off } from "lucide-react";
 import { cloneElement, type ReactElement, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { hexToRgba, RADII, SURFACE_COLORS, TEXT_COLORS, UI_FONT_SIZES } from "../../device/designTokens";
+import { isLang, translatorFor } from "../../i18n";
 import { editorText, rowDisplayName } from "../../models/editorTexts";
 import type { CatalogRow } from "../../models/toneCatalogTypes";
 import { AMP_KNOB_NAMES } from "../ampKnobNames";
@@ -18,14 +20,6 @@ export const AMP_KNOB_WIDTH_SHARE = 0.081;
 /** Width assumed until the panel has been measured. */
 const FALLBACK_PANEL_WIDTH = 360;
 export const AMP_SLOT_COUNT = AMP_KNOB_NAMES.length;
-
-// The link button's texts are the same in both languages.
-export const AMP_LINK_TEXTS = Object.freeze({
-  linkedAria: "取消箱头箱体关联",
-  unlinkedAria: "关联箱头箱体",
-  linkedTitle: "箱头/箱体已关联 · 点击取消",
-  unlinkedTitle: "箱头/箱体未关联 · 点击关联",
-});
 
 export interface AmpPanelProps {
   lang: string;
@@ -63,15 +57,16 @@ function usePanelWidth() {
   return { ref, width };
 }
 
-function LinkButton({ linked, onToggleLink }: { linked: boolean; onToggleLink: () => void }) {
+function LinkButton({ lang, linked, onToggleLink }: { lang: string; linked: boolean; onToggleLink: () => void }) {
   const Icon = linked ? Link2 : Link2Off;
+  const t = translatorFor(isLang(lang) ? lang : "en");
   return (
     <button
       type="button"
       className="mrv-amp-link"
       aria-pressed={linked}
-      aria-label={linked ? AMP_LINK_TEXTS.linkedAria : AMP_LINK_TEXTS.unlinkedAria}
-      title={linked ? AMP_LINK_TEXTS.linkedTitle : AMP_LINK_TEXTS.unlinkedTitle}
+      aria-label={linked ? t("editor.linkedAria") : t("editor.unlinkedAria")}
+      title={linked ? t("editor.linkedTitle") : t("editor.unlinkedTitle")}
       data-lit={linked ? "1" : "0"}
       onClick={() => onToggleLink()}
       style={plainButtonStyle({
@@ -133,7 +128,7 @@ export function AmpPanel(props: AmpPanelProps) {
           onClick={() => props.onOpenPicker()}
           style={plainButtonStyle({ position: "absolute", inset: 0, background: "transparent", zIndex: 1 })}
         />
-        <LinkButton linked={props.linked} onToggleLink={props.onToggleLink} />
+        <LinkButton lang={props.lang} linked={props.linked} onToggleLink={props.onToggleLink} />
         {props.extra ? <div style={{ position: "absolute", right: 8, top: 8, zIndex: 2 }}>{props.extra}</div> : null}
       </div>
       <div

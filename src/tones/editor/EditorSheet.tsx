@@ -2,10 +2,11 @@
  * The bottom sheet the editor's pickers are drawn in: a backdrop in the document body's top layer, a sheet with a
  * grip bar, a header with the title, a count line and the close button, then the sheet's content.
  */
-import { type PointerEvent, type ReactNode, useEffect, useRef } from "react";
+import { type PointerEvent, type ReactNode, useRef } from "react";
 import { createPortal } from "react-dom";
 import { BORDER_COLORS, RADII, SURFACE_COLORS, TEXT_COLORS, UI_FONT_SIZES } from "../../device/designTokens";
 import { editorText } from "../../models/editorTexts";
+import { ModalDialog } from "../../platform/ModalDialog";
 import { plainButtonStyle } from "./cardParts";
 
 /** Above the library and presets cards, below the Bluetooth panel and the busy overlay. */
@@ -17,102 +18,90 @@ export interface EditorSheetProps {
   /** the line under the title */
   countLine: string;
   onClose: () => void;
-  /** the Escape key closes the sheet */
-  closeOnEscape?: boolean;
   className?: string;
   children: ReactNode;
 }
 
-/** Drawn only while mounted; the caller mounts it while open. */
+/** Drawn only while mounted; the caller mounts it while open. Escape closes it like a tap on the backdrop. */
 export function EditorSheet(props: EditorSheetProps) {
-  const { lang, title, closeOnEscape = false } = props;
+  const { lang, title } = props;
   const onClose = useRef(props.onClose);
   onClose.current = props.onClose;
-
-  useEffect(() => {
-    if (!closeOnEscape) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape") onClose.current();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [closeOnEscape]);
 
   const onBackdropDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.target === e.currentTarget) onClose.current();
   };
 
   return createPortal(
-    <div
-      className="mrv-sheet-backdrop"
-      data-testid="sheet-backdrop"
-      onPointerDown={onBackdropDown}
-      style={{
-        position: "fixed",
-        inset: 0,
-        zIndex: EDITOR_SHEET_Z,
-        background: "rgba(0,0,0,0.55)",
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "flex-end",
-      }}
-    >
+    <ModalDialog title={title} onClose={() => onClose.current()} dataName="editor-sheet">
       <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={title}
-        className={`mrv-sheet ${props.className ?? ""}`.trim()}
+        className="mrv-sheet-backdrop"
+        data-testid="sheet-backdrop"
+        onPointerDown={onBackdropDown}
         style={{
+          position: "fixed",
+          inset: 0,
+          zIndex: EDITOR_SHEET_Z,
+          background: "rgba(0,0,0,0.55)",
           display: "flex",
           flexDirection: "column",
-          maxHeight: "82vh",
-          paddingBottom: "var(--sa-bottom, 0px)",
-          background: SURFACE_COLORS.bg,
-          borderTop: `1px solid ${BORDER_COLORS.base}`,
-          borderRadius: `${RADII.md + 4}px ${RADII.md + 4}px 0 0`,
-          color: TEXT_COLORS.main,
+          justifyContent: "flex-end",
         }}
       >
         <div
-          className="mrv-sheet-grip"
-          aria-hidden="true"
-          style={{
-            alignSelf: "center",
-            width: 40,
-            height: 4,
-            margin: "8px 0 4px",
-            borderRadius: 2,
-            background: BORDER_COLORS.base,
-          }}
-        />
-        <div
-          className="mrv-sheet-head"
+          className={`mrv-sheet ${props.className ?? ""}`.trim()}
           style={{
             display: "flex",
-            alignItems: "flex-start",
-            justifyContent: "space-between",
-            padding: "4px 14px 8px",
+            flexDirection: "column",
+            maxHeight: "82vh",
+            paddingBottom: "var(--sa-bottom, 0px)",
+            background: SURFACE_COLORS.bg,
+            borderTop: `1px solid ${BORDER_COLORS.base}`,
+            borderRadius: `${RADII.md + 4}px ${RADII.md + 4}px 0 0`,
+            color: TEXT_COLORS.main,
           }}
         >
-          <div style={{ display: "flex", flexDirection: "column", gap: 2, minWidth: 0 }}>
-            <span style={{ fontSize: UI_FONT_SIZES.h, fontWeight: 700, letterSpacing: 1 }}>{title}</span>
-            <span className="mrv-sheet-count" style={{ fontSize: UI_FONT_SIZES.md, color: TEXT_COLORS.weak }}>
-              {props.countLine}
-            </span>
-          </div>
-          <button
-            type="button"
-            className="mrv-sheet-close"
-            aria-label={editorText(lang, "close")}
-            onClick={() => onClose.current()}
-            style={plainButtonStyle({ fontSize: 22, lineHeight: 1, padding: "0 4px", color: TEXT_COLORS.sub })}
+          <div
+            className="mrv-sheet-grip"
+            aria-hidden="true"
+            style={{
+              alignSelf: "center",
+              width: 40,
+              height: 4,
+              margin: "8px 0 4px",
+              borderRadius: 2,
+              background: BORDER_COLORS.base,
+            }}
+          />
+          <div
+            className="mrv-sheet-head"
+            style={{
+              display: "flex",
+              alignItems: "flex-start",
+              justifyContent: "space-between",
+              padding: "4px 14px 8px",
+            }}
           >
-            ×
-          </button>
+            <div style={{ display: "flex", flexDirection: "column", gap: 2, minWidth: 0 }}>
+              <span style={{ fontSize: UI_FONT_SIZES.h, fontWeight: 700, letterSpacing: 1 }}>{title}</span>
+              <span className="mrv-sheet-count" style={{ fontSize: UI_FONT_SIZES.md, color: TEXT_COLORS.weak }}>
+                {props.countLine}
+              </span>
+            </div>
+            <button
+              type="button"
+              className="mrv-sheet-close"
+              aria-label={editorText(lang, "close")}
+              onClick={() => onClose.current()}
+              style={plainButtonStyle({ fontSize: 22, lineHeight: 1, padding: "0 4px", color: TEXT_COLORS.sub })}
+            >
+              ×
+            </button>
+          </div>
+          {props.children}
         </div>
-        {props.children}
       </div>
-    </div>,
+    </ModalDialog>,
     document.body,
   );
 }

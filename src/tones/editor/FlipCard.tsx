@@ -5,15 +5,12 @@
 import { FlipHorizontal2 } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
 import { STANDARD_TRANSITION, TEXT_COLORS } from "../../device/designTokens";
+import { isLang, translatorFor } from "../../i18n";
 import { plainButtonStyle } from "./cardParts";
 
-export const FLIP_TEXTS = Object.freeze({
-  en: { tooltip: "Hidden PRE EQ", back: "Back to knobs" },
-  zh: { tooltip: "隐藏参数 PRE EQ", back: "返回正面" },
-});
-
 function flipTexts(lang: string) {
-  return lang === "zh" ? FLIP_TEXTS.zh : FLIP_TEXTS.en;
+  const t = translatorFor(isLang(lang) ? lang : "en");
+  return { tooltip: t("editor.flipTooltip"), back: t("editor.flipBack") };
 }
 
 /** The small flip button of the overdrive card and the amp panel. */

@@ -169,8 +169,8 @@ describe("ModelPickerSheet", () => {
     fireEvent.pointerDown(listed()[0] as HTMLElement);
     expect(p.onClose).not.toHaveBeenCalled();
     fireEvent.pointerDown(screen.getByTestId("sheet-backdrop"));
-    fireEvent.keyDown(window, { key: "Escape" });
-    fireEvent.keyDown(window, { key: "Enter" });
+    fireEvent.keyDown(dialog(), { key: "Escape" });
+    fireEvent.keyDown(dialog(), { key: "Enter" });
     expect(p.onClose).toHaveBeenCalledTimes(2);
   });
 

@@ -114,7 +114,6 @@ function PickerBody(props: PickerBodyProps) {
       title={props.title}
       countLine={countLabel(lang, listed.length, family)}
       onClose={props.onClose}
-      closeOnEscape
       className="mrv-model-picker"
     >
       <div

@@ -3,6 +3,7 @@
  * and the button that stores the bands as the model's pre-EQ variant. The panel keeps no state; the page holds
  * the words and turns each committed position into a new word.
  */
+import { translatorFor } from "../../i18n";
 import type { EditorLang } from "../../models/editorTexts";
 import {
   AMP_PRE_EQ_REGS,
@@ -41,16 +42,11 @@ interface BandLook {
 const AMP_LOOK = { size: 26, accent: "#d7b884", amp: true } as const;
 const OD_LOOK = { size: 32, accent: "#7ee787", amp: false } as const;
 
-const TEXTS = {
-  en: { hidden: "HIDDEN", saving: "SAVING…", save: "SAVE", overwrite: "OVERWRITE" },
-  zh: { hidden: "隐藏参数", saving: "保存中…", save: "保存", overwrite: "覆盖" },
-} as const;
-
 /** The save button's label in each state. */
 export function preEqSaveLabel(lang: EditorLang, saving: boolean, isVariant: boolean, saveName: string): string {
-  const t = lang === "zh" ? TEXTS.zh : TEXTS.en;
-  if (saving) return t.saving;
-  return `${isVariant ? t.overwrite : t.save} ${saveName}`;
+  const t = translatorFor(lang);
+  if (saving) return t("editor.preEqSaving");
+  return t(isVariant ? "editor.preEqOverwrite" : "editor.preEqSave", { name: saveName });
 }
 
 interface BandProps {
@@ -100,7 +96,7 @@ export function PreEqPanel(props: PreEqPanelProps) {
     <div className={`mrv-preeq mrv-preeq-${isAmp ? "amp" : "od"}`} data-kind={isAmp ? "amp" : "od"}>
       {isAmp && (
         <div className="mrv-preeq-header" style={{ fontSize: 11, letterSpacing: 1, opacity: 0.75, marginBottom: 6 }}>
-          {lang === "zh" ? TEXTS.zh.hidden : TEXTS.en.hidden}
+          {translatorFor(lang)("editor.preEqHidden")}
         </div>
       )}
       {rows.map((bands, i) => (

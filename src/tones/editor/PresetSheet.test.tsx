@@ -29,7 +29,7 @@ describe("PresetSheet", () => {
   it("lists the presets with their descriptions and an English count line in either language", () => {
     setup();
     const dialog = screen.getByRole("dialog", { name: "选择混响" });
-    expect(dialog.parentElement?.parentElement).toBe(document.body);
+    expect(dialog.parentElement).toBe(document.body);
     expect(dialog.textContent).toContain("3 PRESETS");
     expect(rows(dialog).map((r) => r.querySelector("b")?.textContent)).toEqual(["Spring", "Hall", "Plate"]);
     expect(rows(dialog)[0]?.textContent).toContain("Spring · forward mids");

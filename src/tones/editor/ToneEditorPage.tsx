@@ -4,7 +4,7 @@
  * preset sheet. The page shows its own view of the tone; every pedal write goes through its handlers.
  */
 import { memo, type ReactNode } from "react";
-import { useLang } from "../../i18n";
+import { translatorFor, useLang } from "../../i18n";
 import type { EditorFamily } from "../../models/editorConstants";
 import { type EditorLang, editorText, familyTitle, selectFamilyTitle } from "../../models/editorTexts";
 import { catalogRows } from "../../models/toneCatalog";
@@ -44,11 +44,6 @@ export const CARD_ACCENTS: Readonly<Record<Exclude<EditorFamily, "amp-head" | "c
   reverb: "#a98bff",
 });
 
-export const OFFLINE_HINTS = Object.freeze({
-  en: "Offline — edits are saved on the phone, not written to hardware",
-  zh: "未连接蓝牙：可调可保存，但不会写入硬件",
-});
-
 interface SectionProps {
   ctx: EditorPageContext;
   h: BoundEditorHandlers;
@@ -84,7 +79,7 @@ function PreEqBack({ ctx, h, state, lang, family }: SectionProps & { family: Fli
         saveName={name}
         isVariant={isVariant}
         saving={state.saving}
-        offlineHint={ctx.props().btConnected ? null : OFFLINE_HINTS[lang]}
+        offlineHint={ctx.props().btConnected ? null : translatorFor(lang)("editor.offline")}
         onKnobChange={h.changePreEqKnob}
         onKnobCommit={h.commitPreEqKnob}
         onSave={h.saveEditorPreEqVariant}

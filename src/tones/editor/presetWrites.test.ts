@@ -65,7 +65,7 @@ describe("effect presets", () => {
     expect(rig.view.current.familyRegs.chorus).toEqual(regs);
     expect(rig.view.current.knobValues.chorus).toEqual(rowKnobValues(row, regs));
     expect(rig.patches[0]).toMatchObject({ presetIndex: { chorus: 1 }, offListName: { chorus: null } });
-    expect(rig.toasts).toEqual([{ kind: "ok", text: "合唱 · CE-1" }]);
+    expect(rig.toasts).toEqual([{ kind: "ok", text: "Chorus · CE-1" }]);
     expect(rig.closed.presetSheet).toBe(1);
   });
 

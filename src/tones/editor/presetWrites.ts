@@ -3,7 +3,9 @@
  * bands on the back of the overdrive card and the amp panel, and the saving of those bands as the model's
  * pre-EQ variant. Nothing here throws.
  */
+
 import { isBusy } from "../../device/busyOverlay";
+import { type DictKey, isLang, translatorFor } from "../../i18n";
 import { EDITOR_CHORUS_PRESETS, EDITOR_DELAY_PRESETS, EDITOR_REVERB_PRESETS } from "../../models/editorConstants";
 import { familyTitle, rowDisplayName } from "../../models/editorTexts";
 import type { FxPreset } from "../../models/effectPresets";
@@ -34,11 +36,11 @@ const FX_SWITCH_REGS: Readonly<Record<EditorFxFamily, number>> = Object.freeze({
   delay: 221,
   reverb: 224,
 });
-/** The effect names of the preset toast (Chinese in both languages). */
-const FX_TOAST_NAMES: Readonly<Record<EditorFxFamily, string>> = Object.freeze({
-  chorus: "合唱",
-  delay: "延迟",
-  reverb: "混响",
+/** The effect names of the preset toast. */
+const FX_TOAST_NAMES: Readonly<Record<EditorFxFamily, DictKey>> = Object.freeze({
+  chorus: "editor.fxChorus",
+  delay: "editor.fxDelay",
+  reverb: "editor.fxReverb",
 });
 const OFFERED_PRESETS: Readonly<Record<EditorFxFamily, readonly FxPreset[]>> = Object.freeze({
   chorus: EDITOR_CHORUS_PRESETS,
@@ -93,7 +95,10 @@ export async function applyFxPreset(deps: EditorWriteDeps, family: EditorFxFamil
         ...(kept && view.offListName ? { offListName: { [family]: view.offListName[family] ?? null } } : {}),
       });
     } else {
-      quietly("toast", () => deps.toasts.ok(`${FX_TOAST_NAMES[family]} · ${preset.name}`));
+      const t = translatorFor(isLang(lang) ? lang : "en");
+      quietly("toast", () =>
+        deps.toasts.ok(t("editor.presetApplied", { fx: t(FX_TOAST_NAMES[family]), name: preset.name })),
+      );
     }
     quietly("preset sheet", () => deps.page.closePresetSheet());
   } catch (err) {
@@ -219,7 +224,7 @@ export async function saveEditorPreEqVariant(deps: EditorWriteDeps): Promise<boo
         return stored;
       }
     }
-    quietly("toast", () => deps.toasts.ok(lang === "zh" ? `已保存为 ${name}` : `Saved as ${name}`));
+    quietly("toast", () => deps.toasts.ok(translatorFor(isLang(lang) ? lang : "en")("editor.savedAs", { name })));
   } catch (err) {
     console.warn("[MRV7] editor variant save failed:", err);
   } finally {
