@@ -15,6 +15,8 @@ describe("requests the worker accepts", () => {
     ["init", { type: "init", modelBase: "/" }],
     ["stereo split", { type: "split", audio: f32(1, 2, 3, 4), channels: 2, sampleRate: 44100, outLen: 2 }],
     ["mono split", { type: "split", audio: f32(1, 2, 3), channels: 1, sampleRate: 44100, outLen: 3 }],
+    ["numbered init", { type: "init", modelBase: "/", id: 7 }],
+    ["numbered split", { type: "split", audio: f32(1), channels: 1, sampleRate: 44100, outLen: 1, id: 8 }],
   ])("accepts %s", (_n, msg) => expect(parseStemRequest(msg)).toEqual(msg));
 
   it.each([
@@ -35,6 +37,7 @@ describe("requests the worker accepts", () => {
     ["fractional outLen", { type: "split", audio: f32(0, 0), channels: 1, sampleRate: 44100, outLen: 1.5 }],
     ["no frames", { type: "split", audio: f32(), channels: 2, sampleRate: 44100, outLen: 0 }],
     ["negative outLen", { type: "split", audio: f32(), channels: 1, sampleRate: 44100, outLen: -1 }],
+    ["a number that is not a count", { type: "init", modelBase: "/", id: "7" }],
   ])("refuses %s", (_n, msg) => expect(parseStemRequest(msg)).toBeNull());
 });
 
@@ -47,6 +50,8 @@ describe("worker messages the page reads", () => {
     ["unknown type passes through", { type: "hello", x: 1 }, { type: "hello" }],
     ["result with defaults absent", { type: "result", stems: [] }, { type: "result", stems: [] }],
     ["result without stems", { type: "result" }, { type: "result", stems: [] }],
+    ["the number of the request answered", { type: "error", id: 12 }, { type: "error", id: 12 }],
+    ["a numbered unknown type", { type: "hello", id: 3 }, { type: "hello", id: 3 }],
   ])("reads %s", (_n, raw, want) => expect(parseStemReply(raw)).toEqual(want));
 
   it.each([
@@ -63,6 +68,7 @@ describe("worker messages the page reads", () => {
     ["result with text channels", { type: "result", stems: [], channels: "2" }],
     ["result with zero rate", { type: "result", stems: [], sampleRate: 0 }],
     ["result with fractional outLen", { type: "result", stems: [], outLen: 2.5 }],
+    ["a reply numbered with a fraction", { type: "ready", id: 1.5 }],
   ])("refuses %s", (_n, raw) => expect(parseStemReply(raw)).toBeNull());
 
   it.each([

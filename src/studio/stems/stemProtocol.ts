@@ -20,12 +20,17 @@ export const STEM_MODEL_FILES = [
 
 export type StemId = (typeof STEM_MODEL_FILES)[number]["id"];
 
-export interface StemInitRequest {
+/** The page numbers its requests; the worker answers each with the number of the request it answers. */
+export interface StemRequestId {
+  id?: number;
+}
+
+export interface StemInitRequest extends StemRequestId {
   type: "init";
   modelBase: string;
 }
 
-export interface StemSplitRequest {
+export interface StemSplitRequest extends StemRequestId {
   type: "split";
   audio: Float32Array;
   channels: 1 | 2;
@@ -35,13 +40,13 @@ export interface StemSplitRequest {
 
 export type StemRequest = StemInitRequest | StemSplitRequest;
 
-export interface StemProgressMessage {
+export interface StemProgressMessage extends StemRequestId {
   type: "progress";
   stage: "model" | "separate";
   pct: number;
 }
 
-export interface StemReadyMessage {
+export interface StemReadyMessage extends StemRequestId {
   type: "ready";
   count?: number;
 }
@@ -51,7 +56,7 @@ export interface StemResultEntry {
   data: Float32Array;
 }
 
-export interface StemResultMessage {
+export interface StemResultMessage extends StemRequestId {
   type: "result";
   stems: StemResultEntry[];
   channels?: number;
@@ -59,14 +64,14 @@ export interface StemResultMessage {
   outLen?: number;
 }
 
-export interface StemErrorMessage {
+export interface StemErrorMessage extends StemRequestId {
   type: "error";
   /** Only for the log; the page reads nothing but the type. */
   detail?: string;
 }
 
 /** A message of a type this side does not know: handed to the listeners, otherwise ignored. */
-export interface StemOtherMessage {
+export interface StemOtherMessage extends StemRequestId {
   type: string;
 }
 
@@ -83,6 +88,12 @@ function isCount(v: unknown): v is number {
   return typeof v === "number" && Number.isInteger(v) && v >= 0;
 }
 
+/** The message's request number as a spreadable field: {} when absent, null when present but not a count. */
+function readId(raw: Record<string, unknown>): StemRequestId | null {
+  if (raw.id === undefined) return {};
+  return isCount(raw.id) ? { id: raw.id } : null;
+}
+
 function isFiniteNumber(v: unknown): v is number {
   return typeof v === "number" && Number.isFinite(v);
 }
@@ -93,9 +104,11 @@ function isFiniteNumber(v: unknown): v is number {
  */
 export function parseStemRequest(raw: unknown): StemRequest | null {
   if (!isRecord(raw)) return null;
+  const id = readId(raw);
+  if (id === null) return null;
   if (raw.type === "init") {
     if (typeof raw.modelBase !== "string" || raw.modelBase === "") return null;
-    return { type: "init", modelBase: raw.modelBase };
+    return { type: "init", modelBase: raw.modelBase, ...id };
   }
   if (raw.type === "split") {
     const { audio, channels, sampleRate, outLen } = raw;
@@ -104,7 +117,7 @@ export function parseStemRequest(raw: unknown): StemRequest | null {
     if (sampleRate !== STEM_SAMPLE_RATE) return null;
     if (!isCount(outLen) || outLen < 1) return null;
     if (audio.length !== outLen * channels) return null;
-    return { type: "split", audio, channels, sampleRate, outLen };
+    return { type: "split", audio, channels, sampleRate, outLen, ...id };
   }
   return null;
 }
@@ -116,6 +129,13 @@ export function parseStemRequest(raw: unknown): StemRequest | null {
  */
 export function parseStemReply(raw: unknown): StemReply | StemOtherMessage | null {
   if (!isRecord(raw) || typeof raw.type !== "string") return null;
+  const id = readId(raw);
+  if (id === null) return null;
+  const reply = parseKnownReply(raw);
+  return reply && id.id !== undefined ? { ...reply, id: id.id } : reply;
+}
+
+function parseKnownReply(raw: Record<string, unknown>): StemReply | StemOtherMessage | null {
   switch (raw.type) {
     case "progress": {
       if (raw.stage !== "model" && raw.stage !== "separate") return null;
@@ -153,7 +173,7 @@ export function parseStemReply(raw: unknown): StemReply | StemOtherMessage | nul
     case "error":
       return typeof raw.detail === "string" ? { type: "error", detail: raw.detail } : { type: "error" };
     default:
-      return { type: raw.type };
+      return { type: raw.type as string };
   }
 }
 

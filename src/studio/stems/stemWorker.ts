@@ -32,8 +32,10 @@ let loading: Promise<void> | null = null;
 /** Requests run one after another; a split that arrives during an init waits for it. */
 let queue: Promise<void> = Promise.resolve();
 
-function send(msg: StemReply, transfer: Transferable[] = []): void {
-  (self as unknown as DedicatedWorkerGlobalScope).postMessage(msg, transfer);
+/** A reply to the request numbered `id` (absent for a request without a number); every reply carries it. */
+function send(id: number | undefined, msg: StemReply, transfer: Transferable[] = []): void {
+  const numbered = id === undefined ? msg : { ...msg, id };
+  (self as unknown as DedicatedWorkerGlobalScope).postMessage(numbered, transfer);
 }
 
 function modelUrl(base: string, file: string): string {
@@ -53,27 +55,27 @@ async function createSession(bytes: Uint8Array): Promise<ort.InferenceSession> {
   return ort.InferenceSession.create(bytes, { executionProviders: ["wasm"] });
 }
 
-async function init(modelBase: string): Promise<void> {
+async function init(modelBase: string, id: number | undefined): Promise<void> {
   if (models.length >= STEM_MODEL_FILES.length) {
-    send({ type: "ready", count: models.length });
+    send(id, { type: "ready", count: models.length });
     return;
   }
   const loaded: LoadedModel[] = [];
   try {
-    send({ type: "progress", stage: "model", pct: 0 });
+    send(id, { type: "progress", stage: "model", pct: 0 });
     for (const [i, m] of STEM_MODEL_FILES.entries()) {
       const res = await fetch(modelUrl(modelBase, m.file));
       if (!res.ok) throw new Error(`${m.file}: HTTP ${res.status}`);
       const bytes = new Uint8Array(await res.arrayBuffer());
       loaded.push({ id: m.id, session: await createSession(bytes) });
-      send({ type: "progress", stage: "model", pct: Math.round(((i + 1) * 100) / STEM_MODEL_FILES.length) });
+      send(id, { type: "progress", stage: "model", pct: Math.round(((i + 1) * 100) / STEM_MODEL_FILES.length) });
     }
     models = loaded;
-    send({ type: "ready", count: models.length });
+    send(id, { type: "ready", count: models.length });
   } catch (e) {
     for (const m of loaded) void m.session.release().catch(() => {});
     console.error("stem model load fail:", e);
-    send({ type: "error", detail: String(e) });
+    send(id, { type: "error", detail: String(e) });
   }
 }
 
@@ -93,33 +95,35 @@ async function runMask(model: LoadedModel, mag: Float32Array, frames: number): P
 }
 
 async function split(req: StemSplitRequest): Promise<void> {
+  const id = req.id;
   if (models.length < STEM_MODEL_FILES.length) {
-    send({ type: "error", detail: "models not loaded" });
+    send(id, { type: "error", detail: "models not loaded" });
     return;
   }
   try {
-    send({ type: "progress", stage: "separate", pct: 0 });
+    send(id, { type: "progress", stage: "separate", pct: 0 });
     const spec = stft(req.audio, req.channels, req.outLen);
     const mag = magnitudes(spec);
-    send({ type: "progress", stage: "separate", pct: 10 });
+    send(id, { type: "progress", stage: "separate", pct: 10 });
     const masks: Float32Array[] = [];
     for (const [i, m] of models.entries()) {
       masks.push(await runMask(m, mag, spec.frames));
-      send({ type: "progress", stage: "separate", pct: 10 + Math.round(((i + 1) * 60) / models.length) });
+      send(id, { type: "progress", stage: "separate", pct: 10 + Math.round(((i + 1) * 60) / models.length) });
     }
     normaliseMasks(masks);
     const stems: StemResultEntry[] = [];
     for (const [i, m] of models.entries()) {
       stems.push({ id: m.id, data: istftStem(spec, masks[i] as Float32Array, req.channels, req.outLen) });
-      send({ type: "progress", stage: "separate", pct: 70 + Math.round(((i + 1) * 30) / models.length) });
+      send(id, { type: "progress", stage: "separate", pct: 70 + Math.round(((i + 1) * 30) / models.length) });
     }
     send(
+      id,
       { type: "result", stems, channels: req.channels, sampleRate: req.sampleRate, outLen: req.outLen },
       stems.map((s) => s.data.buffer),
     );
   } catch (e) {
     console.error("stem split fail:", e);
-    send({ type: "error", detail: String(e) });
+    send(id, { type: "error", detail: String(e) });
   }
 }
 
@@ -127,12 +131,13 @@ async function split(req: StemSplitRequest): Promise<void> {
 export function handleStemWorkerMessage(data: unknown): void {
   const req = parseStemRequest(data);
   if (!req) {
-    send({ type: "error", detail: "malformed request" });
+    const id = (data as { id?: unknown } | null)?.id;
+    send(typeof id === "number" ? id : undefined, { type: "error", detail: "malformed request" });
     return;
   }
   queue = queue.then(() => {
     if (req.type === "init") {
-      loading ??= init(req.modelBase).finally(() => {
+      loading ??= init(req.modelBase, req.id).finally(() => {
         loading = null;
       });
       return loading;

@@ -14,14 +14,26 @@ import {
 class FakeWorker implements StemWorkerPort {
   posted: { msg: unknown; transfer: Transferable[] | undefined }[] = [];
   private handler: ((ev: MessageEvent) => void) | null = null;
+  private onError: ((ev: Event) => void) | null = null;
   postMessage(msg: unknown, transfer?: Transferable[]): void {
     this.posted.push({ msg, transfer });
   }
-  addEventListener(_type: "message", listener: (ev: MessageEvent) => void): void {
-    this.handler = listener;
+  addEventListener(type: "message" | "error", listener: ((ev: MessageEvent) => void) | ((ev: Event) => void)): void {
+    if (type === "message") this.handler = listener as (ev: MessageEvent) => void;
+    else this.onError = listener as (ev: Event) => void;
   }
+  /** Delivers `data` as it is. */
   answer(data: unknown): void {
     this.handler?.({ data } as MessageEvent);
+  }
+  /** Answers the request posted `back` requests ago (the last one by default), as the worker does: with its number. */
+  reply(data: object, back = 1): void {
+    const request = this.posted[this.posted.length - back]?.msg as { id?: number } | undefined;
+    this.answer({ ...data, id: request?.id });
+  }
+  /** The worker's script fails to load. */
+  fail(): void {
+    this.onError?.(new Event("error"));
   }
   types(): string[] {
     return this.posted.map((p) => (p.msg as { type: string }).type);
@@ -52,8 +64,8 @@ describe("stem worker client", () => {
     const a = client.ensureStemModels();
     const b = client.ensureStemModels();
     expect(client.getStemWorker()).toBe(worker);
-    expect(worker.posted.map((p) => p.msg)).toEqual([{ type: "init", modelBase: "/" }]);
-    worker.answer({ type: "ready" });
+    expect(worker.posted.map((p) => p.msg)).toEqual([{ type: "init", modelBase: "/", id: 1 }]);
+    worker.reply({ type: "ready" });
     expect(await Promise.all([a, b])).toEqual([4, 4]);
     expect(client.stemModelsReady()).toBe(true);
     // ready: answered at once, nothing posted
@@ -63,7 +75,7 @@ describe("stem worker client", () => {
 
   it("treats ready with fewer than four models as not ready and initialises again next time", async () => {
     const first = client.ensureStemModels();
-    worker.answer({ type: "ready", count: 3 });
+    worker.reply({ type: "ready", count: 3 });
     expect(await first).toBe(3);
     expect(client.stemModelsReady()).toBe(false);
     void client.ensureStemModels();
@@ -81,20 +93,20 @@ describe("stem worker client", () => {
     expect(settled).toBe(false);
     vi.advanceTimersByTime(1);
     expect(await waiting).toBe(0);
-    worker.answer({ type: "ready", count: 4 });
+    worker.reply({ type: "ready", count: 4 });
     expect(await client.ensureStemModels()).toBe(4);
     expect(worker.types()).toEqual(["init"]);
   });
 
   it("an error ends the initialisation with 0, and an error that answers a split resets the models", async () => {
     const init = client.ensureStemModels();
-    worker.answer({ type: "error" });
+    worker.reply({ type: "error" });
     expect(await init).toBe(0);
     const again = client.ensureStemModels();
-    worker.answer({ type: "ready", count: 4 });
+    worker.reply({ type: "ready", count: 4 });
     expect(await again).toBe(4);
     const split = client.splitDecodedSong(song(2, 4));
-    worker.answer({ type: "error" });
+    worker.reply({ type: "error" });
     expect(await split.done).toBeNull();
     expect(client.stemModelsReady()).toBe(false);
     void client.ensureStemModels();
@@ -110,11 +122,11 @@ describe("stem worker client", () => {
     });
     client.subscribeStemWorker((m) => seen.push(`d:${m.type}`));
     vi.spyOn(console, "error").mockImplementation(() => {});
-    client.getStemWorker();
-    worker.answer({ type: "progress", stage: "model", pct: 50 });
-    worker.answer({ type: "whatever" });
+    void client.ensureStemModels();
+    worker.reply({ type: "progress", stage: "model", pct: 50 });
+    worker.reply({ type: "whatever" });
     off();
-    worker.answer({ type: "error" });
+    worker.reply({ type: "error" });
     expect(seen).toEqual([
       "a:progress",
       "b:progress",
@@ -144,8 +156,8 @@ describe("stem worker client", () => {
     expect(msg).toMatchObject({ type: "split", channels: 2, sampleRate: 44100, outLen: 3 });
     expect(Array.from((msg as { audio: Float32Array }).audio)).toEqual([0, 10, 1, 11, 2, 12]);
     expect(transfer).toHaveLength(1);
-    worker.answer(result(3));
-    expect(await split.done).toEqual(result(3));
+    worker.reply(result(3));
+    expect(await split.done).toEqual({ ...result(3), id: 1 });
   });
 
   it("sends a mono song as one channel of its own length", () => {
@@ -161,8 +173,8 @@ describe("stem worker client", () => {
     vi.advanceTimersByTime(STEM_SPLIT_TIMEOUT_MS);
     expect(await split.done).toBeNull();
     const next = client.splitDecodedSong(song(2, 2));
-    worker.answer(result(2));
-    expect(await next.done).toEqual(result(2));
+    worker.reply(result(2));
+    expect(await next.done).toEqual({ ...result(2), id: 2 });
   });
 
   it("cancel answers null at once; a newer split replaces the waiting one", async () => {
@@ -172,8 +184,54 @@ describe("stem worker client", () => {
     const b = client.splitDecodedSong(song(2, 2));
     const c = client.splitDecodedSong(song(2, 2));
     expect(await b.done).toBeNull();
-    worker.answer(result(2));
-    expect(await c.done).toEqual(result(2));
+    worker.reply(result(2));
+    expect(await c.done).toEqual({ ...result(2), id: 3 });
+  });
+
+  it("gives a late answer to no later request: a timed-out split's result and error are dropped", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const late = client.splitDecodedSong(song(2, 100));
+    vi.advanceTimersByTime(STEM_SPLIT_TIMEOUT_MS);
+    expect(await late.done).toBeNull();
+    const next = client.splitDecodedSong(song(2, 50));
+    let settled = false;
+    void next.done.then(() => {
+      settled = true;
+    });
+    // the first split's answers, 100 frames, arrive while the second one (50 frames) waits
+    const stems = [{ id: "vocals", data: new Float32Array(200) }];
+    worker.reply({ type: "result", stems, channels: 2, outLen: 100 }, 2);
+    worker.reply({ type: "error" }, 2);
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    worker.reply({ type: "result", stems: [{ id: "vocals", data: new Float32Array(100) }], channels: 2, outLen: 50 });
+    expect((await next.done)?.outLen).toBe(50);
+  });
+
+  it.each([
+    ["without a length", { stems: [], channels: 2 }],
+    ["of another length", { stems: [], channels: 2, outLen: 9 }],
+    ["of another channel count", { stems: [], channels: 1, outLen: 4 }],
+    ["with a stem of the wrong size", { stems: [{ id: "bass", data: new Float32Array(7) }], channels: 2, outLen: 4 }],
+  ])("takes a result %s as the split's failure, not as stems", async (_name, fields) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const seen: string[] = [];
+    client.subscribeStemWorker((m) => seen.push(m.type));
+    const split = client.splitDecodedSong(song(2, 4));
+    worker.reply({ type: "result", ...fields });
+    expect(await split.done).toBeNull();
+    expect(seen).toEqual([]);
+  });
+
+  it("ends the initialisation at once, with no models, when the worker fails to load", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const models = client.ensureStemModels();
+    const split = client.splitDecodedSong(song(2, 2));
+    worker.fail();
+    expect(await models).toBe(0);
+    expect(await split.done).toBeNull();
+    expect(client.stemModelsReady()).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("never throws when the worker cannot start", async () => {

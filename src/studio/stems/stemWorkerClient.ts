@@ -6,6 +6,7 @@
 import {
   interleaveChannels,
   parseStemReply,
+  resultLayout,
   STEM_MIN_MODELS,
   STEM_MODEL_BASE,
   STEM_SAMPLE_RATE,
@@ -27,6 +28,8 @@ export type StemListener = (msg: StemReply | StemOtherMessage) => void;
 export interface StemWorkerPort {
   postMessage(msg: unknown, transfer?: Transferable[]): void;
   addEventListener(type: "message", listener: (ev: MessageEvent) => void): void;
+  /** A script that fails to load or an uncaught error in the worker. */
+  addEventListener(type: "error", listener: (ev: Event) => void): void;
 }
 
 export interface StemClientTimers {
@@ -58,13 +61,32 @@ export interface StemWorkerClient {
 }
 
 /** The split request for a decoded song: its first two channels, interleaved, at 44100 Hz. */
-export function buildSplitRequest(song: DecodedSong): StemSplitRequest {
+export function buildSplitRequest(song: DecodedSong, id?: number): StemSplitRequest {
   const channels = Math.max(1, Math.min(2, song.numberOfChannels)) as 1 | 2;
   const frames = song.length;
   const data: Float32Array[] = [];
   for (let c = 0; c < Math.min(channels, song.numberOfChannels); c++) data.push(song.getChannelData(c));
   const audio = data.length === channels ? interleaveChannels(data, frames) : new Float32Array(frames * channels);
-  return { type: "split", audio, channels, sampleRate: STEM_SAMPLE_RATE, outLen: frames };
+  return {
+    type: "split",
+    audio,
+    channels,
+    sampleRate: STEM_SAMPLE_RATE,
+    outLen: frames,
+    ...(id === undefined ? {} : { id }),
+  };
+}
+
+/**
+ * Why a result cannot be the answer to its request, or null when it can: it must give a stem per
+ * entry with exactly the request's frames × channels samples, at the request's frame count.
+ */
+export function resultFault(msg: StemResultMessage, request: StemSplitRequest): string | null {
+  const { channels, frames } = resultLayout(msg);
+  if (msg.outLen === undefined || frames !== request.outLen) return `length ${msg.outLen} for ${request.outLen} frames`;
+  if (channels !== request.channels) return `${channels} channels for ${request.channels}`;
+  const bad = msg.stems.find((s) => s.data.length !== frames * channels);
+  return bad ? `stem ${bad.id} holds ${bad.data.length} samples` : null;
 }
 
 /** True when a song of `frames` frames at 44100 Hz is long enough for the memory warning (strictly above 120 s). */
@@ -85,7 +107,12 @@ export function createStemWorkerClient(
   let initPending = false;
   let initWaiters: Array<(count: number) => void> = [];
   let initTimer: unknown = null;
-  let pendingSplit: ((result: StemResultMessage | null) => void) | null = null;
+  /** Every request carries the next number; replies name the request they answer. */
+  let nextId = 1;
+  /** Numbers of the init requests posted: a ready or error for one of them tells the models' state. */
+  const initIds = new Set<number>();
+  let pendingSplit: { id: number; request: StemSplitRequest; finish(result: StemResultMessage | null): void } | null =
+    null;
 
   function cancelInitTimer(): void {
     if (initTimer !== null) timers.clearTimeout(initTimer);
@@ -98,10 +125,21 @@ export function createStemWorkerClient(
     for (const w of taken) w(count);
   }
 
-  function settleSplit(result: StemResultMessage | null): void {
-    const resolve = pendingSplit;
-    pendingSplit = null;
-    resolve?.(result);
+  function failInit(): void {
+    initPending = false;
+    modelCount = 0;
+    cancelInitTimer();
+    releaseWaiters(0);
+  }
+
+  /** Whether a reply answers a request still waited for; progress of any posted request is shown. */
+  function isCurrent(msg: StemReply | StemOtherMessage): boolean {
+    const id = (msg as { id?: number }).id;
+    if (msg.type === "ready") return id !== undefined && initIds.has(id);
+    if (msg.type === "result") return id !== undefined && pendingSplit?.id === id;
+    if (msg.type === "error") return id !== undefined && (initIds.has(id) || pendingSplit?.id === id);
+    if (msg.type === "progress") return id !== undefined && (initIds.has(id) || pendingSplit?.id === id);
+    return true;
   }
 
   function route(raw: unknown): void {
@@ -110,19 +148,27 @@ export function createStemWorkerClient(
       console.warn("stem worker message ignored:", raw);
       return;
     }
+    if (!isCurrent(msg)) {
+      console.warn("stem worker reply to no waiting request ignored:", msg.type, (msg as { id?: number }).id);
+      return;
+    }
     if (msg.type === "ready") {
       modelCount = (msg as { count?: number }).count ?? STEM_MIN_MODELS;
       initPending = false;
       cancelInitTimer();
       releaseWaiters(modelCount);
     } else if (msg.type === "error") {
-      initPending = false;
-      modelCount = 0;
-      cancelInitTimer();
-      releaseWaiters(0);
-      settleSplit(null);
-    } else if (msg.type === "result") {
-      settleSplit(msg as StemResultMessage);
+      failInit();
+      if (pendingSplit?.id === (msg as { id?: number }).id) pendingSplit?.finish(null);
+    } else if (msg.type === "result" && pendingSplit) {
+      const result = msg as StemResultMessage;
+      const fault = resultFault(result, pendingSplit.request);
+      pendingSplit.finish(fault ? null : result);
+      if (fault) {
+        // a result that cannot be the answer is the split's failure, not news for the listeners
+        console.error("stem worker result refused:", fault);
+        return;
+      }
     }
     for (const l of [...listeners]) {
       try {
@@ -133,11 +179,19 @@ export function createStemWorkerClient(
     }
   }
 
+  /** The worker failed to load or died: the initialisation and the split end now, in the error state. */
+  function workerFailed(ev: Event): void {
+    console.error("stem worker error:", (ev as ErrorEvent).message ?? ev.type);
+    failInit();
+    pendingSplit?.finish(null);
+  }
+
   function getStemWorker(): StemWorkerPort | null {
     if (worker) return worker;
     try {
       const w = makeWorker();
       w.addEventListener("message", (ev) => route(ev.data));
+      w.addEventListener("error", workerFailed);
       worker = w;
     } catch (e) {
       console.error("stem worker fail:", e);
@@ -152,8 +206,10 @@ export function createStemWorkerClient(
     const answer = new Promise<number>((resolve) => initWaiters.push(resolve));
     if (!initPending) {
       initPending = true;
+      const id = nextId++;
+      initIds.add(id);
       try {
-        w.postMessage({ type: "init", modelBase: STEM_MODEL_BASE });
+        w.postMessage({ type: "init", modelBase: STEM_MODEL_BASE, id });
       } catch (e) {
         console.error("stem init fail:", e);
         initPending = false;
@@ -176,22 +232,24 @@ export function createStemWorkerClient(
     const done = new Promise<StemResultMessage | null>((resolve) => {
       resolveDone = resolve;
     });
+    const id = nextId++;
     const finish = (r: StemResultMessage | null): void => {
       if (settled) return;
       settled = true;
       if (timer !== null) timers.clearTimeout(timer);
-      if (pendingSplit === finish) pendingSplit = null;
+      // once settled, a late answer to this request is nobody's
+      if (pendingSplit?.id === id) pendingSplit = null;
       resolveDone(r);
     };
     try {
       const w = getStemWorker();
       if (!w) throw new Error("no stem worker");
-      const request = buildSplitRequest(song);
+      const request = buildSplitRequest(song, id);
       timer = timers.setTimeout(() => finish(null), STEM_SPLIT_TIMEOUT_MS);
       // A newer split replaces the waiting one, which then answers null.
       const previous = pendingSplit;
-      pendingSplit = finish;
-      previous?.(null);
+      pendingSplit = { id, request: { ...request, audio: new Float32Array(0) }, finish };
+      previous?.finish(null);
       // The interleaved array is ours alone: hand it over instead of copying 40 MB again.
       w.postMessage(request, [request.audio.buffer]);
     } catch (e) {
