@@ -39,6 +39,8 @@ export interface CloudAppOptions {
   authAttemptsPerMinute?: number;
   /** Throttles and request budgets; each given one replaces the default. */
   limits?: Partial<ThrottleLimits>;
+  /** How long a request past its budget waits for its refusal (1 s when absent). */
+  refusalDelayMs?: number;
   faults?: FaultSwitch;
 }
 
@@ -158,9 +160,18 @@ export async function createCloudApp(options: CloudAppOptions): Promise<CloudApp
   app.notFound((c) => c.json({ error: { code: "not_found", message: "not found" } }, 404));
 
   const tooMany = () => new HttpError(429, "too_many_requests", "too many requests, slow down");
+  /**
+   * A request past its budget is answered late: a client that loops as fast as answers come then waits on a
+   * timer instead of keeping the server busy with refusals.
+   */
+  const refusalDelayMs = options.refusalDelayMs ?? 1000;
+  const refuse = async (): Promise<never> => {
+    if (refusalDelayMs > 0) await sleep(refusalDelayMs);
+    throw tooMany();
+  };
   // Every address has a request budget, whatever it asks for.
   app.use("/cloud/*", async (c, next) => {
-    if (!(await throttles.hit("address", addressOf(c)))) throw tooMany();
+    if (!(await throttles.hit("address", addressOf(c)))) await refuse();
     await next();
   });
 
@@ -252,13 +263,13 @@ export async function createCloudApp(options: CloudAppOptions): Promise<CloudApp
     const token = bearer(c);
     const session = await accounts.session(token);
     if (!session) throw new HttpError(401, "session_invalid", "not signed in");
-    if (!(await throttles.hit("session", sha256(token)))) throw tooMany();
+    if (!(await throttles.hit("session", sha256(token)))) await refuse();
     c.set("caller", session);
     await next();
   };
 
   api.post("/auth/anonymous", throttle, async (c) => {
-    if (!(await throttles.hit("guestMint", addressOf(c)))) throw tooMany();
+    if (!(await throttles.hit("guestMint", addressOf(c)))) await refuse();
     const uid = await accounts.createAnonymous();
     return c.json({ uid, token: await accounts.openSession(uid) });
   });
@@ -295,7 +306,14 @@ export async function createCloudApp(options: CloudAppOptions): Promise<CloudApp
   });
 
   api.post("/db/query", limitJson, signedIn, async (c) => {
-    return c.json({ data: await collections.query(c.get("caller"), await jsonBody(c)) });
+    const body = await jsonBody(c);
+    // A large or searching query takes more of both budgets than the one request already counted.
+    const extra = Collections.queryCost(body) - 1;
+    if (extra > 0) {
+      const session = await throttles.hit("session", sha256(bearer(c)), extra);
+      if (!session || !(await throttles.hit("address", addressOf(c), extra))) await refuse();
+    }
+    return c.json({ data: await collections.query(c.get("caller"), body) });
   });
   api.post("/db/count", limitJson, signedIn, async (c) => {
     return c.json({ data: await collections.count(await jsonBody(c)) });

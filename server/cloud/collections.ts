@@ -8,7 +8,15 @@ import { isPostStyle, POST_LIMITS } from "../../src/community/cloud/limits.ts";
 import { randomId } from "./accounts.ts";
 import { hasHiddenOrBidi, isReservedName, nameKey } from "./names.ts";
 import type { Queryable, Store } from "./store.ts";
-import { TONE_LIST_COLUMNS, TONE_LISTABLE_FIELDS, type ToneRow, toneDoc, toneSummary } from "./toneRows.ts";
+import {
+  TONE_COLUMN_FIELDS,
+  TONE_KEY_COLUMNS,
+  TONE_LIST_COLUMNS,
+  TONE_LISTABLE_FIELDS,
+  type ToneRow,
+  toneDoc,
+  toneSummary,
+} from "./toneRows.ts";
 
 export class HttpError extends Error {
   constructor(
@@ -269,7 +277,8 @@ export class Collections {
       const dir = o.direction === "asc" ? "ASC" : "DESC";
       order = ` ORDER BY created_at ${dir}, id ${dir}`;
     }
-    const columns = s.table === "tones" && !whole ? TONE_LIST_COLUMNS : "*";
+    const fromColumns = fields?.every((f) => TONE_COLUMN_FIELDS.has(f)) ?? false;
+    const columns = s.table !== "tones" || whole ? "*" : fromColumns ? TONE_KEY_COLUMNS : TONE_LIST_COLUMNS;
     const sql = `SELECT ${columns} FROM ${s.table}${whereSql(where)}${order} LIMIT ${limit}`;
     const rows = await this.store.all<Record<string, unknown>>(sql, where.params);
     const docs = rows.map((r): Record<string, unknown> => {
@@ -287,6 +296,22 @@ export class Collections {
     if (!fields) return docs;
     const keep = new Set(["_id", ...fields]);
     return docs.map((d) => Object.fromEntries(Object.entries(d).filter(([k]) => keep.has(k))));
+  }
+
+  /**
+   * What a query costs of its caller's request budget: one per hundred rows it may return (one per five whole
+   * posts), and more for a name search, which reads every post.
+   */
+  static queryCost(body: Record<string, unknown>): number {
+    const limit = typeof body.limit === "number" && Number.isFinite(body.limit) ? body.limit : 100;
+    const byId = Array.isArray(body.where) && body.where.some((c) => isRecord(c) && c.field === "_id");
+    if (body.collection === "tones" && body.fields === undefined && byId) {
+      // Whole posts are some kilobytes each: one per five.
+      return Math.ceil(Math.min(MAX_FULL_DOCS, Math.max(1, limit)) / 5);
+    }
+    const rows = Math.ceil(Math.min(MAX_KEY_ROWS, Math.max(1, limit)) / 100);
+    const searches = Array.isArray(body.where) && body.where.some((c) => isRecord(c) && c.op === "match");
+    return rows + (searches ? 4 : 0);
   }
 
   /** Counts per key of one field (works per creator, followers per user), with the newest "createdAt" of each. */

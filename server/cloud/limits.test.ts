@@ -137,6 +137,43 @@ describeStores("request budgets", (backend) => {
     const other = await guest(srv, "127.0.1.2");
     expect((await browse(other, "127.0.1.2")).status).toBe(200);
   });
+
+  it("charges large queries and name searches more of the budget, and answers refusals late", async () => {
+    // With a budget of 5 per session: how many of each query go through before the first refusal.
+    const cases: [Record<string, unknown>, number][] = [
+      [{ limit: 30 }, 5],
+      [{ limit: 1000, fields: ["uid"] }, 0],
+      [{ limit: 500, fields: ["uid"] }, 1],
+      [{ where: [{ field: "name", op: "match", value: "x" }], limit: 30 }, 1],
+      [{ where: [{ field: "_id", op: "in", value: ["x"] }], limit: 20 }, 1],
+      [{ where: [{ field: "_id", op: "in", value: ["x"] }], limit: 5 }, 5],
+    ];
+    let n = 10;
+    for (const [body, passes] of cases) {
+      const from = `127.0.1.${n++}`;
+      const who = await guest(srv, from);
+      let through = 0;
+      while (
+        (await call(srv.url, "/cloud/v1/db/query", { collection: "tones", ...body }, { token: who.token, from }))
+          .status === 200
+      ) {
+        through++;
+      }
+      expect(through, JSON.stringify(body)).toBe(passes);
+    }
+    const slow = await start(backend, { limits: { session: { max: 1, windowMs: 60_000 } }, refusalDelayMs: 300 });
+    try {
+      const d = await guest(slow, "127.0.1.9");
+      const ask = () =>
+        call(slow.url, "/cloud/v1/db/query", { collection: "tones" }, { token: d.token, from: "127.0.1.9" });
+      expect((await ask()).status).toBe(200);
+      const t0 = Date.now();
+      expect((await ask()).status).toBe(429);
+      expect(Date.now() - t0).toBeGreaterThanOrEqual(280);
+    } finally {
+      await slow.stop();
+    }
+  });
 });
 
 describeStores("counters, saves and follows", (backend) => {

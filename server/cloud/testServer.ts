@@ -25,6 +25,8 @@ export interface TestServerOptions {
   staticRoot?: string;
   authAttemptsPerMinute?: number;
   limits?: Partial<ThrottleLimits>;
+  /** Delay of budget refusals; none unless a test measures it. */
+  refusalDelayMs?: number;
   /** A PostgreSQL server: the backend gets a fresh schema in it instead of a SQLite file. */
   databaseUrl?: string;
   /** Another app server over the same store: the same data folder, or the same PostgreSQL schema. */
@@ -48,6 +50,7 @@ export async function startTestCloudServer(
     faults,
     authAttemptsPerMinute: opts.authAttemptsPerMinute ?? (opts.limits?.signIn ? undefined : 1000),
     limits: { ...ROOMY, ...opts.limits },
+    refusalDelayMs: opts.refusalDelayMs ?? 0,
     ...(opts.databaseUrl ? { databaseUrl: opts.databaseUrl } : {}),
     ...(schema ? { databaseSchema: schema } : {}),
     ...(opts.staticRoot ? { staticRoot: opts.staticRoot } : {}),

@@ -32,9 +32,9 @@ export const DEFAULT_LIMITS: ThrottleLimits = {
   address: { max: 400, windowMs: 10_000 },
 };
 
-const HIT = `INSERT INTO throttles (key, window_start, hits) VALUES (?, ?, 1)
+const HIT = `INSERT INTO throttles (key, window_start, hits) VALUES (?, ?, ?)
   ON CONFLICT (key) DO UPDATE SET
-    hits = CASE WHEN throttles.window_start <= ? THEN 1 ELSE throttles.hits + 1 END,
+    hits = CASE WHEN throttles.window_start <= ? THEN excluded.hits ELSE throttles.hits + excluded.hits END,
     window_start = CASE WHEN throttles.window_start <= ? THEN excluded.window_start ELSE throttles.window_start END
   RETURNING hits`;
 
@@ -45,13 +45,13 @@ export class Throttles {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Counts one hit on the key; false when the window's allowance is used up. */
-  async hit(kind: keyof ThrottleLimits, key: string): Promise<boolean> {
+  /** Counts `cost` hits on the key (one by default); false when the window's allowance is used up. */
+  async hit(kind: keyof ThrottleLimits, key: string, cost = 1): Promise<boolean> {
     const { max, windowMs } = this.limits[kind];
     const t = this.now();
     const lapsed = t - windowMs;
-    const row = await this.store.get<{ hits: number }>(HIT, [`${kind}:${key}`, t, lapsed, lapsed]);
-    return (row?.hits ?? 1) <= max;
+    const row = await this.store.get<{ hits: number }>(HIT, [`${kind}:${key}`, t, cost, lapsed, lapsed]);
+    return (row?.hits ?? cost) <= max;
   }
 
   /** Gives back one hit of the key (an attempt that turned out fine). */

@@ -46,14 +46,21 @@ const COLUMN_FIELDS = ["_id", "uid", "author", "name", "category", "trialCount",
 /** The fields of a post that a query may name: what a list entry carries, "official" included. */
 export const TONE_LISTABLE_FIELDS: ReadonlySet<string> = new Set([...COLUMN_FIELDS, ...SUMMARY_FIELDS, "official"]);
 
+/** The post fields that come from columns alone, "official" included: naming only these reads no JSON. */
+export const TONE_COLUMN_FIELDS: ReadonlySet<string> = new Set([...COLUMN_FIELDS, "official"]);
+
+/** The columns behind `TONE_COLUMN_FIELDS`. */
+export const TONE_KEY_COLUMNS =
+  "id, uid, author, name, category, official, trial_count, fav_count, downloads, created_at";
+
 /** The columns a list reads: everything but the whole document. */
-export const TONE_LIST_COLUMNS =
-  "id, uid, author, name, category, official, trial_count, fav_count, downloads, created_at, summary";
+export const TONE_LIST_COLUMNS = `${TONE_KEY_COLUMNS}, summary`;
 
 /** A post as the client receives it: the list entry, or with `doc` the whole document. */
-export function toneDoc(row: Omit<ToneRow, "doc"> & { doc?: string }): Record<string, unknown> {
+export function toneDoc(row: Omit<ToneRow, "doc" | "summary"> & { doc?: string; summary?: string }) {
+  const stored = row.doc ?? row.summary;
   const doc: Record<string, unknown> = {
-    ...parseRecord(row.doc ?? row.summary),
+    ...(stored === undefined ? {} : parseRecord(stored)),
     _id: row.id,
     author: row.author,
     name: row.name,
