@@ -178,6 +178,20 @@ describe("renaming", () => {
     expect(d.accounts.saved).toBe(saves);
   });
 
+  it("takes no name the backend refuses for the profile: another account's stays theirs", async () => {
+    const other = freshName();
+    expect((await device().flow.registerAccount(other, "secret-1")).ok).toBe(true);
+    const d = device();
+    const mine = freshName();
+    const r = await d.flow.registerAccount(mine, "secret-1");
+    if (!r.ok) throw new Error("register failed");
+    const saves = d.accounts.saved;
+    expect(await d.flow.renameAccount(other.toUpperCase())).toEqual({ ok: false, error: "in_use" });
+    expect(d.users.record).toEqual({ uid: r.account.uid, name: mine });
+    expect(d.accounts.saved).toBe(saves);
+    expect((await d.cloud.getMyProfileEx()).profile.name).toBe(mine);
+  });
+
   it("succeeds locally when the cloud profile cannot be written, and needs a local record", async () => {
     const d = device();
     expect(await d.flow.renameAccount("newname")).toEqual({ ok: false, error: "session" });

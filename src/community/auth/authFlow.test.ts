@@ -20,6 +20,7 @@ function setup(over: { auth?: Partial<AuthHandle>; session?: Partial<AuthSession
     ensureCloudAuth: vi.fn(async () => {}),
     getMyProfileEx: vi.fn(async () => ({ ok: true, profile: { name: "old" } })),
     saveMyProfile: vi.fn(async () => true),
+    writeMyProfile: vi.fn(async () => "saved" as const),
     ...over.session,
   };
   const fetch = jsonFetch(over.endpoint ?? '{"ok":true,"ticket":"t1"}');

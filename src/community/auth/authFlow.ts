@@ -9,6 +9,7 @@ import type { FetchLike } from "../cloud/http";
 import { isReservedName } from "../cloud/limits";
 import type { CloudService } from "../cloud/service";
 import type { LocalUserStore } from "../cloud/session";
+import type { ProfileWrite } from "../cloud/social";
 import type { LocalUserRecord } from "../localUser";
 import type { AccountEntry, AccountsStore } from "./accountsStore";
 import { type AuthErrorCode, authErrorText, classifyAuthError, mapEndpointError, shortenDetail } from "./messages";
@@ -38,6 +39,13 @@ export interface CloudAccount {
 export type AuthFailure = { ok: false; error: AuthErrorCode; detail?: string };
 export type AuthResult = { ok: true; account: CloudAccount } | AuthFailure;
 
+/** The rename error of each refusal of the backend. */
+const PROFILE_REFUSALS: ReadonlyMap<ProfileWrite, string> = new Map<ProfileWrite, string>([
+  ["name_taken", "in_use"],
+  ["name_reserved", "reserved"],
+  ["name_invalid", "chars"],
+]);
+
 export type RenameResult = { ok: true; name: string } | { ok: false; error: string };
 
 /** What the flow needs of the sign-in handle; the registered-name query is optional. */
@@ -46,7 +54,7 @@ export type AuthHandle = Pick<CloudAuth, "signInWithPassword" | "signInWithCusto
 
 export type AuthSessionOps = Pick<
   CloudService,
-  "resetCloudAuthFlag" | "resolveSessionUid" | "ensureCloudAuth" | "getMyProfileEx" | "saveMyProfile"
+  "resetCloudAuthFlag" | "resolveSessionUid" | "ensureCloudAuth" | "getMyProfileEx" | "saveMyProfile" | "writeMyProfile"
 >;
 
 export interface AuthFlowOptions {
@@ -241,6 +249,16 @@ export function createAuthFlow(opts: AuthFlowOptions): AuthFlow {
     if (!check.ok) return { ok: false, error: check.error ?? "chars" };
     const name = check.name;
     if (name === user.name) return { ok: true, name };
+    // The cloud profile first: a name the backend refuses (another account's, reserved) is not taken on here
+    // either, while a write that merely failed leaves the local rename standing.
+    let written: ProfileWrite = "failed";
+    try {
+      written = await session.writeMyProfile({ name });
+    } catch (e) {
+      console.warn("renameAccount profile write failed:", e);
+    }
+    const refused = PROFILE_REFUSALS.get(written);
+    if (refused) return { ok: false, error: refused };
     try {
       const map = accounts.load();
       const old = map.get(user.name);
@@ -253,12 +271,6 @@ export function createAuthFlow(opts: AuthFlowOptions): AuthFlow {
       users.save({ ...user, name });
     } catch (e) {
       console.warn("renameAccount failed:", e);
-    }
-    // The cloud profile follows when it can; a failed write leaves the local rename standing.
-    try {
-      await session.saveMyProfile({ name });
-    } catch (e) {
-      console.warn("renameAccount profile write failed:", e);
     }
     return { ok: true, name };
   };

@@ -1,6 +1,7 @@
 /** Profiles, people cards, follows and saved tones. */
 import { OFFICIAL_UID } from "./constants";
 import { parseUserDoc, type UserCard, type UserDoc } from "./docs";
+import { CloudError } from "./http";
 import type { CloudContext } from "./tones";
 
 export const USERS = "users";
@@ -8,9 +9,16 @@ export const FOLLOWS = "follows";
 export const FAVS = "favs";
 const UID_CHUNK = 100;
 
+/** How a profile write ended: stored, failed (no session, network, server), or the backend refused the name. */
+export type ProfileWrite = "saved" | "failed" | ProfileNameRefusal;
+export type ProfileNameRefusal = "name_taken" | "name_reserved" | "name_invalid";
+const NAME_REFUSALS: ReadonlySet<string> = new Set<ProfileNameRefusal>(["name_taken", "name_reserved", "name_invalid"]);
+
 export interface SocialOps {
   getMyProfileEx(): Promise<{ ok: boolean; profile: Partial<UserDoc> }>;
   saveMyProfile(fields: { name?: string; bio?: string }): Promise<boolean>;
+  /** The same write, telling a refusal of the name by the backend apart from a failed write. */
+  writeMyProfile(fields: { name?: string; bio?: string }): Promise<ProfileWrite>;
   fetchProfiles(uids: readonly string[]): Promise<Record<string, UserDoc>>;
   fetchUserCards(
     uids: readonly string[],
@@ -67,6 +75,23 @@ export function createSocialOps(ctx: CloudContext): SocialOps {
       return Object.create(null);
     }
     return out;
+  };
+
+  const writeMyProfile = async (fields: { name?: string; bio?: string }): Promise<ProfileWrite> => {
+    await session.ensureCloudAuth();
+    const uid = session.currentCloudUid();
+    if (!uid) return "failed";
+    try {
+      const existing = await myProfileDoc(uid);
+      const now = iso();
+      const stored = { ...fields, uid, updated_at: now };
+      if (existing?._id) await client.db.update(USERS, existing._id, stored);
+      else await client.db.add(USERS, { ...stored, created_at: now });
+      return "saved";
+    } catch (e) {
+      console.error("saveMyProfile failed:", e);
+      return e instanceof CloudError && NAME_REFUSALS.has(e.code) ? (e.code as ProfileNameRefusal) : "failed";
+    }
   };
 
   /** Counts per uid, one request per chunk at the same time; a failure ends the step, counts taken so far stay. */
@@ -133,22 +158,8 @@ export function createSocialOps(ctx: CloudContext): SocialOps {
       }
     },
 
-    async saveMyProfile(fields) {
-      await session.ensureCloudAuth();
-      const uid = session.currentCloudUid();
-      if (!uid) return false;
-      try {
-        const existing = await myProfileDoc(uid);
-        const now = iso();
-        const stored = { ...fields, uid, updated_at: now };
-        if (existing?._id) await client.db.update(USERS, existing._id, stored);
-        else await client.db.add(USERS, { ...stored, created_at: now });
-        return true;
-      } catch (e) {
-        console.error("saveMyProfile failed:", e);
-        return false;
-      }
-    },
+    writeMyProfile,
+    saveMyProfile: async (fields) => (await writeMyProfile(fields)) === "saved",
 
     fetchProfiles,
 

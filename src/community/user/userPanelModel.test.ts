@@ -44,6 +44,7 @@ describe("nameErrorKey", () => {
     ["chars", "user.nameChars"],
     ["taken", "user.nameTaken"],
     ["reserved", "account.nameReserved"],
+    ["in_use", "account.nameInUse"],
     ["session", "user.nameErr"],
     ["", "user.nameErr"],
   ])("%j → %s", (code, key) => {

@@ -62,6 +62,8 @@ export function nameErrorKey(code: string): DictKey {
       return "user.nameTaken";
     case "reserved":
       return "account.nameReserved";
+    case "in_use":
+      return "account.nameInUse";
     default:
       return "user.nameErr";
   }

@@ -10,6 +10,7 @@ export const COMMUNITY_TEXTS = {
     zh: "含“官方”“official”“admin”或品牌名的用户名为保留名，请换一个",
     en: "Names with “official”, “admin” or the maker’s name are reserved — pick another",
   },
+  "account.nameInUse": { zh: "这个名字已被其他账号使用，请换一个", en: "Another account already uses that name" },
   "account.throttled": { zh: "尝试次数过多，请等一分钟再试", en: "Too many attempts — wait a minute and try again" },
 
   "community.toneLoadFailed": { zh: "读取这个音色失败，请稍后重试", en: "Could not load this tone, try again" },
