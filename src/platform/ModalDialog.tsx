@@ -26,6 +26,11 @@ export interface ModalDialogProps {
   className?: string;
   /** Overrides of the box, which by default covers the viewport and draws nothing itself. */
   style?: CSSProperties;
+  /**
+   * "viewport" (the default): the box covers the window. "parent": it covers the element it is drawn in, so a
+   * panel keeps its place between the page's bars while the page around it is inert.
+   */
+  cover?: "viewport" | "parent";
   /** Extra attributes for tests and styling. */
   dataName?: string;
 }
@@ -76,6 +81,7 @@ export function ModalDialog({
   dismissible = true,
   closeOnBackdrop = false,
   closeOnTap = false,
+  cover = "viewport",
   role = "dialog",
   className,
   style,
@@ -94,14 +100,29 @@ export function ModalDialog({
       else dialog.setAttribute("open", "");
     }
     focusInside(dialog);
+    const place = () => {
+      const parent = dialog.parentElement;
+      if (cover !== "parent" || !parent) return;
+      const r = parent.getBoundingClientRect();
+      Object.assign(dialog.style, {
+        inset: "auto",
+        top: `${r.top}px`,
+        left: `${r.left}px`,
+        width: `${r.width}px`,
+        height: `${r.height}px`,
+      });
+    };
+    place();
+    if (cover === "parent") window.addEventListener("resize", place);
     return () => {
+      window.removeEventListener("resize", place);
       if (dialog.open) {
         if (typeof dialog.close === "function") dialog.close();
         else dialog.removeAttribute("open");
       }
       if (opener?.isConnected) opener.focus();
     };
-  }, [open]);
+  }, [open, cover]);
 
   const dismiss = () => {
     if (dismissible) closeRef.current();

@@ -7,6 +7,7 @@ import { lazy, type MouseEvent, Suspense, useCallback, useEffect, useMemo, useRe
 import { createPortal } from "react-dom";
 import { bleManager } from "../../device/bleManager";
 import { useLang } from "../../i18n";
+import { ModalDialog } from "../../platform/ModalDialog";
 import { registerStore } from "../../registers/registerStore";
 import { createEditorPageHandlers } from "../../tones/editor/editorPageWrites";
 import { getEditorSnapshot } from "../../tones/editor/editorSnapshot";
@@ -500,18 +501,20 @@ export function MainPage({ options }: MainPageProps = {}) {
         </Suspense>
         {state.openPanel === "user" ? (
           <Suspense fallback={null}>
-            <div className="panel-enter" style={PANEL_FILL} ref={ENTER}>
-              <UserPanelHost
-                visible
-                onClose={closePanel}
-                onOpenManualFullScreen={(manual) => api.setPdfManual({ name: manual.name, file: manual.file })}
-                onOpenTutorial={startTour}
-                onOpenHwGuide={openHwGuide}
-                backRef={api.userBackRef}
-                onAccountChange={() => setUserName(currentUserName())}
-                browserBuild={api.isBrowserBuild}
-              />
-            </div>
+            <ModalDialog title={t("panel.userProfile")} onClose={closePanel} cover="parent" dataName="user">
+              <div className="panel-enter" style={PANEL_FILL} ref={ENTER}>
+                <UserPanelHost
+                  visible
+                  onClose={closePanel}
+                  onOpenManualFullScreen={(manual) => api.setPdfManual({ name: manual.name, file: manual.file })}
+                  onOpenTutorial={startTour}
+                  onOpenHwGuide={openHwGuide}
+                  backRef={api.userBackRef}
+                  onAccountChange={() => setUserName(currentUserName())}
+                  browserBuild={api.isBrowserBuild}
+                />
+              </div>
+            </ModalDialog>
           </Suspense>
         ) : null}
         {state.openPanel === "community" ? (

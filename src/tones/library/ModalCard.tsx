@@ -28,7 +28,7 @@ export interface ModalCardProps {
   /** drawn above the card, in a column of the card's width */
   above?: ReactNode;
   /** Shows the card as a modal dialog named by this title; Escape calls onClose. */
-  dialog?: { title: string; onClose: () => void };
+  dialog?: { title: string; onClose: () => void; cover?: "viewport" | "parent" };
 }
 
 const edge = (side: "top" | "bottom" | "left" | "right") => `max(${MODAL_CARD_EDGE}px, var(--sa-${side}, 0px))`;
@@ -112,7 +112,7 @@ export function ModalCard({
   );
   if (!dialog) return layer;
   return (
-    <ModalDialog title={dialog.title} onClose={dialog.onClose} dataName="card">
+    <ModalDialog title={dialog.title} onClose={dialog.onClose} cover={dialog.cover} dataName="card">
       {layer}
     </ModalDialog>
   );

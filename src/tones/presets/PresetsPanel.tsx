@@ -118,7 +118,7 @@ export function PresetsPanel(props: PresetsPanelProps) {
         borderColor={PRESETS_CARD_BORDER}
         overlayStyle={{ animation: `${FADE_KEYFRAMES_NAME} 0.18s ease-out both` }}
         above={<PartnerButton texts={texts} onOpen={() => setAnnouncementOpen(true)} />}
-        dialog={{ title: t("panel.presets"), onClose }}
+        dialog={{ title: t("panel.presets"), onClose, cover: "parent" }}
       >
         <PanelHeader title={t("panel.presets")} accent={PRESETS_ACCENT} onClose={onClose} />
         <PanelScrollBody style={{ padding: 12, display: "flex", flexDirection: "column", gap: 10 }}>
