@@ -1,0 +1,67 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium, openWatchedPage, serveBuiltApp } from "./support";
+
+/** The chunks of the screens that load only when the user opens them. */
+const ON_FIRST_USE =
+  /\/assets\/(?:CommunityPage|EngineeringPanel|ToneLibraryPanel|UserPanelHost|HardwareKeyGuide|ManualFullScreen|tourLayer|LoginScreen|pdf)-[^/]*\.js$/;
+
+describe("start of the built app", () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof serveBuiltApp>>;
+
+  beforeAll(async () => {
+    server = await serveBuiltApp();
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("paints the splash before the main page, fetches no other screen, and gets its text compressed", async () => {
+    const context = await browser.newContext();
+    const { page, problems } = await openWatchedPage(context);
+    const scripts: string[] = [];
+    const uncompressed: string[] = [];
+    let textResponses = 0;
+    page.on("response", async (res) => {
+      const url = new URL(res.url());
+      if (url.pathname.endsWith(".js")) scripts.push(url.pathname);
+      const headers = await res.allHeaders();
+      const text = /^(?:text\/|application\/(?:json|manifest\+json)|image\/svg\+xml)/.test(
+        headers["content-type"] ?? "",
+      );
+      const size = Number(headers["content-length"] ?? "0");
+      if (!text || size < 1024) return;
+      textResponses += 1;
+      if (!headers["content-encoding"] || headers.vary !== "Accept-Encoding")
+        uncompressed.push(`${url.pathname} ${headers["content-encoding"] ?? "identity"}`);
+    });
+    // the order in which the splash and the main page first reach the document (both in one change: together)
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __seen: string[] }).__seen = seen;
+      new MutationObserver(() => {
+        const fresh = [
+          !seen.some((s) => s.includes("splash")) && document.querySelector("[data-boot-splash]") ? "splash" : "",
+          !seen.some((s) => s.includes("page")) && document.querySelector(".main-page") ? "page" : "",
+        ].filter(Boolean);
+        if (fresh.length > 0) seen.push(fresh.join("+"));
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto(`${server.url}/`);
+    await page.locator(".main-page").waitFor();
+    await page.waitForLoadState("networkidle");
+
+    expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual(["splash", "page"]);
+    // the entry and the main page are separate modules; the main page's own panels follow it
+    expect(scripts.some((s) => /\/assets\/mainPageModule-/.test(s))).toBe(true);
+    expect(scripts.some((s) => /\/assets\/BluetoothPanel-/.test(s))).toBe(true);
+    expect(scripts.filter((s) => ON_FIRST_USE.test(s))).toEqual([]);
+    expect(textResponses).toBeGreaterThan(3);
+    expect(uncompressed).toEqual([]);
+    expect(problems).toEqual({ consoleErrors: [], failedRequests: [] });
+    await context.close();
+  });
+});
