@@ -277,6 +277,32 @@ describe("throttling", () => {
   });
 });
 
+describe("guessing one account's password", () => {
+  it("is stopped by the account's own limit, and the form says why in both languages", async () => {
+    const tight = await startTestCloudServer({ limits: { accountPassword: { max: 3, windowMs: 60_000 } } });
+    try {
+      const owner = device({ base: tight.url });
+      expect((await owner.flow.registerAccount("vic", "secret-1")).ok).toBe(true);
+      const guesser = device({ base: tight.url });
+      const codes: string[] = [];
+      for (let i = 0; i < 4; i++) {
+        const r = await guesser.flow.loginAccount("vic", `guess-${i}`);
+        codes.push(r.ok ? "ok" : r.error);
+      }
+      // Each guess is one password sign-in and one endpoint check, both counted against the account.
+      expect(codes).toEqual(["wrong_password", "wrong_password", "throttled", "throttled"]);
+      // Even the right password waits for the window now; the message tells the user so.
+      const right = await guesser.flow.loginAccount("vic", "secret-1");
+      expect(right).toMatchObject({ ok: false, error: "throttled" });
+      expect(accountErrorText("throttled", "", "en")).toBe("Too many attempts — wait a minute and try again");
+      expect(accountErrorText("throttled", "", "zh")).toBe("尝试次数过多，请等一分钟再试");
+      expect(guesser.users.record).toBeNull();
+    } finally {
+      await tight.stop();
+    }
+  });
+});
+
 describe("passwords", () => {
   it("never reach a log line, the local record or the accounts map", async () => {
     const secret = "Zq9-very-secret";
