@@ -1,7 +1,7 @@
 /**
  * The model catalogs as the app ships them: every module of src/models bundled and minified into one chunk
- * (as the production build does), its gzip size, and its cold load time in a fresh Node process (parse,
- * evaluate and build every table).
+ * (as the production build does, its plain-data tables as JSON text), its gzip size, and its cold load time in
+ * a fresh Node process (parse, evaluate and build every table).
  *
  * Floors: the gzip size against the 170 KB budget of the initial bundle; the load time against a cold load of
  * a module of the same size in bytes that holds one string literal (the least any chunk of that size costs).
