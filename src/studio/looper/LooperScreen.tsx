@@ -361,7 +361,7 @@ export function LooperScreen({ engine, bpm, setBpm, slotDb, download }: LooperSc
             </span>
           ) : null}
           <span style={{ flex: 1 }} />
-          <OverflowMenu direction="down" actions={actions} />
+          <OverflowMenu direction="up" actions={actions} />
         </div>
         {view.playing ? (
           <div style={{ display: "flex", alignItems: "center", gap: 8 }}>

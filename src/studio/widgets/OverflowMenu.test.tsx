@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { OverflowMenu, type StudioAction } from "./OverflowMenu";
+import { menuPlacement, OverflowMenu, type StudioAction } from "./OverflowMenu";
 
 function setup(direction?: "down" | "up") {
   const calls: string[] = [];
@@ -168,5 +168,18 @@ describe("OverflowMenu", () => {
     view.unmount();
     expect(removed.mock.calls.map((c) => c[0]).sort()).toEqual(["keydown", "mousedown"]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("where the list opens", () => {
+  it.each([
+    ["down, room below", "down", { top: 100, bottom: 126 }, 200, 800, "down"],
+    ["down, no room below: up", "down", { top: 700, bottom: 726 }, 200, 800, "up"],
+    ["up, room above", "up", { top: 700, bottom: 726 }, 200, 800, "up"],
+    ["up, no room above: down", "up", { top: 40, bottom: 66 }, 200, 800, "down"],
+    ["room on neither side: the roomier", "up", { top: 300, bottom: 326 }, 400, 700, "down"],
+    ["exactly fitting", "down", { top: 570, bottom: 596 }, 200, 800, "down"],
+  ] as const)("%s", (_name, preferred, button, height, viewport, want) => {
+    expect(menuPlacement(preferred, button, height, viewport)).toBe(want);
   });
 });

@@ -1,4 +1,11 @@
-import { type CSSProperties, type MouseEvent as ReactMouseEvent, useEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type MouseEvent as ReactMouseEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { UI_TOKENS } from "../../device/designTokens";
 import { STUDIO_BORDER, STUDIO_FONT } from "../audio/studioLook";
 
@@ -16,7 +23,32 @@ export interface StudioAction {
 
 export interface OverflowMenuProps {
   actions: readonly StudioAction[];
+  /** Where the list opens; it opens the other way when it would not fit there and fits there. */
   direction?: "down" | "up";
+}
+
+/** Gap between the button and the list, in pixels. */
+const MENU_OFFSET = 30;
+
+/**
+ * The side the list opens on: the preferred one when the list fits between the button and the
+ * window's edge there, else the other side when it fits there, else the side with more room. A
+ * list that has no height (not laid out) keeps the preferred side.
+ */
+export function menuPlacement(
+  preferred: "down" | "up",
+  button: { top: number; bottom: number },
+  menuHeight: number,
+  viewportHeight: number,
+): "down" | "up" {
+  if (!(menuHeight > 0)) return preferred;
+  const below = viewportHeight - (button.top + MENU_OFFSET);
+  const above = button.bottom - MENU_OFFSET;
+  const fits = (side: "down" | "up") => (side === "down" ? below : above) >= menuHeight;
+  const other = preferred === "down" ? "up" : "down";
+  if (fits(preferred)) return preferred;
+  if (fits(other)) return other;
+  return below >= above ? "down" : "up";
 }
 
 /** How long an armed destructive row waits for its second tap. */
@@ -34,6 +66,20 @@ export function OverflowMenu({ actions, direction = "down" }: OverflowMenuProps)
   const armedRef = useRef<string | null>(null);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
+  const menuRef = useRef<HTMLDivElement>(null);
+  const [placement, setPlacement] = useState(direction);
+
+  // placed before the first paint of the open list, so it never shows off screen
+  useLayoutEffect(() => {
+    if (!open) {
+      setPlacement(direction);
+      return;
+    }
+    const root = rootRef.current;
+    const menu = menuRef.current;
+    if (!root || !menu) return;
+    setPlacement(menuPlacement(direction, root.getBoundingClientRect(), menu.offsetHeight, window.innerHeight));
+  }, [open, direction]);
 
   const setArmed = (key: string | null) => {
     armedRef.current = key;
@@ -96,7 +142,7 @@ export function OverflowMenu({ actions, direction = "down" }: OverflowMenuProps)
   const menuStyle: CSSProperties = {
     position: "absolute",
     right: 0,
-    ...(direction === "up" ? { bottom: 30 } : { top: 30 }),
+    ...(placement === "up" ? { bottom: MENU_OFFSET } : { top: MENU_OFFSET }),
     zIndex: 50,
     minWidth: 138,
     maxWidth: 200,
@@ -140,7 +186,7 @@ export function OverflowMenu({ actions, direction = "down" }: OverflowMenuProps)
         ⋯
       </button>
       {open ? (
-        <div role="menu" style={menuStyle}>
+        <div ref={menuRef} role="menu" data-placement={placement} style={menuStyle}>
           {actions.map((action) => {
             const armed = action.danger === true && armedKey === action.key;
             const color = armed ? ARMED_TEXT : (action.color ?? (action.danger ? DANGER_TEXT : PLAIN_TEXT));
