@@ -6,54 +6,16 @@
  */
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { build, type Plugin } from "vite";
+import { join } from "node:path";
+import { buildForStartup } from "./_startup";
 
-const ROOT = resolve(import.meta.dirname, "..");
 const BUDGET = 170 * 1024;
-/** The module whose chunk is the main page (the shell loads it beside the splash). */
-const MAIN_PAGE_MODULE = /src\/app\/mainPage\/mainPageModule\.tsx$/;
-
-interface ChunkInfo {
-  imports: readonly string[];
-  css: readonly string[];
-  isEntry: boolean;
-  facade: string | null;
-}
 
 const out = mkdtempSync(join(tmpdir(), "mrv-bench-bundle-"));
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 try {
-  const chunks = new Map<string, ChunkInfo>();
-  const graph: Plugin = {
-    name: "bench-bundle-graph",
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type !== "chunk") continue;
-        chunks.set(file.fileName, {
-          imports: file.imports,
-          css: [...(file.viteMetadata?.importedCss ?? [])],
-          isEntry: file.isEntry,
-          facade: file.facadeModuleId,
-        });
-      }
-    },
-  };
-  await build({ root: ROOT, logLevel: "silent", plugins: [graph], build: { outDir: out, emptyOutDir: true } });
-
-  /** A chunk with every chunk it imports statically, and their style sheets. */
-  const closure = (start: string, into = new Set<string>()): Set<string> => {
-    if (into.has(start)) return into;
-    into.add(start);
-    const info = chunks.get(start);
-    for (const css of info?.css ?? []) into.add(css);
-    for (const dep of info?.imports ?? []) closure(dep, into);
-    return into;
-  };
-  const entry = [...chunks].find(([, c]) => c.isEntry)?.[0];
-  const mainPage = [...chunks].find(([, c]) => c.facade && MAIN_PAGE_MODULE.test(c.facade))?.[0];
-  if (!entry || !mainPage) throw new Error("entry or main page chunk not found");
+  const { chunks, entry, mainPage, closure } = await buildForStartup(out);
 
   const size = (file: string, suffix: "" | ".gz" | ".br") => {
     const path = join(out, file + suffix);
