@@ -319,8 +319,12 @@ async function run(
       `(goal < ${GOAL_UNDER_LOAD_P95_MS} ms: ${load.p95 < GOAL_UNDER_LOAD_P95_MS ? "met" : "MISSED"}; the guest got ${load.served} answers, ` +
       `${load.refused} refusals by its budgets); ratio to one client's p95 ${f2(load.p95 / one.p95)}`,
   );
+  side.push(`${label}${hosts} ${f2(one.p95)} / ${f2(ten.p95)} ms`);
   return [one.p95 < GOAL_P95_MS, one.bytes < GOAL_PAGE_BYTES, load.p95 < GOAL_UNDER_LOAD_P95_MS];
 }
+
+/** Browse p95 with 1 and 10 clients per store, for the closing line. */
+const side: string[] = [];
 
 // Ten browsing clients, and the one that browses beside the guest (a session of its own).
 const tokens = Array.from({ length: 11 }, (_, i) => `bench-client-token-${i}-${"x".repeat(20)}`);
@@ -369,4 +373,5 @@ const goals: boolean[] = [];
   }
 }
 
+console.log(`browse p95 with 1 / 10 clients, same data: ${side.join("; ")}`);
 process.exit(goals.every(Boolean) ? 0 : 1);

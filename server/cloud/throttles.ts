@@ -20,7 +20,7 @@ export interface ThrottleLimits {
   guestMint: Limit;
   /** Requests per session. */
   session: Limit;
-  /** Requests per client address. */
+  /** Requests per client address (several users may share one; cover downloads count too). */
   address: Limit;
 }
 
@@ -29,7 +29,7 @@ export const DEFAULT_LIMITS: ThrottleLimits = {
   accountPassword: { max: 5, windowMs: 15 * 60_000 },
   guestMint: { max: 10, windowMs: 10 * 60_000 },
   session: { max: 120, windowMs: 10_000 },
-  address: { max: 400, windowMs: 10_000 },
+  address: { max: 600, windowMs: 10_000 },
 };
 
 const HIT = `INSERT INTO throttles (key, window_start, hits) VALUES (?, ?, ?)
