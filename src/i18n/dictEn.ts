@@ -166,6 +166,10 @@ export const DICT_EN = {
   "stem.cloud6Hint": "Full 6 stems · cloud precision",
   "stem.device4Hint": "Quick 4 stems · offline on device",
   "stem.offline": "Offline — FULL cloud mode unavailable",
+  "stem.noServer": "No separation server set up — FULL unavailable",
+  "stem.modelsMissing": "AI models are not installed — QUICK unavailable",
+  "stem.fallbackUpload": "On-device separation failed — sending the song to the separation server",
+  "stem.zipFail": "The separation server's result could not be read",
   "stem.cloudFail": "Cloud separation failed",
 
   "community.storedToBank": "Saved to slot {slot} (local only)",

@@ -168,6 +168,10 @@ export const DICT_ZH = {
   "stem.cloud6Hint": "完整 6 轨 · 云端高精度",
   "stem.device4Hint": "快速 4 轨 · 本地离线",
   "stem.offline": "当前离线 — 完整(云端)模式不可用",
+  "stem.noServer": "未设置分离服务器 — 完整模式不可用",
+  "stem.modelsMissing": "未安装 AI 模型 — 快速模式不可用",
+  "stem.fallbackUpload": "端侧分离失败 — 正在把歌曲发送到分离服务器",
+  "stem.zipFail": "无法读取分离服务器返回的结果",
   "stem.cloudFail": "云端分离失败",
 
   "community.storedToBank": "已存入本地库 {slot}（未写硬件）",

@@ -47,6 +47,7 @@ function mount(
     fileName?: string;
     active?: boolean;
     refuseDownload?: boolean;
+    serverConfigured?: boolean;
   } = {},
 ) {
   const ctx = new FakeStemContext();
@@ -83,6 +84,7 @@ function mount(
       return options.refuseDownload ? { ok: false, error: "refused" } : { ok: true, value: undefined };
     },
     isOnline: () => options.online ?? true,
+    serverConfigured: () => options.serverConfigured ?? true,
     loadZip: loadZipLibrary,
     getContext: () => ctx.asContext(),
   };
@@ -156,6 +158,56 @@ describe("connectivity and mode", () => {
   });
 });
 
+describe("without a separation server", () => {
+  it("starts on QUICK, with FULL unavailable and said so", () => {
+    mount({ serverConfigured: false });
+    expect(button("FULL · 6")).toHaveProperty("disabled", true);
+    expect(button("QUICK · 4").getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByTestId("stem-engine").textContent).toBe("QUICK ENGINE");
+    expect(screen.getByText("No separation server set up — FULL unavailable")).toBeTruthy();
+  });
+
+  it.each([
+    ["en", "AI models are not installed — QUICK unavailable", "On-device separation failed"],
+    ["zh", "未安装 AI 模型 — 快速模式不可用", "端侧分离失败"],
+  ])(
+    "a quick run without models says on screen that they are missing (%s), and sends nothing anywhere",
+    async (lang, text, error) => {
+      localStorage.setItem("mrv_lang", lang);
+      const m = mount({
+        serverConfigured: false,
+        device: async (view) => {
+          view.setModelsMissing?.(true);
+          return false;
+        },
+      });
+      fireEvent.click(button(/SELECT AUDIO|选择音频/));
+      await screen.findByText(/^(SEPARATE|分离)$/);
+      await act(async () => {
+        fireEvent.click(button(/^(SEPARATE|分离)$/));
+      });
+      await waitFor(() => expect(screen.getByTestId("stem-models").textContent).toBe(text));
+      expect(m.runServer).not.toHaveBeenCalled();
+      expect(toasts.warn).toEqual([]);
+      expect(toasts.err).toEqual([error]);
+    },
+  );
+});
+
+describe("the engine badge", () => {
+  it("names the engine chosen before any run, and the run's engine during and after it", async () => {
+    mount();
+    expect(screen.getByTestId("stem-engine").textContent).toBe("FULL ENGINE");
+    fireEvent.click(button("QUICK · 4"));
+    expect(screen.getByTestId("stem-engine").textContent).toBe("QUICK ENGINE");
+    await separate();
+    await screen.findByText("4 TRACKS");
+    // after a quick result, choosing FULL for the next run leaves the badge on the result's engine
+    fireEvent.click(button("FULL · 6"));
+    expect(screen.getByTestId("stem-engine").textContent).toBe("QUICK ENGINE");
+  });
+});
+
 describe("separation", () => {
   it("picking a file shows its name and size, toasts and offers SEPARATE", async () => {
     mount();
@@ -186,6 +238,8 @@ describe("separation", () => {
     await separate();
     await screen.findByText("SEPARATE");
     expect(m.runServer).toHaveBeenCalledTimes(1);
+    // the song is about to leave the device: the user is told first
+    expect(toasts.warn).toEqual(["On-device separation failed — sending the song to the separation server"]);
     expect(toasts.err).toEqual(errors);
     expect(screen.getByTestId("stem-engine").textContent).toBe("FULL ENGINE");
     expect(screen.queryByTestId("stem-progress")).toBeNull();

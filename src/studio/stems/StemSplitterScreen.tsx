@@ -12,16 +12,18 @@ import { SeekSlider } from "../audio/studioWidgets";
 import { encodeWav } from "../wav/encodeWav";
 import { IconButton, SegmentedControl, ToggleChip } from "../widgets/buttons";
 import { WaveformCanvas } from "../widgets/WaveformCanvas";
-import { runServerSeparation, type SeparationOutcome, type StemRunView } from "./cloudStems";
+import { runServerSeparation, type SeparationOutcome, type StemRunView, stemServerConfigured } from "./cloudStems";
 import { type DeviceRunView, deviceProgressListener, runDeviceSeparation } from "./deviceStems";
 import { createStemPlayback, type PlaybackView, type StemPlayback } from "./stemPlayback";
 import {
+  badgeEngine,
   changeMix,
   DEFAULT_MASTER,
   formatElapsed,
   formatFileSize,
   IDLE_RUN,
   initialMix,
+  initialMode,
   isStemAudible,
   type ListenMode,
   type MixChange,
@@ -65,6 +67,8 @@ export interface StemSplitterDeps {
   pickFile(): Promise<File | null>;
   download(file: DownloadFileRecord): FileOpResult<void>;
   isOnline(): boolean;
+  /** Whether a separation server is set up for the full engine. */
+  serverConfigured(): boolean;
   loadZip(): Promise<ZipLibrary>;
   getContext(): AudioContext;
 }
@@ -169,6 +173,7 @@ function useDeps(given: Partial<StemSplitterDeps> | undefined, t: ReturnType<typ
       pickFile: () => pick("pickFile", pickAudioViaInput)(),
       download: (r) => pick("download", downloadFile)(r),
       isOnline: () => pick("isOnline", platformOnline)(),
+      serverConfigured: () => pick("serverConfigured", stemServerConfigured)(),
       loadZip: () => pick("loadZip", loadZipLibrary)(),
       getContext: () => pick("getContext", getAudioContext)(),
     };
@@ -181,9 +186,11 @@ export function StemSplitter({ accentColor, active, deps: given }: StemSplitterP
   const [file, setFile] = useState<File | null>(null);
   const [run, dispatch] = useReducer(runReducer, IDLE_RUN);
   const [elapsed, setElapsed] = useState(0);
-  const [mode, setMode] = useState<SeparationMode>("cloud");
+  const [serverConfigured] = useState(() => deps.serverConfigured());
+  const [mode, setMode] = useState<SeparationMode>(() => initialMode(serverConfigured));
   const [online, setOnline] = useState(() => deps.isOnline());
   const [modelsReady, setModelsReady] = useState(() => deps.modelsReady());
+  const [modelsMissing, setModelsMissing] = useState(false);
   const [master, setMasterState] = useState(DEFAULT_MASTER);
   const [listen, setListen] = useState<ListenMode>("stems");
   const [mix, setMix] = useState<StemMixMap>(initialMix);
@@ -224,8 +231,8 @@ export function StemSplitter({ accentColor, active, deps: given }: StemSplitterP
     };
   }, []);
   useEffect(() => {
-    setMode((m) => modeForConnectivity(m, online));
-  }, [online]);
+    setMode((m) => modeForConnectivity(m, online, serverConfigured));
+  }, [online, serverConfigured]);
 
   // worker progress, and stop on removal
   useEffect(() => {
@@ -302,6 +309,7 @@ export function StemSplitter({ accentColor, active, deps: given }: StemSplitterP
       setStatus: (text) => dispatch({ kind: "status", text }),
       setProgress: (percent) => dispatch({ kind: "progress", percent }),
       setModelsReady,
+      setModelsMissing,
       showStems,
     };
     try {
@@ -313,7 +321,12 @@ export function StemSplitter({ accentColor, active, deps: given }: StemSplitterP
         }
       } else {
         const ok = await deps.runDevice(song, view);
-        if (!ok) {
+        if (!ok && !serverConfigured) {
+          dispatch({ kind: "failed" });
+          toastError(t("stem.deviceFail"));
+        } else if (!ok) {
+          // the song leaves the device: say so before it is sent
+          toastWarn(t("stem.fallbackUpload"));
           dispatch({ kind: "fallback" });
           const outcome = await deps.runServer(song, view);
           if (outcome !== "ok") {
@@ -429,6 +442,7 @@ export function StemSplitter({ accentColor, active, deps: given }: StemSplitterP
   };
 
   const shown = visibleStems(run.engine);
+  const badge = badgeEngine(run.engine, mode);
   const buffers = playback.stems();
   const playingAny = play.stemsPlaying || play.sourcePlaying;
 
@@ -436,13 +450,18 @@ export function StemSplitter({ accentColor, active, deps: given }: StemSplitterP
     <div style={{ display: "flex", flexDirection: "column", height: "100%", fontFamily: STUDIO_FONT, color: "#fff" }}>
       <div style={{ flex: 1, overflowY: "auto", padding: 10, display: "flex", flexDirection: "column", gap: 10 }}>
         <div style={ROW}>
-          <span
-            data-testid="stem-engine"
-            style={{ ...BADGE, color: run.engine === "cloud" ? CLOUD_AMBER : accentColor }}
-          >
-            {run.engine === "cloud" ? t("stem.engineCloud") : t("stem.engineDevice")}
+          <span data-testid="stem-engine" style={{ ...BADGE, color: badge === "cloud" ? CLOUD_AMBER : accentColor }}>
+            {badge === "cloud" ? t("stem.engineCloud") : t("stem.engineDevice")}
           </span>
-          <span style={HINT}>{modelsReady ? t("stem.modelReady") : t("stem.modelHint")}</span>
+          {modelsMissing && !modelsReady ? (
+            <span data-testid="stem-models" style={{ ...HINT, color: WARN_COLOR }}>
+              {t("stem.modelsMissing")}
+            </span>
+          ) : (
+            <span data-testid="stem-models" style={HINT}>
+              {modelsReady ? t("stem.modelReady") : t("stem.modelHint")}
+            </span>
+          )}
         </div>
         <div style={ROW}>
           <SegmentedControl<SeparationMode>
@@ -451,10 +470,12 @@ export function StemSplitter({ accentColor, active, deps: given }: StemSplitterP
             onChange={(v) => setMode(v === "device" ? "device" : "cloud")}
             options={[
               { value: "device", label: t("stem.modeDevice") },
-              { value: "cloud", label: t("stem.modeCloud6"), disabled: !online },
+              { value: "cloud", label: t("stem.modeCloud6"), disabled: !online || !serverConfigured },
             ]}
           />
-          {online ? (
+          {!serverConfigured ? (
+            <span style={{ ...HINT, color: WARN_COLOR }}>{t("stem.noServer")}</span>
+          ) : online ? (
             <span style={HINT}>{mode === "cloud" ? t("stem.cloud6Hint") : t("stem.device4Hint")}</span>
           ) : (
             <span style={{ ...HINT, color: WARN_COLOR }}>{t("stem.offline")}</span>

@@ -458,14 +458,14 @@ describe("the result archive", () => {
     ["has a stem that is no WAV file", zipSync({ "vocals.wav": strToU8("#!/bin/sh\nrm -rf /\n") }), {}],
     ["has a stem larger than allowed", stemZip(["vocals"]), { maxEntryBytes: 1024 }],
     ["has a stem that does not decode", stemZip(["drums"]), { decode: () => Promise.reject(new Error("bad wav")) }],
-  ])("ends the run silently when it %s", async (_, zip, overrides) => {
+  ])("ends the run with an error toast, and no stems, when it %s", async (_, zip, overrides) => {
     server.submit = { json: { task_id: "z" } };
     server.polls = [{ json: { status: "done" } }];
     server.download = { zip };
 
     expect(await drive(runServerSeparation(song(), deps(overrides)))).toBe("task");
     expect(rec.logs.map((l) => l.message)).toEqual(["cloud zip ingest fail:"]);
-    expect(rec.toasts).toEqual([]);
+    expect(rec.toasts).toEqual(["error:The separation server's result could not be read"]);
     expect(rec.shown).toEqual([]);
   });
 
@@ -645,8 +645,14 @@ describe("helpers", () => {
   });
 
   it.each([
-    [" http://h:8000// ", "http://h:8000"],
+    [" http://127.0.0.1:8000// ", "http://127.0.0.1:8000"],
+    ["http://localhost:8000", "http://localhost:8000"],
+    ["http://[::1]:8000/sep", "http://[::1]:8000/sep"],
     ["https://h:8000/api/", "https://h:8000/api"],
+    // plain http across the network would carry the song and its stems unencrypted
+    ["http://h:8000", ""],
+    ["http://192.168.1.20:8000", ""],
+    ["http://127.0.0.1.example.com:8000", ""],
     ["h:8000", ""],
     ["javascript:alert(1)", ""],
     ["", ""],

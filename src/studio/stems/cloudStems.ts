@@ -134,16 +134,32 @@ export interface DownloadOptions {
 
 const defaultLog = (message: string, error: unknown): void => console.warn(message, error);
 
-/** The setting without surrounding blanks and trailing "/"; empty when it is not an http(s) address. */
+/** Host names that stay on this machine. */
+function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  return host === "localhost" || host.endsWith(".localhost") || host === "[::1]" || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/**
+ * The setting without surrounding blanks and trailing "/"; empty when it is not a usable address: an
+ * https address, or a plain http one only on this machine (loopback), since the song and its stems
+ * would otherwise cross the network unencrypted.
+ */
 export function serverBase(setting: string): string {
   const base = setting.trim().replace(/\/+$/, "");
   if (base === "") return "";
   try {
     const url = new URL(base);
-    return url.protocol === "http:" || url.protocol === "https:" ? base : "";
+    if (url.protocol === "https:") return base;
+    return url.protocol === "http:" && isLoopbackHost(url.hostname) ? base : "";
   } catch {
     return "";
   }
+}
+
+/** Whether a separation server is set up: the configured address is one the client will use. */
+export function stemServerConfigured(setting: string = STEM_SERVER_URL): boolean {
+  return serverBase(setting) !== "";
 }
 
 /** The task id of a submission reply: a non-empty text or a non-zero finite number, else null. */
@@ -503,7 +519,10 @@ async function runTask<B, P>(file: Blob, base: string, deps: StemServerDeps<B, P
         (done, total) => view.setStatus(t("stem.ingestN", { done, total })),
         deps,
       );
-      return shown ? "ok" : "task";
+      if (shown) return "ok";
+      if (outer.aborted) throw new Cancelled();
+      toasts.error(t("stem.zipFail"));
+      return "task";
     } else if (status === "error") {
       toasts.error(t("stem.taskError", { detail: detailText(reply.detail, t("stem.fail")) }));
       return "task";

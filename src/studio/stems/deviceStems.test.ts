@@ -33,11 +33,17 @@ function deps(over: Partial<DeviceRunDeps> = {}) {
 const file = new Blob([new Uint8Array(8)]);
 
 describe("runDeviceSeparation", () => {
-  it("gives false without four models, without splitting", async () => {
+  it("gives false without four models, without splitting, and tells the screen they are missing", async () => {
     const split = vi.fn();
     const { d } = deps({ ensureModels: async () => 3, split });
+    const missing: boolean[] = [];
+    d.view.setModelsMissing = (m) => missing.push(m);
     expect(await runDeviceSeparation(file, d)).toBe(false);
     expect(split).not.toHaveBeenCalled();
+    // once they load, the screen hears that too
+    d.ensureModels = async () => 4;
+    await runDeviceSeparation(file, d);
+    expect(missing).toEqual([true, false]);
   });
 
   it("logs an undecodable file and gives false", async () => {

@@ -12,6 +12,8 @@ export interface DeviceRunView {
   setStatus(text: string): void;
   setProgress(percent: number | null): void;
   setModelsReady(ready: boolean): void;
+  /** The models could not be loaded (not installed, unreadable): said on screen until they load. */
+  setModelsMissing?(missing: boolean): void;
   /** Replaces the stems and peaks, shows the result, ends busy with progress 100 and an empty status. */
   showStems(buffers: ReadonlyMap<CloudStemId, AudioBuffer>, peaks: ReadonlyMap<CloudStemId, Float32Array>): void;
 }
@@ -34,6 +36,7 @@ const isStemId = (id: string): id is CloudStemId =>
 export async function runDeviceSeparation(file: Blob, deps: DeviceRunDeps): Promise<boolean> {
   try {
     const count = await deps.ensureModels();
+    deps.view.setModelsMissing?.(count < STEM_MIN_MODELS);
     if (count < STEM_MIN_MODELS) return false;
     const song = await deps.decode(await file.arrayBuffer());
     if (isLongAudio(song.length)) deps.toasts.warn(deps.t("stem.longWarn"));

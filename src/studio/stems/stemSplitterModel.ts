@@ -92,8 +92,18 @@ export function visibleStems(engine: StemEngine): readonly StemDef[] {
 }
 
 /** The mode after connectivity is taken into account: the server mode is not available offline. */
-export function modeForConnectivity(mode: SeparationMode, online: boolean): SeparationMode {
-  return !online && mode === "cloud" ? "device" : mode;
+export function modeForConnectivity(mode: SeparationMode, online: boolean, serverConfigured = true): SeparationMode {
+  return (!online || !serverConfigured) && mode === "cloud" ? "device" : mode;
+}
+
+/** The engine the screen starts on: the full one when a separation server is set up, else the quick one. */
+export function initialMode(serverConfigured: boolean): SeparationMode {
+  return serverConfigured ? "cloud" : "device";
+}
+
+/** The engine the badge names: that of the run or result, else the one chosen for the next run. */
+export function badgeEngine(engine: StemEngine, mode: SeparationMode): SeparationMode {
+  return engine ?? mode;
 }
 
 /** The file name without its last extension, or the fallback when that leaves nothing. */
