@@ -13,9 +13,9 @@ describe("the two dictionaries", () => {
   const en = Object.keys(DICT_EN);
   const zh = Object.keys(DICT_ZH);
 
-  it("hold the same 242 keys in 23 families", () => {
+  it("hold the same 246 keys in 23 families", () => {
     expect(new Set(zh)).toEqual(new Set(en));
-    expect(en).toHaveLength(242);
+    expect(en).toHaveLength(246);
     expect(new Set(en.map((k) => k.split(".")[0])).size).toBe(23);
     for (const key of en) expect(key).toMatch(/^[a-z]+\.[A-Za-z0-9]+$/);
   });
