@@ -1,21 +1,11 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openWatchedPage, serveBuiltApp } from "./support";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { builtAppInBrowser, openWatchedPage } from "./support";
 
 const SPLASH = "[data-boot-splash]";
 
 describe("the main page in the built app", () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveBuiltApp>>;
-
-  beforeAll(async () => {
-    server = await serveBuiltApp();
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const env = builtAppInBrowser();
 
   async function skipSplash(page: Page) {
     const splash = page.locator(SPLASH);
@@ -24,14 +14,14 @@ describe("the main page in the built app", () => {
   }
 
   it("boots to the main page, connects the demo pedal and hosts library, presets, editor and user panel", async () => {
-    const context = await browser.newContext({ locale: "en-US", viewport: { width: 420, height: 860 } });
+    const context = await env.browser.newContext({ locale: "en-US", viewport: { width: 420, height: 860 } });
     // the guided tour after the first connection is seen: it and the key guide would cover the page
     await context.addInitScript(() => {
       localStorage.setItem("mrv_tour_done", "1");
       localStorage.setItem("mrv_hw_tour_done", "1");
     });
     const { page, problems } = await openWatchedPage(context);
-    await page.goto(`${server.url}/`);
+    await page.goto(`${env.url}/`);
     await skipSplash(page);
     await page.locator(".main-page").waitFor();
     expect(await page.locator(".shell-bt").getAttribute("data-connected")).toBe("0");

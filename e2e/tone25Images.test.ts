@@ -1,20 +1,9 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { TONE25_AMP_HEADS, TONE25_CABINETS, TONE25_KNOB_SKINS } from "../src/models/tone25Catalog";
-import { launchChromium, serveBuiltApp } from "./support";
+import { builtAppInBrowser } from "./support";
 
 describe("amp, cabinet and knob pictures", () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveBuiltApp>>;
-
-  beforeAll(async () => {
-    server = await serveBuiltApp();
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const env = builtAppInBrowser();
 
   it("serves and decodes every catalogued picture", async () => {
     const paths = [
@@ -24,8 +13,8 @@ describe("amp, cabinet and knob pictures", () => {
     ];
     const unique = [...new Set(paths)];
     expect(unique).toHaveLength(60);
-    const page = await browser.newPage();
-    await page.goto(`${server.url}/`);
+    const page = await env.browser.newPage();
+    await page.goto(`${env.url}/`);
     const sizes = await page.evaluate(async (list: string[]) => {
       return Promise.all(
         list.map(async (src) => {

@@ -1,10 +1,8 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { Browser } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
-import { afterAll, beforeAll } from "vitest";
-import { launchChromium } from "./chromium";
+import { type ServerInBrowser, serverInBrowser } from "./serverInBrowser";
 
 /**
  * Vite's dev server over the repository, for test-only pages under e2e/pages/ that import the real modules
@@ -30,35 +28,11 @@ export async function serveDevPages(): Promise<{ url: string; close(): Promise<v
   return { url, server, close: () => server.close() };
 }
 
-export interface DevPagesInBrowser {
-  /** The running browser (set before the file's first test). */
-  readonly browser: Browser;
-  /** Base address of the dev server. */
-  readonly url: string;
-}
+export type DevPagesInBrowser = ServerInBrowser;
 
 /**
  * For a whole test file: the dev server and a browser, started before its first test and closed after its last.
  */
 export function devPagesInBrowser(flags: readonly string[] = []): DevPagesInBrowser {
-  let dev: Awaited<ReturnType<typeof serveDevPages>> | undefined;
-  let browser: Browser | undefined;
-  beforeAll(async () => {
-    dev = await serveDevPages();
-    browser = await launchChromium(flags);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await dev?.close();
-  });
-  return {
-    get browser(): Browser {
-      if (!browser) throw new Error("the browser is not started yet");
-      return browser;
-    },
-    get url(): string {
-      if (!dev) throw new Error("the dev server is not started yet");
-      return dev.url;
-    },
-  };
+  return serverInBrowser(serveDevPages, flags);
 }

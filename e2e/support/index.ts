@@ -11,4 +11,5 @@ export {
 } from "./chromium";
 export { openDevPage } from "./devPage";
 export { type DevPagesInBrowser, devPagesInBrowser, serveDevPages } from "./devServer";
+export { builtAppInBrowser, connectDemoPedal, type MainPageOptions, openMainPage } from "./mainPage";
 export { onsets, peak, rms, type Samples, zeroCrossingHz } from "./samples";
