@@ -23,10 +23,6 @@ const ALLOWED_PLACES = [
 
 /** Places whose texts are still being moved into the dictionaries; each must still hold some, so the list shrinks. */
 const NOT_YET_MOVED: ReadonlySet<string> = new Set([
-  "app/hardwareGuide/HardwareKeyGuide.tsx",
-  "app/hardwareGuide/gestureScript.ts",
-  "app/hardwareGuide/guideTexts.ts",
-  "app/hardwareGuide/pedalModel.ts",
   "app/tour/TourCard.tsx",
   "app/tour/tourSteps.ts",
   "community/auth/AccountForm.tsx",

@@ -87,14 +87,17 @@ describe("HardwareKeyGuide", () => {
     expect(stat("battery")?.textContent).toBe("3 格 · 75%");
   });
 
-  it("shows the English texts for any other language, the pedal's own words stay Chinese", () => {
+  it("shows the English texts for any other language, the pedal's words included", async () => {
     setup({ lang: "en" });
     expect(statusText()).toBe("Ready");
     expect(q("[data-guide-back]")?.textContent).toBe("Back");
-    expect(q('[data-feature="mute"]')?.textContent).toBe("INPUT MUTE长按右键");
+    expect(q('[data-feature="mute"]')?.textContent).toBe("INPUT MUTEHold RIGHT");
     expect(q('[data-stat="group"]')?.textContent).toBe("GROUP1 · CH 1");
-    expect(stat("battery")?.textContent).toBe("3 格 · 75%");
-    expect(q('[data-key="tone"]')?.textContent).toBe("音色键");
+    expect(stat("battery")?.textContent).toBe("3 lights · 75%");
+    expect(q('[data-key="tone"]')?.textContent).toBe("TONE");
+    expect(stat("mode")?.textContent).toBe("Standby");
+    await tap('[data-feature="next-group"]');
+    expect(statusText()).toBe("NEXT GROUP · Double-tap RIGHT");
   });
 
   it("after two next-group runs shows group 3 in yellow", async () => {

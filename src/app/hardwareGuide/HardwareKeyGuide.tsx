@@ -10,9 +10,10 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { hexToRgba } from "../../device/designTokens";
+import { type TranslateFn, translatorFor } from "../../i18n";
 import { PanelHeader } from "../PanelHeader";
 import { FULL_SCREEN_INSET_STYLE } from "../safeArea";
-import { PEDAL_DEMO_SCRIPT, PEDAL_GESTURE_FEATURES } from "./gestureScript";
+import { gestureFeature, PEDAL_DEMO_SCRIPT, PEDAL_GESTURE_FEATURES } from "./gestureScript";
 import { createGuideController, type GuideController, type GuideSnapshot } from "./guideController";
 import {
   GROUP_TEXT_COLORS,
@@ -75,14 +76,22 @@ export function demoProgressPercent(step: number | null): number {
   return Math.round((100 * (step + 1)) / PEDAL_DEMO_SCRIPT.length);
 }
 
-function statusText(snap: GuideSnapshot, tx: GuideTexts): string {
-  switch (snap.status.kind) {
+/** The status line in the language of `t`. */
+export function statusText(snap: GuideSnapshot, tx: GuideTexts, t: TranslateFn): string {
+  const status = snap.status;
+  switch (status.kind) {
     case "ready":
       return tx.ready;
     case "done":
       return tx.done;
-    case "text":
-      return snap.status.text;
+    case "feature": {
+      const feature = gestureFeature(status.id);
+      return feature ? `${t(feature.label)} · ${t(feature.combo)}` : "";
+    }
+    case "step": {
+      const step = PEDAL_DEMO_SCRIPT[status.index];
+      return step ? `${step.no} ${t(step.caption)}` : "";
+    }
     default:
       return "";
   }
@@ -99,7 +108,7 @@ function StatCell({ id, label, value, color }: { id: string; label: string; valu
   );
 }
 
-function StatusGrid({ snap, tx }: { snap: GuideSnapshot; tx: GuideTexts }) {
+function StatusGrid({ snap, tx, t }: { snap: GuideSnapshot; tx: GuideTexts; t: TranslateFn }) {
   const p = snap.pedal;
   return (
     <div
@@ -109,7 +118,7 @@ function StatusGrid({ snap, tx }: { snap: GuideSnapshot; tx: GuideTexts }) {
       <StatCell
         id="mode"
         label={tx.mode}
-        value={PEDAL_MODE_NAMES[p.mode]}
+        value={t(PEDAL_MODE_NAMES[p.mode])}
         color={p.mode === "idle" ? GUIDE_TEXT : STATUS_BLUE}
       />
       <StatCell
@@ -126,12 +135,17 @@ function StatusGrid({ snap, tx }: { snap: GuideSnapshot; tx: GuideTexts }) {
         color={p.mute ? STATUS_RED : GUIDE_TEXT}
       />
       <StatCell id="volume" label={tx.volume} value={`${p.vol} / 8`} color={GUIDE_TEXT} />
-      <StatCell id="battery" label={tx.battery} value={`${p.bat} 格 · ${p.bat * 25}%`} color={GUIDE_TEXT} />
+      <StatCell
+        id="battery"
+        label={tx.battery}
+        value={t("guide.batteryValue", { n: p.bat, pct: p.bat * 25 })}
+        color={GUIDE_TEXT}
+      />
     </div>
   );
 }
 
-function FeatureButtons({ snap, zh, controller }: { snap: GuideSnapshot; zh: boolean; controller: GuideController }) {
+function FeatureButtons({ snap, t, controller }: { snap: GuideSnapshot; t: TranslateFn; controller: GuideController }) {
   return (
     <div style={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: 8 }}>
       {PEDAL_GESTURE_FEATURES.map((f) => {
@@ -168,10 +182,10 @@ function FeatureButtons({ snap, zh, controller }: { snap: GuideSnapshot; zh: boo
                 style={{ width: 8, height: 8, borderRadius: 4, background: f.accent, flexShrink: 0 }}
                 aria-hidden="true"
               />
-              {zh ? f.label : f.labelEn}
+              {t(f.label)}
             </span>
             <span data-combo="" style={{ fontSize: 10, color: GUIDE_SUBTEXT }}>
-              {f.combo}
+              {t(f.combo)}
             </span>
           </button>
         );
@@ -209,10 +223,11 @@ export function HardwareKeyGuide({ open, tutorial = false, onClose, lang = "zh" 
   if (!open || typeof document === "undefined") return null;
 
   const zh = lang === "zh";
+  const t = translatorFor(zh ? "zh" : "en");
   const tx = guideTexts(lang);
-  const text = statusText(snap, tx);
+  const text = statusText(snap, tx, t);
   const selected = PEDAL_GESTURE_FEATURES.find((f) => f.id === snap.selected);
-  const note = !snap.running ? selected?.note : undefined;
+  const note = !snap.running && selected?.note ? t(selected.note) : undefined;
   const showStart = tutorial && !snap.running && snap.demoStep === PEDAL_DEMO_SCRIPT.length - 1;
   const progress = demoProgressPercent(snap.demoStep);
 
@@ -298,8 +313,8 @@ export function HardwareKeyGuide({ open, tutorial = false, onClose, lang = "zh" 
           boxSizing: "border-box",
         }}
       >
-        <PedalPhoto leds={leds} pressed={snap.pressed} />
-        <StatusGrid snap={snap} tx={tx} />
+        <PedalPhoto leds={leds} pressed={snap.pressed} t={t} />
+        <StatusGrid snap={snap} tx={tx} t={t} />
         <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
           <div data-guide-status-line="" style={{ display: "flex", alignItems: "center", gap: 8, fontSize: 12 }}>
             <span
@@ -324,7 +339,7 @@ export function HardwareKeyGuide({ open, tutorial = false, onClose, lang = "zh" 
             </div>
           ) : null}
         </div>
-        <FeatureButtons snap={snap} zh={zh} controller={controller} />
+        <FeatureButtons snap={snap} t={t} controller={controller} />
         <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 6 }}>
           <button
             type="button"

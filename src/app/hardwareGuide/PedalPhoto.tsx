@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { hexToRgba } from "../../device/designTokens";
+import { type TranslateFn, translatorFor } from "../../i18n";
 import { GUIDE_ACCENT, GUIDE_LINE, GUIDE_SUBTEXT, LED_BLINK_ANIMATION, PHOTO_HEIGHT, PHOTO_WIDTH } from "./guideStyles";
 import { PedalTopArt } from "./PedalTopArt";
 import {
@@ -52,7 +53,7 @@ function LedDot({ led, row, index, x, y }: { led: Led; row: string; index: numbe
   );
 }
 
-function KeyMark({ keyName, lit }: { keyName: PedalKey; lit: boolean }) {
+function KeyMark({ keyName, lit, t }: { keyName: PedalKey; lit: boolean; t: TranslateFn }) {
   const pos = PEDAL_KEY_POSITIONS[keyName];
   return (
     <div
@@ -89,7 +90,7 @@ function KeyMark({ keyName, lit }: { keyName: PedalKey; lit: boolean }) {
           textShadow: "0 1px 2px rgba(0,0,0,0.8)",
         }}
       >
-        {pos.label}
+        {t(pos.label)}
       </span>
     </div>
   );
@@ -98,10 +99,12 @@ function KeyMark({ keyName, lit }: { keyName: PedalKey; lit: boolean }) {
 export interface PedalPhotoProps {
   leds: PedalLeds;
   pressed: ReadonlySet<PedalKey>;
+  /** the language of the key names */
+  t?: TranslateFn;
 }
 
 /** The pedal's top with its eight LEDs and four key marks drawn over it. */
-export function PedalPhoto({ leds, pressed }: PedalPhotoProps) {
+export function PedalPhoto({ leds, pressed, t = translatorFor("zh") }: PedalPhotoProps) {
   const ch = PEDAL_LED_POSITIONS.channel;
   const tn = PEDAL_LED_POSITIONS.tone;
   return (
@@ -124,7 +127,7 @@ export function PedalPhoto({ leds, pressed }: PedalPhotoProps) {
         <LedDot key={`tone-${tn.x[i]}`} led={led} row="tone" index={i} x={tn.x[i] ?? 0} y={tn.y} />
       ))}
       {PEDAL_KEYS.map((k) => (
-        <KeyMark key={k} keyName={k} lit={pressed.has(k)} />
+        <KeyMark key={k} keyName={k} lit={pressed.has(k)} t={t} />
       ))}
     </div>
   );

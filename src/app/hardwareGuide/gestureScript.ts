@@ -1,8 +1,8 @@
 /**
  * The eight footswitch features the guide teaches and the sixteen steps of its automatic demo.
- * Labels under the keys, combos, captions and notes describe the pedal in Chinese and are
- * shown in Chinese in both languages.
+ * Labels, combos, captions and notes are dictionary keys, shown in the page's language.
  */
+import type { DictKey } from "../../i18n";
 import {
   type GestureAct,
   nextChannel,
@@ -21,107 +21,99 @@ export type GestureFeatureId =
 
 export interface GestureFeature {
   id: GestureFeatureId;
-  label: string;
-  labelEn: string;
+  /** the key under the feature's button, and the texts of its combo, caption and note */
+  label: DictKey;
   accent: string;
   acts: readonly GestureAct[];
-  combo: string;
-  caption: string;
-  note?: string;
+  combo: DictKey;
+  caption: DictKey;
+  note?: DictKey;
 }
 
 export const PEDAL_GESTURE_FEATURES: readonly GestureFeature[] = [
   {
     id: "next-tone",
-    label: "下一个音色",
-    labelEn: "NEXT TONE",
+    label: "guide.nextToneLabel",
     accent: "#E2C044",
     acts: [
       { key: "tone", gesture: "hold" },
       { key: "right", gesture: "tap", patch: nextToneInGroup },
     ],
-    combo: "按住音色键 + 右键",
-    caption: "组内四个音色 A → B → C → D 循环，松开按键即载入",
-    note: "单独按左键或右键不会换音色；单击音色键只提示当前位置",
+    combo: "guide.nextToneCombo",
+    caption: "guide.nextToneCaption",
+    note: "guide.nextToneNote",
   },
   {
     id: "prev-tone",
-    label: "上一个音色",
-    labelEn: "PREV TONE",
+    label: "guide.prevToneLabel",
     accent: "#E2C044",
     acts: [
       { key: "tone", gesture: "hold" },
       { key: "left", gesture: "tap", patch: prevToneInGroup },
     ],
-    combo: "按住音色键 + 左键",
-    caption: "组内音色反向循环 D → C → B → A",
+    combo: "guide.prevToneCombo",
+    caption: "guide.prevToneCaption",
   },
   {
     id: "next-group",
-    label: "下一组",
-    labelEn: "NEXT GROUP",
+    label: "guide.nextGroupLabel",
     accent: "#8A8F9A",
     acts: [{ key: "right", gesture: "double", patch: nextGroup }],
-    combo: "双击右键",
-    caption: "第 1 → 2 → 3 → 4 → 1 组循环，频道随之切换，载入新组的音色 A",
-    note: "换组不保留上一组选过的音色，总是落在音色 A",
+    combo: "guide.nextGroupCombo",
+    caption: "guide.nextGroupCaption",
+    note: "guide.nextGroupNote",
   },
   {
     id: "prev-group",
-    label: "上一组",
-    labelEn: "PREV GROUP",
+    label: "guide.prevGroupLabel",
     accent: "#8A8F9A",
     acts: [{ key: "left", gesture: "double", patch: prevGroup }],
-    combo: "双击左键",
-    caption: "第 4 → 3 → 2 → 1 组反向循环，同样载入音色 A",
+    combo: "guide.prevGroupCombo",
+    caption: "guide.prevGroupCaption",
   },
   {
     id: "battery",
-    label: "看电量",
-    labelEn: "BATTERY",
+    label: "guide.batteryLabel",
     accent: "#5BC88F",
     acts: [{ key: "power", gesture: "tap", patch: setMode("battery") }],
-    combo: "单击开关键",
-    caption: "四灯变绿显示电量，每灯 25%，5 秒后自动熄灭",
-    note: "电量低于 10% 时四灯一起闪烁",
+    combo: "guide.batteryCombo",
+    caption: "guide.batteryCaption",
+    note: "guide.batteryNote",
   },
   {
     id: "mute",
-    label: "输入静音",
-    labelEn: "INPUT MUTE",
+    label: "guide.muteLabel",
     accent: "#F05050",
     acts: [{ key: "right", gesture: "long", patch: toggleMute }],
-    combo: "长按右键",
-    caption: "输入静音时当前频道灯变红，再长按一次恢复白灯",
-    note: "静音在换组和电量显示时保持不变",
+    combo: "guide.muteCombo",
+    caption: "guide.muteCaption",
+    note: "guide.muteNote",
   },
   {
     id: "volume",
-    label: "音量调节",
-    labelEn: "VOLUME",
+    label: "guide.volumeLabel",
     accent: "#4CC9F0",
     acts: [
       { key: "left", gesture: "long", patch: setMode("volume") },
       { key: "right", gesture: "tap", patch: volumeUp },
       { key: "right", gesture: "tap", patch: volumeUp },
     ],
-    combo: "长按左键进入 → 右键加 / 左键减",
-    caption: "四灯变蓝，每灯两档，共八档；四灯全亮为最大，一灯半亮为最小",
-    note: "5 秒内不按键，设备自动退出音量调节",
+    combo: "guide.volumeCombo",
+    caption: "guide.volumeCaption",
+    note: "guide.volumeNote",
   },
   {
     id: "channel",
-    label: "频道切换",
-    labelEn: "CHANNEL",
+    label: "guide.channelLabel",
     accent: "#8FA3B8",
     acts: [
       { key: "power", gesture: "double", patch: setMode("channel") },
       { key: "right", gesture: "tap", patch: nextChannel },
       { key: "power", gesture: "double", patch: setMode("idle") },
     ],
-    combo: "双击开关键进入 → 左/右键选 → 再双击确认",
-    caption: "选择频道时四灯快闪，再双击确认后回到待机",
-    note: "切换频道同样载入音色 A",
+    combo: "guide.channelCombo",
+    caption: "guide.channelCaption",
+    note: "guide.channelNote",
   },
 ];
 
@@ -137,56 +129,56 @@ export function gestureFeature(id: GestureFeatureId): GestureFeature | undefined
 export interface DemoStep {
   no: string;
   feat: GestureFeatureId;
-  caption: string;
+  caption: DictKey;
   /** Played in place of the feature's acts when present. */
   acts?: readonly GestureAct[];
 }
 
 export const PEDAL_DEMO_SCRIPT: readonly DemoStep[] = [
-  { no: "①", feat: "next-tone", caption: "按住音色键 + 右键 · 载入音色 B" },
-  { no: "②", feat: "prev-tone", caption: "按住音色键 + 左键 · 回到音色 A" },
-  { no: "③", feat: "next-group", caption: "双击右键 · 第 1 组 → 第 2 组（绿灯）" },
-  { no: "④", feat: "next-group", caption: "双击右键 · 第 2 组 → 第 3 组（黄灯）" },
-  { no: "⑤", feat: "next-group", caption: "双击右键 · 第 3 组 → 第 4 组（蓝灯）" },
-  { no: "⑥", feat: "next-group", caption: "双击右键 · 第 4 组 → 回到第 1 组（白灯）" },
-  { no: "⑦", feat: "prev-group", caption: "双击左键 · 反向切换，回到第 4 组" },
-  { no: "⑧", feat: "battery", caption: "单击开关键 · 显示电量，5 秒后自动熄灭" },
+  { no: "①", feat: "next-tone", caption: "guide.step1" },
+  { no: "②", feat: "prev-tone", caption: "guide.step2" },
+  { no: "③", feat: "next-group", caption: "guide.step3" },
+  { no: "④", feat: "next-group", caption: "guide.step4" },
+  { no: "⑤", feat: "next-group", caption: "guide.step5" },
+  { no: "⑥", feat: "next-group", caption: "guide.step6" },
+  { no: "⑦", feat: "prev-group", caption: "guide.step7" },
+  { no: "⑧", feat: "battery", caption: "guide.step8" },
   {
     no: "⑨",
     feat: "channel",
-    caption: "双击开关键 · 进入频道选择（四灯快闪）",
+    caption: "guide.step9",
     acts: [{ key: "power", gesture: "double", patch: setMode("channel") }],
   },
   {
     no: "⑩",
     feat: "channel",
-    caption: "右键 · 选择下一个频道",
+    caption: "guide.step10",
     acts: [{ key: "right", gesture: "tap", patch: nextChannel }],
   },
   {
     no: "⑪",
     feat: "channel",
-    caption: "双击开关键 · 确认频道，回到待机",
+    caption: "guide.step11",
     acts: [{ key: "power", gesture: "double", patch: setMode("idle") }],
   },
-  { no: "⑫", feat: "mute", caption: "长按右键 · 输入静音开启（频道灯变红）" },
-  { no: "⑬", feat: "mute", caption: "再次长按右键 · 取消静音（恢复白灯）" },
+  { no: "⑫", feat: "mute", caption: "guide.step12" },
+  { no: "⑬", feat: "mute", caption: "guide.step13" },
   {
     no: "⑭",
     feat: "volume",
-    caption: "长按左键 · 进入音量调节（四灯变蓝）",
+    caption: "guide.step14",
     acts: [{ key: "left", gesture: "long", patch: setMode("volume") }],
   },
   {
     no: "⑮",
     feat: "volume",
-    caption: "右键 · 音量加一档",
+    caption: "guide.step15",
     acts: [{ key: "right", gesture: "tap", patch: volumeUp }],
   },
   {
     no: "⑯",
     feat: "volume",
-    caption: "左键 · 音量减一档",
+    caption: "guide.step16",
     acts: [{ key: "left", gesture: "tap", patch: volumeDown }],
   },
 ];

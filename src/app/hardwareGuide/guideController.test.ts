@@ -46,7 +46,7 @@ describe("guide controller", () => {
     expect(trace).toEqual(["0 right", "55 none", "100 right", "165 none"]);
     expect(end.end).toBe(235);
     expect(c.getSnapshot().pedal).toMatchObject({ ch: 2, tone: 0 });
-    expect(c.getSnapshot().status).toEqual({ kind: "text", text: "下一组 · 双击右键" });
+    expect(c.getSnapshot().status).toEqual({ kind: "feature", id: "next-group" });
   });
 
   it("holds a long press 1.52 s at speed 0.5 and keeps a held key down through the next act", async () => {
@@ -133,7 +133,7 @@ describe("guide controller", () => {
     const s = c.getSnapshot();
     expect(s.pedal).toMatchObject({ ch: 1, mute: true, mode: "idle" });
     expect(s.demoStep).toBe(2);
-    expect(s.status).toEqual({ kind: "text", text: "输入静音 · 长按右键" });
+    expect(s.status).toEqual({ kind: "feature", id: "mute" });
     expect(s.running).toBe(false);
   });
 

@@ -12,8 +12,13 @@ export const DEMO_LEAD_IN_MS = 500;
 /** Pause after each demo step (speed 1). */
 export const DEMO_STEP_PAUSE_MS = 620;
 
-/** The status line: nothing (the hint shows), a fixed message, or a text of the run. */
-export type GuideStatus = { kind: "none" } | { kind: "ready" } | { kind: "done" } | { kind: "text"; text: string };
+/** The status line: nothing (the hint shows), a fixed message, the feature being shown or the demo step. */
+export type GuideStatus =
+  | { kind: "none" }
+  | { kind: "ready" }
+  | { kind: "done" }
+  | { kind: "feature"; id: GestureFeatureId }
+  | { kind: "step"; index: number };
 
 export interface GuideSnapshot {
   pedal: Readonly<PedalState>;
@@ -155,7 +160,7 @@ export function createGuideController(options: GuideControllerOptions = {}): Gui
       const run = begin();
       update({
         selected: id,
-        status: { kind: "text", text: `${feature.label} · ${feature.combo}` },
+        status: { kind: "feature", id },
         running: true,
         pressed: NO_KEYS,
       });
@@ -175,7 +180,7 @@ export function createGuideController(options: GuideControllerOptions = {}): Gui
         for (let i = 0; i < PEDAL_DEMO_SCRIPT.length; i++) {
           const step = PEDAL_DEMO_SCRIPT[i];
           if (!step || run.stopped || run.superseded) break;
-          update({ demoStep: i, selected: step.feat, status: { kind: "text", text: `${step.no} ${step.caption}` } });
+          update({ demoStep: i, selected: step.feat, status: { kind: "step", index: i } });
           await playActs(demoStepActs(step), run, io);
           if (run.stopped || run.superseded) break;
           await wait(scaledWaitMs(DEMO_STEP_PAUSE_MS, snap.speed));

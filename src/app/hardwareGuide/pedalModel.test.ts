@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { translate } from "../../i18n";
 import { demoStepActs, PEDAL_DEMO_SCRIPT, PEDAL_GESTURE_FEATURES } from "./gestureScript";
 import {
   applyAct,
@@ -118,7 +119,8 @@ describe("the demo script", () => {
     const ids = new Set(PEDAL_GESTURE_FEATURES.map((f) => f.id));
     for (const step of PEDAL_DEMO_SCRIPT) {
       expect(ids.has(step.feat)).toBe(true);
-      expect(step.caption).toContain("·");
+      expect(translate("zh", step.caption)).toContain("·");
+      expect(translate("en", step.caption)).toContain("·");
     }
   });
 

@@ -2,6 +2,7 @@
  * The simulated pedal of the hardware-key guide: its state, its keys and LEDs on the
  * top photo, the gestures, and the LED picture computed from the state. No DOM here.
  */
+import type { DictKey } from "../../i18n";
 
 export type PedalMode = "idle" | "battery" | "volume" | "channel";
 
@@ -62,15 +63,16 @@ export interface KeyPosition {
   x: number;
   /** Centre, per cent of the photo's height. */
   y: number;
-  label: string;
+  /** the key's name on the photo */
+  label: DictKey;
 }
 
 /** Left and right form the upper row, tone and power the lower row. */
 export const PEDAL_KEY_POSITIONS = {
-  left: { x: 52.16, y: 26.4, label: "左键" },
-  right: { x: 64.19, y: 26.4, label: "右键" },
-  tone: { x: 52.34, y: 74.4, label: "音色键" },
-  power: { x: 64.38, y: 74.4, label: "开关键" },
+  left: { x: 52.16, y: 26.4, label: "guide.keyLeft" },
+  right: { x: 64.19, y: 26.4, label: "guide.keyRight" },
+  tone: { x: 52.34, y: 74.4, label: "guide.keyTone" },
+  power: { x: 64.38, y: 74.4, label: "guide.keyPower" },
 } as const satisfies Record<PedalKey, KeyPosition>;
 
 /** LED centres in per cent of the photo: one row of channel LEDs, one of tone LEDs. */
@@ -118,11 +120,11 @@ export type DemoSpeed = (typeof DEMO_SPEEDS)[number];
 export const INITIAL_DEMO_SPEED: DemoSpeed = 0.75;
 
 export const PEDAL_MODE_NAMES = {
-  idle: "待机",
-  battery: "电量显示",
-  volume: "音量调节",
-  channel: "频道切换",
-} as const satisfies Record<PedalMode, string>;
+  idle: "guide.modeIdle",
+  battery: "guide.modeBattery",
+  volume: "guide.modeVolume",
+  channel: "guide.modeChannel",
+} as const satisfies Record<PedalMode, DictKey>;
 
 export const TONE_LETTERS = ["A", "B", "C", "D"] as const;
 

@@ -8,6 +8,7 @@ import { COMMUNITY_TEXTS } from "./community";
 import { CONNECTION_TEXTS } from "./connection";
 import { EDITOR_TEXTS } from "./editor";
 import { ENGINEERING_PANEL_TEXTS } from "./engineeringPanel";
+import { GUIDE_TEXTS } from "./guide";
 import { LIBRARY_TEXTS } from "./library";
 import { MAIN_TEXTS } from "./main";
 import { SOCIAL_TEXTS } from "./social";
@@ -23,4 +24,5 @@ export const SCREEN_TEXTS = {
   ...ENGINEERING_PANEL_TEXTS,
   ...SOCIAL_TEXTS,
   ...EDITOR_TEXTS,
+  ...GUIDE_TEXTS,
 } as const;
