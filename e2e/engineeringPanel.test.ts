@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import type { Page } from "playwright-core";
+import type { Download, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { TONE25_AMP_HEADS } from "../src/models/tone25Catalog";
 import type { RecordedWrite } from "./pages/app";
@@ -65,11 +65,9 @@ describe("the engineering panel in demo mode", () => {
 
     // the export: three downloads in a desktop browser, whose live registers are the page's registers
     await page.getByRole("button", { name: "导出箱头箱体参数" }).click();
-    const downloads = Promise.all([0, 1, 2].map(() => page.waitForEvent("download")));
-    const all: Awaited<ReturnType<Page["waitForEvent"]>>[] = [];
+    const all: Download[] = [];
     page.on("download", (d) => all.push(d));
     await page.getByText("当前箱头 + 当前箱体").click();
-    await downloads;
     await expect.poll(() => hint(page).textContent()).toBe("已触发 3 个文件下载");
     await expect.poll(() => all.length).toBe(3);
     const names = all.map((d) => d.suggestedFilename());
