@@ -9,7 +9,7 @@ import { launchChromium, openWatchedPage, serveBuiltApp } from "./support";
  */
 
 /** Names that are the same in both languages: the language button names Chinese in its own script. */
-const NAMES = ["EN/中", "EN · 中", "切换到中文", "MRV7 演示设备"];
+const NAMES = ["EN/中", "EN · 中", "切换到中文", "中文", "MRV7 演示设备"];
 
 /** Every Chinese text a user can see or hear now: text nodes, aria labels, titles, placeholders and alt texts. */
 async function chineseOnScreen(page: Page): Promise<string[]> {
@@ -92,7 +92,7 @@ describe("the app in English", () => {
       throw new Error(`${where}: did not finish`);
     };
     const gone = (selector: string) => async () => (await page.locator(selector).count()) === 0;
-    const escape = async () => page.keyboard.press("Escape");
+    const pressEscape = async () => page.keyboard.press("Escape");
 
     await page.goto(`${server.url}/`);
     const splash = page.locator("[data-boot-splash]");
@@ -145,7 +145,7 @@ describe("the app in English", () => {
     await page.locator(".fhint-err").waitFor();
     await look("failed save");
     await page.evaluate(() => (window as unknown as { restoreStorage: () => void }).restoreStorage());
-    await escape();
+    await pressEscape();
     await page.locator(".library-dialog-save").waitFor({ state: "detached" });
 
     // the group upload of the shown group into its own channels
@@ -165,7 +165,7 @@ describe("the app in English", () => {
     await page.locator("[data-dialog='busy']").waitFor();
     await watch("factory restore", gone("[data-dialog='busy']"), 60_000);
     await watch("factory restore toast", async () => (await page.locator(".fhint").count()) > 0, 5000);
-    await escape();
+    await pressEscape();
     await page.locator(".library-slot").first().waitFor({ state: "detached" });
 
     // presets, and the studio on the tuner and on the metronome
@@ -173,7 +173,10 @@ describe("the app in English", () => {
       await page.locator(".main-btn-presets").click();
       await page.locator("[data-sync-mark]").first().waitFor();
       await look("presets");
-      await page.getByRole("button", { name: tool === "tuner" ? "TUNER" : "METRONOME", exact: false }).first().click();
+      await page
+        .getByRole("button", { name: tool === "tuner" ? "TUNER" : "METRONOME", exact: false })
+        .first()
+        .click();
       await page.locator("[data-studio-panel]:not([aria-hidden])").waitFor();
       await page.waitForTimeout(300);
       await look(`studio on the ${tool}`);
@@ -184,7 +187,7 @@ describe("the app in English", () => {
     await page.locator(".mrv-amp-pick").first().click();
     await page.locator(".mrv-sheet").waitFor();
     await look("amp picker");
-    await escape();
+    await pressEscape();
     await page.locator(".mrv-sheet").waitFor({ state: "detached" });
 
     // the community
@@ -192,7 +195,7 @@ describe("the app in English", () => {
     await page.locator("[data-dialog='community']").waitFor();
     await page.waitForTimeout(1500);
     await look("community");
-    await escape();
+    await pressEscape();
     await page.locator("[data-dialog='community']").waitFor({ state: "detached" });
 
     // the user panel and its manuals
@@ -200,7 +203,7 @@ describe("the app in English", () => {
     await page.locator("[data-dialog='user']").waitFor();
     await page.waitForTimeout(500);
     await look("user panel");
-    await escape();
+    await pressEscape();
     await page.locator("[data-dialog='user']").waitFor({ state: "detached" });
 
     expect([...seen].map(([text, where]) => `${where}: ${text}`)).toEqual([]);

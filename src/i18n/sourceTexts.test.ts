@@ -26,7 +26,6 @@ const NOT_YET_MOVED: ReadonlySet<string> = new Set([
   "app/tour/TourCard.tsx",
   "app/tour/tourSteps.ts",
   "community/auth/AccountForm.tsx",
-  "community/auth/LoginScreen.tsx",
   "community/auth/messages.ts",
   "community/browse/ToneCard.tsx",
   "community/browse/toneStyle.ts",

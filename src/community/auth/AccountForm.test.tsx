@@ -256,11 +256,15 @@ describe("login screens", () => {
   });
 
   it.each([
-    ["zh", "浏览、试用、收藏和上传都需要账号。用户名 + 密码登录，作品存云端。"],
-    ["en", "Browsing, trying, saving and uploading all need an account. Username + password, synced to the cloud."],
-  ])("CommunityLoginGate in %s", (lang, subtitle) => {
+    ["zh", "音色社区", "浏览、试用、收藏和上传都需要账号。用户名 + 密码登录，作品存云端。"],
+    [
+      "en",
+      "TONE COMMUNITY",
+      "Browsing, trying, saving and uploading all need an account. Username + password, synced to the cloud.",
+    ],
+  ])("CommunityLoginGate in %s", (lang, title, subtitle) => {
     const r = render(<CommunityLoginGate onLoggedIn={vi.fn()} onClose={vi.fn()} lang={lang} flow={fakeFlow()} />);
-    expect(screen.getByRole("dialog", { name: "音色社区" })).toBeTruthy();
+    expect(screen.getByRole("dialog", { name: title })).toBeTruthy();
     expect(r.container.textContent).toContain(subtitle);
     const hues = [...r.container.querySelectorAll("[data-hue]")].map((e) => Number(e.getAttribute("data-hue")));
     expect(hues).toEqual([0, 37, 74, 111, 148, 185, 222, 259, 296, 333, 10, 47]);

@@ -1,7 +1,8 @@
 /** Full-screen hosts of the account form: the sign-in page and the community's login gate. */
 import { FULL_SCREEN_INSET_STYLE } from "../../app/safeArea";
+import { translatorFor } from "../../i18n";
 import { GlyphBack } from "../browse/glyphs";
-import { pickText } from "../browse/lang";
+import { isEnglish } from "../browse/lang";
 import { COMMUNITY_THEME } from "../browse/theme";
 import { AccountForm, type AccountFormFlow } from "./AccountForm";
 import type { CloudAccount } from "./authFlow";
@@ -97,7 +98,7 @@ export function LoginScreen({
         <button
           type="button"
           data-action="back"
-          aria-label={pickText(lang, "返回", "Back")}
+          aria-label={translatorFor(isEnglish(lang) ? "en" : "zh")("social.back")}
           onClick={onClose}
           style={{
             width: 40,
@@ -144,16 +145,13 @@ export interface CommunityLoginGateProps {
 }
 
 export function CommunityLoginGate({ onLoggedIn, onClose, lang = "zh", flow }: CommunityLoginGateProps) {
+  const t = translatorFor(isEnglish(lang) ? "en" : "zh");
   return (
     <LoginScreen
-      title="音色社区"
+      title={t("gate.title")}
       decor
       lang={lang}
-      subtitle={pickText(
-        lang,
-        "浏览、试用、收藏和上传都需要账号。用户名 + 密码登录，作品存云端。",
-        "Browsing, trying, saving and uploading all need an account. Username + password, synced to the cloud.",
-      )}
+      subtitle={t("gate.loginWhy")}
       onSuccess={onLoggedIn}
       onClose={onClose}
       {...(flow ? { flow } : {})}

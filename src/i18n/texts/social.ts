@@ -101,6 +101,10 @@ export const SOCIAL_TEXTS = {
     en: "Until then the community stays offline and caches nothing.",
   },
   "gate.connecting": { zh: "正在连接…", en: "Connecting…" },
+  "gate.loginWhy": {
+    zh: "浏览、试用、收藏和上传都需要账号。用户名 + 密码登录，作品存云端。",
+    en: "Browsing, trying, saving and uploading all need an account. Username + password, synced to the cloud.",
+  },
   "gate.connect": { zh: "连接设备", en: "CONNECT DEVICE" },
   "gate.backToTones": { zh: "先回音色页", en: "Back to the tone page" },
 } as const satisfies TextPairs;
