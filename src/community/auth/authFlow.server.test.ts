@@ -6,6 +6,9 @@ import { memoryAccountsStore } from "./accountsStore";
 import { type AuthHandle, createAuthFlow } from "./authFlow";
 import { accountErrorText } from "./messages";
 
+// Accounts are hashed at full cost; a machine busy with other suites needs the room.
+vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
+
 let srv: TestCloudServer;
 beforeAll(async () => {
   srv = await startTestCloudServer();

@@ -5,6 +5,9 @@ import { fakeJpeg, startTestCloudServer, TEST_ENV_ID, type TestCloudServer } fro
 import type { ToneUpload } from "./docs";
 import { makeTestUser, type ReplyEdit, registerTestUser, type TestUser } from "./testSupport";
 
+// Accounts are hashed at full cost; a machine busy with other suites needs the room.
+vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
+
 let srv: TestCloudServer;
 let alice: TestUser;
 let bob: TestUser;

@@ -83,6 +83,8 @@ export interface UserCard {
   following: boolean;
   followsMe: boolean;
   active: string;
+  /** Set when the works and activity could not be counted: then 0 and "" mean "unknown", not "none". */
+  uncounted?: true;
 }
 
 export interface TonesPageOptions {

@@ -5,6 +5,9 @@ import { startTestCloudServer, TEST_ENV_ID, type TestCloudServer } from "../../.
 import type { ToneDoc } from "./docs";
 import { makeTestUser, registerTestUser, type TestUser } from "./testSupport";
 
+// Accounts are hashed at full cost; a machine busy with other suites needs the room.
+vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
+
 const TIMEOUT_MS = 400;
 let srv: TestCloudServer;
 let me: TestUser;
@@ -66,7 +69,18 @@ const CASES: [string, (u: TestUser) => Promise<unknown>, unknown, string | null]
   [
     "fetchUserCards",
     (u) => u.cloud.fetchUserCards(["abcdefgh"], new Set(["abcdefgh"]), new Set()),
-    [{ uid: "abcdefgh", name: "abcdef", works: 0, fans: 0, following: true, followsMe: false, active: "" }],
+    [
+      {
+        uid: "abcdefgh",
+        name: "abcdef",
+        works: 0,
+        fans: 0,
+        following: true,
+        followsMe: false,
+        active: "",
+        uncounted: true,
+      },
+    ],
     null,
   ],
 ];

@@ -94,13 +94,16 @@ export function createSocialOps(ctx: CloudContext): SocialOps {
     }
   };
 
-  /** Counts per uid, one request per chunk at the same time; a failure ends the step, counts taken so far stay. */
+  /**
+   * Counts per uid, one request per chunk at the same time; a failure ends the step, counts taken so far stay.
+   * False when a count could not be read.
+   */
   const countByChunks = async (
     uids: readonly string[],
     collection: string,
     groupBy: string,
     take: (row: { key: string; count: number; latest: string }) => void,
-  ) => {
+  ): Promise<boolean> => {
     try {
       await Promise.all(
         chunks(uids, UID_CHUNK).map(async (chunk) => {
@@ -108,8 +111,9 @@ export function createSocialOps(ctx: CloudContext): SocialOps {
           for (const row of await client.db.count(collection, { groupBy, where })) take(row);
         }),
       );
+      return true;
     } catch {
-      // a failed count reads as 0
+      return false;
     }
   };
 
@@ -171,7 +175,7 @@ export function createSocialOps(ctx: CloudContext): SocialOps {
       const active = new Map<string, string>();
       const fans = new Map<string, number>();
       const wanted = [...new Set(uids.filter((u) => u !== ""))];
-      await countByChunks(wanted, "tones", "uid", (row) => {
+      const worksCounted = await countByChunks(wanted, "tones", "uid", (row) => {
         works.set(row.key, (works.get(row.key) ?? 0) + row.count);
         if (row.latest > (active.get(row.key) ?? "")) active.set(row.key, row.latest);
       });
@@ -189,6 +193,7 @@ export function createSocialOps(ctx: CloudContext): SocialOps {
           followsMe: followers.has(uid),
           active: active.get(uid) ?? "",
         };
+        if (!worksCounted) card.uncounted = true;
         if (p?.avatar) card.avatar = p.avatar;
         if (p?.bio) card.bio = p.bio;
         return card;

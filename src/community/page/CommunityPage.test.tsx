@@ -669,6 +669,29 @@ describe("session, tabs and publishing", () => {
     expect(screen.getByText("我的收藏")).toBeTruthy();
   });
 
+  it.each([
+    ["zh", "作品数与动态未同步"],
+    ["en", "Tones and activity not synced"],
+  ])("a people card whose counts could not be read says so instead of 0 tones (%s)", async (lang, line) => {
+    const cloud = fakeCloud({ following: ["ann"] });
+    cloud.fetchUserCards.mockImplementation(async (uids: readonly string[]) =>
+      uids.map((uid) => ({
+        uid,
+        name: uid,
+        works: 0,
+        fans: 0,
+        following: true,
+        followsMe: false,
+        active: "",
+        uncounted: true as const,
+      })),
+    );
+    const p = setup({ cloud, lang });
+    await settle();
+    await p.click(screen.getByRole("tab", { name: lang === "en" ? /FOLLOWING/ : /关注/ }));
+    expect(p.q("[data-person='ann'] [data-person-line]")?.textContent).toBe(line);
+  });
+
   it("a people card opens the creator without following; the empty feed leads back to rec", async () => {
     const p = setup({ cloud: fakeCloud({ following: ["ann"] }) });
     await settle();

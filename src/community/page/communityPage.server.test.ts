@@ -7,6 +7,9 @@ import { makeTestUser, type ReplyEdit, registerTestUser, type TestUser } from ".
 import { communityCloudOf } from "./communityCloud";
 import { type CommunityPageInputs, createCommunityPageStore } from "./communityPageStore";
 
+// Accounts are hashed at full cost; a machine busy with other suites needs the room.
+vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
+
 let srv: TestCloudServer;
 let alice: TestUser;
 let bob: TestUser;

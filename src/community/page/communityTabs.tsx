@@ -1,5 +1,6 @@
 /** The three tabs of the community page: recommended tones, people, and saved tones with my uploads. */
 import type { CSSProperties, ReactNode } from "react";
+import { translate } from "../../i18n";
 import { Badge, StyleChip, TagChip } from "../browse/chips";
 import { EmptyState } from "../browse/EmptyState";
 import { GlyphHeart, GlyphPeople, GlyphSearch } from "../browse/glyphs";
@@ -285,10 +286,12 @@ function PersonCard({
             {card.bio || t("这个人还没写签名", "No bio yet")}
           </span>
           <span data-person-line="" style={{ fontSize: 11, color: COMMUNITY_THEME.text3 }}>
-            {t(
-              `${card.works} 个音色 · ${activityAgeText(card.active, lang, now)}`,
-              `${card.works} tones · ${activityAgeText(card.active, lang, now)}`,
-            )}
+            {card.uncounted
+              ? translate(isEnglish(lang) ? "en" : "zh", "community.worksUncounted")
+              : t(
+                  `${card.works} 个音色 · ${activityAgeText(card.active, lang, now)}`,
+                  `${card.works} tones · ${activityAgeText(card.active, lang, now)}`,
+                )}
           </span>
         </span>
       </button>

@@ -15,6 +15,8 @@ export const COMMUNITY_TEXTS = {
 
   "community.toneLoadFailed": { zh: "读取这个音色失败，请稍后重试", en: "Could not load this tone, try again" },
 
+  "community.worksUncounted": { zh: "作品数与动态未同步", en: "Tones and activity not synced" },
+
   "publish.coverUploading": { zh: "上传中…", en: "Uploading…" },
   "publish.waitingCover": { zh: "等封面上传完…", en: "Waiting for the cover…" },
   "publish.coverNotSent": {
