@@ -10,7 +10,7 @@ import type { LinkState } from "./linkState";
 import { isChannel } from "./notifications";
 import { writeRawBytes } from "./registerWrites";
 import { DEMO_CHANNEL_ANSWER_MS } from "./transports/demo";
-import { sleep } from "./withTimeout";
+import { sleep, timedWait } from "./withTimeout";
 
 export const CHANNEL_QUERY_TIMEOUT_MS = 1500;
 
@@ -29,25 +29,19 @@ export async function jumpChannel(link: LinkState, channel: number): Promise<boo
 export function queryChannel(link: LinkState, timeoutMs = CHANNEL_QUERY_TIMEOUT_MS): Promise<number | null> {
   if (!link.connectedDeviceId) return Promise.resolve(null);
   if (link.demoMode) return sleep(DEMO_CHANNEL_ANSWER_MS).then(() => link.demo.channel);
-  return new Promise<number | null>((resolve) => {
-    let settled = false;
-    const receiver = (bytes: number[]) => {
-      if (bytes.length >= 2 && bytes[0] === HDR_CHANNEL && isChannel(bytes[1])) settle(bytes[1]);
-      else if (bytes.length === 1 && isChannel(bytes[0])) settle(bytes[0]);
-    };
-    const settle = (value: number | null) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      // Only our own receiver is removed: a newer query keeps its slot.
+  // Only our own receiver is removed when the query ends: a newer query keeps its slot.
+  const wait = timedWait<number>(
+    timeoutMs,
+    () => {
       if (link.onChannelFrame === receiver) link.onChannelFrame = null;
-      resolve(value);
-    };
-    const timer = setTimeout(() => {
-      console.warn("[BLE] queryChannel timeout");
-      settle(null);
-    }, timeoutMs);
-    link.onChannelFrame = receiver;
-    void writeRawBytes(link, buildChannelQueryFrame());
-  });
+    },
+    () => console.warn("[BLE] queryChannel timeout"),
+  );
+  const receiver = (bytes: number[]) => {
+    if (bytes.length >= 2 && bytes[0] === HDR_CHANNEL && isChannel(bytes[1])) wait.settle(bytes[1]);
+    else if (bytes.length === 1 && isChannel(bytes[0])) wait.settle(bytes[0]);
+  };
+  link.onChannelFrame = receiver;
+  void writeRawBytes(link, buildChannelQueryFrame());
+  return wait.result;
 }

@@ -5,7 +5,7 @@
 import { forgetSwitchWrites } from "../registers/writePolicy";
 import { type ScanResult, unknownDeviceName } from "./bleTypes";
 import { NOTIFY_CHAR_UUID, SERVICE_UUID, WRITE_CHAR_UUID } from "./gatt";
-import type { LinkState } from "./linkState";
+import { DEFAULT_MTU, type LinkState } from "./linkState";
 import { dispatchNotify, subscribeNotifications } from "./notifications";
 import {
   bluetoothUnavailableError,
@@ -212,10 +212,12 @@ export async function connectInternal(link: LinkState, id: string, name: string)
     link.consecutiveWriteFailures = 0;
     return true;
   }
-  link.mtu = 23;
+  link.mtu = DEFAULT_MTU;
   link.mtuKnown = false;
   link.resetWriteChain();
   link.finishRead();
+  // late entries of a read on the old link cannot reach a read on the new one
+  link.readTimedOutAt = null;
   const discCountAtStart = link.manualDiscCount;
   if (link.useWebBluetooth) return connectBrowser(link, id, discCountAtStart);
   return connectNative(link, id, name, discCountAtStart);

@@ -27,7 +27,7 @@ import {
 } from "./frames";
 import type { LinkState } from "./linkState";
 import { WIRE_LABELS, wireOf } from "./wire";
-import { sleep } from "./withTimeout";
+import { sleep, timedWait } from "./withTimeout";
 
 export const READ_TIMEOUT_MS = 3000;
 /** Silence asked for after a timed-out read-back before the next read request goes out. */
@@ -194,46 +194,26 @@ export interface Wait<T> {
 
 /** The commit event for a channel: true for success, false for failure, null after ms. */
 export function awaitCommit(link: LinkState, channel: number, ms: number): Wait<boolean> {
-  let deliver: (v: boolean | null) => void = () => undefined;
-  const result = new Promise<boolean | null>((resolve) => {
-    deliver = resolve;
-  });
-  let settled = false;
-  const waiter = (success: boolean) => finish(success);
-  const finish = (value: boolean | null) => {
-    if (settled) return;
-    settled = true;
-    clearTimeout(timer);
+  const wait = timedWait<boolean>(ms, () => {
     if (link.commitWaiters.get(channel) === waiter) link.commitWaiters.delete(channel);
-    deliver(value);
-  };
-  const timer = setTimeout(() => finish(null), ms);
+  });
+  const waiter = (success: boolean) => wait.settle(success);
   link.commitWaiters.delete(channel);
   link.commitWaiters.set(channel, waiter);
-  return { result, cancel: () => finish(null) };
+  return { result: wait.result, cancel: () => wait.settle(null) };
 }
 
 /** The next commit code for the channel (or naming no channel), or null after ms. */
 export function awaitCommitCode(link: LinkState, channel: number, ms: number): Wait<CommitCode> {
-  let deliver: (v: CommitCode | null) => void = () => undefined;
-  const result = new Promise<CommitCode | null>((resolve) => {
-    deliver = resolve;
-  });
-  let settled = false;
   const own = channel & 31;
-  const waiter = (code: CommitCode, named?: number) => {
-    if (named === undefined || named === own) finish(code);
-  };
-  const finish = (value: CommitCode | null) => {
-    if (settled) return;
-    settled = true;
-    clearTimeout(timer);
+  const wait = timedWait<CommitCode>(ms, () => {
     if (link.commitCodeWaiter === waiter) link.commitCodeWaiter = null;
-    deliver(value);
+  });
+  const waiter = (code: CommitCode, named?: number) => {
+    if (named === undefined || named === own) wait.settle(code);
   };
-  const timer = setTimeout(() => finish(null), ms);
   link.commitCodeWaiter = waiter;
-  return { result, cancel: () => finish(null) };
+  return { result: wait.result, cancel: () => wait.settle(null) };
 }
 
 /** The commit code the pedal gives on request: 3, 4, 5 or null. */

@@ -61,3 +61,35 @@ export function errorMessage(err: unknown): string {
     return "unknown error";
   }
 }
+
+/** A wait for one answer: `settle` delivers it once; after ms it ends with null. */
+export interface TimedWait<T> {
+  result: Promise<T | null>;
+  /** Ends the wait with the value (null for none); later calls do nothing. */
+  settle(value: T | null): void;
+}
+
+/**
+ * One answer or null after ms. `release` runs once when the wait ends, either
+ * way, before the value is delivered (the caller frees its slot there);
+ * `onTimeout` runs first when the time ran out.
+ */
+export function timedWait<T>(ms: number, release: () => void, onTimeout?: () => void): TimedWait<T> {
+  let deliver: (value: T | null) => void = () => undefined;
+  const result = new Promise<T | null>((resolve) => {
+    deliver = resolve;
+  });
+  let settled = false;
+  const settle = (value: T | null) => {
+    if (settled) return;
+    settled = true;
+    clearTimeout(timer);
+    release();
+    deliver(value);
+  };
+  const timer = setTimeout(() => {
+    onTimeout?.();
+    settle(null);
+  }, ms);
+  return { result, settle };
+}
