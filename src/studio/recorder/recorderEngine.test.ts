@@ -613,7 +613,8 @@ describe("export", () => {
     ]);
     await s.engine.exportMix(s.view().openProject?.id ?? "");
     const file = s.downloads[0];
-    expect(file?.filename).toBe("03-07 09:05 mix.wav");
+    // the default name's colon is refused by some file systems
+    expect(file?.filename).toBe("03-07 09_05 mix.wav");
     expect(file?.mime).toBe("audio/wav");
     const samples = pcm(file?.bytes ?? new Uint8Array());
     expect(samples).toHaveLength(400);

@@ -7,6 +7,7 @@
  */
 import type { DictKey, MessageParams, TranslateFn } from "../../i18n";
 import type { TransportOwner } from "../audio";
+import { safeFileName } from "../audio/fileNames";
 import {
   buildPeaks,
   defaultProjectName,
@@ -1016,7 +1017,7 @@ export class RecorderEngine {
       this.deps.toasts.error(this.t("rec.loadFail"));
       return;
     }
-    this.offer(mixWav(tracks, project.durSec, rate), `${project.name} mix.wav`);
+    this.offer(mixWav(tracks, project.durSec, rate), safeFileName(`${project.name} mix.wav`, "mix.wav"));
     this.deps.toasts.ok(this.t("rec.mixExported", { name: project.name }));
   }
 
@@ -1030,7 +1031,7 @@ export class RecorderEngine {
       return;
     }
     const rate = projectRate(this.open, this.contextRate());
-    this.offer(laneWav(samples, rate), `${lane.name}.wav`);
+    this.offer(laneWav(samples, rate), safeFileName(`${lane.name}.wav`, "lane.wav"));
     this.deps.toasts.ok(this.t("stem.exported", { name: lane.name }));
   }
 

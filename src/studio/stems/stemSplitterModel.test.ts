@@ -74,6 +74,8 @@ describe("export names", () => {
     [".mp3", "bass", "stem_bass.wav", "stems_bass.wav", "stems_stems.zip"],
     ["noext", "other", "noext_other.wav", "noext_other.wav", "noext_stems.zip"],
     [null, "piano", "stem_piano.wav", "stems_piano.wav", "stems_stems.zip"],
+    ["../../x:y.mp3", "vocals", "_.._x_y_vocals.wav", "_.._x_y_vocals.wav", "_.._x_y_stems.zip"],
+    ["a\tb|c.mp3", "bass", "a_b_c_bass.wav", "a_b_c_bass.wav", "a_b_c_stems.zip"],
   ] as const)("%s", (name, id, wav, entry, zip) => {
     expect(stemFileName(name, id)).toBe(wav);
     expect(stemZipEntryName(name, id)).toBe(entry);

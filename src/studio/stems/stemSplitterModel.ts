@@ -2,6 +2,7 @@
  * The stem splitter's pure state: the stem list, the per-stem mix, the screen state and its transitions,
  * the export names and the waveform peaks of a stem. Nothing here touches audio, files or the platform.
  */
+import { safeFileName } from "../audio/fileNames";
 import { CLOUD_STEM_IDS, type CloudStemId } from "./cloudStems";
 
 export type StemId = CloudStemId;
@@ -115,15 +116,15 @@ export function exportBase(fileName: string | null | undefined, fallback: string
 }
 
 export function stemFileName(fileName: string | null | undefined, id: StemId): string {
-  return `${exportBase(fileName, "stem")}_${id}.wav`;
+  return safeFileName(`${exportBase(fileName, "stem")}_${id}.wav`, `stem_${id}.wav`);
 }
 
 export function stemZipEntryName(fileName: string | null | undefined, id: StemId): string {
-  return `${exportBase(fileName, "stems")}_${id}.wav`;
+  return safeFileName(`${exportBase(fileName, "stems")}_${id}.wav`, `stems_${id}.wav`);
 }
 
 export function stemZipName(fileName: string | null | undefined): string {
-  return `${exportBase(fileName, "stems")}_stems.zip`;
+  return safeFileName(`${exportBase(fileName, "stems")}_stems.zip`, "stems_stems.zip");
 }
 
 /** Size in MB with one decimal, e.g. "3.4 MB". */
