@@ -74,6 +74,22 @@ describe("ModalDialog", () => {
     expect(document.activeElement).toBe(rename);
   });
 
+  it("keeps Tab inside: from the last control to the first, and Shift+Tab from the first to the last", () => {
+    render(<Host />);
+    act(() => screen.getByRole("button", { name: "open panel" }).click());
+    const rename = screen.getByRole("button", { name: "rename" });
+    expect(document.activeElement).toBe(rename);
+    // the only control is both first and last
+    fireEvent.keyDown(rename, { key: "Tab" });
+    expect(document.activeElement).toBe(rename);
+    fireEvent.keyDown(rename, { key: "Tab", shiftKey: true });
+    expect(document.activeElement).toBe(rename);
+    // focus that slipped onto the box itself comes back to the controls
+    screen.getByRole("dialog", { name: "Library" }).focus();
+    fireEvent.keyDown(document.activeElement as Element, { key: "Tab" });
+    expect(document.activeElement).toBe(rename);
+  });
+
   it.each([
     ["a tap on the backdrop", true],
     ["a tap on the content", false],

@@ -67,6 +67,38 @@ function focusInside(dialog: HTMLDialogElement): void {
   (first ?? dialog).focus();
 }
 
+/** The controls Tab reaches inside the dialog, in order; hidden ones and those of a closed inner dialog left out. */
+function tabbables(dialog: HTMLDialogElement): HTMLElement[] {
+  return [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => {
+    if (el.tabIndex < 0) return false;
+    const inner = el.closest("dialog");
+    if (inner !== dialog && inner && !inner.open) return false;
+    return typeof el.checkVisibility === "function" ? el.checkVisibility({ visibilityProperty: true }) : true;
+  });
+}
+
+/** Tab from the last control goes to the first and Shift+Tab from the first to the last: focus stays inside. */
+function wrapTab(dialog: HTMLDialogElement, backwards: boolean): boolean {
+  const list = tabbables(dialog);
+  const first = list[0];
+  const last = list.at(-1);
+  if (!first || !last) {
+    dialog.focus();
+    return true;
+  }
+  const active = document.activeElement;
+  const inside = active instanceof HTMLElement && dialog.contains(active) && active !== dialog;
+  if (backwards && (!inside || active === first)) {
+    last.focus();
+    return true;
+  }
+  if (!backwards && (!inside || active === last)) {
+    first.focus();
+    return true;
+  }
+  return false;
+}
+
 function focusableOpener(): HTMLElement | null {
   if (typeof document === "undefined") return null;
   const active = document.activeElement;
@@ -144,6 +176,12 @@ export function ModalDialog({
       tabIndex={-1}
       style={{ ...BOX, ...style }}
       onKeyDown={(event) => {
+        if (event.key === "Tab") {
+          // the innermost dialog answers for its own Tab; the outer ones stay out of it
+          event.stopPropagation();
+          if (ref.current && wrapTab(ref.current, event.shiftKey)) event.preventDefault();
+          return;
+        }
         if (event.key !== "Escape") return;
         event.preventDefault();
         event.stopPropagation();
