@@ -16,7 +16,7 @@ export const SCRYPT_COST = { log2N: 17, r: 8, p: 1 } as const;
 const SCRYPT_KEYLEN = 64;
 /** Hashes stored before the parameters were kept with them were made with N = 2^14. */
 const LEGACY_COST = { log2N: 14, r: 8, p: 1 } as const;
-type Cost = { log2N: number; r: number; p: number };
+export type Cost = { log2N: number; r: number; p: number };
 
 export const randomId = (bytes = 12): string => randomBytes(bytes).toString("hex");
 export const sha256 = (text: string): string => createHash("sha256").update(text).digest("hex");
@@ -56,13 +56,14 @@ export async function verifyPassword(
   password: string,
   salt: string,
   stored: string,
+  current: Cost = SCRYPT_COST,
 ): Promise<{ ok: boolean; outdated: boolean }> {
   const decoded = decodeHash(stored);
   if (!decoded) return { ok: false, outdated: false };
   const key = await scryptKey(password, Buffer.from(salt, "base64"), decoded.cost);
   const ok = decoded.key.length === key.length && timingSafeEqual(decoded.key, key);
   const c = decoded.cost;
-  return { ok, outdated: c.log2N < SCRYPT_COST.log2N || c.r < SCRYPT_COST.r };
+  return { ok, outdated: c.log2N < current.log2N || c.r < current.r };
 }
 
 interface AccountRow {
@@ -79,6 +80,8 @@ export class Accounts {
   constructor(
     private readonly store: Store,
     private readonly now: () => number = Date.now,
+    /** Cost of new hashes; weaker stored ones are replaced at sign-in. */
+    private readonly cost: Cost = SCRYPT_COST,
   ) {}
 
   /** Drops lapsed sessions and tickets, and guests that have no session left and are older than a month. */
@@ -105,7 +108,7 @@ export class Accounts {
   async register(username: string, password: string): Promise<RegisterResult> {
     if (isReservedName(username)) return { ok: false, error: "name_reserved" };
     if (await this.findByName(username)) return { ok: false, error: "user_exists" };
-    const { salt, hash } = await hashPassword(password);
+    const { salt, hash } = await hashPassword(password, this.cost);
     const uid = randomId(16);
     try {
       await this.store.run(
@@ -141,14 +144,14 @@ export class Accounts {
   ): Promise<{ ok: true; uid: string; username: string } | { ok: false; error: "user_not_found" | "wrong_password" }> {
     const row = await this.findByName(username);
     if (!row?.salt || !row.hash) {
-      await hashPassword(password);
+      await hashPassword(password, this.cost);
       return { ok: false, error: "user_not_found" };
     }
-    const check = await verifyPassword(password, row.salt, row.hash);
+    const check = await verifyPassword(password, row.salt, row.hash, this.cost);
     if (!check.ok) return { ok: false, error: "wrong_password" };
     if (check.outdated) {
       // Re-hashed at today's cost now that the password is known; only if nobody changed it meanwhile.
-      const fresh = await hashPassword(password);
+      const fresh = await hashPassword(password, this.cost);
       await this.store.run("UPDATE accounts SET salt = ?, hash = ? WHERE uid = ? AND hash = ?", [
         fresh.salt,
         fresh.hash,

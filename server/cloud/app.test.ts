@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { sha256 } from "./accounts.ts";
+import { SCRYPT_COST, sha256 } from "./accounts.ts";
 import { insertToneRow } from "./db.ts";
 import { post as postDoc } from "./testClient.ts";
 import { fakeJpeg, startTestCloudServer, TEST_ENV_ID, type TestCloudServer } from "./testServer.ts";
@@ -40,7 +40,11 @@ describeStores("backend", (backend) => {
   let bob: User;
 
   beforeAll(async () => {
-    srv = await startTestCloudServer(backend.databaseUrl ? { databaseUrl: backend.databaseUrl } : {});
+    // Full-cost hashes: this suite checks what is stored.
+    srv = await startTestCloudServer({
+      passwordCost: SCRYPT_COST,
+      ...(backend.databaseUrl ? { databaseUrl: backend.databaseUrl } : {}),
+    });
     alice = await register("alice");
     bob = await register("Bob_2");
   });

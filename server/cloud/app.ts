@@ -7,7 +7,7 @@ import { join } from "node:path";
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { Accounts, isValidUsername, PASSWORD_MAX, PASSWORD_MIN, sha256 } from "./accounts.ts";
+import { Accounts, type Cost, isValidUsername, PASSWORD_MAX, PASSWORD_MIN, sha256 } from "./accounts.ts";
 import { type Caller, Collections, HttpError } from "./collections.ts";
 import { openStore } from "./db.ts";
 import { FileStore, MAX_IMAGE_BYTES } from "./files.ts";
@@ -39,6 +39,8 @@ export interface CloudAppOptions {
   authAttemptsPerMinute?: number;
   /** Throttles and request budgets; each given one replaces the default. */
   limits?: Partial<ThrottleLimits>;
+  /** scrypt cost of password hashes; today's full cost when absent (tests of other things pass a lighter one). */
+  passwordCost?: Cost;
   /** How long a request past its budget waits for its refusal (1 s when absent). */
   refusalDelayMs?: number;
   faults?: FaultSwitch;
@@ -102,7 +104,7 @@ export async function createCloudApp(options: CloudAppOptions): Promise<CloudApp
     ...(options.databaseUrl ? { databaseUrl: options.databaseUrl } : {}),
     ...(options.databaseSchema ? { databaseSchema: options.databaseSchema } : {}),
   });
-  const accounts = new Accounts(store, now);
+  const accounts = new Accounts(store, now, options.passwordCost);
   const limits: ThrottleLimits = { ...DEFAULT_LIMITS, ...options.limits };
   if (options.authAttemptsPerMinute !== undefined) {
     limits.signIn = { max: options.authAttemptsPerMinute, windowMs: 60_000 };

@@ -1,106 +1,24 @@
 /**
- * The document collections and their access rules. Every request names its fields; only the fields listed here
- * can be filtered on, each with its own operators, and they map to fixed column names, so the SQL text is built
- * from this table alone and every value travels as a parameter.
+ * The document collections and their access rules: who may read, add, update or remove what, and the counters.
+ * What a request may filter on and name is in filters.ts.
  */
 
 import { isPostStyle, POST_LIMITS } from "../../src/community/cloud/limits.ts";
 import { randomId } from "./accounts.ts";
+import { buildWhere, HttpError, isRecord, jsonDoc, KEY_FIELDS, listedFields, spec, text, whereSql } from "./filters.ts";
 import { hasHiddenOrBidi, isReservedName, nameKey } from "./names.ts";
 import type { Queryable, Store } from "./store.ts";
+
+export { HttpError };
+
 import {
   TONE_COLUMN_FIELDS,
   TONE_KEY_COLUMNS,
   TONE_LIST_COLUMNS,
-  TONE_LISTABLE_FIELDS,
   type ToneRow,
   toneDoc,
   toneSummary,
 } from "./toneRows.ts";
-
-export class HttpError extends Error {
-  constructor(
-    readonly status: 400 | 401 | 403 | 404 | 409 | 413 | 429 | 500,
-    readonly code: string,
-    message: string = code,
-  ) {
-    super(message);
-  }
-}
-
-type Op = "eq" | "in" | "lt" | "match";
-interface FieldSpec {
-  column: string;
-  ops: readonly Op[];
-}
-interface CollectionSpec {
-  table: string;
-  fields: ReadonlyMap<string, FieldSpec>;
-  /** The field a caller's writes must carry as their own uid. */
-  owner?: string;
-  maxLimit: number;
-}
-
-const f = (column: string, ...ops: Op[]): FieldSpec => ({ column, ops });
-
-const COLLECTIONS: ReadonlyMap<string, CollectionSpec> = new Map([
-  [
-    "tones",
-    {
-      table: "tones",
-      fields: new Map([
-        ["_id", f("id", "eq", "in")],
-        ["uid", f("uid", "eq", "in")],
-        ["author", f("author", "eq")],
-        ["name", f("name", "eq", "match")],
-        ["category", f("category", "eq")],
-        ["createdAt", f("created_at", "eq", "lt")],
-      ]),
-      owner: "uid",
-      maxLimit: 100,
-    },
-  ],
-  [
-    "users",
-    {
-      table: "profiles",
-      fields: new Map([
-        ["_id", f("id", "eq", "in")],
-        ["uid", f("uid", "eq", "in")],
-      ]),
-      maxLimit: 100,
-    },
-  ],
-  [
-    "follows",
-    {
-      table: "follows",
-      fields: new Map([
-        ["_id", f("id", "eq", "in")],
-        ["fromUid", f("from_uid", "eq", "in")],
-        ["toUid", f("to_uid", "eq", "in")],
-        ["createdAt", f("created_at", "eq", "lt")],
-      ]),
-      owner: "fromUid",
-      maxLimit: 1000,
-    },
-  ],
-  [
-    "favs",
-    {
-      table: "favs",
-      fields: new Map([
-        ["_id", f("id", "eq", "in")],
-        ["uid", f("uid", "eq")],
-        ["toneId", f("tone_id", "eq", "in")],
-        ["createdAt", f("created_at", "eq", "lt")],
-      ]),
-      owner: "uid",
-      maxLimit: 200,
-    },
-  ],
-  ["app_version", { table: "app_version", fields: new Map([["platform", f("platform", "eq")]]), maxLimit: 10 }],
-]);
 
 export const OFFICIAL_UID = "official";
 /** The usage counters the counter function may step, and their columns; the save count is counted from the saves. */
@@ -110,30 +28,10 @@ const COUNTER_COLUMNS: ReadonlyMap<string, string> = new Map([
 ]);
 /** A trial or download counts once per account and tone in this window. */
 export const COUNTER_WINDOW_MS = 3600_000;
-const MAX_IN_VALUES = 100;
-const MAX_VALUE_LENGTH = 200;
 /** Whole documents are sent only for look-ups by id, and this many at most per query. */
 export const MAX_FULL_DOCS = 20;
 /** Rows of a query that names only key fields (ids, uids, times): small, so more of them per query. */
 export const MAX_KEY_ROWS = 1000;
-const KEY_FIELDS: ReadonlySet<string> = new Set(["_id", "uid", "createdAt", "fromUid", "toUid", "toneId"]);
-/** Fields a query may name, per collection; the settings and tones of a post are not among them. */
-const LISTABLE_FIELDS: ReadonlyMap<string, ReadonlySet<string>> = new Map([
-  ["tones", TONE_LISTABLE_FIELDS],
-  ["profiles", new Set(["_id", "uid", "name", "avatar", "bio", "created_at", "updated_at"])],
-  ["follows", new Set(["_id", "fromUid", "toUid", "createdAt"])],
-  ["favs", new Set(["_id", "uid", "toneId", "createdAt"])],
-]);
-
-/** The fields a query names (null: all of the document), each one a listable field of the collection. */
-function listedFields(s: CollectionSpec, raw: unknown): string[] | null {
-  if (raw === undefined) return null;
-  const allowed = LISTABLE_FIELDS.get(s.table);
-  if (!Array.isArray(raw) || raw.length === 0 || raw.length > 20 || !allowed)
-    throw new HttpError(400, "invalid_fields");
-  for (const f of raw) if (typeof f !== "string" || !allowed.has(f)) throw new HttpError(400, "invalid_fields");
-  return raw as string[];
-}
 const MAX_TONE_DOC_BYTES = 200_000;
 const MAX_TONES_PER_USER = 500;
 const MAX_FOLLOWS_PER_USER = 2000;
@@ -144,99 +42,7 @@ const COUNT_GROUPS: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map([
   ["follows", new Map([["toUid", "to_uid"]])],
 ]);
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what this refuses
-const CONTROL = /[\u0000-\u001f\u007f]/;
-
-function spec(collection: unknown): CollectionSpec {
-  const s = typeof collection === "string" ? COLLECTIONS.get(collection) : undefined;
-  if (!s) throw new HttpError(404, "collection_not_found");
-  return s;
-}
-
-interface TextRule {
-  min?: number;
-  optional?: boolean;
-  /** Count characters (code points) instead of UTF-16 units, as the publish sheet counts them. */
-  codePoints?: boolean;
-}
-
-function text(v: unknown, what: string, max: number, opts: TextRule = {}): string {
-  if (v === undefined && opts.optional) return "";
-  if (typeof v !== "string") throw new HttpError(400, "invalid_field", `${what} must be a text`);
-  const n = opts.codePoints ? [...v].length : v.length;
-  if (n > max || v.length < (opts.min ?? 0)) throw new HttpError(400, "invalid_field", `${what} length`);
-  if (CONTROL.test(v)) throw new HttpError(400, "invalid_field", `${what} has control characters`);
-  return v;
-}
-
 const nowIso = (t: number) => new Date(t).toISOString();
-
-interface Where {
-  sql: string;
-  params: string[];
-  eq: Map<string, string>;
-  /** Fields filtered with "eq" or "in". */
-  keyed: Set<string>;
-}
-
-/** A pattern that LIKE takes literally (with ESCAPE '\'), lower-cased like the column it is compared with. */
-const likeLiteral = (v: string) => `%${v.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
-/** Turns `[{field, op, value}]` into a WHERE clause of the collection. */
-function buildWhere(s: CollectionSpec, where: unknown): Where {
-  const parts: string[] = [];
-  const params: string[] = [];
-  const eq = new Map<string, string>();
-  const keyed = new Set<string>();
-  if (where === undefined) return { sql: "", params, eq, keyed };
-  if (!Array.isArray(where) || where.length > 8) throw new HttpError(400, "invalid_filter");
-  for (const cond of where) {
-    if (!isRecord(cond) || typeof cond.field !== "string" || typeof cond.op !== "string") {
-      throw new HttpError(400, "invalid_filter");
-    }
-    const field = s.fields.get(cond.field);
-    const op = cond.op as Op;
-    if (!field?.ops.includes(op)) throw new HttpError(400, "invalid_filter", `no ${cond.op} on ${cond.field}`);
-    if (op === "in") {
-      const values = cond.value;
-      if (!Array.isArray(values) || values.length > MAX_IN_VALUES) throw new HttpError(400, "invalid_filter");
-      keyed.add(cond.field);
-      if (values.length === 0) {
-        parts.push("1 = 0");
-        continue;
-      }
-      for (const v of values) params.push(text(v, cond.field, MAX_VALUE_LENGTH));
-      parts.push(`${field.column} IN (${values.map(() => "?").join(", ")})`);
-      continue;
-    }
-    const value = text(cond.value, cond.field, MAX_VALUE_LENGTH);
-    if (op === "eq") {
-      params.push(value);
-      parts.push(`${field.column} = ?`);
-      eq.set(cond.field, value);
-      keyed.add(cond.field);
-    } else if (op === "lt") {
-      params.push(value);
-      parts.push(`${field.column} < ?`);
-    } else {
-      params.push(likeLiteral(value));
-      parts.push(`lower(${field.column}) LIKE lower(?) ESCAPE '\\'`);
-    }
-  }
-  return { sql: parts.join(" AND "), params, eq, keyed };
-}
-
-const whereSql = (w: Where) => (w.sql ? ` WHERE ${w.sql}` : "");
-
-function jsonDoc(id: string, text: string): Record<string, unknown> {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return { ...(isRecord(parsed) ? parsed : {}), _id: id };
-  } catch {
-    return { _id: id };
-  }
-}
 
 export interface Caller {
   uid: string;

@@ -8,7 +8,7 @@ import { mkdirSync, rmSync } from "node:fs";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { randomId } from "./accounts.ts";
-import { HttpError } from "./collections.ts";
+import { HttpError } from "./filters.ts";
 import { jpegSize } from "./jpeg.ts";
 import { isUniqueViolation, type Store } from "./store.ts";
 

@@ -2,6 +2,7 @@
 /** Limits that hold the backend up under abuse: throttles, budgets, counters, names, list sizes, field limits. */
 import { randomBytes, scryptSync } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SCRYPT_COST } from "./accounts.ts";
 import { COUNTER_WINDOW_MS, MAX_FULL_DOCS } from "./collections.ts";
 import { call, errorCode, guest, post, quickAccount, type TestAccount } from "./testClient.ts";
 import { startTestCloudServer, type TestCloudServer } from "./testServer.ts";
@@ -25,7 +26,7 @@ describeStores("sign-in limits", (backend) => {
     guestMint: { max: 3, windowMs: 60_000 },
   };
   beforeAll(async () => {
-    srv = await start(backend, { limits, now: () => clock });
+    srv = await start(backend, { limits, now: () => clock, passwordCost: SCRYPT_COST });
     expect(await register(srv, "alice")).toMatchObject({ ok: true });
     expect(await register(srv, "bob_2")).toMatchObject({ ok: true });
   }, HASHING);

@@ -136,5 +136,5 @@ describeStores("the admin command", (backend) => {
       reader,
     );
     expect(r.body.data).toEqual([expect.objectContaining({ platform: "android", build: 42 })]);
-  });
+  }, 60_000); // starts the command as a process of its own
 });

@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { Cost } from "./accounts.ts";
 import type { FaultSwitch } from "./app.ts";
 import { type RunningCloudServer, startCloudServer } from "./server.ts";
 import type { ThrottleLimits } from "./throttles.ts";
@@ -14,6 +15,8 @@ export interface TestCloudServer extends RunningCloudServer {
   stop(): Promise<void>;
 }
 
+const LIGHT_COST: Cost = { log2N: 12, r: 8, p: 1 };
+
 /** Budgets that ordinary test traffic from one loopback address never reaches; tests of a limit set their own. */
 const ROOMY: Partial<ThrottleLimits> = {
   guestMint: { max: 10_000, windowMs: 60_000 },
@@ -25,6 +28,11 @@ export interface TestServerOptions {
   staticRoot?: string;
   authAttemptsPerMinute?: number;
   limits?: Partial<ThrottleLimits>;
+  /**
+   * Cost of password hashes: light (2^12) unless a test of hashing asks for the full one, so that suites that
+   * sign many users in stay quick on a busy machine.
+   */
+  passwordCost?: Cost;
   /** Delay of budget refusals; none unless a test measures it. */
   refusalDelayMs?: number;
   /** A PostgreSQL server: the backend gets a fresh schema in it instead of a SQLite file. */
@@ -51,6 +59,7 @@ export async function startTestCloudServer(
     authAttemptsPerMinute: opts.authAttemptsPerMinute ?? (opts.limits?.signIn ? undefined : 1000),
     limits: { ...ROOMY, ...opts.limits },
     refusalDelayMs: opts.refusalDelayMs ?? 0,
+    passwordCost: opts.passwordCost ?? LIGHT_COST,
     ...(opts.databaseUrl ? { databaseUrl: opts.databaseUrl } : {}),
     ...(schema ? { databaseSchema: schema } : {}),
     ...(opts.staticRoot ? { staticRoot: opts.staticRoot } : {}),
