@@ -23,8 +23,6 @@ const ALLOWED_PLACES = [
 
 /** Places whose texts are still being moved into the dictionaries; each must still hold some, so the list shrinks. */
 const NOT_YET_MOVED: ReadonlySet<string> = new Set([
-  "app/tour/TourCard.tsx",
-  "app/tour/tourSteps.ts",
   "community/auth/AccountForm.tsx",
   "community/auth/messages.ts",
   "community/browse/ToneCard.tsx",
@@ -44,6 +42,8 @@ const NOT_YET_MOVED: ReadonlySet<string> = new Set([
 
 /** Single texts that are names, the same in both languages ("\u0000" stands for a template's value). */
 const NAMES: ReadonlySet<string> = new Set([
+  // the language switch names Chinese in its own script
+  "中文",
   // the demo pedal's device name
   "MRV7 演示设备",
   // the stored name of a tone saved without one

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LangProvider } from "../../i18n";
+import { LangProvider, translate } from "../../i18n";
 import { HW_TOUR_DONE_KEY } from "../hardwareGuide/hardwareGuideHost";
 import { closeTour, isTourDone, TOUR_CLOSE_REQUEST_EVENT, TOUR_DONE_KEY } from "./tourHost";
 import { TourLayer } from "./tourLayer";
@@ -30,12 +30,19 @@ function Page({ onGuide }: { onGuide: () => void }) {
 describe("tour steps", () => {
   it("resolves to English for 'en' and to Chinese for any other language", () => {
     expect(TOUR_STEPS).toHaveLength(9);
-    expect(resolveTourSteps("en").map((s) => s.title)).toEqual(TOUR_STEPS.map((s) => s.en.title));
+    expect(resolveTourSteps("en").map((s) => s.title)).toEqual(TOUR_STEPS.map((s) => translate("en", s.title)));
     for (const lang of ["zh", "fr"]) {
-      expect(resolveTourSteps(lang).map((s) => s.title)).toEqual(TOUR_STEPS.map((s) => s.zh.title));
+      expect(resolveTourSteps(lang).map((s) => s.title)).toEqual(TOUR_STEPS.map((s) => translate("zh", s.title)));
     }
     const [first, second] = resolveTourSteps("en");
-    expect(first).toEqual({ title: "Welcome to MRV7", body: TOUR_STEPS[0].en.body, lang: true });
+    expect(first).toEqual({
+      title: "Welcome to MRV7",
+      body: "This short tour walks you through the effect modules, the knobs, the footswitch, presets and the gestures of the app.\n\nTap NEXT to begin.",
+      lang: true,
+    });
+    expect(resolveTourSteps("zh")[1]?.body).toBe(
+      "效果分为两排卡片：噪声门、增益、压缩、过载；合唱、延迟、混响、总音量。\n卡片上的小灯用来旁通或开启这个效果。",
+    );
     expect(second).toMatchObject({ target: "fx-overdrive", placement: "top" });
     expect(second).not.toHaveProperty("lang");
   });

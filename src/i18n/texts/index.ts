@@ -13,6 +13,7 @@ import { LIBRARY_TEXTS } from "./library";
 import { MAIN_TEXTS } from "./main";
 import { SOCIAL_TEXTS } from "./social";
 import { TONE_EDITOR_TEXTS } from "./toneEditor";
+import { TOUR_TEXTS } from "./tour";
 
 export const SCREEN_TEXTS = {
   ...MAIN_TEXTS,
@@ -25,4 +26,5 @@ export const SCREEN_TEXTS = {
   ...SOCIAL_TEXTS,
   ...EDITOR_TEXTS,
   ...GUIDE_TEXTS,
+  ...TOUR_TEXTS,
 } as const;
