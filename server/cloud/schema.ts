@@ -131,15 +131,15 @@ function forPostgres(sql: string): string {
     .replace(/\bBLOB\b/g, "BYTEA");
 }
 
-/** Brings the store's tables to the current version. */
-export async function migrate(store: Store): Promise<void> {
+/** Brings the store's tables to the current version (or to `upTo`, for tests of older stores). */
+export async function migrate(store: Store, upTo = SCHEMA_VERSION): Promise<void> {
   const adapt = store.kind === "postgres" ? forPostgres : (s: string) => s;
   await store.transaction(async (tx) => {
     if (store.kind === "postgres") await tx.get("SELECT pg_advisory_xact_lock(7217001)");
     await tx.run(adapt("CREATE TABLE IF NOT EXISTS schema_migrations (version BIGINT PRIMARY KEY, applied_at TEXT)"));
     const done = await tx.get<{ v: number | null }>("SELECT max(version) AS v FROM schema_migrations");
     for (const m of MIGRATIONS) {
-      if (m.version <= (done?.v ?? 0)) continue;
+      if (m.version <= (done?.v ?? 0) || m.version > upTo) continue;
       for (const s of m.statements) await tx.run(adapt(s));
       await m.after?.(tx);
       await tx.run("INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)", [
