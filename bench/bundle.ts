@@ -2,7 +2,8 @@
  * The bytes of a cold start: what the browser must fetch before the main page is interactive (the entry
  * module and its static imports, the main page's modules with theirs, and their style sheets), as the static
  * server sends them (the build's own Brotli and gzip copies), against the 170 KB budget; the entry module
- * alone (the shell and the boot splash); and the rest, which loads on first use or after the first render.
+ * alone (the shell and the boot splash); the panels the main page loads right after its first render; and the
+ * rest, which loads on first use.
  */
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -10,6 +11,8 @@ import { join } from "node:path";
 import { buildForStartup } from "./_startup";
 
 const BUDGET = 170 * 1024;
+/** The modules of the panels and layers that the main page mounts at once but loads after its first render. */
+const AFTER_FIRST_RENDER = /\/(?:BluetoothPanel|PresetsPanel|StudioPanel|ConnectionOverlay|UpdateDialog)\.tsx$/;
 
 const out = mkdtempSync(join(tmpdir(), "mrv-bench-bundle-"));
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -49,9 +52,18 @@ try {
   console.log(
     `first fetch (entry, its imports, index.html's style sheet): ${firstFetch.size} files, ${kb(sum(firstFetch, ".br"))} Brotli`,
   );
-  const rest = [...chunks.keys()].filter((f) => !beforeInteractive.has(f));
+  // the panels the main page creates with itself load right after its first render
+  const afterRender = new Set<string>();
+  for (const [file, info] of chunks) {
+    if (info.facade && AFTER_FIRST_RENDER.test(info.facade)) closure(file, afterRender);
+  }
+  for (const f of beforeInteractive) afterRender.delete(f);
   console.log(
-    `on first use or after the first render: ${rest.length} modules, ${kb(sum(rest, ""))} raw, ${kb(sum(rest, ".gz"))} gzip, ${kb(sum(rest, ".br"))} Brotli`,
+    `right after the first render (connection, presets and studio panels, overlay, update dialog): ${afterRender.size} files, ${kb(sum(afterRender, ".gz"))} gzip, ${kb(sum(afterRender, ".br"))} Brotli`,
+  );
+  const rest = [...chunks.keys()].filter((f) => !beforeInteractive.has(f) && !afterRender.has(f));
+  console.log(
+    `on first use: ${rest.length} files, ${kb(sum(rest, ""))} raw, ${kb(sum(rest, ".gz"))} gzip, ${kb(sum(rest, ".br"))} Brotli`,
   );
 } finally {
   rmSync(out, { recursive: true, force: true });
