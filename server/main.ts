@@ -16,6 +16,10 @@ const running = await startCloudServer({
   envId,
   port: Number.isInteger(port) && port >= 0 ? port : 5173,
   host,
+}).catch((e: unknown) => {
+  const where = databaseUrl ? "the PostgreSQL database of MRV_DATABASE_URL" : dataDir;
+  console.error(`The community backend could not start on ${where}: ${e instanceof Error ? e.message : e}`);
+  process.exit(1);
 });
 console.log(`MRV7 is running: open ${running.url}/`);
 console.log(

@@ -305,17 +305,17 @@ export class Collections {
       throw new HttpError(429, "quota_exceeded");
     }
     return this.store.transaction(async (tx) => {
-      if (!(await tx.get("SELECT 1 AS x FROM tones WHERE id = ?", [toneId])))
+      // The count first: its row lock orders this save against a removal of the tone on another connection.
+      if (!(await tx.run("UPDATE tones SET fav_count = fav_count + 1 WHERE id = ?", [toneId]))) {
         throw new HttpError(404, "tone_not_found");
+      }
       const added = await tx.get<{ id: string }>(
         `INSERT INTO favs (id, uid, tone_id, created_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (uid, tone_id) DO NOTHING RETURNING id`,
         [randomId(), caller, toneId, nowIso(this.now())],
       );
-      if (added) {
-        await tx.run("UPDATE tones SET fav_count = fav_count + 1 WHERE id = ?", [toneId]);
-        return added.id;
-      }
+      if (added) return added.id;
+      await tx.run("UPDATE tones SET fav_count = fav_count - 1 WHERE id = ?", [toneId]);
       const row = await tx.get<{ id: string }>("SELECT id FROM favs WHERE uid = ? AND tone_id = ?", pair);
       if (!row) throw new HttpError(500, "write_failed");
       return row.id;
