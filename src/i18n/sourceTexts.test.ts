@@ -35,8 +35,6 @@ const NOT_YET_MOVED: ReadonlySet<string> = new Set([
   "device/connection.ts",
   "studio/drum/drumPatternsData.ts",
   "studio/looper/LooperFilesDialog.tsx",
-  "tones/groupCheck.ts",
-  "tones/library/ToneLibraryPanel.tsx",
   "tones/presets/presetsTexts.ts",
 ]);
 

@@ -3,6 +3,7 @@
  * must hold a tone, and either all four run with the amp head off (a pass-through group) or all four name the same
  * amp and the same cabinet.
  */
+import { type TranslateFn, translatorFor } from "../i18n";
 import { normalizeSubModels, stripPeqVariantPrefix } from "../models/modelRegistry";
 import type { LocalBankEntry } from "./localLibrary";
 
@@ -95,26 +96,17 @@ function code(slot: number): string {
   return `${Math.floor((slot - 1) / 4) + 1}${"abcd"[(slot - 1) % 4] ?? ""}`;
 }
 
-/** One sentence for a failed check, "" for an ok one. */
-export function groupCheckMessage(result: GroupCheckResult, english = false): string {
+/** One sentence for a failed check in the language of `t`, "" for an ok one. */
+export function groupCheckText(result: GroupCheckResult, t: TranslateFn): string {
   if (result.ok) return "";
-  const list = (slots: number[]) => slots.map(code).join(english ? ", " : "、");
-  if (result.empty.length > 0) {
-    return english
-      ? `${list(result.empty)} empty — fill all 4 slots before uploading a group.`
-      : `${list(result.empty)} 是空槽 —— 整组上传要求 4 格都有音色。`;
-  }
-  if (result.missing.length > 0) {
-    return english
-      ? `${list(result.missing)} has no amp/cab model — re-save that slot first.`
-      : `${list(result.missing)} 缺少箱头/箱体型号 —— 请重新保存该格。`;
-  }
-  if (result.ampBad.length > 0) {
-    return english
-      ? `Amp model differs at ${list(result.ampBad)} — a group must share one amp.`
-      : `${list(result.ampBad)} 的箱头型号与本组不一致 —— 一组只能有一个箱头型号。`;
-  }
-  return english
-    ? `Cabinet model differs at ${list(result.cabBad)} — a group must share one cabinet.`
-    : `${list(result.cabBad)} 的箱体型号与本组不一致 —— 一组只能有一个箱体型号。`;
+  const list = (slots: number[]) => slots.map(code).join(t("group.sep"));
+  if (result.empty.length > 0) return t("group.empty", { codes: list(result.empty) });
+  if (result.missing.length > 0) return t("group.missing", { codes: list(result.missing) });
+  if (result.ampBad.length > 0) return t("group.ampDiffers", { codes: list(result.ampBad) });
+  return t("group.cabDiffers", { codes: list(result.cabBad) });
+}
+
+/** One sentence for a failed check, "" for an ok one; Chinese unless `english`. */
+export function groupCheckMessage(result: GroupCheckResult, english = false): string {
+  return groupCheckText(result, translatorFor(english ? "en" : "zh"));
 }

@@ -5,7 +5,7 @@
  */
 import { hideBusy, isBusy, showBusy } from "../../device/busyOverlay";
 import { clearChannelDirty, markUserTemplateChannel, savePresetBankEntry } from "../../tones/channelMirror";
-import { checkGroupUpload, groupCheckMessage } from "../../tones/groupCheck";
+import { checkGroupUpload, groupCheckText } from "../../tones/groupCheck";
 import { getLocalSlot, type LocalBankEntry, setSlotTableHash } from "../../tones/localLibrary";
 import { cloneTone, type ToneRecord } from "../../tones/toneRecord";
 import { toastError, toastInfo, toastOk } from "../toast";
@@ -115,7 +115,7 @@ export async function onUploadToPreset(
       first,
     );
     if (!check.ok) {
-      toastError(groupCheckMessage(check, false), 3800);
+      toastError(groupCheckText(check, io.page.t), 3800);
       return false;
     }
     if (!io.client.connected) {

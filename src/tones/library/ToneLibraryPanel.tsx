@@ -75,7 +75,7 @@ function LibraryCard({ model, lang, onClose, showVerify }: LibraryCardProps) {
     >
       <div style={{ display: "contents" }}>
         <PanelHeader title={libraryTitle(lang)} accent={LIBRARY_GOLD} onClose={onClose} />
-        {state.renameSlot !== null ? <RenameRow model={model} slot={state.renameSlot} /> : null}
+        {state.renameSlot !== null ? <RenameRow model={model} slot={state.renameSlot} lang={lang} /> : null}
         <PanelScrollBody style={{ padding: 12, display: "flex", flexDirection: "column", gap: 8 }}>
           <PagingButtonView button={paging.top} arrow="‹" className="library-page-prev" onPick={model.showGroup} />
           <div style={{ display: "grid", gridTemplateColumns: "repeat(4, minmax(0, 1fr))", gap: 8 }}>
@@ -264,7 +264,7 @@ export function ToneLibrarySlotButton({
   );
 }
 
-function RenameRow({ model, slot }: { model: ToneLibraryPanelModel; slot: number }) {
+function RenameRow({ model, slot, lang }: { model: ToneLibraryPanelModel; slot: number; lang: Lang }) {
   return (
     <div
       className="library-rename"
@@ -298,7 +298,7 @@ function RenameRow({ model, slot }: { model: ToneLibraryPanelModel; slot: number
         onClick={model.confirmRename}
         style={{ ...footerButton(LIBRARY_GOLD), padding: "6px 12px" }}
       >
-        确定
+        {libraryTexts(lang).renameOk}
       </button>
     </div>
   );

@@ -168,6 +168,7 @@ export function libraryTexts(lang: Lang) {
     factoryLabel: t("library.factoryLabel"),
     factoryWarning: t("library.factoryWarning"),
     restoreTarget: t("library.restoreTarget"),
+    renameOk: t("library.renameOk"),
   };
 }
 
