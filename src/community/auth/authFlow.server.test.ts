@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestCloudServer, TEST_ENV_ID, type TestCloudServer } from "../../../server/cloud/testServer";
-import { makeTestUser, type TestUser } from "../cloud/testSupport";
+import { makeTestUser, TEST_REQUEST_TIMEOUT_MS, type TestUser } from "../cloud/testSupport";
 import { memoryAccountsStore } from "./accountsStore";
 import { type AuthHandle, createAuthFlow } from "./authFlow";
 import { accountErrorText } from "./messages";
@@ -27,7 +27,7 @@ interface Device extends TestUser {
 /** One device of the app: its own backend session, local record and accounts map. */
 function device(opts: { base?: string; timeoutMs?: number; auth?: (real: AuthHandle) => AuthHandle } = {}): Device {
   const base = opts.base ?? srv.url;
-  const user = makeTestUser(base, TEST_ENV_ID, opts.timeoutMs ?? 3000);
+  const user = makeTestUser(base, TEST_ENV_ID, opts.timeoutMs ?? TEST_REQUEST_TIMEOUT_MS);
   const accounts = memoryAccountsStore();
   const realAuth = user.cloud.client.auth;
   const flow = createAuthFlow({
@@ -36,7 +36,7 @@ function device(opts: { base?: string; timeoutMs?: number; auth?: (real: AuthHan
     users: user.users,
     accounts,
     endpoint: `${base}/mrvAuth`,
-    timeoutMs: opts.timeoutMs ?? 3000,
+    timeoutMs: opts.timeoutMs ?? TEST_REQUEST_TIMEOUT_MS,
     fetch: (input, init) => {
       user.requests.push({
         path: new URL(input).pathname,

@@ -269,7 +269,7 @@ describe("removals", () => {
       const { deleted: _, ...rest } = reply;
       return rest;
     };
-    const carl = makeTestUser(srv.url, TEST_ENV_ID, 3000, noCount);
+    const carl = makeTestUser(srv.url, TEST_ENV_ID, undefined, noCount);
     await registerTestUser(carl, srv.url, "carl");
     expect(await carl.cloud.uploadTone(post("carl's", { author: "carl" }))).toBe(true);
     const [own] = (await carl.cloud.fetchMyTones("carl")) ?? [];

@@ -8,7 +8,7 @@ import { makeTestUser, registerTestUser, type TestUser } from "./testSupport";
 // Accounts are hashed at full cost; a machine busy with other suites needs the room.
 vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
 
-const TIMEOUT_MS = 400;
+const TIMEOUT_MS = 1500;
 let srv: TestCloudServer;
 let me: TestUser;
 let otherUid = "";

@@ -29,7 +29,15 @@ export function memoryUsers(): LocalUserStore & { record: LocalUserRecord | null
 /** Changes the JSON answer to a request (its path and JSON body) before the client reads it. */
 export type ReplyEdit = (path: string, reply: Record<string, unknown>, body: unknown) => Record<string, unknown>;
 
-export function makeTestUser(baseUrl: string, envId: string, timeoutMs = 3000, editReply?: ReplyEdit): TestUser {
+/** Long enough for a backend that hashes passwords at full cost on a machine busy with other suites. */
+export const TEST_REQUEST_TIMEOUT_MS = 20_000;
+
+export function makeTestUser(
+  baseUrl: string,
+  envId: string,
+  timeoutMs = TEST_REQUEST_TIMEOUT_MS,
+  editReply?: ReplyEdit,
+): TestUser {
   const requests: TestUser["requests"] = [];
   const spy: FetchLike = async (input, init) => {
     let body: unknown;

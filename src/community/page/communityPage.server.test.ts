@@ -94,7 +94,7 @@ describe("the community page over the real backend", () => {
         const s = again.store.getState();
         expect(s.recTones.find((t) => t._id === tone._id)?.favCount).toBe(1);
       },
-      { timeout: 3000, interval: 100 },
+      { timeout: 15_000, interval: 100 },
     );
     const s = again.store.getState();
     expect([...s.favIds]).toEqual([tone._id]);
@@ -135,7 +135,7 @@ describe("the community page over the real backend", () => {
 });
 
 describe("favourites and follows when their reads fail", () => {
-  const READ_TIMEOUT_MS = 400;
+  const READ_TIMEOUT_MS = 2000;
   /** Puts the backend out of service; the returned function brings it back. */
   type Outage = (s: { current: TestCloudServer }) => Promise<() => Promise<void>>;
   const faulty =
@@ -235,7 +235,7 @@ describe("lists that carry only the fields a list shows", () => {
     const s = await startTestCloudServer();
     try {
       const ann = makeTestUser(s.url, TEST_ENV_ID);
-      const ben = makeTestUser(s.url, TEST_ENV_ID, 3000, onlyListFields);
+      const ben = makeTestUser(s.url, TEST_ENV_ID, undefined, onlyListFields);
       await registerTestUser(ann, s.url, "ann");
       await registerTestUser(ben, s.url, "ben");
       const parts = [1, 2, 3, 4].map((i) => toneRecord(`p${i}`));
