@@ -29,21 +29,26 @@ export function frozenRecord<T extends object>(source: T): Readonly<T> {
 }
 
 /**
- * Freezes a value and every object or array reachable from it; returns the same value. Tables are frozen once
- * at load; a reader that changes one in place gets a TypeError (module code runs in strict mode). An object is
- * frozen before its contents, and one found frozen already is taken as done, so shared and cyclic parts are
- * walked once (freeze nested parts before an outer Object.freeze of your own). Array items are walked by
- * index, so the long number arrays of the tables cost one pass and no key list.
+ * Freezes a value and every object or array reachable from it through array items and enumerable string-keyed
+ * properties (what the tables hold); returns the same value. Tables are frozen once at load; a reader that
+ * changes one in place gets a TypeError (module code runs in strict mode). An object is frozen before its
+ * contents, and one found frozen already is taken as done, so shared and cyclic parts are walked once (freeze
+ * nested parts before an outer Object.freeze of your own). Plain indexed loops: this runs over every table
+ * while the app starts, before the engine has optimised anything.
  */
 export function deepFreeze<T>(value: T): T {
   if (value === null || typeof value !== "object" || Object.isFrozen(value)) return value;
   Object.freeze(value);
   if (Array.isArray(value)) {
-    for (const item of value) if (item !== null && typeof item === "object") deepFreeze(item);
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (item !== null && typeof item === "object") deepFreeze(item);
+    }
     return value;
   }
-  for (const key of Reflect.ownKeys(value)) {
-    const item = (value as Record<PropertyKey, unknown>)[key];
+  const keys = Object.keys(value);
+  for (let i = 0; i < keys.length; i++) {
+    const item = (value as Record<string, unknown>)[keys[i]!];
     if (item !== null && typeof item === "object") deepFreeze(item);
   }
   return value;
