@@ -35,7 +35,6 @@ const NOT_YET_MOVED: ReadonlySet<string> = new Set([
   "device/connection.ts",
   "studio/drum/drumPatternsData.ts",
   "studio/looper/LooperFilesDialog.tsx",
-  "tones/presets/presetsTexts.ts",
 ]);
 
 /** Single texts that are names, the same in both languages ("\u0000" stands for a template's value). */

@@ -11,6 +11,7 @@ import { ENGINEERING_PANEL_TEXTS } from "./engineeringPanel";
 import { GUIDE_TEXTS } from "./guide";
 import { LIBRARY_TEXTS } from "./library";
 import { MAIN_TEXTS } from "./main";
+import { PRESETS_TEXTS } from "./presets";
 import { SOCIAL_TEXTS } from "./social";
 import { TONE_EDITOR_TEXTS } from "./toneEditor";
 import { TOUR_TEXTS } from "./tour";
@@ -27,4 +28,5 @@ export const SCREEN_TEXTS = {
   ...EDITOR_TEXTS,
   ...GUIDE_TEXTS,
   ...TOUR_TEXTS,
+  ...PRESETS_TEXTS,
 } as const;
