@@ -4,6 +4,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { ScanResult } from "../device/bleTypes";
+import { IOS_PERMISSION_ERROR } from "../device/connection";
 import { isAdapterUnavailable } from "../device/transports/browser";
 import { useLang } from "../i18n";
 import { type DeviceEntry, recogniseReport } from "./btDevices";
@@ -201,7 +202,9 @@ export function useBluetoothPanel(props: BluetoothPanelCallbacks) {
     } catch (error) {
       console.error("BLE scan error:", error);
       if (isAdapterUnavailable(error)) toastError(tRef.current("bt.unavailable"), 5000);
-      else toastError(tRef.current("bt.scanFail") + errorMessage(error));
+      else if (error instanceof Error && error.name === IOS_PERMISSION_ERROR) {
+        toastError(tRef.current("bt.scanFail") + tRef.current("conn.iosPermission"));
+      } else toastError(tRef.current("bt.scanFail") + errorMessage(error));
       showScanning(false);
       scanMark.current = false;
     }

@@ -300,11 +300,14 @@ describe("scanning, adapter state and the plugin initialise", () => {
 
   it.each([
     ["android", "BLE Permission Denied", "BLE Permission Denied"],
-    ["ios", "Bluetooth UNAUTHORIZED", "蓝牙权限未开启，请到「设置 → MRV7」允许蓝牙"],
+    ["ios", "Bluetooth UNAUTHORIZED", "Bluetooth permission is off (Settings → MRV7)"],
   ] as const)("on %s a permission failure of the initialise fails the scan", async (platform, initError, message) => {
     const { m, fake } = nativeRig(platform);
     fake.initError = initError;
-    await expect(m.startScan(() => undefined)).rejects.toThrow(message);
+    const scan = m.startScan(() => undefined);
+    await expect(scan).rejects.toThrow(message);
+    // on iOS the panel words the failure in the page's language, by the error's name
+    await expect(scan).rejects.toHaveProperty("name", platform === "ios" ? "BluetoothPermissionError" : "Error");
   });
 
   it("ignores other initialise failures at scan start and retries the initialise later", async () => {

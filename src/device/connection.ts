@@ -50,7 +50,14 @@ export const USER_DISCONNECT_MS = PLUGIN_CALL_TIMEOUT_MS;
 
 const PERMISSION_PATTERN = /permission|denied|unsupported|unauthorized/i;
 const IOS_NOT_FOUND_PATTERN = /not found|not discovered|unknown device/i;
-const IOS_PERMISSION_TEXT = "蓝牙权限未开启，请到「设置 → MRV7」允许蓝牙";
+/** The name of the error a scan fails with on iOS when the app may not use Bluetooth; the panel words it. */
+export const IOS_PERMISSION_ERROR = "BluetoothPermissionError";
+
+function iosPermissionError(): Error {
+  const error = new Error("Bluetooth permission is off (Settings → MRV7)");
+  error.name = IOS_PERMISSION_ERROR;
+  return error;
+}
 
 // ---------------------------------------------------------------- adapter state
 
@@ -151,7 +158,7 @@ export async function startScan(link: LinkState, onDevice: (result: ScanResult) 
     await initBlePluginOnce();
   } catch (err) {
     const message = errorMessage(err);
-    if (PERMISSION_PATTERN.test(message)) throw new Error(isIosNow() ? IOS_PERMISSION_TEXT : message);
+    if (PERMISSION_PATTERN.test(message)) throw isIosNow() ? iosPermissionError() : new Error(message);
   }
   const onResult = (r: NativeScanResult) => report(toScanResult(r));
   try {

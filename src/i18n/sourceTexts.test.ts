@@ -25,14 +25,11 @@ const ALLOWED_PLACES = [
 const NOT_YET_MOVED: ReadonlySet<string> = new Set([
   "community/auth/AccountForm.tsx",
   "community/auth/messages.ts",
-  "community/browse/ToneCard.tsx",
   "community/browse/toneStyle.ts",
   "community/manuals/manuals.ts",
   "community/page/communityTabs.tsx",
   "community/publish/PublishSheet.tsx",
   "community/publish/publishModel.ts",
-  "community/update/UpdateDialog.tsx",
-  "device/connection.ts",
   "studio/drum/drumPatternsData.ts",
   "studio/looper/LooperFilesDialog.tsx",
 ]);

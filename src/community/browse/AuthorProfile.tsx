@@ -146,6 +146,7 @@ export function AuthorProfile({
               officialName={officialName}
               onOpen={() => onOpenTone?.(shown)}
               onTrial={() => onTrialTone?.(shown)}
+              lang={lang}
             />
           );
         })}

@@ -1,5 +1,7 @@
+import { translatorFor } from "../../i18n";
 import { Badge } from "./chips";
 import { GlyphPlay } from "./glyphs";
+import { isEnglish } from "./lang";
 import { firstCodeUnit, toneNameHue } from "./numbers";
 import { StatCounter } from "./StatCounter";
 import { COMMUNITY_THEME, ON_BRAND_TEXT } from "./theme";
@@ -14,6 +16,7 @@ export interface ToneCardProps {
   authorName?: string;
   onOpen?: () => void;
   onTrial?: () => void;
+  lang?: string;
 }
 
 /** The line under a tone's name: "@" and the official name, the display author or the stored author. */
@@ -75,7 +78,8 @@ function CardCover({ url, name }: { url: string; name: string }) {
 }
 
 /** One row of a tone list. A tap anywhere but the play button opens the tone. */
-export function ToneCard({ tone, coverUrl, officialName, authorName, onOpen, onTrial }: ToneCardProps) {
+export function ToneCard({ tone, coverUrl, officialName, authorName, onOpen, onTrial, lang }: ToneCardProps) {
+  const trial = translatorFor(isEnglish(lang) ? "en" : "zh")("social.trial");
   const name = toneName(tone);
   const style = toneShownStyle(tone);
   const tags = toneTags(tone).slice(0, 2);
@@ -148,8 +152,8 @@ export function ToneCard({ tone, coverUrl, officialName, authorName, onOpen, onT
       </button>
       <button
         type="button"
-        title="试用"
-        aria-label="试用"
+        title={trial}
+        aria-label={trial}
         data-trial=""
         onClick={onTrial}
         style={{

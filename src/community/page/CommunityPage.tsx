@@ -159,6 +159,7 @@ export function CommunityPage({
         authorName={authorOf(tone)}
         onOpen={() => void store.openDetails(tone)}
         onTrial={() => void store.trialTone(tone)}
+        lang={lang}
       />
     );
   };

@@ -2,8 +2,11 @@
  * The update offer: a small modal dialog shown when the update check, run once a few seconds after mounting,
  * finds a newer build. Nothing is drawn while there is no offer.
  */
+
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { ACCENT, BORDER_COLORS, RADII, SURFACE_COLORS, TEXT_COLORS } from "../../device/designTokens";
+import { translatorFor } from "../../i18n";
+import { ModalDialog } from "../../platform/ModalDialog";
 import { UPDATE_CHECK_DELAY_MS, type UpdateRecord, type UpdateService, updateService } from "./updateCheck";
 
 export interface UpdateDialogProps {
@@ -11,23 +14,6 @@ export interface UpdateDialogProps {
   /** The check and its actions; the service of this run unless a test passes its own. */
   service?: UpdateService;
 }
-
-const TEXTS = {
-  zh: {
-    title: "发现新版本",
-    hintIos: "将跳转到 TestFlight / App Store 完成更新。",
-    hintAndroid: "将用浏览器下载安装包，下载完成后点开即可安装。",
-    later: "稍后",
-    update: "立即更新",
-  },
-  en: {
-    title: "Update available",
-    hintIos: "You will be taken to TestFlight / App Store.",
-    hintAndroid: "The installer downloads in your browser; open it to install.",
-    later: "Later",
-    update: "Update",
-  },
-} as const;
 
 /** The notes shown in a language: English falls back to the Chinese notes; trimmed. */
 export function updateNotes(offer: UpdateRecord, lang: "zh" | "en"): string {
@@ -93,7 +79,14 @@ export function UpdateDialog({ lang, service = updateService }: UpdateDialogProp
 
   if (!offer) return null;
 
-  const t = lang === "zh" ? TEXTS.zh : TEXTS.en;
+  const tr = translatorFor(lang);
+  const t = {
+    title: tr("update.title"),
+    hintIos: tr("update.hintIos"),
+    hintAndroid: tr("update.hintAndroid"),
+    later: tr("update.later"),
+    update: tr("update.update"),
+  };
   const notes = updateNotes(offer, lang);
 
   const later = () => {
@@ -106,57 +99,59 @@ export function UpdateDialog({ lang, service = updateService }: UpdateDialogProp
   };
 
   return (
-    <div style={backdropStyle}>
-      <div role="dialog" aria-modal="true" aria-label={t.title} style={cardStyle}>
-        <div style={{ display: "flex", alignItems: "baseline", gap: 8, flexWrap: "wrap" }}>
-          <h2 style={{ margin: 0, fontSize: 17, fontWeight: 700 }}>{t.title}</h2>
-          {offer.version !== "" && (
-            <span style={{ color: ACCENT, fontSize: 14, fontWeight: 600 }}>{`v${offer.version}`}</span>
-          )}
-        </div>
-        {notes !== "" && (
-          <div
-            data-testid="update-notes"
-            style={{
-              maxHeight: 220,
-              overflowY: "auto",
-              whiteSpace: "pre-wrap",
-              overflowWrap: "anywhere",
-              fontSize: 13,
-              lineHeight: 1.5,
-              color: TEXT_COLORS.sub,
-            }}
-          >
-            {notes}
+    <ModalDialog title={t.title} onClose={later} dismissible={!offer.force} dataName="update">
+      <div style={backdropStyle}>
+        <div style={cardStyle}>
+          <div style={{ display: "flex", alignItems: "baseline", gap: 8, flexWrap: "wrap" }}>
+            <h2 style={{ margin: 0, fontSize: 17, fontWeight: 700 }}>{t.title}</h2>
+            {offer.version !== "" && (
+              <span style={{ color: ACCENT, fontSize: 14, fontWeight: 600 }}>{`v${offer.version}`}</span>
+            )}
           </div>
-        )}
-        <div style={{ fontSize: 12, lineHeight: 1.4, color: TEXT_COLORS.weak }}>
-          {offer.platform === "ios" ? t.hintIos : t.hintAndroid}
-        </div>
-        <div style={{ display: "flex", gap: 10 }}>
-          {!offer.force && (
-            <button
-              type="button"
-              onClick={later}
+          {notes !== "" && (
+            <div
+              data-testid="update-notes"
               style={{
-                ...buttonBase,
-                background: "transparent",
-                color: TEXT_COLORS.main,
-                border: `1px solid ${BORDER_COLORS.base}`,
+                maxHeight: 220,
+                overflowY: "auto",
+                whiteSpace: "pre-wrap",
+                overflowWrap: "anywhere",
+                fontSize: 13,
+                lineHeight: 1.5,
+                color: TEXT_COLORS.sub,
               }}
             >
-              {t.later}
-            </button>
+              {notes}
+            </div>
           )}
-          <button
-            type="button"
-            onClick={update}
-            style={{ ...buttonBase, background: ACCENT, color: "#fff", border: `1px solid ${ACCENT}` }}
-          >
-            {t.update}
-          </button>
+          <div style={{ fontSize: 12, lineHeight: 1.4, color: TEXT_COLORS.weak }}>
+            {offer.platform === "ios" ? t.hintIos : t.hintAndroid}
+          </div>
+          <div style={{ display: "flex", gap: 10 }}>
+            {!offer.force && (
+              <button
+                type="button"
+                onClick={later}
+                style={{
+                  ...buttonBase,
+                  background: "transparent",
+                  color: TEXT_COLORS.main,
+                  border: `1px solid ${BORDER_COLORS.base}`,
+                }}
+              >
+                {t.later}
+              </button>
+            )}
+            <button
+              type="button"
+              onClick={update}
+              style={{ ...buttonBase, background: ACCENT, color: "#fff", border: `1px solid ${ACCENT}` }}
+            >
+              {t.update}
+            </button>
+          </div>
         </div>
       </div>
-    </div>
+    </ModalDialog>
   );
 }

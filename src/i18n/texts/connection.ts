@@ -6,6 +6,10 @@ export const CONNECTION_TEXTS = {
     zh: "此浏览器不支持蓝牙：请用电脑版 Chrome 或 Edge，或用手机 App；也可开启演示模式体验",
     en: "This browser has no Bluetooth: use Chrome or Edge on a computer, or the phone app. Demo mode works without hardware.",
   },
+  "conn.iosPermission": {
+    zh: "蓝牙权限未开启，请到「设置 → MRV7」允许蓝牙",
+    en: "Bluetooth permission is off: allow it in Settings → MRV7",
+  },
   "conn.demoOn": { zh: "演示模式 · 已开启（点此关闭）", en: "DEMO MODE · ON (TAP TO STOP)" },
   "conn.demoOff": { zh: "演示模式 · 无需硬件体验", en: "DEMO MODE · NO HARDWARE NEEDED" },
   "conn.midiLine": { zh: "无线 MIDI 踏板 · {name}", en: "WIRELESS MIDI · {name}" },

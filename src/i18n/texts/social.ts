@@ -90,6 +90,18 @@ export const SOCIAL_TEXTS = {
   "social.activeHours": { zh: "{n} 小时前活跃", en: "{n}h ago" },
   "social.activeDays": { zh: "{n} 天前活跃", en: "{n}d ago" },
   "social.toneCount": { zh: "{n} 个", en: "{n}" },
+  "social.trial": { zh: "试用", en: "Try" },
+  "update.title": { zh: "发现新版本", en: "Update available" },
+  "update.hintIos": {
+    zh: "将跳转到 TestFlight / App Store 完成更新。",
+    en: "You will be taken to TestFlight / App Store.",
+  },
+  "update.hintAndroid": {
+    zh: "将用浏览器下载安装包，下载完成后点开即可安装。",
+    en: "The installer downloads in your browser; open it to install.",
+  },
+  "update.later": { zh: "稍后", en: "Later" },
+  "update.update": { zh: "立即更新", en: "Update" },
   "gate.title": { zh: "音色社区", en: "TONE COMMUNITY" },
   "gate.connectFirst": { zh: "先连接 MRV7 设备", en: "Connect your MRV7 first" },
   "gate.why": {
