@@ -16,6 +16,8 @@ const ALLOWED_PLACES = [
   "engineering/",
   "data/",
   "models/",
+  // the drum patterns' names in both languages
+  "studio/drum/drumPatternsData.ts",
   // the community's tag names and the reserved user names
   "community/cloud/limits.ts",
   "community/cloud/constants.ts",
@@ -30,8 +32,6 @@ const NOT_YET_MOVED: ReadonlySet<string> = new Set([
   "community/page/communityTabs.tsx",
   "community/publish/PublishSheet.tsx",
   "community/publish/publishModel.ts",
-  "studio/drum/drumPatternsData.ts",
-  "studio/looper/LooperFilesDialog.tsx",
 ]);
 
 /** Single texts that are names, the same in both languages ("\u0000" stands for a template's value). */

@@ -13,6 +13,7 @@ import { LIBRARY_TEXTS } from "./library";
 import { MAIN_TEXTS } from "./main";
 import { PRESETS_TEXTS } from "./presets";
 import { SOCIAL_TEXTS } from "./social";
+import { STUDIO_TEXTS } from "./studio";
 import { TONE_EDITOR_TEXTS } from "./toneEditor";
 import { TOUR_TEXTS } from "./tour";
 
@@ -29,4 +30,5 @@ export const SCREEN_TEXTS = {
   ...GUIDE_TEXTS,
   ...TOUR_TEXTS,
   ...PRESETS_TEXTS,
+  ...STUDIO_TEXTS,
 } as const;

@@ -126,7 +126,7 @@ function roundButtonStyle(accent: string): CSSProperties {
 }
 
 export function DrumMachine({ bpm, setBpm, visible, accentColor }: DrumMachineProps) {
-  const { t } = useLang();
+  const { t, lang } = useLang();
   const [grid, setGrid] = useState<DrumSteps>(() => copyDrumSteps(DEFAULT_DRUM_GRID));
   const [kit, setKit] = useState<DrumKitId>(loadDrumKit);
   const [swing, setSwing] = useState(0);
@@ -284,7 +284,14 @@ export function DrumMachine({ bpm, setBpm, visible, accentColor }: DrumMachinePr
 
   const patternOptions: DropMenuOption[] = DRUM_PATTERNS.map((p) => {
     const info = drumKitInfo(p.kit);
-    return { value: p.id, label: p.nameEn, sub: p.nameZh, dot: info.swatch, group: t(info.labelKey) };
+    // the Chinese name under the English one, in Chinese only
+    return {
+      value: p.id,
+      label: p.nameEn,
+      ...(lang === "zh" ? { sub: p.nameZh } : {}),
+      dot: info.swatch,
+      group: t(info.labelKey),
+    };
   });
   const genreSelected = findDrumPreset(selection) ? selection : "";
   const placeholder =

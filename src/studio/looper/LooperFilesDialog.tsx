@@ -11,9 +11,6 @@ import type { LooperSlotSummary } from "./looperDb";
 import { LOOPER_LIGHT_BLUE, LOOPER_RED } from "./looperLook";
 import { LOOPER_SLOT_NUMBERS, looperSlotTime, looperSlotTitle } from "./looperSlots";
 
-/** What an armed delete button reads, in every language. */
-export const LOOPER_DELETE_CONFIRM = "确认?";
-
 function cardButton(color: string, enabled: boolean): CSSProperties {
   return {
     appearance: "none",
@@ -205,7 +202,7 @@ export function LooperSlotCard({
             color: deleteArmed ? "#ffe0e0" : LOOPER_RED,
           }}
         >
-          {deleteArmed ? LOOPER_DELETE_CONFIRM : "×"}
+          {deleteArmed ? t("looperfiles.sure") : "×"}
         </button>
       </div>
     </div>

@@ -475,7 +475,7 @@ describe("LooperScreen files dialog", () => {
     expect(mem.calls).toEqual(["list", "rename 2 Bridge", "list"]);
   });
 
-  it("deletes only on a second tap within 3 s; the armed button reads 确认? in English too", async () => {
+  it("deletes only on a second tap within 3 s; the armed button asks to be sure", async () => {
     vi.useFakeTimers();
     const mem = memoryDb([record(1), record(2)]);
     const { unmount } = mount({ db: mem.db });
@@ -483,7 +483,7 @@ describe("LooperScreen files dialog", () => {
     const del = (slot: number) => card(slot).querySelector('[data-role="slot-delete"]') as HTMLButtonElement;
 
     fireEvent.click(del(1));
-    expect(del(1).textContent).toBe("确认?");
+    expect(del(1).textContent).toBe("Sure?");
     act(() => vi.advanceTimersByTime(3000));
     expect(del(1).textContent).toBe("×");
     fireEvent.click(del(1));
@@ -492,7 +492,7 @@ describe("LooperScreen files dialog", () => {
     // arming another slot moves the arming
     fireEvent.click(del(2));
     expect(del(1).textContent).toBe("×");
-    expect(del(2).textContent).toBe("确认?");
+    expect(del(2).textContent).toBe("Sure?");
     fireEvent.click(del(2));
     await flush();
     expect(mem.calls).toEqual(["list", "remove 2", "list"]);
