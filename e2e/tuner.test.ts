@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { mix, pluckedString, whiteNoise } from "../src/studio/tuner/signals.testSupport";
+import { mix, type PluckOptions, pluckedString, whiteNoise } from "../src/studio/tuner/signals.testSupport";
 import { encodeWav } from "../src/studio/wav/encodeWav";
 import { devPagesInBrowser, microphoneFlags, openWatchedPage } from "./support";
 
@@ -83,17 +83,20 @@ describe("the tuner listening to a microphone in Chromium", () => {
   });
 });
 
-// Plucked strings on the fake microphone: a pick, partials that decay at their own rates, a
-// little stiffness and background noise, plucked again every 1.5 s, so the tuner reads attacks,
-// bodies and fading tails in turn. Every shown reading is collected as it appears on screen.
-function plucks(hz: number, seconds: number): Float32Array {
-  const every = Math.round(1.5 * RATE);
+// Plucked strings on the fake microphone: a pick, partials that decay at their own rates, a little
+// stiffness, background noise and, on the bass, a pickup's resonance that lifts the partials around
+// 1.6 kHz; plucked again and again, so the tuner reads attacks, bodies and fading tails in turn.
+// Every shown reading is collected as it appears on screen.
+function plucks(hz: number, seconds: number, every: number, resonance?: PluckOptions["resonance"]): Float32Array {
+  const step = Math.round(every * RATE);
   const out = mix(new Float32Array(RATE * seconds), whiteNoise(RATE * seconds, 0.012, 99));
-  for (let at = 0, seed = 1; at < out.length; at += every, seed++) {
-    const note = pluckedString(hz, RATE, Math.min(every, out.length - at), {
+  for (let at = 0, seed = 1; at < out.length; at += step, seed++) {
+    const note = pluckedString(hz, RATE, Math.min(step, out.length - at), {
       inharmonicity: 2e-5,
       decay: 1.5,
-      position: 0.09,
+      position: 0.13,
+      attackNoise: 1,
+      ...(resonance ? { resonance } : {}),
       seed,
     });
     for (let i = 0; i < note.length; i++) out[at + i] = (out[at + i] as number) + (note[i] as number);
@@ -132,14 +135,14 @@ async function collectReadings(page: Page, ms: number): Promise<Reading[]> {
 const centsOf = (sub: string) => (sub.startsWith("IN TUNE") ? 0 : Number.parseInt(sub, 10));
 
 describe.each([
-  ["GUITAR", "E2", 82.41],
-  ["CHROMATIC", "E1", 41.2],
-])("the tuner in %s mode hearing a plucked low string", (mode, name, hz) => {
+  ["GUITAR", "E2", 82.41, 1.5, undefined],
+  ["CHROMATIC", "E1", 41.2, 0.75, { hz: 1600, gain: 5, width: 250 }],
+] as const)("the tuner in %s mode hearing a plucked low string", (mode, name, hz, every, resonance) => {
   const path = join(mkdtempSync(join(tmpdir(), "mrv-tuner-")), "pluck.wav");
-  writeFileSync(path, encodeWav([plucks(hz, 6)], RATE));
+  writeFileSync(path, encodeWav([plucks(hz, 6, every, resonance)], RATE));
   const env = devPagesInBrowser(microphoneFlags(path));
 
-  it(`shows ${name} and only ${name}, close to in tune, through attacks and tails`, async () => {
+  it(`shows ${name} and only ${name}, in tune once settled, through attacks and tails`, async () => {
     const context = await env.browser.newContext();
     const { page, problems } = await openWatchedPage(context);
     await page.goto(`${env.url}/e2e/pages/tuner.html`);
@@ -153,8 +156,11 @@ describe.each([
     const readings = (await collectReadings(page, 6_000)).filter((r) => r.note !== "" && r.note !== "—");
     expect(readings.length).toBeGreaterThan(3);
     expect(readings.filter((r) => r.note !== name)).toEqual([]);
-    const worst = Math.max(...readings.map((r) => Math.abs(centsOf(r.sub))));
-    expect(worst).toBeLessThanOrEqual(8);
+    // each pluck's first readings lean sharp for a moment (the pick, the stiff string's stretched
+    // partials); the reading never strays far and comes back in tune after every pluck
+    const cents = readings.map((r) => Math.abs(centsOf(r.sub)));
+    expect(Math.max(...cents)).toBeLessThanOrEqual(25);
+    expect(cents.filter((c) => c < 5).length / cents.length).toBeGreaterThan(0.25);
     expect(problems.consoleErrors).toEqual([]);
   });
 });

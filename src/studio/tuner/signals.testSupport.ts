@@ -93,6 +93,8 @@ export interface PluckOptions {
   decay?: number;
   /** Peak of the noise burst of the pick at the start, relative to `amplitude`. */
   attackNoise?: number;
+  /** A pickup's resonance: partials near `hz` (within about `width` Hz) are raised by up to `gain` times. */
+  resonance?: { hz: number; gain: number; width: number };
   seed?: number;
   /** First sample to compute (counted from the pluck); the output holds samples from..length−1. */
   from?: number;
@@ -118,13 +120,15 @@ export function pluckedString(
     attackNoise = 0.5,
     seed = 7,
     from = 0,
+    resonance,
   } = options;
   const out = new Float32Array(Math.max(0, length - from));
   const base = hz / Math.sqrt(1 + inharmonicity);
   for (let k = 1; k <= 60; k++) {
     const f = k * base * Math.sqrt(1 + inharmonicity * k * k);
     if (f > 0.45 * sampleRate) break;
-    const weight = Math.abs(Math.sin(Math.PI * k * position)) / (k * Math.sin(Math.PI * position));
+    const lift = resonance ? 1 + resonance.gain * Math.exp(-(((f - resonance.hz) / resonance.width) ** 2)) : 1;
+    const weight = (lift * Math.abs(Math.sin(Math.PI * k * position))) / (k * Math.sin(Math.PI * position));
     if (weight < 1e-3) continue;
     const w = (2 * Math.PI * f) / sampleRate;
     const fall = 1 / (sampleRate * (decay / (1 + 0.4 * (k - 1))));
