@@ -29,7 +29,6 @@ const NOT_YET_MOVED: ReadonlySet<string> = new Set([
   "community/auth/messages.ts",
   "community/browse/toneStyle.ts",
   "community/manuals/manuals.ts",
-  "community/page/communityTabs.tsx",
   "community/publish/PublishSheet.tsx",
   "community/publish/publishModel.ts",
 ]);

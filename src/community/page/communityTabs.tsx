@@ -1,10 +1,11 @@
 /** The three tabs of the community page: recommended tones, people, and saved tones with my uploads. */
+
 import type { CSSProperties, ReactNode } from "react";
-import { translate } from "../../i18n";
+import { type DictKey, translate, translatorFor } from "../../i18n";
 import { Badge, StyleChip, TagChip } from "../browse/chips";
 import { EmptyState } from "../browse/EmptyState";
 import { GlyphHeart, GlyphPeople, GlyphSearch } from "../browse/glyphs";
-import { isEnglish, pickText } from "../browse/lang";
+import { isEnglish } from "../browse/lang";
 import { SkeletonList } from "../browse/skeletons";
 import { CountSegmentedControl } from "../browse/tabs";
 import { COMMUNITY_DANGER, COMMUNITY_THEME } from "../browse/theme";
@@ -12,12 +13,6 @@ import { STYLE_GENRES, styleGenreLabel } from "../browse/toneStyle";
 import { UserAvatar } from "../browse/UserAvatar";
 import type { ToneDoc, UserCard } from "../cloud/docs";
 import { activityAgeText, type CommunityPageState, intersect, type PeopleSegment } from "./communityPageModel";
-
-type T = (zh: string, en: string) => string;
-const textsFor =
-  (lang: string): T =>
-  (zh, en) =>
-    pickText(lang, zh, en);
 
 const rowLabel: CSSProperties = {
   flexShrink: 0,
@@ -51,18 +46,18 @@ export interface RecTabProps {
 }
 
 export function RecTab(p: RecTabProps) {
-  const t = textsFor(p.lang);
+  const tr = translatorFor(isEnglish(p.lang) ? "en" : "zh");
   const { state } = p;
   const english = isEnglish(p.lang);
   let body: ReactNode;
   if (state.loading) {
-    body = <SkeletonList label={t("正在加载音色…", "Loading tones…")} />;
+    body = <SkeletonList label={tr("social.loadingTones2")} />;
   } else if (state.recTones.length === 0 && state.loadError !== "") {
     body = (
       <EmptyState
-        title={t("加载失败", "Load failed")}
+        title={tr("social.loadFailed")}
         hint={state.loadError}
-        action={t("重试", "Retry")}
+        action={tr("social.retry")}
         onAction={p.onRetry}
         icon={<GlyphSearch size={22} color={COMMUNITY_THEME.brand} />}
       />
@@ -71,17 +66,17 @@ export function RecTab(p: RecTabProps) {
     body =
       state.nextCursor !== "" ? (
         <EmptyState
-          title={t("已加载的里面没有匹配", "Nothing matched yet")}
-          hint={t("云端还有更多，点下面继续加载", "More tones on the server — keep loading")}
-          action={t("加载更多", "Load more")}
+          title={tr("social.nothingMatchedYet")}
+          hint={tr("social.moreTonesOnThe")}
+          action={tr("social.loadMore")}
           onAction={p.onLoadMore}
           icon={<GlyphSearch size={22} />}
         />
       ) : (
         <EmptyState
-          title={t("没有匹配的音色", "Nothing matched")}
-          hint={t("换个风格或标签试试，也可能是第一个发的人还没出现", "Try another style or tag")}
-          action={t("清空筛选", "Clear")}
+          title={tr("social.nothingMatched")}
+          hint={tr("social.tryAnotherStyleOr")}
+          action={tr("social.clear")}
           onAction={p.onClearFilters}
           icon={<GlyphSearch size={22} />}
         />
@@ -108,7 +103,7 @@ export function RecTab(p: RecTabProps) {
           type="search"
           data-search=""
           value={state.search}
-          placeholder={t("搜音色名、标签或作者", "Search tones, tags, creators")}
+          placeholder={tr("social.searchTonesTagsCreators")}
           onChange={(e) => p.onSearch(e.target.value)}
           style={{
             flex: 1,
@@ -125,7 +120,7 @@ export function RecTab(p: RecTabProps) {
           <button
             type="button"
             data-action="clear-search"
-            aria-label={t("清空搜索", "Clear search")}
+            aria-label={tr("social.clearSearch")}
             onClick={() => p.onSearch("")}
             style={{ border: "none", background: "transparent", color: COMMUNITY_THEME.text3, cursor: "pointer" }}
           >
@@ -134,8 +129,8 @@ export function RecTab(p: RecTabProps) {
         ) : null}
       </div>
       <div data-row="style" style={chipRow}>
-        <span style={rowLabel}>{t("风格", "STYLE")}</span>
-        <StyleChip label={t("全部", "ALL")} active={state.styleFilter === ""} onClick={p.onClearStyle} />
+        <span style={rowLabel}>{tr("social.style")}</span>
+        <StyleChip label={tr("social.all")} active={state.styleFilter === ""} onClick={p.onClearStyle} />
         {STYLE_GENRES.map((g) => (
           <StyleChip
             key={g}
@@ -146,9 +141,9 @@ export function RecTab(p: RecTabProps) {
         ))}
       </div>
       <div data-row="tags" style={chipRow}>
-        <span style={rowLabel}>{t("标签", "TAGS")}</span>
+        <span style={rowLabel}>{tr("social.tags")}</span>
         {p.tags.length === 0 ? (
-          <span style={{ fontSize: 12, color: COMMUNITY_THEME.text3 }}>{t("还没有标签", "no tags yet")}</span>
+          <span style={{ fontSize: 12, color: COMMUNITY_THEME.text3 }}>{tr("social.noTagsYet")}</span>
         ) : (
           p.tags.map((tag) => (
             <TagChip key={tag} label={tag} active={state.tagFilter === tag} onClick={() => p.onTag(tag)} />
@@ -175,7 +170,7 @@ export function RecTab(p: RecTabProps) {
             cursor: state.paging ? "default" : "pointer",
           }}
         >
-          {state.paging ? t("加载中…", "Loading…") : t("加载更多", "LOAD MORE")}
+          {state.paging ? tr("social.loading") : tr("social.loadMore2")}
         </button>
       ) : null}
     </div>
@@ -192,25 +187,10 @@ export interface FeedTabProps {
   onGoRec: () => void;
 }
 
-const EMPTY_PEOPLE: Record<PeopleSegment, readonly [string, string, string, string]> = {
-  friends: [
-    "还没有好友",
-    "No friends yet",
-    "好友 = 互相关注。你关注的人回关你之后，就会出现在这里",
-    "Friends = mutual follow",
-  ],
-  followers: [
-    "还没有粉丝",
-    "No followers yet",
-    "别人在音色详情页关注你之后，就会出现在这里，可以一键回关",
-    "People who follow you show up here",
-  ],
-  following: [
-    "还没关注任何人",
-    "Not following anyone",
-    "去推荐里看到喜欢的作者，点进详情关注他",
-    "Follow creators you like from the feed",
-  ],
+const EMPTY_PEOPLE: Record<PeopleSegment, readonly [title: DictKey, hint: DictKey]> = {
+  friends: ["social.noFriends", "social.noFriendsHint"],
+  followers: ["social.noFollowers", "social.noFollowersHint"],
+  following: ["social.noFollowing", "social.noFollowingHint"],
 };
 
 function PersonCard({
@@ -228,13 +208,13 @@ function PersonCard({
   onOpen: () => void;
   onFollow: () => void;
 }) {
-  const t = textsFor(lang);
+  const tr = translatorFor(isEnglish(lang) ? "en" : "zh");
   const friend = following && card.followsMe;
   const followLabel = following
-    ? t("已关注", "FOLLOWING")
+    ? tr("social.following3")
     : card.followsMe
-      ? t("+ 回关", "+ FOLLOW BACK")
-      : t("+ 关注", "+ FOLLOW");
+      ? tr("social.followBack")
+      : tr("social.follow3");
   return (
     <div data-person={card.uid} style={{ position: "relative" }}>
       <button
@@ -272,7 +252,7 @@ function PersonCard({
             >
               {card.name}
             </span>
-            {friend ? <Badge text={t("好友", "FRIEND")} tone="friend" /> : null}
+            {friend ? <Badge text={tr("social.friend2")} tone="friend" /> : null}
           </span>
           <span
             style={{
@@ -283,15 +263,12 @@ function PersonCard({
               whiteSpace: "nowrap",
             }}
           >
-            {card.bio || t("这个人还没写签名", "No bio yet")}
+            {card.bio || tr("social.noBioYet")}
           </span>
           <span data-person-line="" style={{ fontSize: 11, color: COMMUNITY_THEME.text3 }}>
             {card.uncounted
               ? translate(isEnglish(lang) ? "en" : "zh", "community.worksUncounted")
-              : t(
-                  `${card.works} 个音色 · ${activityAgeText(card.active, lang, now)}`,
-                  `${card.works} tones · ${activityAgeText(card.active, lang, now)}`,
-                )}
+              : tr("social.personLine", { n: card.works, active: activityAgeText(card.active, lang, now) })}
           </span>
         </span>
       </button>
@@ -325,18 +302,18 @@ function PersonCard({
 }
 
 export function FeedTab(p: FeedTabProps) {
-  const t = textsFor(p.lang);
+  const tr = translatorFor(isEnglish(p.lang) ? "en" : "zh");
   const { state } = p;
-  const [zhTitle, enTitle, zhHint, enHint] = EMPTY_PEOPLE[state.peopleSegment];
+  const [emptyTitle, emptyHint] = EMPTY_PEOPLE[state.peopleSegment];
   return (
     <div data-tab-content="feed" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
       <CountSegmentedControl<PeopleSegment>
         items={[
-          { id: "following", label: t("关注", "FOLLOWING"), count: state.followingUids.size },
-          { id: "followers", label: t("粉丝", "FOLLOWERS"), count: state.followerUids.size },
+          { id: "following", label: tr("social.following"), count: state.followingUids.size },
+          { id: "followers", label: tr("social.followers"), count: state.followerUids.size },
           {
             id: "friends",
-            label: t("好友", "FRIENDS"),
+            label: tr("social.friends"),
             count: intersect(state.followingUids, state.followerUids).size,
           },
         ]}
@@ -357,18 +334,16 @@ export function FeedTab(p: FeedTabProps) {
       >
         <GlyphPeople />
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 3 }}>
-          <span style={{ fontSize: 14, fontWeight: 700 }}>{t("找到好友", "Find friends")}</span>
-          <span style={{ fontSize: 11, color: COMMUNITY_THEME.text3 }}>
-            {t("匹配通讯录里也在用 MRV7 的人，只比对手机号哈希", "Match contacts already on MRV7 by phone hash")}
-          </span>
+          <span style={{ fontSize: 14, fontWeight: 700 }}>{tr("social.findFriends")}</span>
+          <span style={{ fontSize: 11, color: COMMUNITY_THEME.text3 }}>{tr("social.matchContactsAlreadyOn")}</span>
         </div>
-        <Badge text={t("即将开放", "SOON")} />
+        <Badge text={tr("social.soon")} />
       </div>
       {state.people.length === 0 ? (
         <EmptyState
-          title={t(zhTitle, enTitle)}
-          hint={t(zhHint, enHint)}
-          action={t("去推荐看看", "Go to feed")}
+          title={tr(emptyTitle)}
+          hint={tr(emptyHint)}
+          action={tr("social.goToFeed")}
           onAction={p.onGoRec}
           icon={<GlyphPeople size={22} color={COMMUNITY_THEME.brand} />}
         />
@@ -411,17 +386,17 @@ function Heading({ title, note }: { title: string; note: string }) {
 }
 
 export function FavTab(p: FavTabProps) {
-  const t = textsFor(p.lang);
+  const tr = translatorFor(isEnglish(p.lang) ? "en" : "zh");
   const { state } = p;
   const n = state.savedTones.length;
   return (
     <div data-tab-content="fav" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-      <Heading title={t("我的收藏", "SAVED TONES")} note={t(`${n} 个 · 云端同步`, `${n} · cloud synced`)} />
+      <Heading title={tr("social.savedTones")} note={tr("social.savedNote", { n })} />
       {n === 0 ? (
         <EmptyState
-          title={t("还没有收藏", "No saved tones")}
-          hint={t("在音色详情页点底部的心，就会出现在这里", "Tap the heart on a tone detail page")}
-          action={t("去推荐页", "Browse")}
+          title={tr("social.noSavedTones")}
+          hint={tr("social.tapTheHeartOn")}
+          action={tr("social.browse")}
           onAction={p.onGoRec}
           icon={<GlyphHeart size={22} color={COMMUNITY_THEME.gold} />}
         />
@@ -432,7 +407,7 @@ export function FavTab(p: FavTabProps) {
       )}
       {state.myTones.length > 0 ? (
         <>
-          <Heading title={t("我发布的", "MY UPLOADS")} note={String(state.myTones.length)} />
+          <Heading title={tr("social.myUploads")} note={String(state.myTones.length)} />
           <div data-list="mine" style={list}>
             {state.myTones.map((tone) => (
               <div key={tone._id} style={{ position: "relative" }}>
@@ -457,7 +432,7 @@ export function FavTab(p: FavTabProps) {
                     cursor: "pointer",
                   }}
                 >
-                  {t("删除", "DEL")}
+                  {tr("social.del")}
                 </button>
               </div>
             ))}
