@@ -18,6 +18,8 @@ const ALLOWED_PLACES = [
   "models/",
   // the drum patterns' names in both languages
   "studio/drum/drumPatternsData.ts",
+  // the community's genre names and tag words
+  "community/browse/toneStyle.ts",
   // the community's tag names and the reserved user names
   "community/cloud/limits.ts",
   "community/cloud/constants.ts",
@@ -26,9 +28,6 @@ const ALLOWED_PLACES = [
 /** Places whose texts are still being moved into the dictionaries; each must still hold some, so the list shrinks. */
 const NOT_YET_MOVED: ReadonlySet<string> = new Set([
   "community/auth/AccountForm.tsx",
-  "community/auth/messages.ts",
-  "community/browse/toneStyle.ts",
-  "community/manuals/manuals.ts",
   "community/publish/PublishSheet.tsx",
   "community/publish/publishModel.ts",
 ]);
@@ -39,6 +38,12 @@ const NAMES: ReadonlySet<string> = new Set([
   "中文",
   // the demo pedal's device name
   "MRV7 演示设备",
+  // the manuals' file names
+  "Arda说明书.pdf",
+  "Selka说明书.pdf",
+  "Pivo说明书.pdf",
+  "Nimba说明书.pdf",
+  "Tessa说明书.pdf",
   // the stored name of a tone saved without one
   "音色 \u0000",
 ]);

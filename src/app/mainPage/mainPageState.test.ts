@@ -128,7 +128,7 @@ describe("backPressTarget", () => {
     const everything = open({
       guideOpen: true,
       tourActive: true,
-      pdfManual: { name: "Manual", file: "/m.pdf" },
+      pdfManual: { name: "manuals.arda", file: "/m.pdf" },
       engineeringOpen: true,
       openPanel: "user",
     });

@@ -3,6 +3,7 @@
  * action goes through, and the small pure decisions of the page (the back button, the connect-first gate).
  * Nothing here touches React or the device; the page hook wires it to both.
  */
+import type { DictKey } from "../../i18n";
 import { allModulesOn } from "../../models/moduleDefs";
 import type { PlayMode } from "../../models/moduleDefsTypes";
 import { storageGetJson, storageSetJson } from "../../platform/storage";
@@ -24,7 +25,8 @@ export interface ConnectionOverlayState {
 
 /** A manual shown full screen. */
 export interface PdfManual {
-  name: string;
+  /** the manual's name, a dictionary key */
+  name: DictKey;
   file: string;
 }
 

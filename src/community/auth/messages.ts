@@ -44,40 +44,22 @@ function bothLanguages(key: DictKey, params?: Readonly<Record<string, number>>):
 }
 
 export const ACCOUNT_MESSAGES: ReadonlyMap<string, { zh: string; en: string }> = new Map([
-  ["user_not_found", { zh: "用户名不存在，先去注册", en: "User not found — register first" }],
-  ["wrong_password", { zh: "密码不正确", en: "Wrong password" }],
-  ["user_exists", { zh: "这个用户名已被占用", en: "Username already taken" }],
-  [
-    "password_short",
-    { zh: `密码至少 ${PASSWORD_MIN_LENGTH} 位`, en: `Password must be at least ${PASSWORD_MIN_LENGTH} characters` },
-  ],
+  ["user_not_found", bothLanguages("auth.userNotFound")],
+  ["wrong_password", bothLanguages("auth.wrongPassword")],
+  ["user_exists", bothLanguages("auth.userExists")],
+  ["password_short", bothLanguages("auth.passwordShort", { min: PASSWORD_MIN_LENGTH })],
   ["name_invalid", bothLanguages("account.nameRule", { min: USERNAME_MIN_LENGTH, max: USERNAME_MAX_LENGTH })],
   ["name_reserved", bothLanguages("account.nameReserved")],
   ["throttled", bothLanguages("account.throttled")],
-  ["session", { zh: "无法建立云端会话，请检查网络后重试", en: "Cannot start cloud session" }],
-  ["network", { zh: "网络不可用，请检查连接", en: "Network unavailable" }],
-  [
-    "provider",
-    {
-      zh: "云开发未开启「用户名密码登录」，请先在控制台开启",
-      en: "Username/password login is not enabled in CloudBase",
-    },
-  ],
-  [
-    "unsupported_signup",
-    {
-      zh: "当前云环境不支持纯用户名自助注册，请联系管理员开通账号",
-      en: "Self sign-up is not supported in this environment",
-    },
-  ],
-  ["blocked", { zh: "账号已被限制或审核中", en: "Account blocked or under review" }],
-  ["server", { zh: "云端服务异常，请稍后重试", en: "Cloud service error, try later" }],
-  [
-    "custom_login",
-    { zh: "账号已创建，但云端「自定义登录」未配置好，请联系管理员", en: "Custom login is not configured" },
-  ],
-  ["fn_unavailable", { zh: "注册服务未部署（云函数 mrvAuth 不可用）", en: "Auth service unavailable" }],
-  ["unknown", { zh: "操作失败", en: "Failed" }],
+  ["session", bothLanguages("auth.session")],
+  ["network", bothLanguages("auth.network")],
+  ["provider", bothLanguages("auth.provider")],
+  ["unsupported_signup", bothLanguages("auth.unsupportedSignup")],
+  ["blocked", bothLanguages("auth.blocked")],
+  ["server", bothLanguages("auth.server")],
+  ["custom_login", bothLanguages("auth.customLogin")],
+  ["fn_unavailable", bothLanguages("auth.fnUnavailable")],
+  ["unknown", bothLanguages("auth.unknown")],
 ]);
 
 /** The message of the code (or of "unknown") in the form's language, with a non-empty detail in "（…）". */

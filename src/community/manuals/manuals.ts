@@ -1,7 +1,9 @@
+import type { DictKey } from "../../i18n";
+
 /** One device manual shipped with the app. */
 export interface ManualEntry {
-  /** Display name. */
-  name: string;
+  /** Display name, a dictionary key. */
+  name: DictKey;
   /** File name under `MANUALS_BASE_PATH`. */
   file: string;
 }
@@ -10,11 +12,11 @@ export interface ManualEntry {
 export const MANUALS_BASE_PATH = "/docs/";
 
 export const MANUALS: readonly ManualEntry[] = [
-  { name: "Arda 说明书", file: "Arda说明书.pdf" },
-  { name: "Selka 说明书", file: "Selka说明书.pdf" },
-  { name: "Pivo 说明书", file: "Pivo说明书.pdf" },
-  { name: "Nimba 说明书", file: "Nimba说明书.pdf" },
-  { name: "Tessa 说明书", file: "Tessa说明书.pdf" },
+  { name: "manuals.arda", file: "Arda说明书.pdf" },
+  { name: "manuals.selka", file: "Selka说明书.pdf" },
+  { name: "manuals.pivo", file: "Pivo说明书.pdf" },
+  { name: "manuals.nimba", file: "Nimba说明书.pdf" },
+  { name: "manuals.tessa", file: "Tessa说明书.pdf" },
 ];
 
 /** The address of a manual file (the file name is percent-encoded, the base path kept as is). */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { translate } from "../../i18n";
 import { MANUALS, MANUALS_BASE_PATH, manualUrl } from "./manuals";
 import { MAX_CANVAS_PIXELS, pageBoxSize, pixelRatio, renderGeometry, stepPage, zoomIn, zoomOut } from "./viewerState";
 
@@ -112,14 +113,15 @@ describe("pageBoxSize", () => {
 
 describe("the manual list", () => {
   it("names five PDF files under /docs/, each reached by an encoded address", () => {
-    expect(MANUALS.map((m) => m.name)).toEqual([
+    expect(MANUALS.map((m) => translate("zh", m.name))).toEqual([
       "Arda 说明书",
       "Selka 说明书",
       "Pivo 说明书",
       "Nimba 说明书",
       "Tessa 说明书",
     ]);
-    for (const m of MANUALS) expect(m.file).toBe(`${m.name.replace(" ", "")}.pdf`);
+    expect(translate("en", "manuals.arda")).toBe("Arda manual");
+    for (const m of MANUALS) expect(m.file).toBe(`${translate("zh", m.name).replace(" ", "")}.pdf`);
     expect(MANUALS_BASE_PATH).toBe("/docs/");
     expect(manualUrl("Arda说明书.pdf")).toBe("/docs/Arda%E8%AF%B4%E6%98%8E%E4%B9%A6.pdf");
     expect(decodeURIComponent(manualUrl("a b#c.pdf"))).toBe("/docs/a b#c.pdf");

@@ -32,7 +32,7 @@ export function ManualFullScreen({ manual, onClose }: ManualFullScreenProps) {
     <div
       className="manual-full-screen"
       role="dialog"
-      aria-label={manual.name}
+      aria-label={t(manual.name)}
       style={{
         ...FULL_SCREEN_INSET_STYLE,
         zIndex: MANUAL_FULL_SCREEN_Z_INDEX,
@@ -71,7 +71,7 @@ export function ManualFullScreen({ manual, onClose }: ManualFullScreenProps) {
             textOverflow: "ellipsis",
           }}
         >
-          {manual.name}
+          {t(manual.name)}
         </span>
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>

@@ -359,12 +359,14 @@ describe("manuals", () => {
     const { container } = render(inLang(lang, <Host />));
     click(tx(lang, "panel.manual"));
     const rows = container.querySelectorAll("[data-role='manual-row']");
-    expect([...rows].map((r) => r.textContent)).toEqual(MANUALS.map((m) => `PDF${m.name}${tx(lang, "manual.view")}`));
+    expect([...rows].map((r) => r.textContent)).toEqual(
+      MANUALS.map((m) => `PDF${tx(lang, m.name)}${tx(lang, "manual.view")}`),
+    );
     const second = MANUALS[1];
     if (!second) throw new Error("fixture needs two manuals");
     fireEvent.click(within(rows[1] as HTMLElement).getByRole("button", { name: tx(lang, "manual.view") }));
-    const viewer = screen.getByRole("dialog", { name: second.name });
-    expect(within(viewer).getByText(second.name)).toBeTruthy();
+    const viewer = screen.getByRole("dialog", { name: tx(lang, second.name) });
+    expect(within(viewer).getByText(tx(lang, second.name))).toBeTruthy();
     expect(viewer.querySelector(".pdf-viewer")).toBeTruthy();
     fireEvent.click(within(viewer).getByRole("button", { name: `← ${tx(lang, "btn.back")}` }));
     expect(screen.queryByRole("dialog")).toBeNull();

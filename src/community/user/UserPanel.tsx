@@ -285,7 +285,7 @@ export function UserPanel({
                   textOverflow: "ellipsis",
                 }}
               >
-                {manual.name}
+                {t(manual.name)}
               </span>
               <button type="button" style={SMALL_BUTTON} onClick={() => onOpenManualFullScreen(manual)}>
                 {t("manual.view")}
