@@ -27,9 +27,6 @@ const ALLOWED_PLACES = [
 
 /** Places whose texts are still being moved into the dictionaries; each must still hold some, so the list shrinks. */
 const NOT_YET_MOVED: ReadonlySet<string> = new Set([
-  "community/auth/AccountForm.tsx",
-  "community/publish/PublishSheet.tsx",
-  "community/publish/publishModel.ts",
 ]);
 
 /** Single texts that are names, the same in both languages ("\u0000" stands for a template's value). */
@@ -44,6 +41,8 @@ const NAMES: ReadonlySet<string> = new Set([
   "Pivo说明书.pdf",
   "Nimba说明书.pdf",
   "Tessa说明书.pdf",
+  // the bass genre, compared with a post's stored style
+  "贝斯",
   // the stored name of a tone saved without one
   "音色 \u0000",
 ]);

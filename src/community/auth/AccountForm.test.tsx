@@ -66,7 +66,7 @@ describe("AccountForm texts", () => {
         "No account? Register",
         "Check cloud",
       ],
-      ["Create account", "Username + password. Your community tones", "CREATE & SIGN IN", "Have an account? Sign in"],
+      ["Create account", "Pick a username (2–12 characters)", "CREATE & SIGN IN", "Have an account? Sign in"],
       ["Username", "Password (min 6)", "Confirm password"],
       "By continuing you agree to Terms and Privacy Policy",
     ],

@@ -1,6 +1,7 @@
 /** The sign-in and registration form of community accounts. */
 import { type CSSProperties, type FormEvent, useState } from "react";
-import { pickText } from "../browse/lang";
+import { translatorFor } from "../../i18n";
+import { isEnglish } from "../browse/lang";
 import { COMMUNITY_THEME, ON_BRAND_TEXT } from "../browse/theme";
 import { accountFlow } from "./account";
 import type { AuthFlow, CloudAccount } from "./authFlow";
@@ -63,7 +64,7 @@ const linkButtonStyle: CSSProperties = {
 const legalLinkStyle: CSSProperties = { color: COMMUNITY_THEME.brand, textDecoration: "none" };
 
 export function AccountForm({ onSuccess, onCancel, lang = "zh", subtitle, flow = accountFlow }: AccountFormProps) {
-  const tx = (zh: string, en: string) => pickText(lang, zh, en);
+  const tr = translatorFor(isEnglish(lang) ? "en" : "zh");
   const [mode, setMode] = useState<Mode>("login");
   const [username, setUsername] = useState("");
   const [password, setPassword] = useState("");
@@ -82,7 +83,7 @@ export function AccountForm({ onSuccess, onCancel, lang = "zh", subtitle, flow =
       return;
     }
     if (mode === "register" && confirm !== password) {
-      setError(tx("两次输入的密码不一致", "Passwords do not match"));
+      setError(tr("social.passwordsDoNotMatch"));
       return;
     }
     setBusy(true);
@@ -114,14 +115,10 @@ export function AccountForm({ onSuccess, onCancel, lang = "zh", subtitle, flow =
   };
 
   const runCloudCheck = async () => {
-    setCloudStatus(tx("检测中…", "Checking…"));
+    setCloudStatus(tr("social.checking"));
     const r = await flow.checkCloudBackend();
     const code = r.error || "unknown";
-    setCloudStatus(
-      r.ok
-        ? tx("云端社区连接正常", "Cloud community OK")
-        : tx(`云端社区不可用（${code}）`, `Backend unavailable (${code})`),
-    );
+    setCloudStatus(r.ok ? tr("social.cloudCommunityOk") : tr("social.backendDown", { code }));
   };
 
   const edit = (set: (v: string) => void, max: number) => (e: { currentTarget: HTMLInputElement }) => {
@@ -131,19 +128,9 @@ export function AccountForm({ onSuccess, onCancel, lang = "zh", subtitle, flow =
 
   const defaultSubtitle =
     mode === "login"
-      ? tx(
-          "用用户名 + 密码登录；登录后社区音色、关注、收藏都存在云端。",
-          "Username + password. Your community tones and favourites are stored in the cloud.",
-        )
-      : tx(
-          `设置一个用户名（${USERNAME_MIN_LENGTH}–${USERNAME_MAX_LENGTH} 字）与密码（至少 ${PASSWORD_MIN_LENGTH} 位），登录后作品存云端。`,
-          "Username + password. Your community tones and favourites are stored in the cloud.",
-        );
-  const submitLabel = busy
-    ? tx("处理中…", "Working…")
-    : mode === "login"
-      ? tx("登录", "SIGN IN")
-      : tx("注册并登录", "CREATE & SIGN IN");
+      ? tr("social.usernamePasswordYourCommunity")
+      : tr("social.registerHint", { min: USERNAME_MIN_LENGTH, max: USERNAME_MAX_LENGTH, pw: PASSWORD_MIN_LENGTH });
+  const submitLabel = busy ? tr("social.working") : mode === "login" ? tr("social.signIn") : tr("social.createSignIn");
 
   return (
     <form
@@ -168,7 +155,7 @@ export function AccountForm({ onSuccess, onCancel, lang = "zh", subtitle, flow =
         MRV7 · ACCOUNT
       </div>
       <h2 style={{ margin: 0, fontSize: 22, fontWeight: 700 }}>
-        {mode === "login" ? tx("用户名登录", "Sign in") : tx("注册新账号", "Create account")}
+        {mode === "login" ? tr("social.signIn2") : tr("social.createAccount")}
       </h2>
       <p style={{ margin: 0, fontSize: 13, lineHeight: 1.5, color: COMMUNITY_THEME.text2 }}>
         {subtitle ?? defaultSubtitle}
@@ -179,8 +166,8 @@ export function AccountForm({ onSuccess, onCancel, lang = "zh", subtitle, flow =
         autoComplete="username"
         autoCapitalize="none"
         spellCheck={false}
-        placeholder={tx("用户名", "Username")}
-        aria-label={tx("用户名", "Username")}
+        placeholder={tr("social.username")}
+        aria-label={tr("social.username")}
         value={username}
         onChange={edit(setUsername, USERNAME_MAX_LENGTH)}
         style={fieldStyle}
@@ -190,8 +177,8 @@ export function AccountForm({ onSuccess, onCancel, lang = "zh", subtitle, flow =
         name="password"
         type="password"
         autoComplete={mode === "login" ? "current-password" : "new-password"}
-        placeholder={tx(`密码（至少 ${PASSWORD_MIN_LENGTH} 位）`, `Password (min ${PASSWORD_MIN_LENGTH})`)}
-        aria-label={tx("密码", "Password")}
+        placeholder={tr("social.passwordPlaceholder", { min: PASSWORD_MIN_LENGTH })}
+        aria-label={tr("social.password")}
         value={password}
         onChange={edit(setPassword, PASSWORD_INPUT_MAX_LENGTH)}
         style={fieldStyle}
@@ -202,8 +189,8 @@ export function AccountForm({ onSuccess, onCancel, lang = "zh", subtitle, flow =
           name="confirm"
           type="password"
           autoComplete="new-password"
-          placeholder={tx("再输一次密码", "Confirm password")}
-          aria-label={tx("再输一次密码", "Confirm password")}
+          placeholder={tr("social.confirmPassword")}
+          aria-label={tr("social.confirmPassword")}
           value={confirm}
           onChange={edit(setConfirm, PASSWORD_INPUT_MAX_LENGTH)}
           style={fieldStyle}
@@ -235,12 +222,10 @@ export function AccountForm({ onSuccess, onCancel, lang = "zh", subtitle, flow =
       </button>
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", flexWrap: "wrap" }}>
         <button type="button" data-action="switch-mode" onClick={switchMode} style={linkButtonStyle}>
-          {mode === "login"
-            ? tx("没有账号？注册", "No account? Register")
-            : tx("已有账号？登录", "Have an account? Sign in")}
+          {mode === "login" ? tr("social.noAccountRegister") : tr("social.haveAnAccountSign")}
         </button>
         <button type="button" data-action="cloud-check" onClick={() => void runCloudCheck()} style={linkButtonStyle}>
-          {tx("检测云端社区", "Check cloud")}
+          {tr("social.checkCloud")}
         </button>
       </div>
       {cloudStatus !== "" && (
@@ -249,13 +234,13 @@ export function AccountForm({ onSuccess, onCancel, lang = "zh", subtitle, flow =
         </div>
       )}
       <div data-role="legal" style={{ fontSize: 12, color: COMMUNITY_THEME.text3, lineHeight: 1.5 }}>
-        {tx("继续即表示同意", "By continuing you agree to ")}
+        {tr("social.byContinuingYouAgree")}
         <a href={TERMS_URL} target="_blank" rel="noopener noreferrer" data-link="terms" style={legalLinkStyle}>
-          {tx("《用户协议》", "Terms")}
+          {tr("social.terms")}
         </a>
-        {tx("与", " and ")}
+        {tr("social.and")}
         <a href={PRIVACY_URL} target="_blank" rel="noopener noreferrer" data-link="privacy" style={legalLinkStyle}>
-          {tx("《隐私政策》", "Privacy Policy")}
+          {tr("social.privacyPolicy")}
         </a>
       </div>
       {onCancel && (
@@ -265,7 +250,7 @@ export function AccountForm({ onSuccess, onCancel, lang = "zh", subtitle, flow =
           onClick={onCancel}
           style={{ ...linkButtonStyle, alignSelf: "center", color: COMMUNITY_THEME.text3 }}
         >
-          {tx("先不登录", "Not now")}
+          {tr("social.notNow")}
         </button>
       )}
     </form>

@@ -84,6 +84,7 @@ const TEXT = {
     ready: "可整组分享",
     notReady: "不满足整组条件",
     empty: "空",
+    unnamed: "未命名",
     next: "下一步",
     notReadyButton: "整组条件不满足",
     publish: "发布",
@@ -110,6 +111,7 @@ const TEXT = {
     ready: "READY",
     notReady: "NOT READY",
     empty: "EMPTY",
+    unnamed: "Untitled",
     next: "Next",
     notReadyButton: "Group not ready",
     publish: "Publish",
@@ -212,7 +214,7 @@ describe("PublishSheet, step 1", () => {
     expect(s.q("[data-publish-step]")?.textContent).toBe("1/2");
     expect(s.q("[data-bank='A']")?.textContent).toContain(T.bank("A"));
     expect(["A", "B", "C", "D"].map(s.status)).toEqual([T.ready, T.notReady, T.ready, T.ready]);
-    expect([1, 2, 7].map(s.slot)).toEqual(["Sweet clean", "未命名", T.empty]);
+    expect([1, 2, 7].map(s.slot)).toEqual(["Sweet clean", T.unnamed, T.empty]);
     expect(s.q("[data-action='back']")).toBeNull();
 
     expect(s.button("next").disabled).toBe(false);

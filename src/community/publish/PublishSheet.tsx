@@ -4,7 +4,7 @@
  * Everything the user typed is shown as plain text only.
  */
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { type DictKey, translate } from "../../i18n";
+import { type DictKey, translate, translatorFor } from "../../i18n";
 import { checkGroupUpload, type GroupCheckResult, groupCheckMessage } from "../../tones/groupCheck";
 import { getFilledLocalSlots, type LocalBankEntry } from "../../tones/localLibrary";
 import { StyleChip, TagChip } from "../browse/chips";
@@ -60,7 +60,6 @@ export interface PublishSheetProps {
 const READY = "#3DDC84";
 const NOT_READY = "#E08A8A";
 const MESSAGE = "#F0A93C";
-const UNNAMED = "未命名";
 
 type Message = { key: PublishMessageKey } | { group: GroupCheckResult } | null;
 
@@ -82,7 +81,7 @@ function OpenSheet({
   now = Date.now,
 }: PublishSheetProps) {
   const english = isEnglish(lang);
-  const t = (zh: string, en: string) => (english ? en : zh);
+  const tr = translatorFor(english ? "en" : "zh");
   const text = (key: DictKey) => translate(english ? "en" : "zh", key);
 
   const [entries] = useState<LocalBankEntry[]>(() => {
@@ -295,15 +294,15 @@ function OpenSheet({
           setStep(2);
         }}
       >
-        {groupCheck.ok ? t("下一步", "Next") : t("整组条件不满足", "Group not ready")}
+        {groupCheck.ok ? tr("social.next") : tr("social.groupNotReady")}
       </MainButton>
     ) : (
       <MainButton action="publish" disabled={busy} onClick={() => void publish()}>
-        {waitingCover ? text("publish.waitingCover") : busy ? t("发布中…", "Publishing…") : t("发布", "Publish")}
+        {waitingCover ? text("publish.waitingCover") : busy ? tr("social.publishing") : tr("social.publish")}
       </MainButton>
     );
 
-  const title = step === 1 ? t("选一整组上传（4 格）", "Pick a group (4)") : t("填写音色信息", "Tone info");
+  const title = step === 1 ? tr("social.pickAGroup4") : tr("social.toneInfo");
 
   return (
     <div
@@ -341,7 +340,7 @@ function OpenSheet({
             <button
               type="button"
               data-action="back"
-              aria-label={t("返回", "Back")}
+              aria-label={tr("social.back")}
               onClick={() => {
                 setStep(1);
                 setMessage(null);
@@ -356,9 +355,7 @@ function OpenSheet({
               {title}
             </div>
             <div style={{ fontSize: 11, color: COMMUNITY_THEME.text3, marginTop: 2 }}>
-              {step === 1
-                ? t("从我的音色库选一整组（4 格，同箱头同箱体）", "One 4-slot group, same amp & cab")
-                : t("发布后立即出现在推荐里，不需要审核", "Published instantly, no review")}
+              {step === 1 ? tr("social.one4SlotGroup") : tr("social.publishedInstantlyNoReview")}
             </div>
           </div>
           <span data-publish-step="" style={{ color: COMMUNITY_THEME.brand, fontSize: 12, fontWeight: 700 }}>
@@ -370,7 +367,7 @@ function OpenSheet({
             onClick={onClose}
             style={{ ...plainButton, color: COMMUNITY_THEME.text2, fontSize: 13 }}
           >
-            {t("取消", "Cancel")}
+            {tr("social.cancel")}
           </button>
         </header>
 
@@ -416,13 +413,13 @@ function OpenSheet({
                         {b.letter}
                       </span>
                       <span style={{ flex: 1, fontSize: 13, fontWeight: 700 }}>
-                        {t(`音色库 ${b.letter} · 4 格`, `BANK ${b.letter} · 4 slots`)}
+                        {tr("social.publishBank", { bank: b.letter })}
                       </span>
                       <span
                         data-bank-status={check.ok ? "ready" : "not-ready"}
                         style={{ fontSize: 11, fontWeight: 700, color: check.ok ? READY : NOT_READY }}
                       >
-                        {check.ok ? t("可整组分享", "READY") : t("不满足整组条件", "NOT READY")}
+                        {check.ok ? tr("social.ready") : tr("social.notReady")}
                       </span>
                     </div>
                     <div style={{ display: "flex", gap: 6, marginTop: 8 }}>
@@ -443,7 +440,7 @@ function OpenSheet({
                             whiteSpace: "nowrap",
                           }}
                         >
-                          {e ? e.name || UNNAMED : t("空", "EMPTY")}
+                          {e ? e.name || tr("social.unnamed") : tr("social.empty")}
                         </span>
                       ))}
                     </div>
@@ -478,26 +475,26 @@ function OpenSheet({
                   {bankBadge(bank)}
                 </span>
                 <div style={{ minWidth: 0 }}>
-                  <div style={{ fontSize: 13, fontWeight: 700, ...oneLine }}>{firstEntry.name || UNNAMED}</div>
-                  <div style={{ fontSize: 11, color: COMMUNITY_THEME.text3 }}>
-                    {t("来自我的音色库 · 整组 4 格音色包", "From my saved tones · 4-slot group pack")}
+                  <div style={{ fontSize: 13, fontWeight: 700, ...oneLine }}>
+                    {firstEntry.name || tr("social.unnamed")}
                   </div>
+                  <div style={{ fontSize: 11, color: COMMUNITY_THEME.text3 }}>{tr("social.fromMySavedTones")}</div>
                 </div>
               </div>
 
-              <Field label={t("音色名称", "NAME")} required>
+              <Field label={tr("social.name")} required>
                 <input
                   data-field="name"
-                  aria-label={t("音色名称", "NAME")}
+                  aria-label={tr("social.name")}
                   value={name}
                   maxLength={PUBLISH_NAME_MAX}
-                  placeholder={t("例如：AC30 甜清音 · 轻扫", "e.g. AC30 sweet clean")}
+                  placeholder={tr("social.eGAc30Sweet")}
                   onChange={(e) => setName(e.target.value)}
                   style={fieldStyle}
                 />
               </Field>
 
-              <Field label={t("风格", "STYLE")} required note={t("单选", "single")}>
+              <Field label={tr("social.style")} required note={tr("social.single")}>
                 <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
                   {STYLE_GENRES.map((g) => (
                     <StyleChip
@@ -510,10 +507,7 @@ function OpenSheet({
                 </div>
               </Field>
 
-              <Field
-                label={t("标签", "TAGS")}
-                note={t(`${tags.length}/${MAX_TAGS} · 自定义`, `${tags.length}/${MAX_TAGS} · custom`)}
-              >
+              <Field label={tr("social.tags")} note={tr("social.tagsNote", { n: tags.length, max: MAX_TAGS })}>
                 {tags.length > 0 && (
                   <div style={{ display: "flex", flexWrap: "wrap", gap: 6, marginBottom: 8 }}>
                     {tags.map((tag) => (
@@ -543,10 +537,10 @@ function OpenSheet({
                 <div style={{ display: "flex", gap: 8 }}>
                   <input
                     data-field="tag"
-                    aria-label={t("标签", "TAGS")}
+                    aria-label={tr("social.tags")}
                     value={tagInput}
                     maxLength={MAX_TAG_LENGTH}
-                    placeholder={t("输入标签，回车添加", "Type a tag, press enter")}
+                    placeholder={tr("social.typeATagPress")}
                     onChange={(e) => setTagInput(e.target.value)}
                     onKeyDown={onTagKey}
                     style={{ ...fieldStyle, flex: 1 }}
@@ -554,7 +548,7 @@ function OpenSheet({
                   <button
                     type="button"
                     data-action="add-tag"
-                    aria-label={t("添加标签", "Add tag")}
+                    aria-label={tr("social.addTag")}
                     onClick={addTag}
                     style={{
                       ...plainButton,
@@ -574,14 +568,14 @@ function OpenSheet({
                 </div>
               </Field>
 
-              <Field label={t("简介（可选）", "DESCRIPTION")}>
+              <Field label={tr("social.description2")}>
                 <textarea
                   data-field="description"
-                  aria-label={t("简介（可选）", "DESCRIPTION")}
+                  aria-label={tr("social.description2")}
                   rows={2}
                   value={description}
                   maxLength={PUBLISH_DESCRIPTION_MAX}
-                  placeholder={t("一句话说清怎么用：箱头、增益量、适合的段落", "How to use it in one line")}
+                  placeholder={tr("social.howToUseIt")}
                   onChange={(e) => setDescription(e.target.value)}
                   style={{ ...fieldStyle, height: "auto", padding: "8px 10px", resize: "none" }}
                 />
@@ -612,7 +606,7 @@ function OpenSheet({
                       color: COMMUNITY_THEME.text3,
                     }}
                   >
-                    {coverUploading ? text("publish.coverUploading") : t("封面", "COVER")}
+                    {coverUploading ? text("publish.coverUploading") : tr("social.cover")}
                   </div>
                 )}
                 <button
@@ -629,7 +623,7 @@ function OpenSheet({
                     fontSize: 12,
                   }}
                 >
-                  {t("选封面图", "Choose cover")}
+                  {tr("social.chooseCover")}
                 </button>
                 <input
                   ref={fileInput}

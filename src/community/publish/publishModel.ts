@@ -3,7 +3,7 @@
  * text limits and their clean-up, the tag and style choices, and the document handed to the cloud layer. Pure:
  * no storage, no network, no DOM.
  */
-import { translate } from "../../i18n";
+import { type DictKey, translate } from "../../i18n";
 import type { GroupCheckResult } from "../../tones/groupCheck";
 import type { LocalBankEntry } from "../../tones/localLibrary";
 import type { ToneRecord } from "../../tones/toneRecord";
@@ -228,18 +228,17 @@ export type PublishMessageKey =
   | "styleRequired"
   | "publishFailed";
 
-const MESSAGES: Readonly<Record<PublishMessageKey, readonly [zh: string, en: string]>> = {
-  tagTooLong: ["单个标签最多 10 个字", "Max 10 chars"],
-  tagsFull: ["最多 5 个标签", "Max 5 tags"],
-  coverFailed: ["封面处理失败", "Cover failed"],
-  coverUploadFailed: ["封面上传失败", "Cover upload failed"],
-  coverNotSent: [translate("zh", "publish.coverNotSent"), translate("en", "publish.coverNotSent")],
-  nameRequired: ["音色名称必填", "Name required"],
-  styleRequired: ["请选一个风格", "Pick a style"],
-  publishFailed: ["发布失败，检查网络后重试", "Publish failed, check network"],
+const MESSAGES: Readonly<Record<PublishMessageKey, DictKey>> = {
+  tagTooLong: "publish.tagTooLong",
+  tagsFull: "publish.tagsFull",
+  coverFailed: "publish.coverFailed",
+  coverUploadFailed: "publish.coverUploadFailed",
+  coverNotSent: "publish.coverNotSent",
+  nameRequired: "publish.nameRequired",
+  styleRequired: "publish.styleRequired",
+  publishFailed: "publish.publishFailed",
 };
 
 export function publishMessage(key: PublishMessageKey, english: boolean): string {
-  const [zh, en] = MESSAGES[key];
-  return english ? en : zh;
+  return translate(english ? "en" : "zh", MESSAGES[key]);
 }
