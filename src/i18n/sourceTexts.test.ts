@@ -25,10 +25,6 @@ const ALLOWED_PLACES = [
   "community/cloud/constants.ts",
 ];
 
-/** Places whose texts are still being moved into the dictionaries; each must still hold some, so the list shrinks. */
-const NOT_YET_MOVED: ReadonlySet<string> = new Set([
-]);
-
 /** Single texts that are names, the same in both languages ("\u0000" stands for a template's value). */
 const NAMES: ReadonlySet<string> = new Set([
   // the language switch names Chinese in its own script
@@ -170,18 +166,11 @@ describe("the Chinese literal finder", () => {
 describe("the sources", () => {
   it("hold Chinese user texts only in the dictionaries", () => {
     const offenders: string[] = [];
-    const pendingDone: string[] = [];
     for (const file of sourceFiles(SRC)) {
       const rel = relative(SRC, file).split("\\").join("/");
       if (ALLOWED_PLACES.some((place) => rel.startsWith(place))) continue;
-      const hits = chineseLiterals(readFileSync(file, "utf8"));
-      if (NOT_YET_MOVED.has(rel)) {
-        if (hits.length === 0) pendingDone.push(rel);
-        continue;
-      }
-      for (const hit of hits) offenders.push(`${rel}:${hit.line} ${hit.text}`);
+      for (const hit of chineseLiterals(readFileSync(file, "utf8"))) offenders.push(`${rel}:${hit.line} ${hit.text}`);
     }
     expect(offenders).toEqual([]);
-    expect(pendingDone, "moved: take these off the list").toEqual([]);
   });
 });
