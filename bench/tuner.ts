@@ -1,7 +1,7 @@
 /**
  * Tuner pitch detection: our detector against pitchy's PitchDetector on the same frames.
  * Frames: plucked strings (pick noise at the start, partials decaying at their own rates, a little
- * stiffness), clean and over background noise, cut at several moments from the pluck to the
+ * stiffness), clean, over background noise, and over noise through a resonant pickup, cut at several moments from the pluck to the
  * fading tail, run through the microphone path's gain and high-pass, at 48 kHz. Every mode is
  * measured on its own notes in its own band and frame size: each string of each tuning of the
  * string modes, and every semitone from B0 to E6 in chromatic mode; each note in tune and
@@ -32,6 +32,12 @@ const GROSS_CENTS = 50;
 const PEER_CLARITY = 0.8;
 /** Peak of the background noise in the noisy frames (the strings' first partial peaks at 0.25). */
 const NOISE = 0.01;
+/**
+ * Clean plucks; plucks over background noise; and plucks over noise through a pickup whose resonance
+ * lifts the partials around 1.6 kHz (ripples on the correlation of low notes).
+ */
+const VARIANTS = ["clean", "noisy", "pickup"] as const;
+const PICKUP = { hz: 1600, gain: 5, width: 250 };
 const DETUNE_CENTS = [-23, 0, 17] as const;
 /** Seconds from the pluck to the start of the frame: the pick, the attack, the body, the tail. */
 const CUT_AT_S = [0, 0.04, 0.15, 0.5, 1.2, 2.5] as const;
@@ -71,7 +77,8 @@ function framesOf(mode: TunerMode): Frame[] {
       const hz = note.hz * 2 ** (cents / 1200);
       // low strings ring longer than high ones
       const decay = Math.min(4, Math.max(0.4, 2.5 * (82 / hz) ** 0.5));
-      for (const noisy of [false, true]) {
+      for (const variant of VARIANTS) {
+        const noisy = variant !== "clean";
         for (const at of CUT_AT_S) {
           const start = Math.round(at * RATE);
           const length = start + note.frameSize;
@@ -84,6 +91,7 @@ function framesOf(mode: TunerMode): Frame[] {
             inharmonicity: noisy ? 2e-5 : 1e-5,
             decay,
             attackNoise: 0.6,
+            ...(variant === "pickup" ? { resonance: PICKUP } : {}),
             seed: seed++,
           });
           const background = whiteNoise(pluck.length, noisy ? NOISE : 0, seed++);

@@ -7,6 +7,7 @@ import {
   harmonicTone,
   highPass,
   mix,
+  type PluckOptions,
   pluckedString,
   sine,
   WEAK_FUNDAMENTAL,
@@ -66,10 +67,11 @@ describe("detectPitch on plucked strings as the microphone hears them", () => {
     mode: "guitar6" | "bass4" | "bass5" | "chromatic",
     at: number,
     seed: number,
+    more: PluckOptions = {},
   ): Float32Array {
     const { frameSize, highPassHz } = tunerTargets(mode, "std");
     const start = Math.round(at * 48_000);
-    const pluck = pluckedString(hz, 48_000, start + frameSize, { inharmonicity: 2e-5, decay: 1.5, seed });
+    const pluck = pluckedString(hz, 48_000, start + frameSize, { inharmonicity: 2e-5, decay: 1.5, seed, ...more });
     const x = highPass(mix(pluck, whiteNoise(pluck.length, 0.01, seed + 1)), highPassHz, 48_000).subarray(start);
     return x.map((v) => 2.2 * v);
   }
@@ -91,6 +93,29 @@ describe("detectPitch on plucked strings as the microphone hears them", () => {
       return Math.round(centsOff(found?.hz ?? 1, hz));
     });
     for (const cents of readings) expect(Math.abs(cents)).toBeLessThanOrEqual(5);
+  });
+
+  it("keeps the octave in a fading tail through a resonant pickup, where the period's lobe alone falls short of 0.8", () => {
+    // E5 23 cents flat, 2.5 s after the pluck: the note is barely above the background noise
+    const { range } = tunerTargets("chromatic", "std");
+    const hz = 650.55;
+    const start = Math.round(2.5 * 48_000);
+    const readings = [3, 4, 9, 15, 17, 20, 21].map((seed) => {
+      const pluck = pluckedString(hz, 48_000, start + 4096, {
+        from: start - 4800,
+        amplitude: 0.25,
+        position: 0.21,
+        inharmonicity: 2e-5,
+        decay: 0.89,
+        attackNoise: 0.6,
+        resonance: { hz: 1600, gain: 5, width: 250 },
+        seed,
+      });
+      const x = highPass(mix(pluck, whiteNoise(pluck.length, 0.01, seed + 1000)), 60, 48_000).subarray(4800);
+      const found = detectPitch(x, 48_000, range);
+      return Math.round(Math.abs(centsOff(found?.hz ?? hz, hz)));
+    });
+    expect(Math.max(...readings)).toBeLessThan(50);
   });
 
   it("takes the top of the period's lobe, not a ripple on the slope before it", () => {

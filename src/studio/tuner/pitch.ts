@@ -156,8 +156,8 @@ export function correlationsInto(x: ArrayLike<number>, from: number, to: number,
  * The correlation is taken at every lag up to the end of the band. Its lobe around lag 0 (up to
  * the first lag where it is no longer positive) only says the signal is smooth, so it is passed
  * over; each later positive lobe offers one candidate, its highest point (its key maximum), so
- * ripples on the rise of a lobe are never mistaken for its top. The threshold is
- * max(0.8, 0.9 × the best key maximum), and the first key maximum, rising, that reaches it is the
+ * ripples on the rise of a lobe are never mistaken for its top. Nothing is read when the best key
+ * maximum is below 0.8; otherwise the first key maximum, rising, that reaches 0.9 × the best is the
  * period: a shorter one that reaches it would be a whole fraction of the longer ones, so taking
  * the first keeps the octave. When that first one lies before the band, the note is above the
  * band and nothing is read, rather than a multiple of its period inside it. A key maximum must be
@@ -186,7 +186,11 @@ export function detectPitch(
   const keys = keyMaxima(r, max);
   let best = -Infinity;
   for (const lag of keys) best = Math.max(best, r[lag] as number);
-  const threshold = Math.max(MIN_CLARITY, SHARE_OF_BEST * best);
+  // nothing is read unless the frame is clearly periodic somewhere; the period is then the first
+  // lobe that comes close to the best one, even when that lobe alone stays below the floor (a
+  // floor on each lobe would pass over the period and take its double, an octave low)
+  if (best < MIN_CLARITY) return null;
+  const threshold = SHARE_OF_BEST * best;
   for (const lag of keys) {
     const c = r[lag] as number;
     if (c < threshold) continue;
