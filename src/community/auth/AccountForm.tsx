@@ -1,7 +1,6 @@
 /** The sign-in and registration form of community accounts. */
 import { type CSSProperties, type FormEvent, useState } from "react";
-import { translatorFor } from "../../i18n";
-import { isEnglish } from "../browse/lang";
+import { communityTexts } from "../browse/lang";
 import { COMMUNITY_THEME, ON_BRAND_TEXT } from "../browse/theme";
 import { accountFlow } from "./account";
 import type { AuthFlow, CloudAccount } from "./authFlow";
@@ -64,7 +63,7 @@ const linkButtonStyle: CSSProperties = {
 const legalLinkStyle: CSSProperties = { color: COMMUNITY_THEME.brand, textDecoration: "none" };
 
 export function AccountForm({ onSuccess, onCancel, lang = "zh", subtitle, flow = accountFlow }: AccountFormProps) {
-  const tr = translatorFor(isEnglish(lang) ? "en" : "zh");
+  const tr = communityTexts(lang);
   const [mode, setMode] = useState<Mode>("login");
   const [username, setUsername] = useState("");
   const [password, setPassword] = useState("");

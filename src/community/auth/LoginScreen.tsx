@@ -1,8 +1,7 @@
 /** Full-screen hosts of the account form: the sign-in page and the community's login gate. */
 import { FULL_SCREEN_INSET_STYLE } from "../../app/safeArea";
-import { translatorFor } from "../../i18n";
 import { GlyphBack } from "../browse/glyphs";
-import { isEnglish } from "../browse/lang";
+import { communityTexts } from "../browse/lang";
 import { COMMUNITY_THEME } from "../browse/theme";
 import { AccountForm, type AccountFormFlow } from "./AccountForm";
 import type { CloudAccount } from "./authFlow";
@@ -98,7 +97,7 @@ export function LoginScreen({
         <button
           type="button"
           data-action="back"
-          aria-label={translatorFor(isEnglish(lang) ? "en" : "zh")("social.back")}
+          aria-label={communityTexts(lang)("social.back")}
           onClick={onClose}
           style={{
             width: 40,
@@ -145,7 +144,7 @@ export interface CommunityLoginGateProps {
 }
 
 export function CommunityLoginGate({ onLoggedIn, onClose, lang = "zh", flow }: CommunityLoginGateProps) {
-  const t = translatorFor(isEnglish(lang) ? "en" : "zh");
+  const t = communityTexts(lang);
   return (
     <LoginScreen
       title={t("gate.title")}

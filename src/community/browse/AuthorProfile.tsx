@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
-import { translatorFor } from "../../i18n";
 import { Badge } from "./chips";
-import { isEnglish } from "./lang";
+import { communityTexts } from "./lang";
 import { CommunityOverlay } from "./overlay";
 import { SkeletonList } from "./skeletons";
 import { ToneCard } from "./ToneCard";
@@ -76,7 +75,7 @@ export function AuthorProfile({
   error,
   onRetry,
 }: AuthorProfileProps) {
-  const tr = translatorFor(isEnglish(lang) ? "en" : "zh");
+  const tr = communityTexts(lang);
   const mutual = following && followsMe;
   const count = tones.length;
 

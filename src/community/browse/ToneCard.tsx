@@ -1,7 +1,6 @@
-import { translatorFor } from "../../i18n";
 import { Badge } from "./chips";
 import { GlyphPlay } from "./glyphs";
-import { isEnglish } from "./lang";
+import { communityTexts } from "./lang";
 import { firstCodeUnit, toneNameHue } from "./numbers";
 import { StatCounter } from "./StatCounter";
 import { COMMUNITY_THEME, ON_BRAND_TEXT } from "./theme";
@@ -79,7 +78,7 @@ function CardCover({ url, name }: { url: string; name: string }) {
 
 /** One row of a tone list. A tap anywhere but the play button opens the tone. */
 export function ToneCard({ tone, coverUrl, officialName, authorName, onOpen, onTrial, lang }: ToneCardProps) {
-  const trial = translatorFor(isEnglish(lang) ? "en" : "zh")("social.trial");
+  const trial = communityTexts(lang)("social.trial");
   const name = toneName(tone);
   const style = toneShownStyle(tone);
   const tags = toneTags(tone).slice(0, 2);

@@ -1,8 +1,7 @@
 import type { ReactNode } from "react";
-import { translatorFor } from "../../i18n";
 import { Badge } from "./chips";
 import { GlyphHeart } from "./glyphs";
-import { isEnglish } from "./lang";
+import { communityTexts } from "./lang";
 import { firstCodeUnit, toneNameHue } from "./numbers";
 import { CommunityOverlay } from "./overlay";
 import { StatCounter } from "./StatCounter";
@@ -143,7 +142,7 @@ export function ToneDetails({
   onDelete,
   lang = "zh",
 }: ToneDetailsProps) {
-  const tr = translatorFor(isEnglish(lang) ? "en" : "zh");
+  const tr = communityTexts(lang);
   const official = tone.official === true;
   const name = toneName(tone);
   const author = typeof tone.author === "string" ? tone.author : "";

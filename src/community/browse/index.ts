@@ -13,7 +13,7 @@ export {
   type GlyphProps,
   GlyphSearch,
 } from "./glyphs";
-export { type CommunityLang, isEnglish, pickText } from "./lang";
+export { type CommunityLang, communityTexts, isEnglish } from "./lang";
 export { firstCodeUnit, formatCount, isThousandPlus, nameHue, toneNameHue } from "./numbers";
 export { CommunityOverlay, type CommunityOverlayProps } from "./overlay";
 export { StatCounter, type StatCounterProps, type StatKind, statCounterColor } from "./StatCounter";

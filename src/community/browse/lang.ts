@@ -1,4 +1,5 @@
-/** The community screens choose between inline Chinese and English texts by their `lang` input. */
+/** The community screens take their language from their `lang` input: "en" gives English, anything else Chinese. */
+import { type TranslateFn, translatorFor } from "../../i18n";
 
 export type CommunityLang = string;
 
@@ -7,6 +8,7 @@ export function isEnglish(lang: CommunityLang | undefined): boolean {
   return lang === "en";
 }
 
-export function pickText(lang: CommunityLang | undefined, zh: string, en: string): string {
-  return isEnglish(lang) ? en : zh;
+/** The dictionaries' `t` in the language of a community screen's `lang` input. */
+export function communityTexts(lang: CommunityLang | undefined): TranslateFn {
+  return translatorFor(isEnglish(lang) ? "en" : "zh");
 }

@@ -1,9 +1,8 @@
 /** What the community shows without a connected pedal: why it needs one, and the way to connect. */
 
 import { FULL_SCREEN_INSET_STYLE } from "../../app/safeArea";
-import { translatorFor } from "../../i18n";
 import { GlyphBack, GlyphBluetooth } from "../browse/glyphs";
-import { isEnglish } from "../browse/lang";
+import { communityTexts } from "../browse/lang";
 import { COMMUNITY_THEME, ON_BRAND_TEXT } from "../browse/theme";
 
 export interface CommunityConnectGateProps {
@@ -25,7 +24,7 @@ const ring = (delay: string) =>
   }) as const;
 
 export function CommunityConnectGate({ onConnect, connecting = false, onClose, lang }: CommunityConnectGateProps) {
-  const t = translatorFor(isEnglish(lang) ? "en" : "zh");
+  const t = communityTexts(lang);
   return (
     <div
       data-gate="connect"

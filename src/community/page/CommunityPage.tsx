@@ -6,14 +6,13 @@
 
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { FULL_SCREEN_INSET_STYLE } from "../../app/safeArea";
-import { translatorFor } from "../../i18n";
 import { ModalDialog } from "../../platform/ModalDialog";
 import type { ToneRecord } from "../../tones/toneRecord";
 import type { AccountFormFlow } from "../auth/AccountForm";
 import { CommunityLoginGate } from "../auth/LoginScreen";
 import { AuthorProfile } from "../browse/AuthorProfile";
 import { GlyphBack, GlyphPlus } from "../browse/glyphs";
-import { isEnglish } from "../browse/lang";
+import { communityTexts } from "../browse/lang";
 import { ToneCard } from "../browse/ToneCard";
 import { ToneDetails } from "../browse/ToneDetails";
 import { CommunityTabBar } from "../browse/tabs";
@@ -85,7 +84,7 @@ export function CommunityPage({
   const [store] = useState(() => createCommunityPageStore({ cloud, inputs, ...(notifier ? { notifier } : {}) }));
   store.setInputs(inputs);
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
-  const tr = translatorFor(isEnglish(lang) ? "en" : "zh");
+  const tr = communityTexts(lang);
 
   const user = cloud.loadLocalUser();
   const hasAccount = cloud.hasCloudAccount();

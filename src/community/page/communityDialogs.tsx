@@ -1,9 +1,8 @@
 /** The store dialog and the delete confirmation of the community page: cards over a dimmed backdrop. */
 
 import type { CSSProperties, ReactNode } from "react";
-import { translatorFor } from "../../i18n";
 import { ModalDialog } from "../../platform/ModalDialog";
-import { isEnglish } from "../browse/lang";
+import { communityTexts } from "../browse/lang";
 import { COMMUNITY_DANGER, COMMUNITY_THEME, ON_BRAND_TEXT } from "../browse/theme";
 import { LIBRARY_GROUPS, type LibraryGroup } from "../cloud/constants";
 import { STORE_NAME_MAX } from "./communityPageModel";
@@ -109,7 +108,7 @@ export function StoreDialog({
   onCancel,
   onStore,
 }: StoreDialogProps) {
-  const tr = translatorFor(isEnglish(lang) ? "en" : "zh");
+  const tr = communityTexts(lang);
   const title = group ? tr("social.storeGroupTitle") : tr("social.storeTitle");
   return (
     <DialogCard label={title} backdrop="rgba(4,5,7,0.72)" zIndex={70} onClose={onCancel}>
@@ -199,7 +198,7 @@ export interface DeleteConfirmProps {
 }
 
 export function DeleteConfirm({ name, lang, onCancel, onDelete }: DeleteConfirmProps) {
-  const tr = translatorFor(isEnglish(lang) ? "en" : "zh");
+  const tr = communityTexts(lang);
   const title = tr("social.deleteThisTone");
   return (
     <DialogCard label={title} backdrop="rgba(4,5,7,0.74)" zIndex={80} onClose={onCancel}>

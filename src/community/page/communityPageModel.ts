@@ -3,9 +3,8 @@
  * which gate shows, what a store hands the library and how old a creator's last activity reads. No I/O here.
  */
 
-import { translatorFor } from "../../i18n";
 import { cloneTone, type ToneRecord } from "../../tones/toneRecord";
-import { isEnglish } from "../browse/lang";
+import { communityTexts } from "../browse/lang";
 import { toneShownStyle } from "../browse/toneInfo";
 import { LIBRARY_GROUPS, OFFICIAL_UID } from "../cloud/constants";
 import { type SessionHealth, type ToneDoc, toneKind, type UserCard } from "../cloud/docs";
@@ -253,7 +252,7 @@ export function putFirst(list: readonly ToneDoc[], tone: ToneDoc): ToneDoc[] {
 // ---- who is who ----
 
 export function officialName(lang: string | undefined): string {
-  return translatorFor(isEnglish(lang) ? "en" : "zh")("social.officialName");
+  return communityTexts(lang)("social.officialName");
 }
 
 export function authorDisplayName(tone: ToneDoc, authorNames: AuthorNames): string {
@@ -303,7 +302,7 @@ const HOUR = 3_600_000;
 const DAY = 86_400_000;
 
 export function activityAgeText(time: string, lang: string | undefined, now: number = Date.now()): string {
-  const tr = translatorFor(isEnglish(lang) ? "en" : "zh");
+  const tr = communityTexts(lang);
   if (time === "") return tr("social.noActivity");
   const at = Date.parse(time);
   if (!Number.isFinite(at) || at === 0) return "";

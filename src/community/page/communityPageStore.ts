@@ -5,9 +5,9 @@
  */
 
 import { toastError, toastOk } from "../../app/toast";
-import { type DictKey, translate, translatorFor } from "../../i18n";
+import { type DictKey, translate } from "../../i18n";
 import type { ToneRecord } from "../../tones/toneRecord";
-import { isEnglish } from "../browse/lang";
+import { communityTexts, isEnglish } from "../browse/lang";
 import { communityLastTab, OFFICIAL_UID } from "../cloud/constants";
 import { hasToneData, type ToneDoc } from "../cloud/docs";
 import type { CommunityCloud } from "./communityCloud";
@@ -88,7 +88,7 @@ export function createCommunityPageStore(opts: {
   let peopleRun = 0;
   let authorRun = 0;
 
-  const tr = translatorFor(isEnglish(inputs.lang) ? "en" : "zh");
+  const tr = communityTexts(inputs.lang);
   const text = (key: DictKey) => translate(isEnglish(inputs.lang) ? "en" : "zh", key);
   // Whole posts read when a post shown from a list was opened, tried or stored.
   const wholePosts = new Map<string, ToneDoc>();

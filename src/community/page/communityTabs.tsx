@@ -1,11 +1,11 @@
 /** The three tabs of the community page: recommended tones, people, and saved tones with my uploads. */
 
 import type { CSSProperties, ReactNode } from "react";
-import { type DictKey, translate, translatorFor } from "../../i18n";
+import { type DictKey, translate } from "../../i18n";
 import { Badge, StyleChip, TagChip } from "../browse/chips";
 import { EmptyState } from "../browse/EmptyState";
 import { GlyphHeart, GlyphPeople, GlyphSearch } from "../browse/glyphs";
-import { isEnglish } from "../browse/lang";
+import { communityTexts, isEnglish } from "../browse/lang";
 import { SkeletonList } from "../browse/skeletons";
 import { CountSegmentedControl } from "../browse/tabs";
 import { COMMUNITY_DANGER, COMMUNITY_THEME } from "../browse/theme";
@@ -46,7 +46,7 @@ export interface RecTabProps {
 }
 
 export function RecTab(p: RecTabProps) {
-  const tr = translatorFor(isEnglish(p.lang) ? "en" : "zh");
+  const tr = communityTexts(p.lang);
   const { state } = p;
   const english = isEnglish(p.lang);
   let body: ReactNode;
@@ -208,7 +208,7 @@ function PersonCard({
   onOpen: () => void;
   onFollow: () => void;
 }) {
-  const tr = translatorFor(isEnglish(lang) ? "en" : "zh");
+  const tr = communityTexts(lang);
   const friend = following && card.followsMe;
   const followLabel = following
     ? tr("social.following3")
@@ -302,7 +302,7 @@ function PersonCard({
 }
 
 export function FeedTab(p: FeedTabProps) {
-  const tr = translatorFor(isEnglish(p.lang) ? "en" : "zh");
+  const tr = communityTexts(p.lang);
   const { state } = p;
   const [emptyTitle, emptyHint] = EMPTY_PEOPLE[state.peopleSegment];
   return (
@@ -386,7 +386,7 @@ function Heading({ title, note }: { title: string; note: string }) {
 }
 
 export function FavTab(p: FavTabProps) {
-  const tr = translatorFor(isEnglish(p.lang) ? "en" : "zh");
+  const tr = communityTexts(p.lang);
   const { state } = p;
   const n = state.savedTones.length;
   return (
