@@ -28,7 +28,13 @@ beforeAll(async () => {
     import("../../community/user/ManualFullScreen"),
     import("../../tones/library/ToneLibraryPanel"),
     import("../tour/tourLayer"),
+    // the panels the page loads beside itself, so that they render with the page
+    import("../BluetoothPanel"),
+    import("../../tones/presets/PresetsPanel"),
+    import("../ConnectionOverlay"),
+    import("../../community/update/UpdateDialog"),
   ]);
+  await new Promise((done) => setTimeout(done, 0));
 });
 
 async function settle(ms = 0) {

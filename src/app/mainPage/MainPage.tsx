@@ -20,6 +20,7 @@ import { type LockHint, LockHintToast } from "../LockHintToast";
 import { toastAt, toastError, toastInfo, toastOk } from "../toast";
 import { currentUserName } from "../toneTableUtils";
 import { closeTour } from "../tour/tourHost";
+import { besidePage } from "./besidePage";
 import { createChannelSync } from "./channelSync";
 import type { ChannelTableIo, TableCheckIssue } from "./channelWrite";
 import { onRestoreFactory } from "./factoryRestore";
@@ -71,13 +72,11 @@ const ToneLibraryPanel = lazy(() =>
 const TourLayer = lazy(() => import("../tour/tourLayer").then((m) => ({ default: m.TourLayer })));
 const StudioPanel = lazy(() => import("../../studio/StudioPanel").then((m) => ({ default: m.StudioPanel })));
 const EngineeringPanel = lazy(() => import("../../engineering/EngineeringPanel"));
-/** Panels and layers that exist from the page's start but are not the main view: they load right after it. */
-const BluetoothPanel = lazy(() => import("../BluetoothPanel").then((m) => ({ default: m.BluetoothPanel })));
-const PresetsPanel = lazy(() => import("../../tones/presets/PresetsPanel").then((m) => ({ default: m.PresetsPanel })));
-const ConnectionOverlay = lazy(() => import("../ConnectionOverlay").then((m) => ({ default: m.ConnectionOverlay })));
-const UpdateDialog = lazy(() =>
-  import("../../community/update/UpdateDialog").then((m) => ({ default: m.UpdateDialog })),
-);
+/** Panels and layers that exist from the page's start but are not the main view: they load beside it. */
+const BluetoothPanel = besidePage(() => import("../BluetoothPanel").then((m) => m.BluetoothPanel));
+const PresetsPanel = besidePage(() => import("../../tones/presets/PresetsPanel").then((m) => m.PresetsPanel));
+const ConnectionOverlay = besidePage(() => import("../ConnectionOverlay").then((m) => m.ConnectionOverlay));
+const UpdateDialog = besidePage(() => import("../../community/update/UpdateDialog").then((m) => m.UpdateDialog));
 const CommunityPage = lazy(() =>
   import("../../community/page/CommunityPage").then((m) => ({ default: m.CommunityPage })),
 );
