@@ -15,6 +15,7 @@ export function besidePage<P extends object>(load: () => Promise<ComponentType<P
   // a failed load is reported by the boundary around the component that waits on it
   pending.catch(() => {});
   const Waiting = lazy(() => pending);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per panel at module level, like lazy()
   return function BesidePage(props: P) {
     const [direct] = useState(() => loaded);
     return direct ? createElement(direct, props) : createElement(Waiting, props);
