@@ -164,7 +164,8 @@ describe("the multitrack recorder on Chromium's microphone, audio and IndexedDB"
     });
     expect(info.toast).toBe(`ok ${info.name} · mix exported`);
     const file = await page.evaluate(() => window.recorderPage.downloads.at(-1));
-    expect(file?.filename).toBe(`${info.name} mix.wav`);
+    // the project's default name holds a colon, which some file systems refuse
+    expect(file?.filename).toBe(`${info.name.replaceAll(":", "_")} mix.wav`);
     const wav = parseWav(file?.bytes ?? []);
     expect([wav.channels, wav.rate]).toEqual([1, rate]);
     expect(wav.samples).toHaveLength(a.length);

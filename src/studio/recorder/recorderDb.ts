@@ -66,16 +66,44 @@ function isVersionError(error: unknown): boolean {
   return error instanceof DOMException && error.name === "VersionError";
 }
 
+/** How long an upgrade waits for other open copies of the app to let go of the database. */
+export const RECORDER_UPGRADE_BLOCKED_MS = 3000;
+
+/** An upgrade that another open copy of the app kept waiting too long; the operation fails with it. */
+export class RecorderUpgradeBlocked extends Error {
+  constructor() {
+    super("recorder database upgrade blocked by another open copy of the app");
+    this.name = "RecorderUpgradeBlocked";
+  }
+}
+
+/**
+ * An upgrade given up while still blocked. Its request stays queued until the other copy lets go, and
+ * the platform queues every later open of the database behind it, so until it settles every open fails
+ * at once instead of waiting without end.
+ */
+let stuckUpgrade: Promise<void> | null = null;
+
 /**
  * Opens "mrv_recorder" at `version` (the stored one when undefined), running `step` inside the upgrade when
  * the stored version is lower. An exception of the step aborts the upgrade; the open then rejects with it, an
- * upgrade that failed on its own rejects with the transaction's error. A blocked open waits for the other
- * connections to close.
+ * upgrade that failed on its own rejects with the transaction's error. An upgrade blocked by a connection
+ * that does not let go (another copy of the app) is given up after `RECORDER_UPGRADE_BLOCKED_MS` with
+ * `RecorderUpgradeBlocked`; should it complete later, its connection is closed at once.
  */
 async function openAt(version: number | undefined, step: RecorderUpgradeStep): Promise<RecorderDb> {
+  if (stuckUpgrade) throw new RecorderUpgradeBlocked();
   const seen: { thrown?: { error: unknown }; txError?: Promise<unknown> } = {};
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let giveUp: () => void = ignore;
+  const gaveUp = new Promise<"blocked">((resolve) => {
+    giveUp = () => resolve("blocked");
+  });
   try {
-    const db = await openDB<RecorderDbSchema>(RECORDER_DB, version, {
+    const opening = openDB<RecorderDbSchema>(RECORDER_DB, version, {
+      blocked() {
+        timer ??= setTimeout(giveUp, RECORDER_UPGRADE_BLOCKED_MS);
+      },
       upgrade(db, oldVersion, _newVersion, tx: RecorderUpgradeTx) {
         seen.txError = tx.done.then(
           () => null,
@@ -93,11 +121,25 @@ async function openAt(version: number | undefined, step: RecorderUpgradeStep): P
         }
       },
     });
-    return watch(db);
+    const first = await Promise.race([opening, gaveUp]);
+    if (first === "blocked") {
+      stuckUpgrade = opening.then(
+        (late) => late.close(),
+        () => {},
+      );
+      void stuckUpgrade.then(() => {
+        stuckUpgrade = null;
+      });
+      throw new RecorderUpgradeBlocked();
+    }
+    return watch(first);
   } catch (openError) {
+    if (openError instanceof RecorderUpgradeBlocked) throw openError;
     if (seen.thrown) throw seen.thrown.error;
     const cause = seen.txError ? await seen.txError : null;
     throw cause ?? openError;
+  } finally {
+    if (timer !== null) clearTimeout(timer);
   }
 }
 
