@@ -4,6 +4,7 @@
 import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { toneTableRegisters } from "../src/app/toneTableUtils";
+import { translate } from "../src/i18n/translate";
 import { getFactoryPresets } from "../src/tones/factoryPresets";
 import { cloneTone, type ToneRecord } from "../src/tones/toneRecord";
 import { BLUETOOTH_FLAGS, launchChromium, openWatchedPage, serveDevPages } from "./support";
@@ -75,7 +76,13 @@ describe("the main page over the emulated pedal", { retry: 0 }, () => {
 
   const registers = () => page.evaluate(() => window.mainTest.registers());
   const busyGone = () => page.locator(".main-busy").waitFor({ state: "detached", timeout: 150_000 });
-  const toast = (text: string) => page.locator("[data-toast-layer]").getByText(text).first().waitFor();
+  /** Waits for the toast of a dictionary text in the page's language (English). */
+  const toast = (key: string, params?: Record<string, string | number>) =>
+    page
+      .locator("[data-toast-layer]")
+      .getByText(translate("en", key, params))
+      .first()
+      .waitFor();
 
   /**
    * Every register the app believes the pedal holds is what the pedal holds (with `loaded`, only the registers
@@ -205,7 +212,7 @@ describe("the main page over the emulated pedal", { retry: 0 }, () => {
     const mark = pedal.registerFrames.length;
     await page.locator(".library-slot[data-slot='2']").click();
     // the page's "写入中断" toast is followed at once by the library's own
-    await toast("下发失败，未切换（请检查连接后重试）");
+    await toast("library.applyFailed");
     expect(pedal.registerFrames.slice(mark)).toEqual([[42, 1]]);
     await busyGone();
     expect(pedal.registers.get(42)).toBe(1);
@@ -225,7 +232,7 @@ describe("the main page over the emulated pedal", { retry: 0 }, () => {
     // the jump frame goes out once, without a retry
     pedal.refuseWrites(1);
     await page.locator("[data-channel='2']").click();
-    await toast("The pedal did not take the switch to 1b: still on 1a");
+    await toast("preset.jumpRefused", { target: "1b", current: "1a" });
     await busyGone();
     expect(await page.locator("[data-channel='1']").getAttribute("data-active")).not.toBeNull();
     expect(await page.locator("[data-channel='2']").getAttribute("data-active")).toBeNull();
@@ -244,7 +251,7 @@ describe("the main page over the emulated pedal", { retry: 0 }, () => {
     await page.locator(".library-dialog-confirm").click();
     await page.locator(".main-busy").waitFor();
     await busyGone();
-    await toast("2c 蓝牙写入中断，请重试");
+    await toast("upload.interrupted", { code: "2c" });
     expect([...pedal.stored.keys()].sort((a, b) => a - b)).toEqual([5, 6]);
     await closeCard();
 
@@ -292,18 +299,23 @@ describe("the main page over the emulated pedal", { retry: 0 }, () => {
     expect(sent.filter(([a, v]) => (a === 261 && v > 50) || a === 3 || a === 260)).toEqual([]);
     const store = await expectStoreIsPedal();
     expect(store[261] === undefined || store[261] <= 50).toBe(true);
-    // the banner covers neither the search field nor the page's own controls, and the click lands on the field
-    const banner = await page.locator(".main-trial-banner").boundingBox();
-    for (const sel of ["[data-search]", "[data-community-page] [data-action='close']"]) {
-      const box = await page.locator(sel).first().boundingBox();
-      const apart = !banner || !box || box.y >= banner.y + banner.height || box.y + box.height <= banner.y;
-      expect([sel, apart]).toEqual([sel, true]);
-    }
-    await page.locator("[data-search]").click({ timeout: 3000 });
-    await page.locator("[data-search]").fill("loud");
+    // nothing lies over the search field while the trial runs: the click lands on it
+    const search = page.locator("[data-search]");
+    const box = await search.boundingBox();
+    expect(box).not.toBeNull();
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-search]") !== null, {
+      x: (box?.x ?? 0) + (box?.width ?? 0) / 2,
+      y: (box?.y ?? 0) + (box?.height ?? 0) / 2,
+    });
+    expect(hit).toBe(true);
+    await search.click({ timeout: 3000 });
+    await search.fill("loud");
+    await page.locator("[data-community-page] [data-action='close']").click();
+    // back on the page the banner ends the trial without a write
+    const frames = pedal.registerFrames.length;
     await page.locator(".main-trial-end").click();
     await page.locator(".main-trial-banner").waitFor({ state: "detached" });
-    await page.locator("[data-community-page] [data-action='close']").click();
+    expect(pedal.registerFrames.length).toBe(frames);
     await expect.poll(() => page.locator(".main-panel-area").getAttribute("data-open")).toBe("");
   });
 
@@ -316,7 +328,7 @@ describe("the main page over the emulated pedal", { retry: 0 }, () => {
     await page.locator(".library-dialog-confirm").click();
     await page.locator(".main-busy").waitFor();
     await busyGone();
-    await toast("出厂音色已写入，但 3d 设备报落盘失败（灯红闪），请再恢复一次");
+    await toast("factory.commitFailed", { codes: "3d" });
     expect(pedal.commits.filter((c) => c === 12)).toHaveLength(3);
     expect(pedal.stored.has(12)).toBe(false);
     expect(await page.evaluate(() => window.mainTest.dirtyChannels())).toEqual([12]);

@@ -560,8 +560,8 @@ describe("local tone library, seeding, plan cache and channel mirror in Chromium
     expect(second.newVersion).toBe(true);
     expect(second.renewed).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]);
     expect(second.kept5).toBe(true);
-    // seeding clears the not-synced marks of the channels it wrote, not of the user's
-    expect(second.dirty).toEqual([5]);
+    // seeding writes only the app's copy: the not-synced marks of failed table writes stay
+    expect(second.dirty).toEqual([5, 7, 9]);
     expect(second.version).toBe("c12");
 
     await reload(page);
@@ -583,7 +583,7 @@ describe("local tone library, seeding, plan cache and channel mirror in Chromium
     expect(third.slots).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]);
     expect(third.channel5).toBeNull();
     expect(third.loaded5).toEqual(expect.any(String));
-    expect(third.sets).toEqual([[5], [5]]);
+    expect(third.sets).toEqual([[5, 7, 9], [5]]);
   });
 
   it("reads corrupt or wrong-typed mirror keys as empty and replaces them on the next write", async () => {

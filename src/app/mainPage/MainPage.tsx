@@ -402,7 +402,6 @@ export function MainPage({ options }: MainPageProps = {}) {
       <TrialBanner
         name={state.trialName}
         panelOpen={anyPanel}
-        makeWay={state.openPanel === "community"}
         onStore={() => {
           api.setTrialName(null);
           api.setOpenPanel("library");

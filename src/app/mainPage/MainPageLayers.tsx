@@ -1,5 +1,5 @@
 /** The layers the main page draws over itself: busy overlay, table-check dialog, connect bubble, trial banner, exit. */
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { createPortal } from "react-dom";
 import { type BusyState, getBusy, subscribeBusy } from "../../device/busyOverlay";
 import { UI_COLORS, UI_FONT_SIZES } from "../../device/designTokens";
@@ -139,50 +139,25 @@ export function ConnectBubble({ at }: { at: { x: number; y: number } | null }) {
   );
 }
 
-/**
- * The room the trial banner takes at the top of a full-screen panel that makes way for it (the community page
- * reads it as its top padding, so the banner never covers its search field).
- */
-export const TRIAL_INSET_VAR = "--mrv-trial-inset";
-const TRIAL_INSET_GAP = 12;
-
 export function TrialBanner({
   name,
   panelOpen,
-  makeWay = false,
   onStore,
   onEnd,
 }: {
   name: string | null;
   panelOpen: boolean;
-  /** the open panel makes way for the banner: it sits at the panel's top, in the room the panel leaves */
-  makeWay?: boolean;
   onStore: () => void;
   onEnd: () => void;
 }) {
   const { t } = useLang();
-  const ref = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    const root = document.documentElement.style;
-    const el = ref.current;
-    if (!el) {
-      root.removeProperty(TRIAL_INSET_VAR);
-      return;
-    }
-    root.setProperty(TRIAL_INSET_VAR, `${Math.ceil(el.offsetHeight) + TRIAL_INSET_GAP}px`);
-    return () => {
-      root.removeProperty(TRIAL_INSET_VAR);
-    };
-  });
   if (!name) return null;
-  const offset = makeWay ? TRIAL_INSET_GAP / 2 : panelOpen ? 96 : 54;
   return (
     <div
-      ref={ref}
       className="main-trial-banner"
       style={{
         position: "fixed",
-        top: `calc(var(--sa-top, 0px) + ${offset}px)`,
+        top: `calc(var(--sa-top, 0px) + ${panelOpen ? 96 : 54}px)`,
         left: "50%",
         transform: "translateX(-50%)",
         width: "min(460px, 94vw)",

@@ -175,8 +175,6 @@ export function CommunityPage({
       data-community-page=""
       style={{
         ...FULL_SCREEN_INSET_STYLE,
-        // room for the main page's trial banner while a community tone is tried
-        paddingTop: "var(--mrv-trial-inset, 0px)",
         zIndex: 100,
         display: "flex",
         flexDirection: "column",
