@@ -362,7 +362,13 @@ describe("local tone library, seeding, plan cache and channel mirror in Chromium
         savedAt: 0,
       },
     });
-    expect(result.second).toEqual({ slot: 2, name: "no tone name", savedAt: 0, data: null });
+    // a stored tone without a name of its own is a tone, not an empty slot
+    expect(result.second).toMatchObject({
+      slot: 2,
+      name: "no tone name",
+      savedAt: 0,
+      data: { name: "", registers: { 64: 1 } },
+    });
   });
 
   it("upgrades only the slots still holding a marked seed under a built-in name", async () => {
