@@ -3,12 +3,13 @@ import { readFileSync, statSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { MANUALS } from "../../src/community/manuals/manuals";
+import { translate } from "../../src/i18n";
 import { MANUAL_TEXTS } from "./content";
 import { countPdfPages, MANUAL_DIR, MAX_PDF_BYTES, manualHtml } from "./renderManuals";
 
 describe("the manuals", () => {
   it("have a text for every entry of the manual list, with the four parts each manual covers", () => {
-    expect(MANUAL_TEXTS.map((m) => `${m.device} 说明书`)).toEqual(MANUALS.map((m) => m.name));
+    expect(MANUAL_TEXTS.map((m) => `${m.device} 说明书`)).toEqual(MANUALS.map((m) => translate("zh", m.name)));
     for (const text of MANUAL_TEXTS) {
       const titles = text.sections.map((s) => s.title).join(" | ");
       for (const part of ["Overview", "Controls", "Connecting to the app", "Specifications"]) {
