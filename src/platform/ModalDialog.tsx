@@ -3,14 +3,7 @@
  * the browser keeps focus inside. Escape closes it (through onClose, so the owner's state stays the truth), focus
  * moves in when it opens and back to the element that had it when it closes, and the dialog is named by its title.
  */
-import {
-  type CSSProperties,
-  type MouseEvent,
-  type ReactNode,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-} from "react";
+import { type CSSProperties, type MouseEvent, type ReactNode, useLayoutEffect, useRef } from "react";
 
 export interface ModalDialogProps {
   /**
@@ -106,34 +99,6 @@ function wrapTab(dialog: HTMLDialogElement, backwards: boolean): boolean {
   return false;
 }
 
-/** The open modal dialogs, the topmost last: a layer of the page that must stay usable draws into the top one. */
-const openDialogs: HTMLDialogElement[] = [];
-const stackListeners = new Set<() => void>();
-
-function changeStack(dialog: HTMLDialogElement, open: boolean): void {
-  const at = openDialogs.indexOf(dialog);
-  if (at >= 0) openDialogs.splice(at, 1);
-  if (open) openDialogs.push(dialog);
-  for (const listener of stackListeners) listener();
-}
-
-function subscribeStack(listener: () => void): () => void {
-  stackListeners.add(listener);
-  return () => stackListeners.delete(listener);
-}
-
-/**
- * The topmost open modal dialog, null when none is open. Everything outside it is inert, so a page layer that
- * must stay usable while a panel is open (the trial banner) is drawn into it.
- */
-export function useTopDialog(): HTMLDialogElement | null {
-  return useSyncExternalStore(
-    subscribeStack,
-    () => openDialogs.at(-1) ?? null,
-    () => null,
-  );
-}
-
 function focusableOpener(): HTMLElement | null {
   if (typeof document === "undefined") return null;
   const active = document.activeElement;
@@ -167,7 +132,6 @@ export function ModalDialog({
       else dialog.setAttribute("open", "");
     }
     focusInside(dialog);
-    changeStack(dialog, true);
     const place = () => {
       const parent = dialog.parentElement;
       if (cover !== "parent" || !parent) return;
@@ -183,7 +147,6 @@ export function ModalDialog({
     place();
     if (cover === "parent") window.addEventListener("resize", place);
     return () => {
-      changeStack(dialog, false);
       window.removeEventListener("resize", place);
       if (dialog.open) {
         if (typeof dialog.close === "function") dialog.close();

@@ -4,7 +4,7 @@ import { createPortal } from "react-dom";
 import { type BusyState, getBusy, subscribeBusy } from "../../device/busyOverlay";
 import { UI_COLORS, UI_FONT_SIZES } from "../../device/designTokens";
 import { type Lang, useLang } from "../../i18n";
-import { ModalDialog, useTopDialog } from "../../platform/ModalDialog";
+import { ModalDialog } from "../../platform/ModalDialog";
 import type { TableCheckIssue } from "./channelWrite";
 import { tableCheckDialogText } from "./tableCheck";
 
@@ -151,9 +151,8 @@ export function TrialBanner({
   onEnd: () => void;
 }) {
   const { t } = useLang();
-  const host = useTopDialog();
   if (!name) return null;
-  const banner = (
+  return (
     <div
       className="main-trial-banner"
       style={{
@@ -162,8 +161,7 @@ export function TrialBanner({
         left: "50%",
         transform: "translateX(-50%)",
         width: "min(460px, 94vw)",
-        // inside a panel's dialog it stands above the panel's own layers
-        zIndex: host ? 1000 : 80,
+        zIndex: 80,
         display: "flex",
         alignItems: "center",
         gap: 8,
@@ -187,8 +185,6 @@ export function TrialBanner({
       </button>
     </div>
   );
-  // above an open panel the banner lives in that panel's dialog, the only part of the page that takes taps
-  return host ? createPortal(banner, host) : banner;
 }
 
 export function ExitDialog({
