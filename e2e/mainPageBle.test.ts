@@ -310,6 +310,16 @@ describe("the main page over the emulated pedal", { retry: 0 }, () => {
     expect(hit).toBe(true);
     await search.click({ timeout: 3000 });
     await search.fill("loud");
+    // the banner stays reachable inside the community layer, which holds the page beneath inert
+    const inLayer = page.locator("[data-community-page] .main-trial-banner, dialog[open] .main-trial-banner");
+    await inLayer.first().waitFor();
+    const end = await page.locator("dialog[open] .main-trial-end").boundingBox();
+    expect(end).not.toBeNull();
+    const endHit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest(".main-trial-end") !== null,
+      { x: (end?.x ?? 0) + (end?.width ?? 0) / 2, y: (end?.y ?? 0) + (end?.height ?? 0) / 2 },
+    );
+    expect(endHit).toBe(true);
     await page.locator("[data-community-page] [data-action='close']").click();
     // back on the page the banner ends the trial without a write
     const frames = pedal.registerFrames.length;

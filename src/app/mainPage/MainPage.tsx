@@ -365,6 +365,16 @@ export function MainPage({ options }: MainPageProps = {}) {
 
   const bgColor = api.accents[ACCENT_BG_KEY] ?? DEFAULT_BG_COLOR;
   const anyPanel = state.openPanel !== null;
+  const communityOpen = state.openPanel === "community";
+  const trialStore = () => {
+    api.setTrialName(null);
+    api.setOpenPanel("library");
+    toastInfo(t("community.trialStoreHint"));
+  };
+  const trialEnd = () => {
+    api.setTrialName(null);
+    toastInfo(t("community.trialEnded"));
+  };
   const ampKey = state.subModelNames["amp-head"];
   const cabKey = state.subModelNames.cabinet;
   const pageLang = lang === "zh" ? "zh" : "en";
@@ -400,17 +410,10 @@ export function MainPage({ options }: MainPageProps = {}) {
         onAccount={(e) => gatedToggle("user", e)}
       />
       <TrialBanner
-        name={state.trialName}
+        name={communityOpen ? null : state.trialName}
         panelOpen={anyPanel}
-        onStore={() => {
-          api.setTrialName(null);
-          api.setOpenPanel("library");
-          toastInfo(t("community.trialStoreHint"));
-        }}
-        onEnd={() => {
-          api.setTrialName(null);
-          toastInfo(t("community.trialEnded"));
-        }}
+        onStore={trialStore}
+        onEnd={trialEnd}
       />
       <div
         className="main-module-area"
@@ -528,6 +531,15 @@ export function MainPage({ options }: MainPageProps = {}) {
                 onStoreGroupToBank={onStoreGroupToBank}
                 onGoLogin={() => api.setOpenPanel("user")}
                 lang={pageLang}
+                banner={
+                  <TrialBanner
+                    name={state.trialName}
+                    panelOpen
+                    placement="bottom"
+                    onStore={trialStore}
+                    onEnd={trialEnd}
+                  />
+                }
               />
             </div>
           </Suspense>

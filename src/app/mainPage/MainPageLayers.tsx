@@ -144,11 +144,14 @@ export function TrialBanner({
   panelOpen,
   onStore,
   onEnd,
+  placement = "top",
 }: {
   name: string | null;
   panelOpen: boolean;
   onStore: () => void;
   onEnd: () => void;
+  /** "bottom" inside a full-screen layer whose search and filters sit at its top (the community page). */
+  placement?: "top" | "bottom";
 }) {
   const { t } = useLang();
   if (!name) return null;
@@ -157,11 +160,14 @@ export function TrialBanner({
       className="main-trial-banner"
       style={{
         position: "fixed",
-        top: `calc(var(--sa-top, 0px) + ${panelOpen ? 96 : 54}px)`,
+        ...(placement === "bottom"
+          ? { bottom: "calc(var(--sa-bottom, 0px) + 12px)" }
+          : { top: `calc(var(--sa-top, 0px) + ${panelOpen ? 96 : 54}px)` }),
         left: "50%",
         transform: "translateX(-50%)",
         width: "min(460px, 94vw)",
-        zIndex: 80,
+        // inside the community layer it sits just above the page's own body
+        zIndex: placement === "bottom" ? 101 : 80,
         display: "flex",
         alignItems: "center",
         gap: 8,

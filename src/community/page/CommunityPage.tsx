@@ -57,6 +57,8 @@ export interface CommunityPageProps {
   /** The account operations of the login gate; the app's own flow unless a test gives another. */
   loginFlow?: AccountFormFlow;
   now?: () => number;
+  /** Drawn inside the page's layer, which holds the page beneath inert: the host's trial banner. */
+  banner?: ReactNode;
 }
 
 export function CommunityPage({
@@ -72,6 +74,7 @@ export function CommunityPage({
   notifier,
   loginFlow,
   now = Date.now,
+  banner,
 }: CommunityPageProps) {
   const inputs = {
     lang,
@@ -130,6 +133,7 @@ export function CommunityPage({
   const frame = (body: ReactNode) => (
     <ModalDialog title={tr("social.toneCommunity")} onClose={onClose} dataName="community">
       {body}
+      {banner}
     </ModalDialog>
   );
   if (gate === "connect") return frame(<CommunityConnectGate onConnect={onConnect} onClose={onClose} lang={lang} />);
