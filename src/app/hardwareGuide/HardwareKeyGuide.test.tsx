@@ -64,7 +64,10 @@ describe("HardwareKeyGuide", () => {
     expect(q("[data-hardware-guide]")).toBeNull();
     rerender({ open: true });
     const layer = q("[data-hardware-guide]");
-    expect(layer?.parentElement).toBe(document.body);
+    // a modal dialog named by the guide's title, drawn into the body
+    expect(layer?.parentElement?.tagName).toBe("DIALOG");
+    expect(layer?.parentElement?.parentElement).toBe(document.body);
+    expect(layer?.parentElement?.getAttribute("aria-label")).toBe("设备按键教程");
     expect(layer?.style.position).toBe("fixed");
     expect(layer?.style.top).toBe("var(--sa-top, 0px)");
     expect(Number(layer?.style.zIndex)).toBeGreaterThan(100);

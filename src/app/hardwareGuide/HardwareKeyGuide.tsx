@@ -11,6 +11,7 @@ import {
 import { createPortal } from "react-dom";
 import { hexToRgba } from "../../device/designTokens";
 import { type TranslateFn, translatorFor } from "../../i18n";
+import { ModalDialog } from "../../platform/ModalDialog";
 import { PanelHeader } from "../PanelHeader";
 import { FULL_SCREEN_INSET_STYLE } from "../safeArea";
 import { gestureFeature, PEDAL_DEMO_SCRIPT, PEDAL_GESTURE_FEATURES } from "./gestureScript";
@@ -264,8 +265,6 @@ export function HardwareKeyGuide({ open, tutorial = false, onClose, lang = "zh" 
   const page = (
     <div
       data-hardware-guide=""
-      role="dialog"
-      aria-label={tx.title}
       style={{
         ...FULL_SCREEN_INSET_STYLE,
         zIndex: HARDWARE_GUIDE_Z_INDEX,
@@ -396,5 +395,10 @@ export function HardwareKeyGuide({ open, tutorial = false, onClose, lang = "zh" 
     </div>
   );
 
-  return createPortal(page, document.body);
+  return createPortal(
+    <ModalDialog title={tx.title} onClose={onClose} dataName="hardware-guide">
+      {page}
+    </ModalDialog>,
+    document.body,
+  );
 }

@@ -3,8 +3,10 @@
  * passes the group check, collects the post's name, style, tags, description and cover, and publishes the group.
  * Everything the user typed is shown as plain text only.
  */
+
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { type DictKey, translate, translatorFor } from "../../i18n";
+import { ModalDialog } from "../../platform/ModalDialog";
 import { checkGroupUpload, type GroupCheckResult, groupCheckMessage } from "../../tones/groupCheck";
 import { getFilledLocalSlots, type LocalBankEntry } from "../../tones/localLibrary";
 import { StyleChip, TagChip } from "../browse/chips";
@@ -305,365 +307,364 @@ function OpenSheet({
   const title = step === 1 ? tr("social.pickAGroup4") : tr("social.toneInfo");
 
   return (
-    <div
-      data-publish-backdrop=""
-      style={{
-        position: "fixed",
-        inset: 0,
-        zIndex: 60,
-        background: "rgba(4,5,7,0.72)",
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "flex-end",
-      }}
-    >
+    <ModalDialog title={title} onClose={onClose} dataName="publish">
       <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={title}
+        data-publish-backdrop=""
         style={{
-          maxHeight: "93%",
+          position: "fixed",
+          inset: 0,
+          zIndex: 60,
+          background: "rgba(4,5,7,0.72)",
           display: "flex",
           flexDirection: "column",
-          background: COMMUNITY_THEME.bg,
-          color: COMMUNITY_THEME.text,
-          fontFamily: COMMUNITY_THEME.font,
-          borderTopLeftRadius: 18,
-          borderTopRightRadius: 18,
-          borderTop: `1px solid ${COMMUNITY_THEME.line2}`,
-          overflow: "hidden",
-          boxSizing: "border-box",
+          justifyContent: "flex-end",
         }}
       >
-        <header style={{ display: "flex", alignItems: "center", gap: 8, padding: "14px 14px 10px", flexShrink: 0 }}>
-          {step === 2 && (
-            <button
-              type="button"
-              data-action="back"
-              aria-label={tr("social.back")}
-              onClick={() => {
-                setStep(1);
-                setMessage(null);
-              }}
-              style={plainButton}
-            >
-              <GlyphBack size={18} />
-            </button>
-          )}
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div data-publish-title="" style={{ fontSize: 16, fontWeight: 700 }}>
-              {title}
-            </div>
-            <div style={{ fontSize: 11, color: COMMUNITY_THEME.text3, marginTop: 2 }}>
-              {step === 1 ? tr("social.one4SlotGroup") : tr("social.publishedInstantlyNoReview")}
-            </div>
-          </div>
-          <span data-publish-step="" style={{ color: COMMUNITY_THEME.brand, fontSize: 12, fontWeight: 700 }}>
-            {`${step}/2`}
-          </span>
-          <button
-            type="button"
-            data-action="cancel"
-            onClick={onClose}
-            style={{ ...plainButton, color: COMMUNITY_THEME.text2, fontSize: 13 }}
-          >
-            {tr("social.cancel")}
-          </button>
-        </header>
-
-        <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "4px 14px 12px" }}>
-          {step === 1 ? (
-            <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-              {PUBLISH_BANKS.map((b) => {
-                const { cells, check } = checks[b.index]!;
-                const chosen = b.index === bank;
-                return (
-                  <button
-                    key={b.letter}
-                    type="button"
-                    data-bank={b.letter}
-                    aria-pressed={chosen}
-                    onClick={() => chooseBank(b.index)}
-                    style={{
-                      textAlign: "left",
-                      padding: 12,
-                      borderRadius: 12,
-                      background: COMMUNITY_THEME.surface,
-                      border: `1px solid ${chosen ? COMMUNITY_THEME.brand : COMMUNITY_THEME.line}`,
-                      color: COMMUNITY_THEME.text,
-                      fontFamily: COMMUNITY_THEME.font,
-                      cursor: "pointer",
-                    }}
-                  >
-                    <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-                      <span
-                        style={{
-                          width: 22,
-                          height: 22,
-                          borderRadius: 5,
-                          display: "flex",
-                          alignItems: "center",
-                          justifyContent: "center",
-                          background: b.color,
-                          color: "#17191d",
-                          fontSize: 12,
-                          fontWeight: 800,
-                        }}
-                      >
-                        {b.letter}
-                      </span>
-                      <span style={{ flex: 1, fontSize: 13, fontWeight: 700 }}>
-                        {tr("social.publishBank", { bank: b.letter })}
-                      </span>
-                      <span
-                        data-bank-status={check.ok ? "ready" : "not-ready"}
-                        style={{ fontSize: 11, fontWeight: 700, color: check.ok ? READY : NOT_READY }}
-                      >
-                        {check.ok ? tr("social.ready") : tr("social.notReady")}
-                      </span>
-                    </div>
-                    <div style={{ display: "flex", gap: 6, marginTop: 8 }}>
-                      {cells.map(({ slot, entry: e }) => (
-                        <span
-                          key={slot}
-                          data-slot={slot}
-                          style={{
-                            flex: "1 1 0",
-                            minWidth: 0,
-                            padding: "6px 6px",
-                            borderRadius: 8,
-                            background: COMMUNITY_THEME.surface2,
-                            fontSize: 11,
-                            color: e ? COMMUNITY_THEME.text2 : COMMUNITY_THEME.text3,
-                            overflow: "hidden",
-                            textOverflow: "ellipsis",
-                            whiteSpace: "nowrap",
-                          }}
-                        >
-                          {e ? e.name || tr("social.unnamed") : tr("social.empty")}
-                        </span>
-                      ))}
-                    </div>
-                  </button>
-                );
-              })}
-            </div>
-          ) : firstEntry ? (
-            <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
-              <div
-                data-publish-summary=""
-                style={{
-                  display: "flex",
-                  alignItems: "center",
-                  gap: 10,
-                  padding: 12,
-                  borderRadius: 12,
-                  background: COMMUNITY_THEME.surface,
-                }}
-              >
-                <span
-                  data-bank-badge=""
-                  style={{
-                    padding: "4px 8px",
-                    borderRadius: 6,
-                    background: COMMUNITY_THEME.brandSoft,
-                    color: COMMUNITY_THEME.brand,
-                    fontSize: 12,
-                    fontWeight: 800,
-                  }}
-                >
-                  {bankBadge(bank)}
-                </span>
-                <div style={{ minWidth: 0 }}>
-                  <div style={{ fontSize: 13, fontWeight: 700, ...oneLine }}>
-                    {firstEntry.name || tr("social.unnamed")}
-                  </div>
-                  <div style={{ fontSize: 11, color: COMMUNITY_THEME.text3 }}>{tr("social.fromMySavedTones")}</div>
-                </div>
-              </div>
-
-              <Field label={tr("social.name")} required>
-                <input
-                  data-field="name"
-                  aria-label={tr("social.name")}
-                  value={name}
-                  maxLength={PUBLISH_NAME_MAX}
-                  placeholder={tr("social.eGAc30Sweet")}
-                  onChange={(e) => setName(e.target.value)}
-                  style={fieldStyle}
-                />
-              </Field>
-
-              <Field label={tr("social.style")} required note={tr("social.single")}>
-                <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
-                  {STYLE_GENRES.map((g) => (
-                    <StyleChip
-                      key={g}
-                      label={styleGenreLabel(g, english)}
-                      active={style === g}
-                      onClick={() => setStyle(toggleStyle(style, g))}
-                    />
-                  ))}
-                </div>
-              </Field>
-
-              <Field label={tr("social.tags")} note={tr("social.tagsNote", { n: tags.length, max: MAX_TAGS })}>
-                {tags.length > 0 && (
-                  <div style={{ display: "flex", flexWrap: "wrap", gap: 6, marginBottom: 8 }}>
-                    {tags.map((tag) => (
-                      <button
-                        key={tag}
-                        type="button"
-                        data-chosen-tag={tag}
-                        onClick={() => tapTag(tag)}
-                        style={{
-                          height: 26,
-                          padding: "0 10px",
-                          borderRadius: 999,
-                          border: "none",
-                          background: COMMUNITY_THEME.brand,
-                          color: ON_BRAND_TEXT,
-                          fontFamily: COMMUNITY_THEME.font,
-                          fontSize: 12,
-                          fontWeight: 700,
-                          cursor: "pointer",
-                        }}
-                      >
-                        {`#${tag} ×`}
-                      </button>
-                    ))}
-                  </div>
-                )}
-                <div style={{ display: "flex", gap: 8 }}>
-                  <input
-                    data-field="tag"
-                    aria-label={tr("social.tags")}
-                    value={tagInput}
-                    maxLength={MAX_TAG_LENGTH}
-                    placeholder={tr("social.typeATagPress")}
-                    onChange={(e) => setTagInput(e.target.value)}
-                    onKeyDown={onTagKey}
-                    style={{ ...fieldStyle, flex: 1 }}
-                  />
-                  <button
-                    type="button"
-                    data-action="add-tag"
-                    aria-label={tr("social.addTag")}
-                    onClick={addTag}
-                    style={{
-                      ...plainButton,
-                      width: 40,
-                      borderRadius: 10,
-                      border: `1px solid ${COMMUNITY_THEME.line2}`,
-                      color: COMMUNITY_THEME.text2,
-                    }}
-                  >
-                    <GlyphPlus size={18} />
-                  </button>
-                </div>
-                <div data-suggestions="" style={{ display: "flex", flexWrap: "wrap", gap: 6, marginTop: 8 }}>
-                  {tagSuggestions(tags).map((tag) => (
-                    <TagChip key={tag} label={tag} onClick={() => tapTag(tag)} />
-                  ))}
-                </div>
-              </Field>
-
-              <Field label={tr("social.description2")}>
-                <textarea
-                  data-field="description"
-                  aria-label={tr("social.description2")}
-                  rows={2}
-                  value={description}
-                  maxLength={PUBLISH_DESCRIPTION_MAX}
-                  placeholder={tr("social.howToUseIt")}
-                  onChange={(e) => setDescription(e.target.value)}
-                  style={{ ...fieldStyle, height: "auto", padding: "8px 10px", resize: "none" }}
-                />
-              </Field>
-
-              <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-                {coverPreview ? (
-                  <img
-                    data-cover-preview=""
-                    src={coverPreview}
-                    alt=""
-                    width={52}
-                    height={52}
-                    style={{ width: 52, height: 52, borderRadius: 8, objectFit: "cover" }}
-                  />
-                ) : (
-                  <div
-                    data-cover-empty=""
-                    style={{
-                      width: 52,
-                      height: 52,
-                      borderRadius: 8,
-                      border: `1px dashed ${COMMUNITY_THEME.line2}`,
-                      display: "flex",
-                      alignItems: "center",
-                      justifyContent: "center",
-                      fontSize: 11,
-                      color: COMMUNITY_THEME.text3,
-                    }}
-                  >
-                    {coverUploading ? text("publish.coverUploading") : tr("social.cover")}
-                  </div>
-                )}
-                <button
-                  type="button"
-                  data-action="cover"
-                  onClick={() => fileInput.current?.click()}
-                  style={{
-                    ...plainButton,
-                    height: 32,
-                    padding: "0 12px",
-                    borderRadius: 8,
-                    border: `1px solid ${COMMUNITY_THEME.line2}`,
-                    color: COMMUNITY_THEME.text2,
-                    fontSize: 12,
-                  }}
-                >
-                  {tr("social.chooseCover")}
-                </button>
-                <input
-                  ref={fileInput}
-                  data-cover-input=""
-                  type="file"
-                  accept="image/*"
-                  hidden
-                  onChange={(e) => {
-                    const files = e.currentTarget.files;
-                    void pickCover(files).finally(() => {
-                      // the same picture can be picked again
-                      if (fileInput.current) fileInput.current.value = "";
-                    });
-                  }}
-                />
-              </div>
-            </div>
-          ) : null}
-        </div>
-
-        <footer
+        <div
           style={{
-            flexShrink: 0,
-            padding: "10px 14px calc(12px + env(safe-area-inset-bottom, 0px))",
-            borderTop: `1px solid ${COMMUNITY_THEME.line}`,
+            maxHeight: "93%",
+            display: "flex",
+            flexDirection: "column",
+            background: COMMUNITY_THEME.bg,
+            color: COMMUNITY_THEME.text,
+            fontFamily: COMMUNITY_THEME.font,
+            borderTopLeftRadius: 18,
+            borderTopRightRadius: 18,
+            borderTop: `1px solid ${COMMUNITY_THEME.line2}`,
+            overflow: "hidden",
+            boxSizing: "border-box",
           }}
         >
-          {messageText !== "" && (
-            <div
-              data-publish-message=""
-              role="status"
-              style={{ textAlign: "center", color: MESSAGE, fontSize: 12, marginBottom: 8 }}
-            >
-              {messageText}
+          <header style={{ display: "flex", alignItems: "center", gap: 8, padding: "14px 14px 10px", flexShrink: 0 }}>
+            {step === 2 && (
+              <button
+                type="button"
+                data-action="back"
+                aria-label={tr("social.back")}
+                onClick={() => {
+                  setStep(1);
+                  setMessage(null);
+                }}
+                style={plainButton}
+              >
+                <GlyphBack size={18} />
+              </button>
+            )}
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div data-publish-title="" style={{ fontSize: 16, fontWeight: 700 }}>
+                {title}
+              </div>
+              <div style={{ fontSize: 11, color: COMMUNITY_THEME.text3, marginTop: 2 }}>
+                {step === 1 ? tr("social.one4SlotGroup") : tr("social.publishedInstantlyNoReview")}
+              </div>
             </div>
-          )}
-          {mainButton}
-        </footer>
+            <span data-publish-step="" style={{ color: COMMUNITY_THEME.brand, fontSize: 12, fontWeight: 700 }}>
+              {`${step}/2`}
+            </span>
+            <button
+              type="button"
+              data-action="cancel"
+              onClick={onClose}
+              style={{ ...plainButton, color: COMMUNITY_THEME.text2, fontSize: 13 }}
+            >
+              {tr("social.cancel")}
+            </button>
+          </header>
+
+          <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "4px 14px 12px" }}>
+            {step === 1 ? (
+              <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+                {PUBLISH_BANKS.map((b) => {
+                  const { cells, check } = checks[b.index]!;
+                  const chosen = b.index === bank;
+                  return (
+                    <button
+                      key={b.letter}
+                      type="button"
+                      data-bank={b.letter}
+                      aria-pressed={chosen}
+                      onClick={() => chooseBank(b.index)}
+                      style={{
+                        textAlign: "left",
+                        padding: 12,
+                        borderRadius: 12,
+                        background: COMMUNITY_THEME.surface,
+                        border: `1px solid ${chosen ? COMMUNITY_THEME.brand : COMMUNITY_THEME.line}`,
+                        color: COMMUNITY_THEME.text,
+                        fontFamily: COMMUNITY_THEME.font,
+                        cursor: "pointer",
+                      }}
+                    >
+                      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+                        <span
+                          style={{
+                            width: 22,
+                            height: 22,
+                            borderRadius: 5,
+                            display: "flex",
+                            alignItems: "center",
+                            justifyContent: "center",
+                            background: b.color,
+                            color: "#17191d",
+                            fontSize: 12,
+                            fontWeight: 800,
+                          }}
+                        >
+                          {b.letter}
+                        </span>
+                        <span style={{ flex: 1, fontSize: 13, fontWeight: 700 }}>
+                          {tr("social.publishBank", { bank: b.letter })}
+                        </span>
+                        <span
+                          data-bank-status={check.ok ? "ready" : "not-ready"}
+                          style={{ fontSize: 11, fontWeight: 700, color: check.ok ? READY : NOT_READY }}
+                        >
+                          {check.ok ? tr("social.ready") : tr("social.notReady")}
+                        </span>
+                      </div>
+                      <div style={{ display: "flex", gap: 6, marginTop: 8 }}>
+                        {cells.map(({ slot, entry: e }) => (
+                          <span
+                            key={slot}
+                            data-slot={slot}
+                            style={{
+                              flex: "1 1 0",
+                              minWidth: 0,
+                              padding: "6px 6px",
+                              borderRadius: 8,
+                              background: COMMUNITY_THEME.surface2,
+                              fontSize: 11,
+                              color: e ? COMMUNITY_THEME.text2 : COMMUNITY_THEME.text3,
+                              overflow: "hidden",
+                              textOverflow: "ellipsis",
+                              whiteSpace: "nowrap",
+                            }}
+                          >
+                            {e ? e.name || tr("social.unnamed") : tr("social.empty")}
+                          </span>
+                        ))}
+                      </div>
+                    </button>
+                  );
+                })}
+              </div>
+            ) : firstEntry ? (
+              <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+                <div
+                  data-publish-summary=""
+                  style={{
+                    display: "flex",
+                    alignItems: "center",
+                    gap: 10,
+                    padding: 12,
+                    borderRadius: 12,
+                    background: COMMUNITY_THEME.surface,
+                  }}
+                >
+                  <span
+                    data-bank-badge=""
+                    style={{
+                      padding: "4px 8px",
+                      borderRadius: 6,
+                      background: COMMUNITY_THEME.brandSoft,
+                      color: COMMUNITY_THEME.brand,
+                      fontSize: 12,
+                      fontWeight: 800,
+                    }}
+                  >
+                    {bankBadge(bank)}
+                  </span>
+                  <div style={{ minWidth: 0 }}>
+                    <div style={{ fontSize: 13, fontWeight: 700, ...oneLine }}>
+                      {firstEntry.name || tr("social.unnamed")}
+                    </div>
+                    <div style={{ fontSize: 11, color: COMMUNITY_THEME.text3 }}>{tr("social.fromMySavedTones")}</div>
+                  </div>
+                </div>
+
+                <Field label={tr("social.name")} required>
+                  <input
+                    data-field="name"
+                    aria-label={tr("social.name")}
+                    value={name}
+                    maxLength={PUBLISH_NAME_MAX}
+                    placeholder={tr("social.eGAc30Sweet")}
+                    onChange={(e) => setName(e.target.value)}
+                    style={fieldStyle}
+                  />
+                </Field>
+
+                <Field label={tr("social.style")} required note={tr("social.single")}>
+                  <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+                    {STYLE_GENRES.map((g) => (
+                      <StyleChip
+                        key={g}
+                        label={styleGenreLabel(g, english)}
+                        active={style === g}
+                        onClick={() => setStyle(toggleStyle(style, g))}
+                      />
+                    ))}
+                  </div>
+                </Field>
+
+                <Field label={tr("social.tags")} note={tr("social.tagsNote", { n: tags.length, max: MAX_TAGS })}>
+                  {tags.length > 0 && (
+                    <div style={{ display: "flex", flexWrap: "wrap", gap: 6, marginBottom: 8 }}>
+                      {tags.map((tag) => (
+                        <button
+                          key={tag}
+                          type="button"
+                          data-chosen-tag={tag}
+                          onClick={() => tapTag(tag)}
+                          style={{
+                            height: 26,
+                            padding: "0 10px",
+                            borderRadius: 999,
+                            border: "none",
+                            background: COMMUNITY_THEME.brand,
+                            color: ON_BRAND_TEXT,
+                            fontFamily: COMMUNITY_THEME.font,
+                            fontSize: 12,
+                            fontWeight: 700,
+                            cursor: "pointer",
+                          }}
+                        >
+                          {`#${tag} ×`}
+                        </button>
+                      ))}
+                    </div>
+                  )}
+                  <div style={{ display: "flex", gap: 8 }}>
+                    <input
+                      data-field="tag"
+                      aria-label={tr("social.tags")}
+                      value={tagInput}
+                      maxLength={MAX_TAG_LENGTH}
+                      placeholder={tr("social.typeATagPress")}
+                      onChange={(e) => setTagInput(e.target.value)}
+                      onKeyDown={onTagKey}
+                      style={{ ...fieldStyle, flex: 1 }}
+                    />
+                    <button
+                      type="button"
+                      data-action="add-tag"
+                      aria-label={tr("social.addTag")}
+                      onClick={addTag}
+                      style={{
+                        ...plainButton,
+                        width: 40,
+                        borderRadius: 10,
+                        border: `1px solid ${COMMUNITY_THEME.line2}`,
+                        color: COMMUNITY_THEME.text2,
+                      }}
+                    >
+                      <GlyphPlus size={18} />
+                    </button>
+                  </div>
+                  <div data-suggestions="" style={{ display: "flex", flexWrap: "wrap", gap: 6, marginTop: 8 }}>
+                    {tagSuggestions(tags).map((tag) => (
+                      <TagChip key={tag} label={tag} onClick={() => tapTag(tag)} />
+                    ))}
+                  </div>
+                </Field>
+
+                <Field label={tr("social.description2")}>
+                  <textarea
+                    data-field="description"
+                    aria-label={tr("social.description2")}
+                    rows={2}
+                    value={description}
+                    maxLength={PUBLISH_DESCRIPTION_MAX}
+                    placeholder={tr("social.howToUseIt")}
+                    onChange={(e) => setDescription(e.target.value)}
+                    style={{ ...fieldStyle, height: "auto", padding: "8px 10px", resize: "none" }}
+                  />
+                </Field>
+
+                <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+                  {coverPreview ? (
+                    <img
+                      data-cover-preview=""
+                      src={coverPreview}
+                      alt=""
+                      width={52}
+                      height={52}
+                      style={{ width: 52, height: 52, borderRadius: 8, objectFit: "cover" }}
+                    />
+                  ) : (
+                    <div
+                      data-cover-empty=""
+                      style={{
+                        width: 52,
+                        height: 52,
+                        borderRadius: 8,
+                        border: `1px dashed ${COMMUNITY_THEME.line2}`,
+                        display: "flex",
+                        alignItems: "center",
+                        justifyContent: "center",
+                        fontSize: 11,
+                        color: COMMUNITY_THEME.text3,
+                      }}
+                    >
+                      {coverUploading ? text("publish.coverUploading") : tr("social.cover")}
+                    </div>
+                  )}
+                  <button
+                    type="button"
+                    data-action="cover"
+                    onClick={() => fileInput.current?.click()}
+                    style={{
+                      ...plainButton,
+                      height: 32,
+                      padding: "0 12px",
+                      borderRadius: 8,
+                      border: `1px solid ${COMMUNITY_THEME.line2}`,
+                      color: COMMUNITY_THEME.text2,
+                      fontSize: 12,
+                    }}
+                  >
+                    {tr("social.chooseCover")}
+                  </button>
+                  <input
+                    ref={fileInput}
+                    data-cover-input=""
+                    type="file"
+                    accept="image/*"
+                    hidden
+                    onChange={(e) => {
+                      const files = e.currentTarget.files;
+                      void pickCover(files).finally(() => {
+                        // the same picture can be picked again
+                        if (fileInput.current) fileInput.current.value = "";
+                      });
+                    }}
+                  />
+                </div>
+              </div>
+            ) : null}
+          </div>
+
+          <footer
+            style={{
+              flexShrink: 0,
+              padding: "10px 14px calc(12px + env(safe-area-inset-bottom, 0px))",
+              borderTop: `1px solid ${COMMUNITY_THEME.line}`,
+            }}
+          >
+            {messageText !== "" && (
+              <div
+                data-publish-message=""
+                role="status"
+                style={{ textAlign: "center", color: MESSAGE, fontSize: 12, marginBottom: 8 }}
+              >
+                {messageText}
+              </div>
+            )}
+            {mainButton}
+          </footer>
+        </div>
       </div>
-    </div>
+    </ModalDialog>
   );
 }
 
