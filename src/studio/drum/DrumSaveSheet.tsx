@@ -1,7 +1,9 @@
 /** The drum machine's save sheet: a name field and the four custom slots, over a dimmed screen. */
+
 import type { CSSProperties } from "react";
 import { UI_TOKENS } from "../../device/designTokens";
 import type { TranslateFn } from "../../i18n";
+import { ModalDialog } from "../../platform/ModalDialog";
 import { STUDIO_BORDER, STUDIO_FONT, withAlpha } from "../audio/studioLook";
 import { drumKitInfo } from "./drumPatterns";
 import { CUSTOM_DRUM_SLOT_COUNT, customSlotLabel, type DrumCustomSlot } from "./drumStorage";
@@ -135,7 +137,7 @@ export function DrumSaveSheet({
   onDelete,
 }: DrumSaveSheetProps) {
   return (
-    <>
+    <ModalDialog title={t("drum.saveTitle")} onClose={onClose} cover="parent" dataName="drum-save">
       <div
         data-save-backdrop=""
         aria-hidden="true"
@@ -143,8 +145,6 @@ export function DrumSaveSheet({
         style={{ position: "absolute", inset: 0, zIndex: 20, background: "rgba(0,0,0,0.55)" }}
       />
       <div
-        role="dialog"
-        aria-label={t("drum.saveTitle")}
         style={{
           position: "absolute",
           left: 8,
@@ -219,6 +219,6 @@ export function DrumSaveSheet({
           {t("drum.saveHint")}
         </div>
       </div>
-    </>
+    </ModalDialog>
   );
 }
