@@ -37,7 +37,21 @@ describe("tables shipped as JSON", () => {
     expect(Object.keys(after.NAMES as object)).toEqual(["z", "a"]);
   });
 
+  it("writes a part that one table holds in several places once and shares it again after the parse", async () => {
+    const code = `${pad}const KNOBS = ["GAIN", "TONE"];\nconst ZERO = { at: -0 };\nexport const ROWS = [{ knobs: KNOBS, z: ZERO }, { knobs: KNOBS, z: [ZERO, ZERO] }];\n`;
+    const out = (await tableModuleAsJson(code)) ?? "";
+    expect(out.match(/GAIN/g)).toHaveLength(1);
+    const rows = (await evaluate(out)).ROWS as { knobs: string[]; z: unknown }[];
+    const [a, b] = rows as [{ knobs: string[]; z: { at: number } }, { knobs: string[]; z: { at: number }[] }];
+    expect(a.knobs).toEqual(["GAIN", "TONE"]);
+    expect(b.knobs).toBe(a.knobs);
+    expect(b.z[0]).toBe(a.z);
+    expect(b.z[1]).toBe(a.z);
+    expect(Object.is(a.z.at, -0)).toBe(true);
+  });
+
   it.each([
+    ["a part that holds itself", "export const T = (() => { const a = { n: 1 }; a.self = a; return [a]; })();"],
     ["a frozen export", "export const T = Object.freeze([1, 2]);"],
     ["a frozen object inside", "export const T = [Object.freeze({ a: 1 })];"],
     ["an object shared by two exports", "const r = { a: 1 };\nexport const A = [r];\nexport const B = r;"],
@@ -60,16 +74,19 @@ describe("tables shipped as JSON", () => {
     expect(await tableModuleAsJson("export const T = [1, 2, 3];\n")).toBeNull();
   });
 
-  it.each(["src/models/cabinetIrFitsData.ts", "src/models/tone25Data.ts", "src/models/captureDataStored.ts"])(
-    "ships %s with the very values of its source",
-    async (file) => {
-      const source = readFileSync(resolve(ROOT, file), "utf8");
-      const { code } = await transformWithOxc(source, file, { lang: "ts" });
-      const out = await tableModuleAsJson(code);
-      expect(out).not.toBeNull();
-      const [before, after] = await Promise.all([evaluate(code), evaluate(out ?? "")]);
-      expect(Object.keys(after)).toEqual(Object.keys(before));
-      for (const name of Object.keys(before)) expect(sameValue(after[name], before[name])).toBe(true);
-    },
-  );
+  it.each([
+    "src/models/cabinetIrFitsData.ts",
+    "src/models/tone25Data.ts",
+    "src/models/captureDataStored.ts",
+    "src/models/ampModelsData.ts",
+    "src/registers/modelKnobMapsData.ts",
+  ])("ships %s with the very values of its source", async (file) => {
+    const source = readFileSync(resolve(ROOT, file), "utf8");
+    const { code } = await transformWithOxc(source, file, { lang: "ts" });
+    const out = await tableModuleAsJson(code);
+    expect(out).not.toBeNull();
+    const [before, after] = await Promise.all([evaluate(code), evaluate(out ?? "")]);
+    expect(Object.keys(after)).toEqual(Object.keys(before));
+    for (const name of Object.keys(before)) expect(sameValue(after[name], before[name])).toBe(true);
+  });
 });

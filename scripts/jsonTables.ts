@@ -1,8 +1,9 @@
 /**
  * Ships the large constant tables as JSON text. A module that is nothing but data (no run-time import, only
  * constant and function declarations at its top level, every export a plain JSON value: arrays, plain
- * objects, strings, finite numbers, booleans, null, none of them frozen or shared) is evaluated once at build
- * time and replaced by `JSON.parse` of its values, with any negative zero put back after the parse: the engine
+ * objects, strings, finite numbers, booleans, null, none of them frozen or shared between two exports) is
+ * evaluated once at build time and replaced by `JSON.parse` of its values, with any negative zero put back after
+ * the parse and any part that a table holds in several places shared again (written once): the engine
  * scans a string literal and parses JSON far faster than it compiles and runs the same data written as object
  * literals. The sources stay typed TypeScript; any module that is not plain data is left as it is.
  */
@@ -29,27 +30,45 @@ function onlyDeclarations(code: string): boolean {
   });
 }
 
+type Path = (string | number)[];
+
+/** What a table needs put back after its JSON is parsed: negative zeros, and parts it holds more than once. */
+interface Restore {
+  readonly negativeZeros: Path[];
+  /** Where a part repeats (written as 0 in the text) and where it was first written. */
+  readonly repeats: { readonly at: Path; readonly from: Path }[];
+  /** The place each object was first found, and under which export. */
+  readonly firstSeen: Map<object, { readonly name: string; readonly path: Path }>;
+}
+
 /**
- * True for a value that JSON carries unchanged, each object once and none frozen. Negative zeros, which JSON
- * writes as 0, are allowed and their paths (keys from the value down) collected in `negativeZeros`.
+ * True for a value that JSON carries: plain arrays and objects, none frozen, strings, finite numbers, booleans,
+ * null. Negative zeros (JSON writes 0) are collected in `restore`, and so is each part found again inside the
+ * same export, to be shared again after the parse; a part that two exports share is refused.
  */
 export function isPlainJsonValue(
   value: unknown,
-  seen: WeakSet<object> = new WeakSet(),
-  negativeZeros: (string | number)[][] = [],
-  path: (string | number)[] = [],
+  restore: Restore = { negativeZeros: [], repeats: [], firstSeen: new Map() },
+  name = "",
+  path: Path = [],
 ): boolean {
   if (value === null || typeof value === "string" || typeof value === "boolean") return true;
   if (typeof value === "number") {
-    if (Object.is(value, -0)) negativeZeros.push(path);
+    if (Object.is(value, -0)) restore.negativeZeros.push(path);
     return Number.isFinite(value);
   }
-  if (typeof value !== "object") return false;
-  if (seen.has(value) || Object.isFrozen(value)) return false;
-  seen.add(value);
+  if (typeof value !== "object" || Object.isFrozen(value)) return false;
+  const first = restore.firstSeen.get(value);
+  if (first) {
+    // a part that holds itself cannot be written out; one that another export holds keeps no identity
+    if (first.name !== name || path.length === 0 || isPrefix(first.path, path)) return false;
+    restore.repeats.push({ at: path, from: first.path });
+    return true;
+  }
+  restore.firstSeen.set(value, { name, path });
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
-      if (!(i in value) || !isPlainJsonValue(value[i], seen, negativeZeros, [...path, i])) return false;
+      if (!(i in value) || !isPlainJsonValue(value[i], restore, name, [...path, i])) return false;
     }
     return true;
   }
@@ -57,9 +76,30 @@ export function isPlainJsonValue(
   if (Object.getOwnPropertySymbols(value).length > 0) return false;
   for (const key of Object.keys(value)) {
     const item = (value as Record<string, unknown>)[key];
-    if (!isPlainJsonValue(item, seen, negativeZeros, [...path, key])) return false;
+    if (!isPlainJsonValue(item, restore, name, [...path, key])) return false;
   }
   return true;
+}
+
+function isPrefix(prefix: Path, path: Path): boolean {
+  return prefix.length <= path.length && prefix.every((k, i) => k === path[i]);
+}
+
+const access = (name: string, path: Path): string => `${name}${path.map((k) => `[${JSON.stringify(k)}]`).join("")}`;
+
+/** The value as JSON with every repeated part written as 0 (it is put back by reference after the parse). */
+function jsonWithoutRepeats(value: unknown, repeats: readonly { readonly at: Path }[]): string {
+  const skip = new Map<unknown, Set<string>>();
+  for (const { at } of repeats) {
+    let holder: unknown = value;
+    for (const k of at.slice(0, -1)) holder = (holder as Record<string | number, unknown>)[k];
+    const keys = skip.get(holder) ?? new Set<string>();
+    keys.add(String(at[at.length - 1]));
+    skip.set(holder, keys);
+  }
+  return JSON.stringify(value, function (this: unknown, key: string, item: unknown) {
+    return skip.get(this)?.has(key) ? 0 : item;
+  });
 }
 
 /** JSON text as a single-quoted string literal: its many double quotes need no escape. */
@@ -85,17 +125,17 @@ export async function tableModuleAsJson(code: string): Promise<string | null> {
   }
   const names = Object.keys(exports);
   if (names.length === 0 || names.includes("default")) return null;
-  const seen = new WeakSet<object>();
+  const firstSeen: Restore["firstSeen"] = new Map();
   const lines: string[] = [];
   for (const name of names) {
-    const negativeZeros: (string | number)[][] = [];
-    if (!isPlainJsonValue(exports[name], seen, negativeZeros)) return null;
-    lines.push(`export const ${name} = JSON.parse(${quoted(JSON.stringify(exports[name]))});`);
+    const restore: Restore = { negativeZeros: [], repeats: [], firstSeen };
+    if (!isPlainJsonValue(exports[name], restore, name)) return null;
     // JSON has no negative zero: put each back where the table holds one
-    for (const path of negativeZeros) {
-      if (path.length === 0) return null;
-      lines.push(`${name}${path.map((k) => `[${JSON.stringify(k)}]`).join("")} = -0;`);
-    }
+    if (restore.negativeZeros.some((path) => path.length === 0)) return null;
+    lines.push(`export const ${name} = JSON.parse(${quoted(jsonWithoutRepeats(exports[name], restore.repeats))});`);
+    for (const path of restore.negativeZeros) lines.push(`${access(name, path)} = -0;`);
+    // nor references: a part the table holds in several places is one object again
+    for (const { at, from } of restore.repeats) lines.push(`${access(name, at)} = ${access(name, from)};`);
   }
   return `${lines.join("\n")}\n`;
 }

@@ -29,6 +29,15 @@ export function frozenRecord<T extends object>(source: T): Readonly<T> {
 }
 
 /**
+ * The same as frozenRecord for a record that nothing else holds (a row just read from a table): it is frozen in
+ * place with its prototype dropped, which costs a fraction of a copy. Keys are the record's own as written, so
+ * its source must not spell "__proto__" as a key.
+ */
+export function frozenOwnRecord<T extends object>(source: T): Readonly<T> {
+  return Object.freeze(Object.setPrototypeOf(source, null) as T);
+}
+
+/**
  * Freezes a value and every object or array reachable from it through array items and enumerable string-keyed
  * properties (what the tables hold); returns the same value. Tables are frozen once at load; a reader that
  * changes one in place gets a TypeError (module code runs in strict mode). An object is frozen before its

@@ -11,7 +11,7 @@
  *   5. the table is frozen and exported as CAPTURE_REG_SNAPSHOTS.
  * The tone catalog and every other reader import the finished table.
  */
-import { freezeMap, frozenRecord } from "./captureDataFreeze";
+import { freezeMap, frozenOwnRecord } from "./captureDataFreeze";
 import { PEDAL_CAPTURE_SNAPSHOT_DATA } from "./captureDataPedal";
 import { STORED_CAPTURE_SNAPSHOT_DATA } from "./captureDataStored";
 import type {
@@ -36,11 +36,12 @@ export type {
   SnapshotRegisters,
 } from "./captureSnapshotTypes";
 
+/** The stored rows are read by this module alone, so their records are frozen where they are. */
 function freezeSnapshot(data: CaptureSnapshotData): CaptureSnapshot {
   return Object.freeze({
-    knobs: frozenRecord(data.knobs),
-    hidden: frozenRecord(data.hidden),
-    allRegs: frozenRecord(data.allRegs),
+    knobs: frozenOwnRecord(data.knobs),
+    hidden: frozenOwnRecord(data.hidden),
+    allRegs: frozenOwnRecord(data.allRegs),
   });
 }
 
