@@ -63,6 +63,22 @@ describe("the engineering panel in demo mode", () => {
     await expect.poll(async () => headRegs(await store(page)), { timeout: 5000 }).toEqual(headRegs(saved));
     expect((await store(page))[60]).toBe(dragged);
 
+    // RESET and a load asked for at once: the load, asked last, is what the pedal and the store end with
+    const sent = (await writes(page)).length;
+    await page.getByRole("button", { name: "恢复当前箱头基础参数" }).click();
+    await cur.click();
+    await expect.poll(() => hint(page).textContent()).toBe("已载入当前箱头参数");
+    const lastSent = async () => {
+      const last: Record<number, number> = {};
+      for (const w of (await writes(page)).slice(sent)) last[w.addr] = w.value;
+      return headRegs(last);
+    };
+    await expect.poll(lastSent, { timeout: 5000 }).toEqual(headRegs(saved));
+    expect(headRegs(await store(page))).toEqual(headRegs(saved));
+    // each set goes out in address order and the two never interleave: one step back, where the load starts
+    const order = (await writes(page)).slice(sent).map((w) => w.addr);
+    expect(order.filter((a, i) => i > 0 && a < order[i - 1]!)).toHaveLength(1);
+
     // the export: three downloads in a desktop browser, whose live registers are the page's registers
     await page.getByRole("button", { name: "导出箱头箱体参数" }).click();
     const all: Download[] = [];

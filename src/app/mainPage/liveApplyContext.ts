@@ -86,10 +86,12 @@ export interface LiveApplyState {
   muteGuardActive: boolean;
   /** output level (register 261) saved when the guard became active */
   muteGuardLevel: number | null;
+  /** settles when the engineering panel's last requested write has been answered */
+  panelWrites: Promise<void>;
 }
 
 export function createLiveApplyState(): LiveApplyState {
-  return { applySequence: 0, muteGuardActive: false, muteGuardLevel: null };
+  return { applySequence: 0, muteGuardActive: false, muteGuardLevel: null, panelWrites: Promise.resolve() };
 }
 
 /** Forgets a guard left active by a lost link (the connect handler calls it). */

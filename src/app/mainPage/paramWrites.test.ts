@@ -226,10 +226,69 @@ describe("engineering writes", () => {
     hideBusy();
     expect(rig.eaFrames()).toEqual([[239, 480]]);
     expect(rig.io.regCache.current[239]).toBe(480);
-    expect(rig.record.ticks).toBe(0);
+    // the panel draws again once the pedal took the value
+    expect(rig.record.ticks).toBe(1);
     await rig.m.disconnect();
     await drive(onApplyModule(rig.io, "amp-head", { 64: 1 }));
     expect(rig.store.get(64)).toBeUndefined();
+  });
+});
+
+describe("overlapping engineering writes", () => {
+  // a head's amp registers, as a RESET writes them, and a snapshot that holds only the later ones
+  const HEAD = [57, 59, 60, 61, 62, 64, 65, 66, 68, 69, 70, 71, 72, 74, 75, 76, 77, 79, 80, 81, 239];
+  const image = (addrs: readonly number[], offset: number) =>
+    Object.fromEntries(addrs.map((a) => [a, 1000 + a + offset])) as Record<number, number>;
+  const RESET = image(HEAD, 0);
+  const SNAPSHOT = image(HEAD.slice(9), 5000);
+  type Request = (io: LiveRig["io"]) => void;
+  const set =
+    (regs: Record<number, number>): Request =>
+    (io) =>
+      void onApplyModule(io, "amp-head", regs);
+  const single =
+    (addr: number, value: number): Request =>
+    (io) =>
+      onWrite(io, addr, value);
+
+  it.each([
+    ["a RESET, then a snapshot load that overtakes it", set(RESET), set(SNAPSHOT), RESET, SNAPSHOT],
+    ["a snapshot load, then a RESET", set(SNAPSHOT), set(RESET), SNAPSHOT, RESET],
+    ["a RESET, then a knob on one of its registers", set(RESET), single(79, 31), RESET, { 79: 31 }],
+    ["a knob, then a RESET over it", single(79, 31), set(RESET), { 79: 31 }, RESET],
+  ] as const)(
+    "%s: the later request wins on the pedal, in the store and in the cache",
+    async (_what, first, second, a, b) => {
+      first(rig.io);
+      await vi.advanceTimersByTimeAsync(100);
+      second(rig.io);
+      await vi.advanceTimersByTimeAsync(5000);
+      const expected: Record<number, number> = { ...a, ...b };
+      const onPedal = new Map(rig.eaFrames());
+      for (const [key, value] of Object.entries(expected)) {
+        const addr = Number(key);
+        expect([addr, onPedal.get(addr), rig.store.get(addr), rig.io.regCache.current[addr]]).toEqual([
+          addr,
+          value,
+          value,
+          value,
+        ]);
+      }
+      // one set never interleaves with the other on the link
+      const firstCount = Object.keys(a).length;
+      expect(rig.eaFrames().slice(0, firstCount)).toEqual(Object.entries(a).map(([k, v]) => [Number(k), v]));
+    },
+  );
+
+  it("a set whose writes the pedal refuses does not hold up the next one", async () => {
+    rig.fake.fault({ op: "write", kind: "fail", message: "GATT error 133", times: 3 });
+    const refused = onApplyModule(rig.io, "amp-head", { 64: 40, 65: 41, 66: 42 });
+    const next = onApplyModule(rig.io, "amp-head", { 79: 31 });
+    await drive(Promise.all([refused, next]), 10);
+    expect(rig.store.get(64)).toBeUndefined();
+    expect(rig.io.regCache.current[64]).toBeUndefined();
+    expect([rig.store.get(79), rig.io.regCache.current[79]]).toEqual([31, 31]);
+    expect(rig.eaFrames()).toEqual([[79, 31]]);
   });
 });
 

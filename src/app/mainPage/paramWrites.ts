@@ -293,32 +293,51 @@ export function onSubModelsChange(io: LiveApplyIo, partial: Readonly<SubModelSel
   });
 }
 
-/** The engineering panel's raw register write: sent, then stored and cached once the pedal took it. */
+/**
+ * Runs one of the engineering panel's writes after every write the panel asked for before it has been answered,
+ * so that two sets never interleave on the link: what the user asked for last is what the pedal, the register
+ * store and the page's cache hold in the end. Settles once this write is done; never rejects.
+ */
+function queuePanelWrite(io: LiveApplyIo, body: () => Promise<void>): Promise<void> {
+  const run = io.live.panelWrites.then(body).catch((err: unknown) => {
+    console.warn("[MRV7] engineering write failed:", err);
+  });
+  io.live.panelWrites = run;
+  return run;
+}
+
+/**
+ * The engineering panel's raw register write, queued behind the panel's earlier writes: sent, then stored and
+ * cached once the pedal took it, and the panel draws again.
+ */
 export function onWrite(io: LiveApplyIo, address: number, value: number): void {
   guarded("register write", () => {
     if (!isRegisterAddress(address) || !isFiniteNumber(value)) return;
     registerWriteLog.append(address, value);
-    sendAndStore(io, address, value);
+    void queuePanelWrite(io, async () => {
+      if (!(await writeQuietly(() => io.client.writeRegister(address, value)))) return;
+      storeValue(io, address, value);
+      io.page.bumpRegTick();
+    });
   });
 }
 
 /**
- * The engineering panel's module write: every entry above register 0, one by one with the batch pause after each;
- * the entries the pedal took are stored and cached, a refused one keeps its old value. The module id is not used.
+ * The engineering panel's module write, queued behind the panel's earlier writes: every entry above register 0,
+ * one by one with the batch pause after each; the entries the pedal took are stored and cached, a refused one
+ * keeps its old value. The module id is not used.
  */
-export async function onApplyModule(
-  io: LiveApplyIo,
-  _module: string,
-  map: Readonly<Record<number, number>>,
-): Promise<void> {
-  try {
-    if (!io.client.connected) return;
-    const entries: RegisterWrite[] = [];
+export function onApplyModule(io: LiveApplyIo, _module: string, map: Readonly<Record<number, number>>): Promise<void> {
+  const entries: RegisterWrite[] = [];
+  guarded("module write", () => {
     for (const [key, value] of Object.entries(map)) {
       const addr = Number(key);
       if (!isRegisterAddress(addr) || addr <= 0 || !isFiniteNumber(value)) continue;
       entries.push({ regAddr: addr, value });
     }
+  });
+  return queuePanelWrite(io, async () => {
+    if (!io.client.connected) return;
     for (const e of entries) {
       if (await writeQuietly(() => io.client.writeRegister(e.regAddr, e.value))) {
         storeValue(io, e.regAddr, e.value);
@@ -327,9 +346,7 @@ export async function onApplyModule(
       await sleep(BATCH_WRITE_GAP_MS);
     }
     io.page.bumpRegTick();
-  } catch (err) {
-    console.warn("[MRV7] module write failed:", err);
-  }
+  });
 }
 
 /** Every live write handler of the page, bound to one io. The page hands them on through stable handlers. */
