@@ -20,6 +20,72 @@ export function freezeMap<K, V>(entries: Iterable<readonly [K, V]>): ReadonlyMap
 }
 
 /**
+ * A read-only map like freezeMap's whose entries are built on its first use, for a table that no start-up step
+ * reads: the app pays for it when a screen first looks something up, not while it starts. It is a Map (set,
+ * delete and clear throw), and `build` runs once.
+ */
+export function lazyFrozenMap<K, V>(build: () => Iterable<readonly [K, V]>): ReadonlyMap<K, V> {
+  return Object.freeze(new LazyMap(build));
+}
+
+class LazyMap<K, V> extends Map<K, V> {
+  #build: (() => Iterable<readonly [K, V]>) | null;
+
+  constructor(build: () => Iterable<readonly [K, V]>) {
+    super();
+    this.#build = build;
+  }
+
+  #filled(): void {
+    const build = this.#build;
+    if (!build) return;
+    this.#build = null;
+    for (const [key, value] of build()) super.set(key, value);
+  }
+
+  override get size(): number {
+    this.#filled();
+    return super.size;
+  }
+  override get(key: K): V | undefined {
+    this.#filled();
+    return super.get(key);
+  }
+  override has(key: K): boolean {
+    this.#filled();
+    return super.has(key);
+  }
+  override forEach(fn: (value: V, key: K, map: Map<K, V>) => void, thisArg?: unknown): void {
+    this.#filled();
+    super.forEach(fn, thisArg);
+  }
+  override keys(): MapIterator<K> {
+    this.#filled();
+    return super.keys();
+  }
+  override values(): MapIterator<V> {
+    this.#filled();
+    return super.values();
+  }
+  override entries(): MapIterator<[K, V]> {
+    this.#filled();
+    return super.entries();
+  }
+  override [Symbol.iterator](): MapIterator<[K, V]> {
+    return this.entries();
+  }
+  override set(): never {
+    return refuse();
+  }
+  override delete(): never {
+    return refuse();
+  }
+  override clear(): never {
+    return refuse();
+  }
+}
+
+/**
  * A frozen copy of a plain record without a prototype, so that keys such as
  * "constructor" or "__proto__" find nothing. Key order is kept.
  */

@@ -9,7 +9,7 @@
  */
 import type { KnobRegisterSpec } from "../registers/genericKnobMap";
 import { lerpRound, PeqType, packPeqWordRaw } from "../registers/peqWord";
-import { deepFreeze, freezeMap, frozenRecord } from "./captureDataFreeze";
+import { deepFreeze, frozenRecord, lazyFrozenMap } from "./captureDataFreeze";
 import { type CaptureKey, pedalCaptureKey, SECOND_FORTIN_PEDAL, SIGNATURE_OD_PEDAL } from "./pedalFamilies";
 
 /** Shelf-slope index of every capture EQ knob word. */
@@ -398,13 +398,14 @@ function buildKnobMap(row: CaptureKnobRow): CaptureKnobMap {
 
 /**
  * Capture key -> knob name -> [one KnobRegisterSpec]. Carried with the catalogs;
- * the knob-to-register chain uses the per-model knob maps instead.
+ * the knob-to-register chain uses the per-model knob maps instead, so nothing
+ * builds it before its first lookup.
  */
-export const PEDAL_CAPTURE_KNOB_MAPS: ReadonlyMap<CaptureKey, CaptureKnobMap> = freezeMap(
+export const PEDAL_CAPTURE_KNOB_MAPS: ReadonlyMap<CaptureKey, CaptureKnobMap> = lazyFrozenMap(() =>
   PEDAL_CAPTURE_KNOB_ROWS.map((row) => [captureKnobRowKey(row), buildKnobMap(row)] as const),
 );
 
-const CAPTURE_KNOB_ROW_BY_KEY: ReadonlyMap<CaptureKey, CaptureKnobRow> = freezeMap(
+const CAPTURE_KNOB_ROW_BY_KEY: ReadonlyMap<CaptureKey, CaptureKnobRow> = lazyFrozenMap(() =>
   PEDAL_CAPTURE_KNOB_ROWS.map((row) => [captureKnobRowKey(row), row] as const),
 );
 
