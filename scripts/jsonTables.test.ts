@@ -52,6 +52,7 @@ describe("tables shipped as JSON", () => {
 
   it.each([
     ["a part that holds itself", "export const T = (() => { const a = { n: 1 }; a.self = a; return [a]; })();"],
+    ["a __proto__ key", 'export const T = [{ ["__proto__"]: -0 }];'],
     ["a frozen export", "export const T = Object.freeze([1, 2]);"],
     ["a frozen object inside", "export const T = [Object.freeze({ a: 1 })];"],
     ["an object shared by two exports", "const r = { a: 1 };\nexport const A = [r];\nexport const B = r;"],

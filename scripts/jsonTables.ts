@@ -75,6 +75,8 @@ export function isPlainJsonValue(
   if (Object.getPrototypeOf(value) !== Object.prototype) return false;
   if (Object.getOwnPropertySymbols(value).length > 0) return false;
   for (const key of Object.keys(value)) {
+    // what is put back after the parse is assigned by key, and this one would set the prototype instead
+    if (key === "__proto__") return false;
     const item = (value as Record<string, unknown>)[key];
     if (!isPlainJsonValue(item, restore, name, [...path, key])) return false;
   }
