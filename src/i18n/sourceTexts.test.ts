@@ -6,8 +6,9 @@ const SRC = resolve(import.meta.dirname, "..");
 const HAN = /[\u3400-\u9fff]/;
 
 /**
- * Where Chinese may be written as it is: the dictionaries, the engineering panel (Chinese only), and the data
- * tables, whose Chinese texts are model, capture and tone names and descriptions.
+ * Where Chinese may be written as it is: the dictionaries, the engineering panel (Chinese only), the editor's
+ * two-language table, and the data tables, whose Chinese texts are model, capture and tone names and descriptions.
+ * Model tables are named file by file, so a Chinese text in the models' logic is caught.
  */
 const ALLOWED_PLACES = [
   "i18n/dictZh.ts",
@@ -15,7 +16,19 @@ const ALLOWED_PLACES = [
   "i18n/texts/",
   "engineering/",
   "data/",
-  "models/",
+  "models/editorTexts.ts",
+  "models/cabinetIrFitsData.ts",
+  "models/compressorDescriptions.ts",
+  "models/compressorPresets.ts",
+  "models/customModuleKnobs.ts",
+  "models/effectPresets.ts",
+  "models/moduleDefsAmpHeads.ts",
+  "models/moduleDefsCabinets.ts",
+  "models/moduleDefsPedals.ts",
+  "models/overdriveCatalogData.ts",
+  "models/pedalFamilies.ts",
+  "models/stompPresets.ts",
+  "models/tone25Data.ts",
   // the drum patterns' names in both languages
   "studio/drum/drumPatternsData.ts",
   // the community's genre names and tag words
@@ -42,6 +55,15 @@ const NAMES: ReadonlySet<string> = new Set([
   // the stored name of a tone saved without one
   "音色 \u0000",
 ]);
+
+/**
+ * Stored data values that a logic file matches or writes as they are, by file: the fitted cabinets' microphone and
+ * position words, and the Chinese halves of the custom modules' two-language group and circuit fields.
+ */
+const DATA_VALUES: Readonly<Record<string, ReadonlySet<string>>> = {
+  "models/cabinetIrPicks.ts": new Set(["IR 拟合", "默认", "位1", "设计版"]),
+  "models/customModuleModels.ts": new Set(["自定义", "导出的固定音色 · 内部 EQ 已锁定", "自定义箱头 · 全部可调"]),
+};
 
 /** Calls whose texts are diagnostics, not user texts: log lines, debug toasts and diagnostic records. */
 const DIAGNOSTIC_CALLS = /(?:console\.\w+|debugToast|\.diag|recordCloudError)$/;
@@ -169,8 +191,22 @@ describe("the sources", () => {
     for (const file of sourceFiles(SRC)) {
       const rel = relative(SRC, file).split("\\").join("/");
       if (ALLOWED_PLACES.some((place) => rel.startsWith(place))) continue;
-      for (const hit of chineseLiterals(readFileSync(file, "utf8"))) offenders.push(`${rel}:${hit.line} ${hit.text}`);
+      const known = DATA_VALUES[rel];
+      for (const hit of chineseLiterals(readFileSync(file, "utf8")))
+        if (!known?.has(hit.text)) offenders.push(`${rel}:${hit.line} ${hit.text}`);
     }
     expect(offenders).toEqual([]);
+  });
+
+  it("name only places and files that exist, so a renamed table is not silently exempt", () => {
+    const missing = [...ALLOWED_PLACES, ...Object.keys(DATA_VALUES)].filter((place) => {
+      try {
+        statSync(join(SRC, place));
+        return false;
+      } catch {
+        return true;
+      }
+    });
+    expect(missing).toEqual([]);
   });
 });
