@@ -1,6 +1,16 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openWatchedPage, serveBuiltApp } from "./support";
+import { pluckedString } from "../src/studio/tuner/signals.testSupport";
+import { encodeWav } from "../src/studio/wav/encodeWav";
+import { launchChromium, microphoneFlags, openWatchedPage, serveBuiltApp } from "./support";
+
+// a plucked A string on the fake microphone, for the tuner
+const RATE = 48_000;
+const wavPath = join(mkdtempSync(join(tmpdir(), "mrv-keys-")), "a2-pluck.wav");
+writeFileSync(wavPath, encodeWav([pluckedString(110, RATE, 2 * RATE, { decay: 3 })], RATE));
 
 /** Where focus is: inside which open dialog (by its name), and the focused element's own class. */
 async function focusState(page: Page) {
@@ -24,7 +34,7 @@ describe("panels with the keyboard", () => {
 
   beforeAll(async () => {
     server = await serveBuiltApp();
-    browser = await launchChromium();
+    browser = await launchChromium(microphoneFlags(wavPath));
   });
   afterAll(async () => {
     await browser?.close();
@@ -36,6 +46,17 @@ describe("panels with the keyboard", () => {
     await context.addInitScript(() => {
       localStorage.setItem("mrv_tour_done", "1");
       localStorage.setItem("mrv_hw_tour_done", "1");
+      // every microphone track the page is given, to see that each is let go
+      const tracks: MediaStreamTrack[] = [];
+      (window as unknown as { micTracks: () => string[] }).micTracks = () => tracks.map((t) => t.readyState);
+      const devices = navigator.mediaDevices;
+      const open = devices?.getUserMedia.bind(devices);
+      if (open)
+        devices.getUserMedia = async (constraints) => {
+          const stream = await open(constraints);
+          tracks.push(...stream.getAudioTracks());
+          return stream;
+        };
     });
     const { page, problems } = await openWatchedPage(context);
     await page.goto(`${server.url}/`);
@@ -79,6 +100,30 @@ describe("panels with the keyboard", () => {
     await roundTrip(".main-btn-community", "TONE COMMUNITY");
     await roundTrip(".main-account", "USER");
     await roundTrip(".mrv-amp-pick", "SELECT AMP HEAD");
+
+    // the studio from the presets panel's tuner button: the presets give way to it, Escape closes it, focus goes
+    // back to the presets button and the tuner lets the microphone go
+    const micTracks = () => page.evaluate(() => (window as unknown as { micTracks: () => string[] }).micTracks());
+    await page.locator(".main-btn-presets").first().focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(async () => (await focusState(page)).topName).toBe("PRESETS");
+    await page.getByRole("button", { name: /TUNER/i }).first().focus();
+    await page.keyboard.press("Enter");
+    await expect
+      .poll(() => page.locator('dialog[data-dialog="studio"]').evaluate((d) => d.matches(":modal")))
+      .toBe(true);
+    expect(await focusState(page)).toMatchObject({ openDialogs: 1, inTop: true });
+    await page.locator('[data-tuner="main"]').click();
+    await expect.poll(micTracks, { timeout: 10_000 }).toContain("live");
+    await page.keyboard.press("Escape");
+    await expect.poll(async () => (await focusState(page)).openDialogs).toBe(0);
+    await expect.poll(micTracks).not.toContain("live");
+    expect(
+      await page
+        .locator(".main-btn-presets")
+        .first()
+        .evaluate((el) => el === document.activeElement),
+    ).toBe(true);
 
     // a dialog over a panel: Escape closes only the dialog, and focus goes back into the panel
     await page.locator(".main-btn-favorites").click();

@@ -231,6 +231,24 @@ describe("full mode", () => {
   });
 });
 
+describe("as a dialog", () => {
+  it("is open and named by its title while visible, asks to close on Escape, and is closed while hidden", () => {
+    const onClose = vi.fn();
+    const view = render(ui({ visible: true, onlyTab: "tuner", onClose }));
+    const dialog = screen.getByRole("dialog", { name: headerTitle() });
+    expect(dialog.hasAttribute("open")).toBe(true);
+    expect(dialog.contains(panelRoot())).toBe(true);
+
+    fireEvent.keyDown(panelRoot(), { key: "Escape" });
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    view.rerender(ui({ visible: false, onClose }));
+    expect(dialog.hasAttribute("open")).toBe(false);
+    expect(dialog.isConnected).toBe(true);
+    expect(mounts.get("tuner")).toBe(1);
+  });
+});
+
 describe("hidden panel", () => {
   it("mounts every tool before it is first shown and leaves none active or visible", () => {
     render(ui({ visible: false, onClose: () => {} }));

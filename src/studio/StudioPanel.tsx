@@ -14,6 +14,7 @@ import {
 } from "react";
 import { PanelHeader } from "../app/PanelHeader";
 import { useLang } from "../i18n";
+import { ModalDialog } from "../platform/ModalDialog";
 import { storageGet, storageSet } from "../platform/storage";
 import { STUDIO_FONT } from "./audio/studioLook";
 import { Metronome } from "./metronome/Metronome";
@@ -245,68 +246,73 @@ function StudioPanelView({ visible, onClose, onlyTab, openTab, openTabSeq }: Stu
   const accent = entry.accent;
   const shown = (id: StudioTabId) => isPaneShown(id, visible, current);
 
+  const title = t(entry.panelKey);
+
+  // The dialog keeps its content mounted while closed, so the tools keep their state and go on running hidden.
   return (
-    <div data-studio-panel="" aria-hidden={visible ? undefined : true} style={visible ? ROOT_SHOWN : ROOT_HIDDEN}>
-      <PanelHeader title={t(entry.panelKey)} accent={accent} onClose={onClose} />
-      {showsTabBar(onlyTab) ? (
-        <div role="tablist" style={TAB_BAR_STYLE}>
-          {STUDIO_TABS.map((tab) => {
-            const selected = tab.id === storedTab;
-            return (
-              <button
-                key={tab.id}
-                type="button"
-                role="tab"
-                aria-selected={selected}
-                data-tab={tab.id}
-                onClick={() => setStoredTab(tab.id)}
-                style={tabButtonStyle(tab.accent, selected)}
-              >
-                {t(tab.labelKey)}
-              </button>
-            );
-          })}
+    <ModalDialog open={visible} title={title} onClose={onClose} cover="parent" dataName="studio">
+      <div data-studio-panel="" aria-hidden={visible ? undefined : true} style={visible ? ROOT_SHOWN : ROOT_HIDDEN}>
+        <PanelHeader title={title} accent={accent} onClose={onClose} />
+        {showsTabBar(onlyTab) ? (
+          <div role="tablist" style={TAB_BAR_STYLE}>
+            {STUDIO_TABS.map((tab) => {
+              const selected = tab.id === storedTab;
+              return (
+                <button
+                  key={tab.id}
+                  type="button"
+                  role="tab"
+                  aria-selected={selected}
+                  data-tab={tab.id}
+                  onClick={() => setStoredTab(tab.id)}
+                  style={tabButtonStyle(tab.accent, selected)}
+                >
+                  {t(tab.labelKey)}
+                </button>
+              );
+            })}
+          </div>
+        ) : null}
+        <div style={BODY_STYLE}>
+          <StudioTabPane show={shown("tuner")}>
+            <ToolSlot>
+              <TunerTool active={shown("tuner")} />
+            </ToolSlot>
+          </StudioTabPane>
+          <StudioTabPane show={shown("metro")}>
+            <ToolSlot>
+              <MetroTool bpm={bpm} setBpm={setBpm} visible={visible} accentColor={accent} />
+            </ToolSlot>
+          </StudioTabPane>
+          <StudioTabPane show={shown("drum")}>
+            <ToolSlot>
+              <DrumTool bpm={bpm} setBpm={setBpm} visible={visible} accentColor={accent} />
+            </ToolSlot>
+          </StudioTabPane>
+          <StudioTabPane show={shown("looper")}>
+            {LooperTool ? (
+              <ToolSlot>
+                <LooperTool bpm={bpm} setBpm={setBpm} active={shown("looper")} visible={visible} />
+              </ToolSlot>
+            ) : null}
+          </StudioTabPane>
+          <StudioTabPane show={shown("rec")}>
+            {RecTool ? (
+              <ToolSlot>
+                <RecTool active={shown("rec")} visible={visible} />
+              </ToolSlot>
+            ) : null}
+          </StudioTabPane>
+          <StudioTabPane show={shown("stem")}>
+            {StemTool ? (
+              <ToolSlot>
+                <StemTool accentColor={accent} active={shown("stem")} />
+              </ToolSlot>
+            ) : null}
+          </StudioTabPane>
         </div>
-      ) : null}
-      <div style={BODY_STYLE}>
-        <StudioTabPane show={shown("tuner")}>
-          <ToolSlot>
-            <TunerTool active={shown("tuner")} />
-          </ToolSlot>
-        </StudioTabPane>
-        <StudioTabPane show={shown("metro")}>
-          <ToolSlot>
-            <MetroTool bpm={bpm} setBpm={setBpm} visible={visible} accentColor={accent} />
-          </ToolSlot>
-        </StudioTabPane>
-        <StudioTabPane show={shown("drum")}>
-          <ToolSlot>
-            <DrumTool bpm={bpm} setBpm={setBpm} visible={visible} accentColor={accent} />
-          </ToolSlot>
-        </StudioTabPane>
-        <StudioTabPane show={shown("looper")}>
-          {LooperTool ? (
-            <ToolSlot>
-              <LooperTool bpm={bpm} setBpm={setBpm} active={shown("looper")} visible={visible} />
-            </ToolSlot>
-          ) : null}
-        </StudioTabPane>
-        <StudioTabPane show={shown("rec")}>
-          {RecTool ? (
-            <ToolSlot>
-              <RecTool active={shown("rec")} visible={visible} />
-            </ToolSlot>
-          ) : null}
-        </StudioTabPane>
-        <StudioTabPane show={shown("stem")}>
-          {StemTool ? (
-            <ToolSlot>
-              <StemTool accentColor={accent} active={shown("stem")} />
-            </ToolSlot>
-          ) : null}
-        </StudioTabPane>
       </div>
-    </div>
+    </ModalDialog>
   );
 }
 

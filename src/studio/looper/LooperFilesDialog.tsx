@@ -5,6 +5,7 @@
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { UI_TOKENS } from "../../device/designTokens";
 import type { TranslateFn } from "../../i18n";
+import { ModalDialog } from "../../platform/ModalDialog";
 import { STUDIO_BORDER, STUDIO_FONT, withAlpha } from "../audio/studioLook";
 import { CONFIRM_WINDOW_MS } from "../widgets/OverflowMenu";
 import type { LooperSlotSummary } from "./looperDb";
@@ -257,8 +258,9 @@ export function LooperFilesDialog({ slots, t, onClose, onLoad, onSave, onDelete,
     onRename(editing.slot, editing.text);
   };
 
+  // Over the looper's own area: the rest of the studio stays in place, inert while the files are open.
   return (
-    <>
+    <ModalDialog title={t("looper.files")} onClose={onClose} cover="parent" dataName="looper-files">
       <div
         data-role="files-backdrop"
         aria-hidden="true"
@@ -266,9 +268,7 @@ export function LooperFilesDialog({ slots, t, onClose, onLoad, onSave, onDelete,
         style={{ position: "absolute", inset: 0, zIndex: 30, background: "rgba(0,0,0,0.62)" }}
       />
       <div
-        role="dialog"
         data-cmp="LooperFilesDialog"
-        aria-label={t("looper.files")}
         style={{
           position: "absolute",
           top: "50%",
@@ -342,6 +342,6 @@ export function LooperFilesDialog({ slots, t, onClose, onLoad, onSave, onDelete,
           })}
         </div>
       </div>
-    </>
+    </ModalDialog>
   );
 }

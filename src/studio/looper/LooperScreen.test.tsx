@@ -424,11 +424,16 @@ describe("LooperScreen files dialog", () => {
     expect(within(card(3)).getByRole("button", { name: "×" })).toHaveProperty("disabled", true);
     expect(within(card(3)).getByRole("button", { name: "SAVE" })).toHaveProperty("disabled", false);
 
-    // the close button and the layer both close it
+    // the close button, the layer and Escape each close it
     fireEvent.click(screen.getByRole("button", { name: "close" }));
     expect(screen.queryByRole("dialog")).toBeNull();
     await openFiles();
     fireEvent.click(part("files-backdrop") as HTMLElement);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await openFiles();
+    const dialog = screen.getByRole("dialog", { name: "FILES" });
+    expect(dialog.tagName === "DIALOG" && dialog.hasAttribute("open")).toBe(true);
+    fireEvent.keyDown(within(card(1)).getByRole("button", { name: "SAVE" }), { key: "Escape" });
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
