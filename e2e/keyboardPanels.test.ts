@@ -99,6 +99,21 @@ describe("panels with the keyboard", () => {
     await roundTrip(".main-btn-presets", "PRESETS");
     await roundTrip(".main-btn-community", "TONE COMMUNITY");
     await roundTrip(".main-account", "USER");
+
+    // signed out, the user panel opens straight onto its sign-in dialog, which stands above the panel: its Back
+    // button takes a real click, and focus goes back to the account button
+    await page.locator(".main-account").first().focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(async () => (await focusState(page)).openDialogs).toBe(2);
+    expect(await focusState(page)).toMatchObject({ topName: "USER", inTop: true });
+    await page.locator('dialog[data-dialog="sign-in"] [data-action="back"]').click({ timeout: 5000 });
+    await expect.poll(async () => (await focusState(page)).openDialogs).toBe(0);
+    expect(
+      await page
+        .locator(".main-account")
+        .first()
+        .evaluate((el) => el === document.activeElement),
+    ).toBe(true);
     await roundTrip(".mrv-amp-pick", "SELECT AMP HEAD");
 
     // the studio from the presets panel's tuner button: the presets give way to it, Escape closes it, focus goes

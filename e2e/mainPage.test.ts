@@ -72,7 +72,7 @@ describe("the main page in the built app", () => {
     await page.locator(".main-panel-area .panel-enter").waitFor();
     expect(await page.locator(".main-panel-area").getAttribute("data-open")).toBe("user");
     // signed out, the panel shows the full-screen sign-in; its back button closes the panel
-    const signIn = page.locator(".main-panel-area [role='dialog']");
+    const signIn = page.locator(".main-panel-area dialog[data-dialog='sign-in']");
     await signIn.waitFor();
     await signIn.locator("button[aria-label='Back']").click();
     await page.locator(".main-panel-area .panel-enter").waitFor({ state: "detached" });

@@ -105,6 +105,32 @@ function focusableOpener(): HTMLElement | null {
   return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
+/** The element each open dialog gives focus back to. */
+const OPENERS = new WeakMap<HTMLDialogElement, HTMLElement | null>();
+
+function showModal(dialog: HTMLDialogElement): void {
+  if (typeof dialog.showModal === "function") dialog.showModal();
+  else dialog.setAttribute("open", "");
+}
+
+/**
+ * Dialogs opened inside this one before it (a parent and its child mounted together: the child's effect runs
+ * first). The top layer stacks in opening order, so this box would cover them and take their taps; each is shown
+ * again, in tree order, to stand above it. Returns the innermost.
+ */
+function liftInner(dialog: HTMLDialogElement): HTMLDialogElement | null {
+  let top: HTMLDialogElement | null = null;
+  for (const inner of dialog.querySelectorAll("dialog")) {
+    if (!inner.open) continue;
+    if (typeof inner.close === "function" && typeof inner.showModal === "function") {
+      inner.close();
+      inner.showModal();
+    }
+    top = inner;
+  }
+  return top;
+}
+
 export function ModalDialog({
   open = true,
   title,
@@ -126,12 +152,14 @@ export function ModalDialog({
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog || !open) return;
-    const opener = focusableOpener();
-    if (!dialog.open) {
-      if (typeof dialog.showModal === "function") dialog.showModal();
-      else dialog.setAttribute("open", "");
-    }
-    focusInside(dialog);
+    const active = focusableOpener();
+    const inner = active ? active.closest("dialog") : null;
+    // focus already inside means an inner dialog opened first and took it: its opener is this one's too
+    const opener = inner && inner !== dialog && dialog.contains(inner) ? (OPENERS.get(inner) ?? null) : active;
+    OPENERS.set(dialog, opener);
+    if (!dialog.open) showModal(dialog);
+    const top = liftInner(dialog);
+    focusInside(top ?? dialog);
     const place = () => {
       const parent = dialog.parentElement;
       if (cover !== "parent" || !parent) return;

@@ -1,5 +1,6 @@
 /** Full-screen hosts of the account form: the sign-in page and the community's login gate. */
 import { FULL_SCREEN_INSET_STYLE } from "../../app/safeArea";
+import { ModalDialog } from "../../platform/ModalDialog";
 import { GlyphBack } from "../browse/glyphs";
 import { communityTexts } from "../browse/lang";
 import { COMMUNITY_THEME } from "../browse/theme";
@@ -69,70 +70,70 @@ export function LoginScreen({
   flow,
 }: LoginScreenProps) {
   return (
-    <div
-      role="dialog"
-      aria-label={title}
-      style={{
-        ...FULL_SCREEN_INSET_STYLE,
-        zIndex: 200,
-        display: "flex",
-        flexDirection: "column",
-        background: COMMUNITY_THEME.bg,
-        color: COMMUNITY_THEME.text,
-        fontFamily: COMMUNITY_THEME.font,
-      }}
-    >
-      {decor && <DecorGrid />}
+    <ModalDialog title={title} onClose={onClose} dataName="sign-in">
       <div
         style={{
-          position: "relative",
+          ...FULL_SCREEN_INSET_STYLE,
+          zIndex: 200,
           display: "flex",
-          alignItems: "center",
-          gap: 8,
-          height: 52,
-          padding: "0 12px 0 6px",
-          flexShrink: 0,
+          flexDirection: "column",
+          background: COMMUNITY_THEME.bg,
+          color: COMMUNITY_THEME.text,
+          fontFamily: COMMUNITY_THEME.font,
         }}
       >
-        <button
-          type="button"
-          data-action="back"
-          aria-label={communityTexts(lang)("social.back")}
-          onClick={onClose}
+        {decor && <DecorGrid />}
+        <div
           style={{
-            width: 40,
-            height: 40,
+            position: "relative",
             display: "flex",
             alignItems: "center",
-            justifyContent: "center",
-            border: "none",
-            background: "transparent",
-            cursor: "pointer",
+            gap: 8,
+            height: 52,
+            padding: "0 12px 0 6px",
+            flexShrink: 0,
           }}
         >
-          <GlyphBack />
-        </button>
-        <div style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700 }}>{title}</div>
+          <button
+            type="button"
+            data-action="back"
+            aria-label={communityTexts(lang)("social.back")}
+            onClick={onClose}
+            style={{
+              width: 40,
+              height: 40,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              border: "none",
+              background: "transparent",
+              cursor: "pointer",
+            }}
+          >
+            <GlyphBack />
+          </button>
+          <div style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700 }}>{title}</div>
+        </div>
+        <div
+          style={{
+            position: "relative",
+            flex: 1,
+            minHeight: 0,
+            overflowY: "auto",
+            scrollbarWidth: "none",
+            padding: "24px 16px 32px",
+          }}
+        >
+          <AccountForm
+            lang={lang}
+            onSuccess={onSuccess}
+            onCancel={onClose}
+            {...(subtitle !== undefined ? { subtitle } : {})}
+            {...(flow ? { flow } : {})}
+          />
+        </div>
       </div>
-      <div
-        style={{
-          position: "relative",
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          scrollbarWidth: "none",
-          padding: "24px 16px 32px",
-        }}
-      >
-        <AccountForm
-          lang={lang}
-          onSuccess={onSuccess}
-          onCancel={onClose}
-          {...(subtitle !== undefined ? { subtitle } : {})}
-          {...(flow ? { flow } : {})}
-        />
-      </div>
-    </div>
+    </ModalDialog>
   );
 }
 
