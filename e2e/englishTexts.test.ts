@@ -1,6 +1,6 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openWatchedPage, serveBuiltApp } from "./support";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { builtAppInBrowser, openWatchedPage } from "./support";
 
 /**
  * In English, no screen shows Chinese other than names. Names are the tone names the app keeps in storage (the
@@ -55,20 +55,10 @@ async function chineseOnScreen(page: Page): Promise<string[]> {
 }
 
 describe("the app in English", () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveBuiltApp>>;
-
-  beforeAll(async () => {
-    server = await serveBuiltApp();
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const env = builtAppInBrowser();
 
   it("shows no Chinese outside names on any screen reached in demo mode", async () => {
-    const context = await browser.newContext({ locale: "en-US", viewport: { width: 420, height: 860 } });
+    const context = await env.browser.newContext({ locale: "en-US", viewport: { width: 420, height: 860 } });
     await context.addInitScript(() => {
       if (!sessionStorage.getItem("sweep-started")) {
         sessionStorage.setItem("sweep-started", "1");
@@ -94,7 +84,7 @@ describe("the app in English", () => {
     const gone = (selector: string) => async () => (await page.locator(selector).count()) === 0;
     const pressEscape = async () => page.keyboard.press("Escape");
 
-    await page.goto(`${server.url}/`);
+    await page.goto(`${env.url}/`);
     const splash = page.locator("[data-boot-splash]");
     if (await splash.count()) await splash.dispatchEvent("pointerdown");
     await splash.waitFor({ state: "detached" });

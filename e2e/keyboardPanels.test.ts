@@ -1,11 +1,11 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { pluckedString } from "../src/studio/tuner/signals.testSupport";
 import { encodeWav } from "../src/studio/wav/encodeWav";
-import { launchChromium, microphoneFlags, openWatchedPage, serveBuiltApp } from "./support";
+import { builtAppInBrowser, microphoneFlags, openWatchedPage } from "./support";
 
 // a plucked A string on the fake microphone, for the tuner
 const RATE = 48_000;
@@ -29,20 +29,10 @@ async function focusState(page: Page) {
 }
 
 describe("panels with the keyboard", () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveBuiltApp>>;
-
-  beforeAll(async () => {
-    server = await serveBuiltApp();
-    browser = await launchChromium(microphoneFlags(wavPath));
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const env = builtAppInBrowser(microphoneFlags(wavPath));
 
   it("open on Enter as named modal dialogs, keep Tab inside and give focus back on Escape", async () => {
-    const context = await browser.newContext({ locale: "en-US", viewport: { width: 420, height: 860 } });
+    const context = await env.browser.newContext({ locale: "en-US", viewport: { width: 420, height: 860 } });
     await context.addInitScript(() => {
       localStorage.setItem("mrv_tour_done", "1");
       localStorage.setItem("mrv_hw_tour_done", "1");
@@ -59,7 +49,7 @@ describe("panels with the keyboard", () => {
         };
     });
     const { page, problems } = await openWatchedPage(context);
-    await page.goto(`${server.url}/`);
+    await page.goto(`${env.url}/`);
     const splash = page.locator("[data-boot-splash]");
     if (await splash.count()) await splash.dispatchEvent("pointerdown");
     await splash.waitFor({ state: "detached" });

@@ -1,26 +1,15 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openWatchedPage, serveBuiltApp } from "./support";
+import { describe, expect, it } from "vitest";
+import { builtAppInBrowser, openWatchedPage } from "./support";
 
 /** The chunks of the screens that load only when the user opens them. */
 const ON_FIRST_USE =
   /\/assets\/(?:CommunityPage|EngineeringPanel|ToneLibraryPanel|UserPanelHost|HardwareKeyGuide|ManualFullScreen|tourLayer|LoginScreen|pdf)-[^/]*\.js$/;
 
 describe("start of the built app", () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveBuiltApp>>;
-
-  beforeAll(async () => {
-    server = await serveBuiltApp();
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const env = builtAppInBrowser();
 
   it("paints the splash before the main page, fetches no other screen, and gets its text compressed", async () => {
-    const context = await browser.newContext();
+    const context = await env.browser.newContext();
     const { page, problems } = await openWatchedPage(context);
     const scripts: string[] = [];
     const uncompressed: string[] = [];
@@ -50,7 +39,7 @@ describe("start of the built app", () => {
         if (fresh.length > 0) seen.push(fresh.join("+"));
       }).observe(document, { subtree: true, childList: true });
     });
-    await page.goto(`${server.url}/`);
+    await page.goto(`${env.url}/`);
     await page.locator(".main-page").waitFor();
     await page.waitForLoadState("networkidle");
 

@@ -3,9 +3,12 @@ import { serveBuiltApp } from "./app";
 import { openWatchedPage, type PageProblems } from "./chromium";
 import { type ServerInBrowser, serverInBrowser } from "./serverInBrowser";
 
-/** For a whole test file: the built app served and a browser, started before its first test, closed after its last. */
-export function builtAppInBrowser(): ServerInBrowser {
-  return serverInBrowser(serveBuiltApp);
+/**
+ * For a whole test file: the built app served and a browser (with these flags), started before its first test,
+ * closed after its last.
+ */
+export function builtAppInBrowser(flags: readonly string[] = []): ServerInBrowser {
+  return serverInBrowser(serveBuiltApp, flags);
 }
 
 export interface MainPageOptions extends BrowserContextOptions {
