@@ -170,7 +170,7 @@ describe("the app in English", () => {
       await page.locator("[data-studio-panel]:not([aria-hidden])").waitFor();
       await page.waitForTimeout(300);
       await look(`studio on the ${tool}`);
-      await page.locator("[data-studio-panel] button[aria-label='close']").click();
+      await page.locator("[data-studio-panel] button[data-action='close']").click();
     }
 
     // the editor's sheets: the amp picker

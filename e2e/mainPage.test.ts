@@ -47,7 +47,7 @@ describe("the main page in the built app", () => {
     await page.locator(".main-busy").waitFor({ state: "detached", timeout: 15_000 });
     await expect.poll(() => page.evaluate(() => localStorage.getItem("mrv_bankAppliedSlot"))).toBe("2");
     // the library card covers the page; its own close button closes it
-    await page.locator(".modal-card-layer button[aria-label='close']").click();
+    await page.locator(".modal-card-layer button[data-action='close']").click();
     await page.locator(".library-slot").first().waitFor({ state: "detached" });
     await page.locator(".main-applied-dot").waitFor();
 
@@ -55,7 +55,7 @@ describe("the main page in the built app", () => {
     await page.locator(".main-btn-presets").click();
     await expect.poll(() => page.locator("[data-sync-mark]").count()).toBeGreaterThan(0);
     expect(await page.locator(".main-panel-area").getAttribute("data-open")).toBe("presets");
-    await page.locator(".modal-card-layer button[aria-label='close']").click();
+    await page.locator(".modal-card-layer button[data-action='close']").click();
     await expect.poll(() => page.locator(".main-panel-area").getAttribute("data-open")).toBe("");
 
     // the editor stays interactive under a closed panel area

@@ -99,7 +99,7 @@ describe("the main page over the emulated pedal", { retry: 0 }, () => {
 
   /** Closes whatever panel a step left open. */
   async function home(): Promise<void> {
-    const close = page.locator(".modal-card-layer button[aria-label='close']");
+    const close = page.locator(".modal-card-layer button[data-action='close']");
     if (await close.count()) await close.first().click();
     const community = page.locator("[data-community-page] [data-action='close']");
     if (await community.count()) await community.first().click();
@@ -111,7 +111,7 @@ describe("the main page over the emulated pedal", { retry: 0 }, () => {
     await page.locator(".library-slot").first().waitFor();
   }
   async function closeCard(): Promise<void> {
-    await page.locator(".modal-card-layer button[aria-label='close']").click();
+    await page.locator(".modal-card-layer button[data-action='close']").click();
     await expect.poll(() => page.locator(".main-panel-area").getAttribute("data-open")).toBe("");
   }
   async function applySlot(slot: number): Promise<void> {

@@ -133,38 +133,38 @@ describe("manual viewer in Chromium", () => {
       expect(first.cssHeight / first.cssWidth).toBeCloseTo(210 / 148, 1);
 
       // "◀" on page 1 stays there
-      await page.getByLabel("previous page").click();
+      await page.locator("[data-action='prev-page']").click();
       await expect.poll(() => counter.textContent()).toBe(`1 / ${count}`);
 
-      await page.getByLabel("next page").click();
+      await page.locator("[data-action='next-page']").click();
       await expect.poll(() => counter.textContent()).toBe(`2 / ${count}`);
       const second = await waitRedrawn(page, first.digest);
       expect(second.inked).toBeGreaterThan(0.002);
 
-      await page.getByLabel("previous page").click();
+      await page.locator("[data-action='prev-page']").click();
       await expect.poll(() => counter.textContent()).toBe(`1 / ${count}`);
       await expect.poll(async () => (await settled(page)).digest, { timeout: 15_000 }).toBe(first.digest);
 
       // "▶" on the last page stays there
-      for (let i = 1; i < count + 2; i++) await page.getByLabel("next page").click();
+      for (let i = 1; i < count + 2; i++) await page.locator("[data-action='next-page']").click();
       await expect.poll(() => counter.textContent()).toBe(`${count} / ${count}`);
-      await page.getByLabel("previous page").click();
-      await page.getByLabel("previous page").click();
+      await page.locator("[data-action='prev-page']").click();
+      await page.locator("[data-action='prev-page']").click();
       await expect.poll(() => counter.textContent()).toBe(`${count - 2 > 0 ? count - 2 : 1} / ${count}`);
-      for (let i = 0; i < count; i++) await page.getByLabel("previous page").click();
+      for (let i = 0; i < count; i++) await page.locator("[data-action='prev-page']").click();
       await expect.poll(() => counter.textContent()).toBe(`1 / ${count}`);
     }
 
     // zoom: 100 → 125 … 400 → 400, then down to 50 and no lower; the page follows the zoom
     const zoom = page.getByTestId("pdf-zoom");
     expect(await zoom.textContent()).toBe("100%");
-    await page.getByLabel("zoom in").click();
+    await page.locator("[data-action='zoom-in']").click();
     await expect.poll(() => zoom.textContent()).toBe("125%");
     await expect.poll(async () => gap((await stats(page)).cssWidth, fit * 1.25)).toBeLessThanOrEqual(1);
-    for (let i = 0; i < 14; i++) await page.getByLabel("zoom in").click();
+    for (let i = 0; i < 14; i++) await page.locator("[data-action='zoom-in']").click();
     await expect.poll(() => zoom.textContent()).toBe("400%");
     await expect.poll(async () => gap((await stats(page)).cssWidth, fit * 4)).toBeLessThanOrEqual(1);
-    for (let i = 0; i < 16; i++) await page.getByLabel("zoom out").click();
+    for (let i = 0; i < 16; i++) await page.locator("[data-action='zoom-out']").click();
     await expect.poll(() => zoom.textContent()).toBe("50%");
     await expect.poll(async () => gap((await stats(page)).cssWidth, fit * 0.5)).toBeLessThanOrEqual(1);
     expect((await stats(page)).inked).toBeGreaterThan(0.005);
@@ -195,7 +195,7 @@ describe("manual viewer in Chromium", () => {
     await waitShown(page, "1 /");
     const portrait = await stats(page);
 
-    await page.getByLabel("landscape").click();
+    await page.locator("[data-action='orientation']").click();
     const turned = await waitRedrawn(page, portrait.digest);
     expect(turned.transform).toContain("rotate(90deg)");
     const factor = (VIEWPORT.height - 16) / (VIEWPORT.width - 16);
@@ -209,11 +209,11 @@ describe("manual viewer in Chromium", () => {
     expect(scroll.w).toBeGreaterThanOrEqual(Math.floor(turned.cssHeight));
     expect(scroll.h).toBeGreaterThanOrEqual(Math.floor(turned.cssWidth));
 
-    await page.getByLabel("zoom out").click();
+    await page.locator("[data-action='zoom-out']").click();
     await expect
       .poll(async () => gap((await stats(page)).cssWidth, (VIEWPORT.height - 16) * 0.75))
       .toBeLessThanOrEqual(1);
-    await page.getByLabel("next page").click();
+    await page.locator("[data-action='next-page']").click();
     await expect.poll(() => page.getByTestId("pdf-page").textContent()).toMatch(/^2 \//);
     await expect
       .poll(async () => gap((await stats(page)).cssWidth, (VIEWPORT.height - 16) * 0.75))
@@ -223,7 +223,7 @@ describe("manual viewer in Chromium", () => {
     await expect.poll(async () => gap((await stats(page)).cssWidth, (600 - 16) * 0.75)).toBeLessThanOrEqual(1);
 
     // back to portrait: the width fits the window again
-    await page.getByLabel("portrait").click();
+    await page.locator("[data-action='orientation']").click();
     await expect.poll(async () => gap((await stats(page)).cssWidth, (500 - 16) * 0.75)).toBeLessThanOrEqual(1);
     expect((await stats(page)).transform).not.toContain("rotate");
     expect(problems.consoleErrors).toEqual([]);
@@ -236,8 +236,8 @@ describe("manual viewer in Chromium", () => {
     const [file] = await files(page);
     await show(page, file ?? "", "en");
     await waitShown(page, "1 /");
-    await page.getByLabel("landscape").click();
-    for (let i = 0; i < 12; i++) await page.getByLabel("zoom in").click();
+    await page.locator("[data-action='orientation']").click();
+    for (let i = 0; i < 12; i++) await page.locator("[data-action='zoom-in']").click();
     await expect.poll(() => page.getByTestId("pdf-zoom").textContent()).toBe("400%");
     const wanted = (phone.height - 16) * 4;
     await expect
@@ -272,7 +272,7 @@ describe("manual viewer in Chromium", () => {
       await show(page, `missing-${lang}.pdf`, lang);
       await page.getByRole("alert").filter({ hasText: text }).waitFor();
       expect(await page.getByTestId("pdf-page").count()).toBe(0);
-      expect(await page.getByLabel("zoom in").count()).toBe(0);
+      expect(await page.locator("[data-action='zoom-in']").count()).toBe(0);
       expect(await page.locator("canvas").isVisible()).toBe(false);
     }
     // a good file after a failed one loads normally

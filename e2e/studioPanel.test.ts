@@ -82,7 +82,7 @@ describe("the studio panel in full mode", () => {
     async (width, height) => {
       const { page } = await openDevPage(env, "studioPanel", { viewport: { width, height } });
       await tab(page, "looper").click();
-      await shownPane(page).getByRole("button", { name: "more-actions" }).click();
+      await shownPane(page).locator("[data-action='more-actions']").click();
       const items = shownPane(page).getByRole("menuitem");
       expect(await items.count()).toBeGreaterThanOrEqual(4);
       for (const box of await Promise.all((await items.all()).map((item) => item.boundingBox()))) {

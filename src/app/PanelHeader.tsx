@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { UI_TOKENS } from "../device/designTokens";
+import { useLang } from "../i18n";
 
 export interface PanelHeaderProps {
   title?: ReactNode;
@@ -11,6 +12,7 @@ export interface PanelHeaderProps {
 
 /** The header bar of every sheet panel. */
 export function PanelHeader({ title, accent, left, right, onClose }: PanelHeaderProps) {
+  const { t } = useLang();
   const hasTitle = title !== undefined && title !== null && title !== "" && title !== false;
   return (
     <div
@@ -51,7 +53,8 @@ export function PanelHeader({ title, accent, left, right, onClose }: PanelHeader
       {onClose ? (
         <button
           type="button"
-          aria-label="close"
+          aria-label={t("main.panelClose")}
+          data-action="close"
           onClick={onClose}
           style={{
             width: 30,

@@ -25,7 +25,7 @@ describe("PanelHeader", () => {
   ])("with %j shows the accent bar %s and the close button %s", (props, bar, close) => {
     const { container } = render(<PanelHeader {...props} />);
     expect(container.querySelector("[data-accent-bar]") !== null).toBe(bar);
-    expect(screen.queryByLabelText("close") !== null).toBe(close);
+    expect(document.querySelector("[data-action='close']") !== null).toBe(close);
   });
 });
 

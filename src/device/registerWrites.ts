@@ -264,10 +264,9 @@ export async function readRegister(link: LinkState, addr: number): Promise<numbe
   if (!id || !isFiniteNumber(addr)) return null;
   if (link.demoMode) return link.demo.register(addr);
   try {
-    let bytes: ArrayLike<number>;
     const wire = wireOf(link);
     if (!(await wire.available())) return null;
-    bytes = await wire.read(WIRE_LABELS.read);
+    const bytes: ArrayLike<number> = await wire.read(WIRE_LABELS.read);
     const parsed = parseRegisterFrame(bytes);
     if (!parsed || parsed.regAddr !== (addr & 0xffff)) return null;
     return parsed.regValue;

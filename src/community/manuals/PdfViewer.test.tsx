@@ -162,11 +162,11 @@ describe("PdfViewer", () => {
     expect(screen.queryByText("加载中...")).toBeNull();
     expect(screen.getByTestId("pdf-page").textContent).toBe("1 / 3");
 
-    fireEvent.click(screen.getByLabelText("previous page"));
+    fireEvent.click(screen.getByLabelText(/previous page|上一页/));
     await flush();
     expect(screen.getByTestId("pdf-page").textContent).toBe("1 / 3");
     for (let i = 0; i < 3; i++) {
-      fireEvent.click(screen.getByLabelText("next page"));
+      fireEvent.click(screen.getByLabelText(/next page|下一页/));
       await flush();
     }
     expect(screen.getByTestId("pdf-page").textContent).toBe("3 / 3");
@@ -181,13 +181,13 @@ describe("PdfViewer", () => {
     await ctl.give(fakeDoc(1));
     await flush();
     expect(screen.queryByTestId("pdf-page")).toBeNull();
-    expect(screen.queryByLabelText("next page")).toBeNull();
-    for (let i = 0; i < 3; i++) fireEvent.click(screen.getByLabelText("zoom out"));
+    expect(screen.queryByLabelText(/next page|下一页/)).toBeNull();
+    for (let i = 0; i < 3; i++) fireEvent.click(screen.getByLabelText(/zoom out|缩小/));
     await flush();
     expect(screen.getByTestId("pdf-zoom").textContent).toBe("50%");
-    fireEvent.click(screen.getByLabelText("landscape"));
+    fireEvent.click(screen.getByLabelText(/landscape|横屏/));
     await flush();
-    expect(screen.getByLabelText("portrait").getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByLabelText(/portrait|竖屏/).getAttribute("aria-pressed")).toBe("true");
     expect(document.querySelector("canvas")?.style.transform).toContain("rotate(90deg)");
   });
 
@@ -199,7 +199,7 @@ describe("PdfViewer", () => {
     render(inLang(lang, <PdfViewer file="x.pdf" />));
     await flush();
     expect(screen.getByRole("alert").textContent).toBe(text);
-    expect(screen.queryByLabelText("zoom in")).toBeNull();
+    expect(screen.queryByLabelText(/zoom in|放大/)).toBeNull();
   });
 
   it("shows the load failure of a file that cannot be opened", async () => {

@@ -231,7 +231,8 @@ export function PdfViewer({ file }: { file: string }) {
           <>
             <button
               type="button"
-              aria-label="previous page"
+              aria-label={t("manual.prevPage")}
+              data-action="prev-page"
               style={BUTTON}
               onClick={() => setPage((p) => stepPage(p, -1, pageCount))}
             >
@@ -242,7 +243,8 @@ export function PdfViewer({ file }: { file: string }) {
             </span>
             <button
               type="button"
-              aria-label="next page"
+              aria-label={t("manual.nextPage")}
+              data-action="next-page"
               style={BUTTON}
               onClick={() => setPage((p) => stepPage(p, 1, pageCount))}
             >
@@ -253,18 +255,31 @@ export function PdfViewer({ file }: { file: string }) {
         <span style={{ flex: 1 }} />
         {shown ? (
           <>
-            <button type="button" aria-label="zoom out" style={BUTTON} onClick={() => setZoom(zoomOut)}>
+            <button
+              type="button"
+              aria-label={t("manual.zoomOut")}
+              data-action="zoom-out"
+              style={BUTTON}
+              onClick={() => setZoom(zoomOut)}
+            >
               −
             </button>
             <span data-testid="pdf-zoom" style={{ minWidth: 44, textAlign: "center" }}>
               {zoom}%
             </span>
-            <button type="button" aria-label="zoom in" style={BUTTON} onClick={() => setZoom(zoomIn)}>
+            <button
+              type="button"
+              aria-label={t("manual.zoomIn")}
+              data-action="zoom-in"
+              style={BUTTON}
+              onClick={() => setZoom(zoomIn)}
+            >
               +
             </button>
             <button
               type="button"
-              aria-label={landscape ? "portrait" : "landscape"}
+              aria-label={landscape ? t("manual.portrait") : t("manual.landscape")}
+              data-action="orientation"
               aria-pressed={landscape}
               style={BUTTON}
               onClick={() => setLandscape((l) => !l)}

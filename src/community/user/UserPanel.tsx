@@ -246,7 +246,7 @@ export function UserPanel({
           left={
             <button
               type="button"
-              aria-label="back"
+              aria-label={t("user.back")}
               onClick={() => setManualsOpen(false)}
               style={{ ...SMALL_BUTTON, border: "none", background: "transparent", padding: "0 6px", fontSize: 18 }}
             >

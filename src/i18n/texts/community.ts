@@ -2,6 +2,13 @@ import type { TextPairs } from "../textPairs";
 
 /** The community's account forms and publish sheet. */
 export const COMMUNITY_TEXTS = {
+  "manual.prevPage": { zh: "上一页", en: "previous page" },
+  "manual.nextPage": { zh: "下一页", en: "next page" },
+  "manual.zoomOut": { zh: "缩小", en: "zoom out" },
+  "manual.zoomIn": { zh: "放大", en: "zoom in" },
+  "manual.portrait": { zh: "竖屏", en: "portrait" },
+  "manual.landscape": { zh: "横屏", en: "landscape" },
+  "user.back": { zh: "返回", en: "back" },
   "account.nameRule": {
     zh: "用户名 {min}–{max} 字，只能用中文、字母、数字、_、- 或 ·",
     en: "Usernames are {min}–{max} characters: Chinese, letters, digits, _, - or ·",

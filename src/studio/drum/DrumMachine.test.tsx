@@ -122,7 +122,7 @@ describe("drum grid", () => {
     expect(kick.getAttribute("aria-pressed")).toBe("true");
     expect(kick.style.textDecoration).toBe("line-through");
 
-    fireEvent.click(screen.getByRole("button", { name: "more-actions" }));
+    fireEvent.click(screen.getByRole("button", { name: /more actions|更多操作/ }));
     fireEvent.click(screen.getByRole("menuitem", { name: "CLEAR" }));
     expect(levelsOf("Kick")[0]).toBe(2); // armed only
     fireEvent.click(screen.getByRole("menuitem", { name: /CONFIRM\?/ }));

@@ -329,7 +329,7 @@ export function DrumMachine({ bpm, setBpm, visible, accentColor }: DrumMachinePr
           <span style={CAPTION_STYLE}>BPM</span>
           <button
             type="button"
-            aria-label="tempo down"
+            aria-label={t("studio.tempoDown")}
             onClick={() => changeBpm(bpm - 1)}
             style={roundButtonStyle(accentColor)}
           >
@@ -343,7 +343,7 @@ export function DrumMachine({ bpm, setBpm, visible, accentColor }: DrumMachinePr
           </span>
           <button
             type="button"
-            aria-label="tempo up"
+            aria-label={t("studio.tempoUp")}
             onClick={() => changeBpm(bpm + 1)}
             style={roundButtonStyle(accentColor)}
           >
@@ -351,7 +351,7 @@ export function DrumMachine({ bpm, setBpm, visible, accentColor }: DrumMachinePr
           </button>
           <input
             type="range"
-            aria-label="tempo"
+            aria-label={t("studio.tempo")}
             min={METRO_BPM_MIN}
             max={METRO_BPM_MAX}
             step={1}
@@ -508,7 +508,7 @@ export function DrumMachine({ bpm, setBpm, visible, accentColor }: DrumMachinePr
           <span style={CAPTION_STYLE}>MASTER</span>
           <input
             type="range"
-            aria-label="master"
+            aria-label={t("studio.master")}
             min={0}
             max={1}
             step={0.01}

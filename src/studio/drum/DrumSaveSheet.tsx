@@ -168,7 +168,8 @@ export function DrumSaveSheet({
           <span style={{ flex: 1, color: accentColor, fontWeight: 700, letterSpacing: 1 }}>{t("drum.saveTitle")}</span>
           <button
             type="button"
-            aria-label="close"
+            aria-label={t("studio.close")}
+            data-action="close"
             onClick={onClose}
             style={{
               appearance: "none",

@@ -296,7 +296,8 @@ export function LooperFilesDialog({ slots, t, onClose, onLoad, onSave, onDelete,
           </span>
           <button
             type="button"
-            aria-label="close"
+            aria-label={t("studio.close")}
+            data-action="close"
             onClick={onClose}
             style={{
               appearance: "none",

@@ -191,7 +191,7 @@ const playButton = () => screen.getByRole("button", { name: /PLAY|STOP|播放|�
 const card = (slot: number) => document.querySelector(`[data-slot="${slot}"]`) as HTMLElement;
 
 function openMenu(): HTMLElement[] {
-  fireEvent.click(screen.getByRole("button", { name: "more-actions" }));
+  fireEvent.click(screen.getByRole("button", { name: /more actions|更多操作/ }));
   return screen.getAllByRole("menuitem");
 }
 

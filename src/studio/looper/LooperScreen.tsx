@@ -147,7 +147,7 @@ export function LooperScreen({ engine, bpm, setBpm, slotDb, download }: LooperSc
             <span style={LOOPER_CAPTION_STYLE}>BPM</span>
             <button
               type="button"
-              aria-label="tempo down"
+              aria-label={t("studio.tempoDown")}
               onClick={() => changeBpm(bpm - 1)}
               style={LOOPER_SMALL_BUTTON_STYLE}
             >
@@ -161,7 +161,7 @@ export function LooperScreen({ engine, bpm, setBpm, slotDb, download }: LooperSc
             </span>
             <button
               type="button"
-              aria-label="tempo up"
+              aria-label={t("studio.tempoUp")}
               onClick={() => changeBpm(bpm + 1)}
               style={LOOPER_SMALL_BUTTON_STYLE}
             >
@@ -313,7 +313,7 @@ export function LooperScreen({ engine, bpm, setBpm, slotDb, download }: LooperSc
           <span style={LOOPER_CAPTION_STYLE}>MASTER</span>
           <input
             type="range"
-            aria-label="master"
+            aria-label={t("studio.master")}
             min={0}
             max={1}
             step={0.01}

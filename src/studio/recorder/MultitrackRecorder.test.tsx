@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { type ParamValue, translate } from "../../i18n";
 import { MultitrackRecorder } from "./RecorderScreen";
@@ -72,7 +72,7 @@ describe("MultitrackRecorder on its engine", () => {
     expect([...cards].map((c) => c.dataset.projectId)).toEqual([expect.any(String), "old"]);
 
     const old = cards[1] as HTMLElement;
-    fireEvent.click(within(old).getByRole("button", { name: "more-actions" }));
+    fireEvent.click(old.querySelector("[data-action='more-actions']") as HTMLElement);
     fireEvent.click(screen.getByText("rec.delete"));
     fireEvent.click(screen.getByText("⚠ btn.confirmDelete"));
     expect(d.store.deleteProject).toHaveBeenCalledWith("old");

@@ -104,7 +104,7 @@ function show(view: RecorderView, lang: Lang = "en") {
 }
 
 function openMenu(scope: HTMLElement) {
-  fireEvent.click(within(scope).getByRole("button", { name: "more-actions" }));
+  fireEvent.click(within(scope).getByRole("button", { name: /more actions|更多操作/ }));
   return screen.getByRole("menu");
 }
 

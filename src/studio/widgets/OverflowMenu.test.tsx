@@ -27,7 +27,11 @@ function setup(direction?: "down" | "up") {
   return { calls, behind, view };
 }
 
-const button = () => screen.getByRole("button", { name: "more-actions" });
+const button = () => {
+  const b = document.querySelector<HTMLElement>("[data-action='more-actions']");
+  if (!b) throw new Error("no menu button");
+  return b;
+};
 const menu = () => screen.queryByRole("menu");
 const row = (name: string | RegExp) => screen.getByRole("menuitem", { name });
 const css = (el: HTMLElement | null) => (el?.getAttribute("style") ?? "").replace(/\s+/g, "");

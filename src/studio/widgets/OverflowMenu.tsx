@@ -7,6 +7,7 @@ import {
   useState,
 } from "react";
 import { UI_TOKENS } from "../../device/designTokens";
+import { useLang } from "../../i18n";
 import { STUDIO_BORDER, STUDIO_FONT } from "../audio/studioLook";
 
 export interface StudioAction {
@@ -61,6 +62,7 @@ const ARMED_BACKGROUND = "rgba(200,40,40,0.55)";
 
 /** A "⋯" button opening a short list of actions; destructive ones need a second tap. */
 export function OverflowMenu({ actions, direction = "down" }: OverflowMenuProps) {
+  const { t } = useLang();
   const [open, setOpen] = useState(false);
   const [armedKey, setArmedKey] = useState<string | null>(null);
   const armedRef = useRef<string | null>(null);
@@ -158,7 +160,8 @@ export function OverflowMenu({ actions, direction = "down" }: OverflowMenuProps)
     <div ref={rootRef} style={{ position: "relative", display: "inline-block", flex: "none" }}>
       <button
         type="button"
-        aria-label="more-actions"
+        aria-label={t("studio.moreActions")}
+        data-action="more-actions"
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={(e) => {
