@@ -1,7 +1,7 @@
 /** Full-screen hosts of the account form: the sign-in page and the community's login gate. */
 import { FULL_SCREEN_INSET_STYLE } from "../../app/safeArea";
 import { ModalDialog } from "../../platform/ModalDialog";
-import { GlyphBack } from "../browse/glyphs";
+import { BackButton } from "../browse/glyphs";
 import { communityTexts } from "../browse/lang";
 import { COMMUNITY_THEME } from "../browse/theme";
 import { AccountForm, type AccountFormFlow } from "./AccountForm";
@@ -94,24 +94,7 @@ export function LoginScreen({
             flexShrink: 0,
           }}
         >
-          <button
-            type="button"
-            data-action="back"
-            aria-label={communityTexts(lang)("social.back")}
-            onClick={onClose}
-            style={{
-              width: 40,
-              height: 40,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              border: "none",
-              background: "transparent",
-              cursor: "pointer",
-            }}
-          >
-            <GlyphBack />
-          </button>
+          <BackButton action="back" label={communityTexts(lang)("social.back")} onClick={onClose} />
           <div style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700 }}>{title}</div>
         </div>
         <div

@@ -111,3 +111,27 @@ export function GlyphPeople({ size = 18, color = COMMUNITY_THEME.text2 }: GlyphP
     </GlyphFrame>
   );
 }
+
+/** The 40 px back button at the left of a full-screen layer's header. */
+export function BackButton({ label, onClick, action }: { label: string; onClick?: () => void; action?: string }) {
+  return (
+    <button
+      type="button"
+      data-action={action}
+      aria-label={label}
+      onClick={onClick}
+      style={{
+        width: 40,
+        height: 40,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        border: "none",
+        background: "transparent",
+        cursor: "pointer",
+      }}
+    >
+      <GlyphBack />
+    </button>
+  );
+}

@@ -1,7 +1,7 @@
 /** Frame shared by the full-screen community overlays: a header with back and title, and a scrolling body. */
 import type { ReactNode } from "react";
 import { ModalDialog } from "../../platform/ModalDialog";
-import { GlyphBack } from "./glyphs";
+import { BackButton } from "./glyphs";
 import { COMMUNITY_THEME } from "./theme";
 
 export interface CommunityOverlayProps {
@@ -56,23 +56,7 @@ export function CommunityOverlay({
             borderBottom: `1px solid ${COMMUNITY_THEME.line}`,
           }}
         >
-          <button
-            type="button"
-            aria-label={backLabel}
-            onClick={onBack}
-            style={{
-              width: 40,
-              height: 40,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              border: "none",
-              background: "transparent",
-              cursor: "pointer",
-            }}
-          >
-            <GlyphBack />
-          </button>
+          <BackButton label={backLabel} onClick={onBack} />
           <div
             style={{
               flex: 1,
