@@ -4,6 +4,10 @@
  * evaluate and build every table). Measured twice: every module of src/models, and the ones a start loads
  * (those in the entry's and the main page's chunks of the production build).
  *
+ * The start-up set is also timed with what the main page's first render then reads of it (_modelsFirstRender.ts),
+ * in the same process right after the load: a table built on its first lookup costs its share there, so the
+ * start's total is the figure to hold against the floor.
+ *
  * Floors: the gzip size against the 170 KB budget of the initial bundle; the load time against a cold load of
  * a module of the same size in bytes that holds one string literal (the least any chunk of that size costs).
  */
@@ -23,18 +27,29 @@ const MODELS = join(ROOT, "src/models");
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 
-function coldLoad(file: string): number {
-  const script = `const t=performance.now();await import(${JSON.stringify(`file://${file}`)});console.log(performance.now()-t);`;
+const FIRST_RENDER = join(ROOT, "bench/_modelsFirstRender.ts");
+
+/** A cold load in a fresh process: the import, then the first render's reads when the chunk exports them (ms). */
+function coldLoad(file: string): { load: number; reads: number } {
+  const script = [
+    "const t0=performance.now();",
+    `const m=await import(${JSON.stringify(`file://${file}`)});`,
+    "const t1=performance.now();",
+    "if(m.firstRenderReads&&!(m.firstRenderReads()>0))throw new Error('no reads');",
+    "console.log(JSON.stringify([t1-t0,performance.now()-t1]));",
+  ].join("");
   const r = spawnSync(process.execPath, ["--input-type=module", "-e", script], { encoding: "utf8" });
   if (r.status !== 0) throw new Error(r.stderr);
-  return Number(r.stdout.trim());
+  const [load = Number.NaN, reads = Number.NaN] = JSON.parse(r.stdout.trim()) as number[];
+  return { load, reads };
 }
 
 /** Bundles the modules into one minified chunk and prints its size and its cold load against the floor. */
-async function measure(label: string, files: readonly string[], work: string): Promise<void> {
+async function measure(label: string, files: readonly string[], work: string, withReads = false): Promise<void> {
   const dir = join(work, label);
   const entry = join(work, `${label}-entry.ts`);
   const imports = files.map((f, i) => `import * as m${i} from ${JSON.stringify(f)};`);
+  if (withReads) imports.push(`export { firstRenderReads } from ${JSON.stringify(FIRST_RENDER)};`);
   writeFileSync(entry, `${imports.join("\n")}\nexport default [${files.map((_, i) => `m${i}`).join(", ")}];\n`);
   await build({
     root: ROOT,
@@ -53,14 +68,21 @@ async function measure(label: string, files: readonly string[], work: string): P
   const gzip = gzipSync(bytes, { level: 9 }).length;
   const floorChunk = join(dir, "floor.mjs");
   writeFileSync(floorChunk, `export default ${JSON.stringify("x".repeat(Math.max(0, bytes.length - 20)))};\n`);
-  const ours = median(Array.from({ length: RUNS }, () => coldLoad(chunk)));
-  const floor = median(Array.from({ length: RUNS }, () => coldLoad(floorChunk)));
+  const runs = Array.from({ length: RUNS }, () => coldLoad(chunk));
+  const ours = median(runs.map((r) => r.load));
+  const floor = median(Array.from({ length: RUNS }, () => coldLoad(floorChunk).load));
   console.log(`models chunk (${label}): ${files.length} modules, ${kb(bytes.length)} minified`);
   console.log(
     `models chunk gzip (${label}): ${kb(gzip)}  budget ${kb(BUDGET_GZIP_BYTES)}  ratio ${(gzip / BUDGET_GZIP_BYTES).toFixed(2)}`,
   );
   console.log(
     `models cold load (${label}): ${ours.toFixed(1)} ms  floor (same-size literal) ${floor.toFixed(1)} ms  ratio ${(ours / floor).toFixed(2)}  (median of ${RUNS})`,
+  );
+  if (!withReads) return;
+  const reads = median(runs.map((r) => r.reads));
+  const total = median(runs.map((r) => r.load + r.reads));
+  console.log(
+    `models start (${label}: load, then the first render's reads ${reads.toFixed(1)} ms): ${total.toFixed(1)} ms  floor (same-size literal) ${floor.toFixed(1)} ms  ratio ${(total / floor).toFixed(2)}  (median of ${RUNS})`,
   );
 }
 
@@ -78,6 +100,7 @@ try {
     "start-up",
     all.filter((f) => loaded.has(f)),
     work,
+    true,
   );
 } finally {
   rmSync(work, { recursive: true, force: true });

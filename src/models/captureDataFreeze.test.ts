@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { freezeMap, frozenOwnRecord, lazyFrozenMap } from "./captureDataFreeze";
+import { freezeMap, frozenOwnRecord, keyedLazyMap, lazyFrozenMap } from "./captureDataFreeze";
 
 const ENTRIES = [
   ["b", 2],
@@ -36,14 +36,47 @@ describe("read-only table containers", () => {
     expect(build).toHaveBeenCalledTimes(1);
   });
 
-  it("refuses every change to a lazy map, before and after it is built", () => {
-    const map = lazyFrozenMap(() => ENTRIES) as Map<string, number>;
+  it("builds a keyed lazy map's values one key at a time, each once, and lists them in the index's order", () => {
+    const builds: string[] = [];
+    const entry = (key: string, value: number) =>
+      [
+        key,
+        () => {
+          builds.push(key);
+          return { value };
+        },
+      ] as const;
+    const index = vi.fn(() => [entry("b", 2), entry("a", 1), entry("b", 3)]);
+    const map = keyedLazyMap(index);
+    expect(index).not.toHaveBeenCalled();
+    expect(map.has("a")).toBe(true);
+    expect(map.has("constructor")).toBe(false);
+    expect(builds).toEqual([]);
+    const a = map.get("a");
+    expect(a).toEqual({ value: 1 });
+    expect(map.get("a")).toBe(a);
+    expect(builds).toEqual(["a"]);
+    // the first listing of a key counts, and iteration follows the index whatever was looked up first
+    expect([...map].map(([k, v]) => [k, v.value])).toEqual(ENTRIES);
+    expect([...map.values()][1]).toBe(a);
+    expect(map.size).toBe(2);
+    expect(builds).toEqual(["a", "b"]);
+    expect(map.get("c")).toBeUndefined();
+    expect(index).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["lazy", () => lazyFrozenMap(() => ENTRIES)],
+    ["keyed lazy", () => keyedLazyMap(() => ENTRIES.map(([k, v]) => [k, () => v] as const))],
+  ])("refuses every change to a %s map, before and after it is built", (_label, make) => {
+    const map = make() as Map<string, number>;
     expect(map).toBeInstanceOf(Map);
     expect(Object.isFrozen(map)).toBe(true);
     for (const change of [() => map.set("c", 3), () => map.delete("a"), () => map.clear()]) {
       expect(change).toThrow(TypeError);
       expect(map.size).toBe(2);
     }
+    expect(map.get("a")).toBe(1);
   });
 
   it("freezes an owned record in place, without a prototype", () => {

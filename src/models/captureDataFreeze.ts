@@ -28,7 +28,22 @@ export function lazyFrozenMap<K, V>(build: () => Iterable<readonly [K, V]>): Rea
   return Object.freeze(new LazyMap(build));
 }
 
-class LazyMap<K, V> extends Map<K, V> {
+/** A Map whose own set, delete and clear throw; the subclasses fill it through Map's own set. */
+class ReadOnlyMap<K, V> extends Map<K, V> {
+  override set(): never {
+    return refuse();
+  }
+  override delete(): never {
+    return refuse();
+  }
+  override clear(): never {
+    return refuse();
+  }
+}
+
+const fill = Map.prototype.set;
+
+class LazyMap<K, V> extends ReadOnlyMap<K, V> {
   #build: (() => Iterable<readonly [K, V]>) | null;
 
   constructor(build: () => Iterable<readonly [K, V]>) {
@@ -40,7 +55,7 @@ class LazyMap<K, V> extends Map<K, V> {
     const build = this.#build;
     if (!build) return;
     this.#build = null;
-    for (const [key, value] of build()) super.set(key, value);
+    for (const [key, value] of build()) fill.call(this, key, value);
   }
 
   override get size(): number {
@@ -74,14 +89,65 @@ class LazyMap<K, V> extends Map<K, V> {
   override [Symbol.iterator](): MapIterator<[K, V]> {
     return this.entries();
   }
-  override set(): never {
-    return refuse();
+}
+
+/**
+ * A read-only map like freezeMap's whose value under each key is built on the first lookup of that key, for a
+ * table of which a start reads a few entries. `index` (called once, on the first use) lists every key in the
+ * table's order with the builder of its value; each builder runs at most once. Iteration and size cover every
+ * key in index order, building what is not built yet; set, delete and clear throw.
+ */
+export function keyedLazyMap<K, V>(index: () => Iterable<readonly [K, () => V]>): ReadonlyMap<K, V> {
+  return Object.freeze(new KeyedLazyMap(index));
+}
+
+class KeyedLazyMap<K, V> extends ReadOnlyMap<K, V> {
+  #index: (() => Iterable<readonly [K, () => V]>) | null;
+  #builders = new Map<K, () => V>();
+
+  constructor(index: () => Iterable<readonly [K, () => V]>) {
+    super();
+    this.#index = index;
   }
-  override delete(): never {
-    return refuse();
+
+  #keys(): Map<K, () => V> {
+    const index = this.#index;
+    if (index) {
+      this.#index = null;
+      // the first listing of a key wins, as a Map built from the same entries keeps the first key's place
+      for (const [key, build] of index()) if (!this.#builders.has(key)) this.#builders.set(key, build);
+    }
+    return this.#builders;
   }
-  override clear(): never {
-    return refuse();
+
+  override get(key: K): V | undefined {
+    if (super.has(key)) return super.get(key);
+    const build = this.#keys().get(key);
+    if (!build) return undefined;
+    const value = build();
+    fill.call(this, key, value);
+    return value;
+  }
+  override has(key: K): boolean {
+    return this.#keys().has(key);
+  }
+  override get size(): number {
+    return this.#keys().size;
+  }
+  override forEach(fn: (value: V, key: K, map: Map<K, V>) => void, thisArg?: unknown): void {
+    for (const [key, value] of this.entries()) fn.call(thisArg, value, key, this);
+  }
+  override *keys(): MapIterator<K> {
+    yield* this.#keys().keys();
+  }
+  override *values(): MapIterator<V> {
+    for (const key of this.#keys().keys()) yield this.get(key) as V;
+  }
+  override *entries(): MapIterator<[K, V]> {
+    for (const key of this.#keys().keys()) yield [key, this.get(key) as V];
+  }
+  override [Symbol.iterator](): MapIterator<[K, V]> {
+    return this.entries();
   }
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { INTERNAL_BYPASS_REGISTERS } from "../registers/registerMap";
 import { AMP_KNOB_NAMES } from "../tones/ampKnobNames";
 import { buildLocalBankSeeds } from "../tones/seedTones";
@@ -52,6 +52,34 @@ describe("catalog build", () => {
     expect(modes).toEqual([...modes].sort((a, b) => (a === b ? 0 : a === "guitar" ? -1 : 1)));
     expect(new Set(rows(family).map((r) => r.key)).size).toBe(rows(family).length);
     for (const r of rows(family)) expect(r.family).toBe(family);
+  });
+
+  it("builds the row a lookup names alone, the same object the family's list holds once it is built", async () => {
+    vi.resetModules();
+    localStorage.setItem(
+      PEQ_VARIANTS_KEY,
+      JSON.stringify([
+        { kind: "amp", id: "custom-peq-g02", baseKey: TONE25_AMP_HEADS[1]!.key, name: "Mine", words: {} },
+      ]),
+    );
+    try {
+      const fresh = await import("./toneCatalog");
+      const head = TONE25_AMP_HEADS[3]!;
+      const byKey = fresh.findCatalogRow("amp-head", head.key)!;
+      const first = fresh.catalogRowOrFirst("cabinet");
+      expect(Object.isFrozen(byKey) && Object.isFrozen(byKey.baseRegs)).toBe(true);
+      const amps = fresh.catalogRows("amp-head");
+      expect(amps[3]).toBe(byKey);
+      expect(fresh.catalogRows("cabinet")[0]).toBe(first);
+      // the list as a whole is what the builders make, the stored variant row after the built-in ones
+      expect(amps.slice(0, fresh.BUILTIN_AMP_ROW_COUNT)).toEqual(fresh.buildAmpRows());
+      expect(amps.slice(fresh.BUILTIN_AMP_ROW_COUNT).map((r) => [r.variantOf, r.title])).toEqual([
+        [TONE25_AMP_HEADS[1]!.key, "Mine"],
+      ]);
+      expect(fresh.findCatalogRow("amp-head", head.display)).toBe(byKey);
+    } finally {
+      localStorage.removeItem(PEQ_VARIANTS_KEY);
+    }
   });
 
   it("describes exactly the eleven compressor types, and stops the build on a missing module", () => {

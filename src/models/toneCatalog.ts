@@ -4,21 +4,26 @@
  * through. Built once at load; afterwards only the variant tails of the
  * amp-head and overdrive lists change, in place, when rebuildVariants runs.
  */
+
+import { keyedLazyMap } from "./captureDataFreeze";
 import { looseKey } from "./catalogNames";
 import { setCatalogRowFinder } from "./modelRegistry";
-import { deepFreeze, readonlyMap } from "./moduleDefsTypes";
+import { deepFreeze, type SubModelInMode } from "./moduleDefsTypes";
+import { OVERDRIVE_MODELS } from "./overdriveCatalog";
 import { loadPeqVariants, PEQ_VARIANT_PREFIX, type PeqVariant } from "./peqVariants";
-import { TONE25_AMP_HEADS } from "./tone25Catalog";
+import { TONE25_AMP_HEADS, TONE25_CABINETS } from "./tone25Catalog";
 import {
-  buildAmpRows,
-  buildCabinetRows,
+  ampRow,
   buildCaptureRows,
-  buildCompressorRows,
-  buildOverdriveRows,
+  cabinetRow,
+  compressorRow,
   fixedEffectRows,
+  moduleDefinition,
+  overdriveRow,
+  subModelsWithMode,
   variantRow,
 } from "./toneCatalogRows";
-import type { CatalogFamily, CatalogRow } from "./toneCatalogTypes";
+import { CATALOG_FAMILIES, type CatalogFamily, type CatalogRow } from "./toneCatalogTypes";
 
 export { looseKey } from "./catalogNames";
 export { COMPRESSOR_DESCRIPTIONS } from "./compressorDescriptions";
@@ -46,47 +51,143 @@ export {
 export type { CatalogArt, CatalogDescription, CatalogFamily, CatalogRow, KnobWrite } from "./toneCatalogTypes";
 export { CATALOG_FAMILIES } from "./toneCatalogTypes";
 
-const freezeAll = (rows: CatalogRow[]): CatalogRow[] => {
-  for (const row of rows) deepFreeze(row);
-  return rows;
+/**
+ * One family's rows. A family whose rows follow one source table item by item builds a row on the first
+ * lookup of its key (the first render reads one row of each family) and the whole list when a screen lists or
+ * searches them, reusing the rows already built; every row is frozen once, when built. The amp-head and
+ * overdrive lists stay open for their variant rows, which follow the built-in ones.
+ */
+interface FamilyRows {
+  /** the whole list, built on first use (the same array for the app's lifetime) */
+  all(): CatalogRow[];
+  /** the first built-in row whose key is exactly key, or undefined; null when this family has no key index */
+  byKey(key: string): CatalogRow | undefined | null;
+  /** the first row */
+  first(): CatalogRow | undefined;
+}
+
+function itemRows<T>(
+  items: () => readonly T[],
+  keyOf: (item: T) => string,
+  build: (item: T) => CatalogRow,
+  open: (rows: CatalogRow[]) => void,
+): FamilyRows {
+  const built: (CatalogRow | undefined)[] = [];
+  let index: Map<string, number> | null = null;
+  let list: CatalogRow[] | null = null;
+  const rowAt = (i: number): CatalogRow | undefined => {
+    const item = items()[i];
+    if (item === undefined) return undefined;
+    built[i] ??= deepFreeze(build(item));
+    return built[i];
+  };
+  return {
+    all() {
+      if (!list) {
+        list = items().map((_, i) => rowAt(i) as CatalogRow);
+        open(list);
+      }
+      return list;
+    },
+    byKey(key) {
+      if (!index) {
+        index = new Map();
+        const source = items();
+        for (let i = 0; i < source.length; i++) {
+          const k = keyOf(source[i] as T);
+          if (!index.has(k)) index.set(k, i);
+        }
+      }
+      const i = index.get(key);
+      return i === undefined ? undefined : rowAt(i);
+    },
+    first: () => (list ? list[0] : rowAt(0)),
+  };
+}
+
+function listRows(build: () => CatalogRow[]): FamilyRows {
+  let list: CatalogRow[] | null = null;
+  const all = () => {
+    list ??= Object.freeze(build().map((row) => deepFreeze(row))) as CatalogRow[];
+    return list;
+  };
+  return { all, byKey: () => null, first: () => all()[0] };
+}
+
+const closed = (rows: CatalogRow[]) => Object.freeze(rows);
+let compressorItems: readonly SubModelInMode[] | null = null;
+
+const FAMILY_ROWS: Readonly<Record<CatalogFamily, FamilyRows>> = {
+  compressor: itemRows(
+    () => {
+      compressorItems ??= subModelsWithMode(moduleDefinition("compressor"));
+      return compressorItems;
+    },
+    (item) => item.subModel.name,
+    (item) => compressorRow(item),
+    closed,
+  ),
+  overdrive: itemRows(
+    () => OVERDRIVE_MODELS,
+    (m) => m.key,
+    overdriveRow,
+    (rows) => addVariantRows(rows, "od", loadPeqVariants()),
+  ),
+  dist: listRows(() => buildCaptureRows("dist")),
+  "amp-head": itemRows(
+    () => TONE25_AMP_HEADS,
+    (h) => h.key,
+    ampRow,
+    (rows) => addVariantRows(rows, "amp", loadPeqVariants()),
+  ),
+  cabinet: itemRows(
+    () => TONE25_CABINETS,
+    (c) => c.key,
+    cabinetRow,
+    closed,
+  ),
+  chorus: listRows(() => fixedEffectRows("chorus")),
+  delay: listRows(() => fixedEffectRows("delay")),
+  reverb: listRows(() => fixedEffectRows("reverb")),
 };
 
-// Built in this order; the amp-head and overdrive lists stay open for their variant rows.
-const compressorRows = Object.freeze(freezeAll(buildCompressorRows()));
-const overdriveRows: CatalogRow[] = freezeAll(buildOverdriveRows());
-const distRows = Object.freeze(freezeAll(buildCaptureRows("dist")));
-const ampRows: CatalogRow[] = freezeAll(buildAmpRows());
-const cabinetRows = Object.freeze(freezeAll(buildCabinetRows()));
-const chorusRows = Object.freeze(freezeAll(fixedEffectRows("chorus")));
-const delayRows = Object.freeze(freezeAll(fixedEffectRows("delay")));
-const reverbRows = Object.freeze(freezeAll(fixedEffectRows("reverb")));
-
 /** Number of built-in amp-head rows (the variant rows follow them). */
-export const BUILTIN_AMP_ROW_COUNT = ampRows.length;
+export const BUILTIN_AMP_ROW_COUNT = TONE25_AMP_HEADS.length;
 /** Number of built-in overdrive rows (the variant rows follow them). */
-export const BUILTIN_OD_ROW_COUNT = overdriveRows.length;
+export const BUILTIN_OD_ROW_COUNT = OVERDRIVE_MODELS.length;
 
 /**
  * Family -> its rows. The amp-head and overdrive lists grow and shrink in
  * place when rebuildVariants runs, so every holder sees the change.
  */
-export const CATALOG_BY_FAMILY: ReadonlyMap<CatalogFamily, readonly CatalogRow[]> = readonlyMap<
-  CatalogFamily,
-  readonly CatalogRow[]
->([
-  ["compressor", compressorRows],
-  ["overdrive", overdriveRows],
-  ["dist", distRows],
-  ["amp-head", ampRows],
-  ["cabinet", cabinetRows],
-  ["chorus", chorusRows],
-  ["delay", delayRows],
-  ["reverb", reverbRows],
-]);
+export const CATALOG_BY_FAMILY: ReadonlyMap<CatalogFamily, readonly CatalogRow[]> = keyedLazyMap(() =>
+  CATALOG_FAMILIES.map((family) => [family, () => FAMILY_ROWS[family].all()] as const),
+);
+
+function familyRows(family: string): FamilyRows | undefined {
+  return Object.hasOwn(FAMILY_ROWS, family) ? FAMILY_ROWS[family as CatalogFamily] : undefined;
+}
 
 /** The rows of a family; [] for any other text. */
 export function catalogRows(family: string): readonly CatalogRow[] {
-  return CATALOG_BY_FAMILY.get(family as CatalogFamily) ?? [];
+  return familyRows(family)?.all() ?? [];
+}
+
+/**
+ * Cuts an open list to its built-in rows, then appends the row of each variant of its kind whose base key
+ * names a built-in row of the list, once per id.
+ */
+function addVariantRows(list: CatalogRow[], kind: PeqVariant["kind"], variants: readonly PeqVariant[]): void {
+  const builtIn = kind === "amp" ? BUILTIN_AMP_ROW_COUNT : BUILTIN_OD_ROW_COUNT;
+  list.length = builtIn;
+  const seen = new Set<string>();
+  for (const v of variants) {
+    if (v.kind !== kind) continue;
+    const base = list.slice(0, builtIn).find((row) => row.key === v.baseKey);
+    if (!base || seen.has(v.id)) continue;
+    seen.add(v.id);
+    list.push(variantRow(base, v));
+  }
 }
 
 /**
@@ -95,18 +196,8 @@ export function catalogRows(family: string): readonly CatalogRow[] {
  * key names a built-in row of its kind's list is appended, once per id.
  */
 export function rebuildVariants(variants: readonly PeqVariant[] = loadPeqVariants()): void {
-  ampRows.length = BUILTIN_AMP_ROW_COUNT;
-  overdriveRows.length = BUILTIN_OD_ROW_COUNT;
-  const seen = new Set<string>();
-  for (const v of variants) {
-    const amp = v.kind === "amp";
-    const list = amp ? ampRows : overdriveRows;
-    const builtIn = amp ? BUILTIN_AMP_ROW_COUNT : BUILTIN_OD_ROW_COUNT;
-    const base = list.slice(0, builtIn).find((row) => row.key === v.baseKey);
-    if (!base || seen.has(`${v.kind}:${v.id}`)) continue;
-    seen.add(`${v.kind}:${v.id}`);
-    list.push(variantRow(base, v));
-  }
+  addVariantRows(FAMILY_ROWS["amp-head"].all(), "amp", variants);
+  addVariantRows(FAMILY_ROWS.overdrive.all(), "od", variants);
 }
 
 // ---------------------------------------------------------------------------
@@ -122,19 +213,25 @@ function findIn(rows: readonly CatalogRow[], t: string): CatalogRow | undefined 
  */
 export function findCatalogRow(family: string, t?: string | null): CatalogRow | undefined {
   if (typeof t !== "string" || t === "") return undefined;
-  const rows = catalogRows(family);
-  const hit = findIn(rows, t);
+  const rows = familyRows(family);
+  if (!rows) return undefined;
+  const hit = findInFamily(rows, t);
   if (hit) return hit;
   if (t.startsWith(PEQ_VARIANT_PREFIX)) {
     const base = t.slice(PEQ_VARIANT_PREFIX.length);
-    return base === "" ? undefined : findIn(rows, base);
+    return base === "" ? undefined : findInFamily(rows, base);
   }
   return undefined;
 }
 
+/** findIn over the family's rows; a built-in key is found without building the rest (it comes first anyway). */
+function findInFamily(rows: FamilyRows, t: string): CatalogRow | undefined {
+  return rows.byKey(t) ?? findIn(rows.all(), t);
+}
+
 /** findCatalogRow, else the family's first row. */
 export function catalogRowOrFirst(family: CatalogFamily, t?: string | null): CatalogRow {
-  const row = findCatalogRow(family, t) ?? catalogRows(family)[0];
+  const row = findCatalogRow(family, t) ?? familyRows(family)?.first();
   if (!row) throw new Error(`toneCatalog: unknown family ${family}`);
   return row;
 }
@@ -176,8 +273,6 @@ export function cabinetSiblings(row: CatalogRow): readonly CatalogRow[] {
   if (row.family === "cabinet") return catalogRows("cabinet").filter((r) => r.mode === row.mode);
   return [row];
 }
-
-rebuildVariants();
 
 // The registry's clean-up and resolution of stored sub-model names recognise every text this catalog finds,
 // loosely, as the editor finds a tone's model names.

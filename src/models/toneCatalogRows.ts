@@ -73,47 +73,53 @@ export function buildCompressorRows(
   module: EffectModuleDef = moduleDefinition("compressor"),
   snapshots: ReadonlyMap<string, CompressorRegSnapshot> = COMPRESSOR_REG_SNAPSHOTS,
 ): CatalogRow[] {
-  return subModelsWithMode(module).map(({ mode, subModel: sm }) => {
-    const s = snapshots.get(sm.name);
-    const regs = copyRegs(s?.allRegs);
-    regs[7] = 0;
-    const probe: CatalogRow = {
-      key: sm.name,
-      family: "compressor",
-      mode,
-      title: sm.name,
-      hardware: sm.name,
-      group: "",
-      knobs: sm.knobs,
-      defaults: {},
-      baseRegs: regs,
-      art: "pedal",
-      aliases: [],
-    };
-    const stripped = stripBrandPrefix(sm.name);
-    const row: Mutable<CatalogRow> = {
-      key: sm.name,
-      family: "compressor",
-      mode,
-      title: stripped,
-      hardware: stripped,
-      group: "",
-      knobs: [...sm.knobs],
-      defaults: fillDefaults(probe, sm.knobs, s?.knobs),
-      baseRegs: regs,
-      art: "pedal",
-      aliases: [sm.id, sm.name, stripped],
-    };
-    const desc = COMPRESSOR_DESCRIPTIONS.get(sm.id);
-    if (desc) row.desc = { ...desc };
-    return row;
-  });
+  return subModelsWithMode(module).map((item) => compressorRow(item, snapshots));
+}
+
+/** The row of one compressor sub-model. */
+export function compressorRow(
+  { mode, subModel: sm }: SubModelInMode,
+  snapshots: ReadonlyMap<string, CompressorRegSnapshot> = COMPRESSOR_REG_SNAPSHOTS,
+): CatalogRow {
+  const s = snapshots.get(sm.name);
+  const regs = copyRegs(s?.allRegs);
+  regs[7] = 0;
+  const probe: CatalogRow = {
+    key: sm.name,
+    family: "compressor",
+    mode,
+    title: sm.name,
+    hardware: sm.name,
+    group: "",
+    knobs: sm.knobs,
+    defaults: {},
+    baseRegs: regs,
+    art: "pedal",
+    aliases: [],
+  };
+  const stripped = stripBrandPrefix(sm.name);
+  const row: Mutable<CatalogRow> = {
+    key: sm.name,
+    family: "compressor",
+    mode,
+    title: stripped,
+    hardware: stripped,
+    group: "",
+    knobs: [...sm.knobs],
+    defaults: fillDefaults(probe, sm.knobs, s?.knobs),
+    baseRegs: regs,
+    art: "pedal",
+    aliases: [sm.id, sm.name, stripped],
+  };
+  const desc = COMPRESSOR_DESCRIPTIONS.get(sm.id);
+  if (desc) row.desc = { ...desc };
+  return row;
 }
 
 // ---------------------------------------------------------------------------
 // Overdrive
 
-function overdriveRow(m: OverdriveModel): CatalogRow {
+export function overdriveRow(m: OverdriveModel): CatalogRow {
   return {
     key: m.key,
     family: "overdrive",
@@ -198,7 +204,11 @@ export function ampDefaultPositions(h: Tone25Head): Record<string, number> {
 }
 
 export function buildAmpRows(heads: readonly Tone25Head[] = TONE25_AMP_HEADS): CatalogRow[] {
-  return heads.map((h) => ({
+  return heads.map(ampRow);
+}
+
+export function ampRow(h: Tone25Head): CatalogRow {
+  return {
     key: h.key,
     family: "amp-head",
     mode: h.category,
@@ -217,7 +227,7 @@ export function buildAmpRows(heads: readonly Tone25Head[] = TONE25_AMP_HEADS): C
     primaryCabKey: h.primaryCabKey,
     knobImage: h.knobImage,
     ampLimit: h.gainLimit,
-  }));
+  };
 }
 
 /** Cabinet EQ (108..142) and limiter registers of a cabinet, with the cabinet and the limiter switched on. */
@@ -235,7 +245,11 @@ export function cabinetRegisterSet(c: Pick<Tone25Cab, "bands">): RegisterImage {
 }
 
 export function buildCabinetRows(cabs: readonly Tone25Cab[] = TONE25_CABINETS): CatalogRow[] {
-  return cabs.map((c) => ({
+  return cabs.map(cabinetRow);
+}
+
+export function cabinetRow(c: Tone25Cab): CatalogRow {
+  return {
     key: c.key,
     family: "cabinet",
     mode: c.category,
@@ -249,7 +263,7 @@ export function buildCabinetRows(cabs: readonly Tone25Cab[] = TONE25_CABINETS): 
     aliases: [c.key, c.code, c.top, c.sub, c.sourceTag],
     photo: c.image,
     desc: { zh: c.descZh, en: c.descEn },
-  }));
+  };
 }
 
 // ---------------------------------------------------------------------------

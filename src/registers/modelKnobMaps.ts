@@ -7,7 +7,7 @@
  * field (gain, or frequency for the stepped cut knobs), so a stored word whose
  * other fields differ from what the knob packs still reads back correctly.
  */
-import { freezeMap } from "../models/captureDataFreeze";
+import { freezeMap, keyedLazyMap } from "../models/captureDataFreeze";
 import { CLASSIC_AMP_DETENTS, detentCompute } from "./ampKnobMaps";
 import type { KnobRegisterSpec } from "./genericKnobMap";
 import {
@@ -240,34 +240,38 @@ function ampCaptureRow([key, kind, bases]: AmpCaptureRow): ModelKnobRow {
   return [key, knobs];
 }
 
-function buildMaps(rows: readonly ModelKnobRow[]): ReadonlyMap<string, KnobSpecMap> {
-  const maps = new Map<string, KnobSpecMap>();
-  for (const [key, knobs] of rows) {
-    if (maps.has(key)) continue;
-    const entry = knobs.map(([knob, rules]) => [knob, Object.freeze(rules.map((r) => specOf(key, knob, r)))] as const);
-    maps.set(key, freezeMap(entry));
-  }
-  return freezeMap(maps);
+function knobMap(key: string, knobs: ModelKnobRow[1]): KnobSpecMap {
+  return freezeMap(
+    knobs.map(([knob, rules]) => [knob, Object.freeze(rules.map((r) => specOf(key, knob, r)))] as const),
+  );
 }
 
-const LISTED_ROWS: readonly ModelKnobRow[] = [
-  ...MODULE_LEVEL_RULES,
-  ...COMPRESSOR_RULES,
-  ...CLASSIC_AMP_ROWS.map(classicAmpRow),
-  ...MODULATION_RULES,
-  ...PEDAL_CAPTURE_RULES,
-  ...AMP_CAPTURE_BASES.map(ampCaptureRow),
-];
+/** Every listed row, the classic amps' and amp captures' made when their key is first looked up. */
+function listedRows(): [key: string, knobs: () => ModelKnobRow[1]][] {
+  const fixed = (rows: readonly ModelKnobRow[]) =>
+    rows.map(([key, knobs]) => [key, () => knobs] as [string, () => ModelKnobRow[1]]);
+  return [
+    ...fixed(MODULE_LEVEL_RULES),
+    ...fixed(COMPRESSOR_RULES),
+    ...CLASSIC_AMP_ROWS.map((row) => [row[0], () => classicAmpRow(row)[1]] as [string, () => ModelKnobRow[1]]),
+    ...fixed(MODULATION_RULES),
+    ...fixed(PEDAL_CAPTURE_RULES),
+    ...AMP_CAPTURE_BASES.map((row) => [row[0], () => ampCaptureRow(row)[1]] as [string, () => ModelKnobRow[1]]),
+  ];
+}
 
 /**
  * Model key (module id, model name or capture key) -> knob name -> specs.
  * Read-only; the lists are shared with every reader, and the maps refuse set,
- * delete and clear.
+ * delete and clear. A model's specs are built on the first lookup of its key
+ * (the first render reads a handful of the 207 models); the first row listed
+ * under a key is the one that counts.
  */
-export const MODEL_KNOB_MAPS: ReadonlyMap<string, KnobSpecMap> = buildMaps([
-  ...LISTED_ROWS,
-  ...familyCaptureRows(new Set(LISTED_ROWS.map(([key]) => key))),
-]);
+export const MODEL_KNOB_MAPS: ReadonlyMap<string, KnobSpecMap> = keyedLazyMap(() => {
+  const listed = listedRows();
+  const rows = [...listed, ...familyCaptureRows(new Set(listed.map(([key]) => key)))];
+  return rows.map(([key, knobs]) => [key, () => knobMap(key, knobs())] as const);
+});
 
 /** The module ids that have a module-level entry. */
 const MODULE_LEVEL_KEYS: ReadonlySet<string> = new Set(MODULE_LEVEL_RULES.map(([key]) => key));

@@ -47,24 +47,31 @@ function eqRule(stage: Stage, knob: string, word: number | undefined): KnobRule 
 
 /**
  * Rows for every family pedal whose capture key is not in listed, in family
- * order. A pedal without a capture knob map gets no row.
+ * order, each with the builder of its knobs (which reads the pedal's capture
+ * snapshot, so it runs on the first lookup of that pedal). A pedal without a
+ * capture knob map gets no row.
  */
-export function familyCaptureRows(listed: ReadonlySet<string>): ModelKnobRow[] {
+export function familyCaptureRows(listed: ReadonlySet<string>): [key: string, knobs: () => ModelKnobRow[1]][] {
   const knobRows = new Map(PEDAL_CAPTURE_KNOB_ROWS.map((row) => [pedalCaptureKey(row.pedal), row]));
-  const rows: ModelKnobRow[] = [];
+  const rows: [string, () => ModelKnobRow[1]][] = [];
   for (const family of PEDAL_FAMILIES) {
     for (const model of family.models) {
       if (listed.has(model.key)) continue;
       const capture = knobRows.get(model.key);
       if (!capture) continue;
       const stage = family.moduleId;
-      const regs = CAPTURE_REG_SNAPSHOTS.get(model.key)?.allRegs;
-      const drive: KnobRule = { rule: "linear", reg: stage === "overdrive" ? 49 : 64, k: 92 };
-      const level: KnobRule = { rule: "level", reg: stage === "overdrive" ? 51 : 66 };
-      const eqKnobs = capture.eq.map(
-        ({ knob }) => [knob, [eqRule(stage, knob, regs?.[eqRegister(stage, knob)])]] as const,
-      );
-      rows.push([model.key, [[capture.drive.knob, [drive]], ...eqKnobs, [capture.level.knob, [level]]]]);
+      rows.push([
+        model.key,
+        () => {
+          const regs = CAPTURE_REG_SNAPSHOTS.get(model.key)?.allRegs;
+          const drive: KnobRule = { rule: "linear", reg: stage === "overdrive" ? 49 : 64, k: 92 };
+          const level: KnobRule = { rule: "level", reg: stage === "overdrive" ? 51 : 66 };
+          const eqKnobs = capture.eq.map(
+            ({ knob }) => [knob, [eqRule(stage, knob, regs?.[eqRegister(stage, knob)])]] as const,
+          );
+          return [[capture.drive.knob, [drive]], ...eqKnobs, [capture.level.knob, [level]]];
+        },
+      ]);
     }
   }
   return rows;
