@@ -3,29 +3,32 @@
  * area above it, the bottom bar and the layers over the page. The device logic lives in the modules of this
  * folder; the page builds their contexts once and hands their handlers to the panels.
  */
-import { lazy, type MouseEvent, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  lazy,
+  type MouseEvent,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { createPortal } from "react-dom";
 import { bleManager } from "../../device/bleManager";
 import { useLang } from "../../i18n";
+import { besidePage } from "../../platform/besidePage";
+import { type Later, loadLater } from "../../platform/loadLater";
 import { ModalDialog } from "../../platform/ModalDialog";
-import { registerStore } from "../../registers/registerStore";
-import { createEditorPageHandlers } from "../../tones/editor/editorPageWrites";
-import { getEditorSnapshot } from "../../tones/editor/editorSnapshot";
 import { ToneEditorPage } from "../../tones/editor/ToneEditorPage";
 import { getAppliedSlot } from "../../tones/localLibrary";
-import type { ToneRecord } from "../../tones/toneRecord";
 import { ACCENT_BG_KEY, DEFAULT_BG_COLOR, randomizeAccent, resetAccents, toggleAccentLock } from "../accents";
 import { markHardwareTourDone } from "../hardwareGuide/hardwareGuideHost";
 import { type LockHint, LockHintToast } from "../LockHintToast";
-import { toastAt, toastError, toastInfo, toastOk } from "../toast";
+import { toastInfo } from "../toast";
 import { currentUserName } from "../toneTableUtils";
 import { closeTour } from "../tour/tourHost";
-import { besidePage } from "./besidePage";
-import { createChannelSync } from "./channelSync";
-import type { ChannelTableIo, TableCheckIssue } from "./channelWrite";
-import { onRestoreFactory } from "./factoryRestore";
-import { onUploadToPreset } from "./groupUpload";
-import { createLiveApplyState, type LiveApplyIo, resetMuteGuard } from "./liveApplyContext";
+import type { TableCheckIssue } from "./channelWrite";
 import { MainPageBottomBar } from "./MainPageBottomBar";
 import { MainPageHeader } from "./MainPageHeader";
 import {
@@ -38,17 +41,9 @@ import {
   useBusyState,
 } from "./MainPageLayers";
 import type { PanelName } from "./mainPageState";
-import {
-  ampGainLimit,
-  auditionCommunityTone,
-  CONNECT_BUBBLE_MS,
-  connectBubblePoint,
-  storeGroupToBank,
-  storeToneToBank,
-} from "./pageHelpers";
-import { createLiveHandlers } from "./paramWrites";
+import { pageDeviceCalls } from "./pageDeviceCalls";
+import { ampGainLimit, CONNECT_BUBBLE_MS, connectBubblePoint } from "./pageHelpers";
 import { registerWriteLog } from "./registerWriteLog";
-import { onVerifyTables } from "./tableCheck";
 import { type MainPageOptions, useMainPageState } from "./useMainPageState";
 
 export const THEME_TOAST_MS = 1200;
@@ -81,6 +76,34 @@ const CommunityPage = lazy(() =>
   import("../../community/page/CommunityPage").then((m) => ({ default: m.CommunityPage })),
 );
 
+/** The page's device code: its fetch starts with the page's module, its build right after the first render. */
+let devicesModule: Promise<typeof import("./pageDevices")> | null = null;
+function loadDevicesModule(): Promise<typeof import("./pageDevices")> {
+  devicesModule ??= import("./pageDevices").catch((err: unknown) => {
+    devicesModule = null;
+    throw err;
+  });
+  return devicesModule;
+}
+loadDevicesModule().catch(() => {});
+
+/** Draws its children once the later service is in (nothing before; a failed load leaves it empty until asked again). */
+function WhenLoaded({ later, children }: { later: Later<unknown>; children: ReactNode }) {
+  const [loaded, setLoaded] = useState(() => later.current() !== null);
+  useEffect(() => {
+    if (loaded) return;
+    let mounted = true;
+    later.ready().then(
+      () => mounted && setLoaded(true),
+      () => {},
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [later, loaded]);
+  return loaded ? children : null;
+}
+
 export interface MainPageProps {
   /** Options of the page state hook (tests pass their own platform pieces). */
   options?: MainPageOptions;
@@ -109,108 +132,24 @@ export function MainPage({ options }: MainPageProps = {}) {
   // ---------------------------------------------------------------- device handlers, built once
 
   const [tableIssues, setTableIssues] = useState<readonly TableCheckIssue[] | null>(null);
-  const [devices] = useState(() => {
-    const live = createLiveApplyState();
-    const channelSync = createChannelSync({
-      client: bleManager,
-      store: registerStore,
-      page: () => {
-        const a = apiRef.current;
-        return {
-          activeChannelRef: a.activeChannelRef,
-          connectionGeneration: a.connectionGeneration,
-          regCacheRef: a.regCacheRef,
-          setActiveSlot: (ch: number) => a.setActiveSlot(ch),
-          setConnection: (id: string | null) => a.dispatch({ type: "deviceConnected", id }),
-          hideConnectionOverlay: () => a.dispatch({ type: "setConnectionOverlay", value: null }),
-          resetMuteGuard: () => resetMuteGuard(live),
-          setPlayMode: a.setPlayMode,
-          setModuleEnabled: a.setModuleEnabled,
-          setSubModelNames: a.setSubModelNames,
-          showVolumes: (input: number, output: number) => {
-            a.io.setInputVol(input);
-            a.io.setOutputVol(output);
-          },
-          setBoostKnob: (position: number) => {
-            a.boostKnobRef.current = { boost: { BOOST: position } };
-          },
-          bumpRegTick: a.bumpRegTick,
-          setEditorSync: a.setEditorSync,
-          lang: () => langRef.current,
-        };
-      },
-    });
-    const liveIo: LiveApplyIo = {
-      client: bleManager,
-      store: registerStore,
-      regCache: apiRef.current.regCacheRef,
-      boostKnob: apiRef.current.boostKnobRef,
-      live,
-      page: {
-        t: ((key, params) => tRef.current(key, params)) as LiveApplyIo["page"]["t"],
-        state: () => {
-          const a = apiRef.current;
-          return {
-            playMode: a.state.playMode,
-            moduleEnabled: a.state.moduleEnabled,
-            subModelNames: a.state.subModelNames,
-            connectedDeviceId: a.state.connectedDeviceId,
-            io: {
-              inputVol: a.io.inputVol,
-              outputVol: a.io.outputVol,
-              inputMute: a.io.inputMute,
-              outputMute: a.io.outputMute,
-              muted: a.io.muted,
-            },
-          };
-        },
-        editorSnapshot: () => {
-          const snap = getEditorSnapshot();
-          return snap.tick > 0 ? snap : null;
-        },
-        requireConnected: () => apiRef.current.requireConnected(),
-        bumpRegTick: () => apiRef.current.bumpRegTick(),
-        setTrialName: (name) => apiRef.current.setTrialName(name),
-        setPlayMode: (mode) => apiRef.current.setPlayMode(mode),
-        setModuleEnabled: (update) => apiRef.current.setModuleEnabled(update),
-        setSubModelNames: (update) => apiRef.current.setSubModelNames(update),
-        setInputVol: (v) => apiRef.current.io.setInputVol(v),
-        setOutputVol: (v) => apiRef.current.io.setOutputVol(v),
-        setMuted: (m) => apiRef.current.io.setMuted(m),
-        onSyncChannel: (tone) => channelSync.onSyncChannel(tone),
-      },
-    };
-    const tableIo: ChannelTableIo = {
-      client: bleManager,
-      store: registerStore,
-      page: {
-        t: ((key, params) => tRef.current(key, params)) as ChannelTableIo["page"]["t"],
-        activeChannel: () => apiRef.current.activeChannelRef.current,
-        bumpPresetRev: () => apiRef.current.bumpPresetRev(),
-        syncUiToChannel: (ch) => channelSync.syncUiToChannel(ch),
-        showTableIssues: (issues) => setTableIssues(issues),
-      },
-    };
-    const liveHandlers = createLiveHandlers(liveIo);
-    const editorHandlers = createEditorPageHandlers({
-      client: bleManager,
-      toasts: { ok: toastOk, error: toastError, info: toastInfo, at: toastAt },
-    });
-    return { channelSync, liveHandlers, editorHandlers, tableIo };
-  });
-  const { channelSync, liveHandlers, editorHandlers, tableIo } = devices;
+  const [devices] = useState(() =>
+    loadLater(
+      () =>
+        loadDevicesModule().then((m) =>
+          m.createPageDevices({ api: apiRef, t: tRef, lang: langRef, showTableIssues: setTableIssues }),
+        ),
+      "[MRV7] the page's device code",
+    ),
+  );
+  const [calls] = useState(() => pageDeviceCalls(devices));
+  const { live: liveHandlers, editor: editorHandlers } = calls;
+  // built right after the first render (its module is fetched from the page module's start)
+  useEffect(() => {
+    devices.ready().catch(() => {});
+  }, [devices]);
 
   // the connection handler of the state hook (panel, reconnection) goes through the channel sync
-  api.onDeviceConnectedRef.current = channelSync.onDeviceConnected;
-
-  const libraryHandlers = useMemo(
-    () => ({
-      onUploadToPreset: (slot: number, mode: "group", target: number) => onUploadToPreset(tableIo, slot, mode, target),
-      onRestoreFactory: () => onRestoreFactory(tableIo),
-      onVerifyTables: () => onVerifyTables(tableIo),
-    }),
-    [tableIo],
-  );
+  api.onDeviceConnectedRef.current = calls.onDeviceConnected;
 
   // ---------------------------------------------------------------- page-only state
 
@@ -329,16 +268,6 @@ export function MainPage({ options }: MainPageProps = {}) {
     showHint("reset", tRef.current("theme.reset"));
   }, [showHint]);
 
-  const onStoreToBank = useCallback((tone: ToneRecord, slot: number, name: string) => {
-    storeToneToBank(tone, slot, name, (key, params) => tRef.current(key, params));
-  }, []);
-  const onAuditionTone = useCallback(
-    (tone: ToneRecord, trialName: string) => auditionCommunityTone(liveHandlers.applyTone, tone, trialName),
-    [liveHandlers],
-  );
-  const onStoreGroupToBank = useCallback((tones: readonly ToneRecord[], first: number) => {
-    storeGroupToBank(tones, first, tRef.current);
-  }, []);
   const onCommunityConnect = useCallback(() => {
     apiRef.current.setReturnToCommunity(true);
     apiRef.current.setOpenPanel("bluetooth");
@@ -358,9 +287,9 @@ export function MainPage({ options }: MainPageProps = {}) {
         apiRef.current.boostKnobRef.current = { boost: { BOOST: position } };
       },
       bumpDebugRegTick: () => apiRef.current.bumpRegTick(),
-      onSyncChannel: (tone: ToneRecord) => channelSync.onSyncChannel(tone),
+      onSyncChannel: calls.onSyncChannel,
     }),
-    [channelSync],
+    [calls],
   );
 
   const bgColor = api.accents[ACCENT_BG_KEY] ?? DEFAULT_BG_COLOR;
@@ -526,9 +455,9 @@ export function MainPage({ options }: MainPageProps = {}) {
                 onClose={closePanel}
                 connectedDeviceId={state.connectedDeviceId}
                 onConnect={onCommunityConnect}
-                onApply={onAuditionTone}
-                onStoreToBank={onStoreToBank}
-                onStoreGroupToBank={onStoreGroupToBank}
+                onApply={calls.community.audition}
+                onStoreToBank={calls.community.storeTone}
+                onStoreGroupToBank={calls.community.storeGroup}
                 onGoLogin={() => api.setOpenPanel("user")}
                 lang={pageLang}
                 banner={
@@ -546,13 +475,15 @@ export function MainPage({ options }: MainPageProps = {}) {
         ) : null}
         {state.openPanel === "library" ? (
           <Suspense fallback={null}>
-            <ToneLibraryPanel
-              visible
-              onClose={closePanel}
-              getCurrentTone={liveHandlers.getCurrentTone}
-              onApply={(tone) => liveHandlers.applyTone(tone)}
-              {...libraryHandlers}
-            />
+            <WhenLoaded later={devices}>
+              <ToneLibraryPanel
+                visible
+                onClose={closePanel}
+                getCurrentTone={liveHandlers.getCurrentTone}
+                onApply={(tone) => liveHandlers.applyTone(tone)}
+                {...calls.library}
+              />
+            </WhenLoaded>
           </Suspense>
         ) : null}
       </div>
@@ -570,7 +501,10 @@ export function MainPage({ options }: MainPageProps = {}) {
       />
 
       <BusyLayer busy={busy} />
-      <TableCheckDialog issues={tableIssues} lang={lang} onClose={() => setTableIssues(null)} />
+      <TableCheckDialog
+        text={tableIssues ? (devices.current()?.tableCheckText(tableIssues, lang) ?? null) : null}
+        onClose={() => setTableIssues(null)}
+      />
       <ConnectBubble at={bubble} />
       {state.engineeringOpen ? (
         <Suspense fallback={null}>

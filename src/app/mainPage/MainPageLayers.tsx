@@ -3,10 +3,9 @@ import { useEffect, useState } from "react";
 import { createPortal } from "react-dom";
 import { type BusyState, getBusy, subscribeBusy } from "../../device/busyOverlay";
 import { UI_COLORS, UI_FONT_SIZES } from "../../device/designTokens";
-import { type Lang, useLang } from "../../i18n";
+import { useLang } from "../../i18n";
 import { ModalDialog } from "../../platform/ModalDialog";
-import type { TableCheckIssue } from "./channelWrite";
-import { tableCheckDialogText } from "./tableCheck";
+import type { TableCheckDialogText } from "./tableCheck";
 
 const ORANGE = "#F06F21";
 
@@ -54,17 +53,9 @@ export function BusyLayer({ busy }: { busy: BusyState | null }) {
   );
 }
 
-export function TableCheckDialog({
-  issues,
-  lang,
-  onClose,
-}: {
-  issues: readonly TableCheckIssue[] | null;
-  lang: Lang;
-  onClose: () => void;
-}) {
-  if (!issues) return null;
-  const text = tableCheckDialogText(issues, lang);
+/** The findings of the table check, in texts the page's device code built (null: no dialog). */
+export function TableCheckDialog({ text, onClose }: { text: TableCheckDialogText | null; onClose: () => void }) {
+  if (!text) return null;
   return (
     <ModalDialog title={text.title} onClose={onClose} dataName="table-check">
       <div

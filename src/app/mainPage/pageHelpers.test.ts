@@ -5,14 +5,8 @@ import { TONE25_AMP_HEADS } from "../../models/tone25Catalog";
 import { getLocalSlot } from "../../tones/localLibrary";
 import type { ToneRecord } from "../../tones/toneRecord";
 import { getToast, resetToastsForTest } from "../toast";
-import {
-  ampGainLimit,
-  auditionCommunityTone,
-  connectBubblePoint,
-  sanitizeCommunityTone,
-  storeGroupToBank,
-  storeToneToBank,
-} from "./pageHelpers";
+import { auditionCommunityTone, sanitizeCommunityTone, storeGroupToBank, storeToneToBank } from "./communityTones";
+import { ampGainLimit, connectBubblePoint } from "./pageHelpers";
 
 function tone(name: string, registers: Record<number, number> = { 64: 10, 66: 200 }): ToneRecord {
   return {
