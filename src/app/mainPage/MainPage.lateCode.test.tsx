@@ -64,7 +64,12 @@ describe("MainPage before its device code arrived", () => {
       <LangProvider>
         <ConnectionServicesContext.Provider value={defaultConnectionServices}>
           <MainPage
-            options={{ browserBuild: true, backButton: () => () => {}, audioUnlock: () => () => {}, warmUp: async () => {} }}
+            options={{
+              browserBuild: true,
+              backButton: () => () => {},
+              audioUnlock: () => () => {},
+              warmUp: async () => {},
+            }}
           />
         </ConnectionServicesContext.Provider>
       </LangProvider>,

@@ -24,7 +24,7 @@ import { ToneEditorPage } from "../../tones/editor/ToneEditorPage";
 import { getAppliedSlot } from "../../tones/localLibrary";
 import { ACCENT_BG_KEY, DEFAULT_BG_COLOR, randomizeAccent, resetAccents, toggleAccentLock } from "../accents";
 import { markHardwareTourDone } from "../hardwareGuide/hardwareGuideHost";
-import { type LockHint, LockHintToast } from "../LockHintToast";
+import type { LockHint } from "../LockHintToast";
 import { toastInfo } from "../toast";
 import { currentUserName } from "../toneTableUtils";
 import { closeTour } from "../tour/tourHost";
@@ -71,6 +71,7 @@ const EngineeringPanel = lazy(() => import("../../engineering/EngineeringPanel")
 const BluetoothPanel = besidePage(() => import("../BluetoothPanel").then((m) => m.BluetoothPanel));
 const PresetsPanel = besidePage(() => import("../../tones/presets/PresetsPanel").then((m) => m.PresetsPanel));
 const ConnectionOverlay = besidePage(() => import("../ConnectionOverlay").then((m) => m.ConnectionOverlay));
+const LockHintToast = besidePage(() => import("../LockHintToast").then((m) => m.LockHintToast));
 const UpdateDialog = besidePage(() => import("../../community/update/UpdateDialog").then((m) => m.UpdateDialog));
 const CommunityPage = lazy(() =>
   import("../../community/page/CommunityPage").then((m) => ({ default: m.CommunityPage })),
@@ -556,7 +557,9 @@ export function MainPage({ options }: MainPageProps = {}) {
           onCancel={api.cancelConnection}
         />
       </Suspense>
-      <LockHintToast hint={lockHint} />
+      <Suspense fallback={null}>
+        <LockHintToast hint={lockHint} />
+      </Suspense>
       <Suspense fallback={null}>
         <UpdateDialog lang={pageLang} />
       </Suspense>

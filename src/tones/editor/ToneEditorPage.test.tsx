@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { LangContext } from "../../i18n";
 import { EDITOR_STATE_KEY } from "../../models/editorStorage";
 import { regsWithEnable } from "../../models/knobChain";
@@ -54,6 +54,12 @@ const slider = (name: string) =>
   within(document.querySelector(".mrv-editor-quick") as HTMLElement).getByRole("slider", { name });
 const firstRow = (family: string) => catalogRows(family)[0] as CatalogRow;
 const stored = () => JSON.parse(localStorage.getItem(EDITOR_STATE_KEY) ?? "null");
+
+// the sheets load beside the editor; loaded ahead, they open within the tap
+beforeAll(async () => {
+  await import("./editorSheets");
+  await new Promise((done) => setTimeout(done, 0));
+});
 
 beforeEach(() => {
   localStorage.clear();

@@ -3,11 +3,12 @@
  * pre-EQ back), the amp head (with its pre-EQ back), the cabinet and the effects row, plus the model picker and the
  * preset sheet. The page shows its own view of the tone; every pedal write goes through its handlers.
  */
-import { memo, type ReactNode } from "react";
+import { memo, type ReactNode, Suspense } from "react";
 import { translatorFor, useLang } from "../../i18n";
 import type { EditorFamily } from "../../models/editorConstants";
 import { type EditorLang, editorText, familyTitle, selectFamilyTitle } from "../../models/editorTexts";
 import { catalogRows } from "../../models/toneCatalog";
+import { besidePage } from "../../platform/besidePage";
 import { AmpPanel } from "./AmpPanel";
 import { CabinetPanel } from "./CabinetPanel";
 import { EditorQuickBar } from "./EditorQuickBar";
@@ -28,10 +29,8 @@ import {
 } from "./editorPageState";
 import { FlipButton, FlipCard } from "./FlipCard";
 import { FxCard } from "./FxCard";
-import { ModelPickerSheet } from "./ModelPickerSheet";
 import { PedalCard } from "./PedalCard";
 import { PreEqPanel } from "./PreEqPanel";
-import { PresetSheet } from "./PresetSheet";
 import { useEditorPage } from "./useEditorPage";
 
 export type { ToneEditorPageProps } from "./editorHandlers";
@@ -213,11 +212,16 @@ function EffectsRow({ ctx, h, state, lang }: SectionProps) {
   );
 }
 
+/** The sheets open on a tap: their code loads beside the editor's; one opened before it arrived shows once it is in. */
+const loadSheets = () => import("./editorSheets");
+const ModelPickerSheet = besidePage(() => loadSheets().then((m) => m.ModelPickerSheet));
+const PresetSheet = besidePage(() => loadSheets().then((m) => m.PresetSheet));
+
 function Sheets({ ctx, h, state, lang }: SectionProps) {
   const picker = state.pickerFamily;
   const preset = state.presetFamily;
   return (
-    <>
+    <Suspense fallback={null}>
       <ModelPickerSheet
         open={picker !== null}
         lang={lang}
@@ -243,7 +247,7 @@ function Sheets({ ctx, h, state, lang }: SectionProps) {
         }}
         onClose={() => ctx.update((s) => ({ ...s, presetFamily: null }))}
       />
-    </>
+    </Suspense>
   );
 }
 
