@@ -6,6 +6,7 @@ import type { DeviceEntry } from "./btDevices";
 import { rssiBars } from "./btDevices";
 import { PanelHeader } from "./PanelHeader";
 import { useBluetoothPanel } from "./useBluetoothPanel";
+import "../i18n/texts/bluetooth";
 
 export const BT_PANEL_ACCENT = "#5bc8f5";
 export const DEVICE_PICTURE_SRC = "/assets/mrv7-device.png";

@@ -2,6 +2,7 @@ import { Bluetooth } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { isLang, translatorFor } from "../i18n";
 import { ModalDialog } from "../platform/ModalDialog";
+import "../i18n/texts/connection";
 
 export const CONN_FLASH_MS = 620;
 export const CONN_HOLD_MS = 2100;

@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import { SCREEN_TABLES } from "./allTexts.testSupport";
 import { DICT_EN } from "./dictEn";
 import { DICT_ZH } from "./dictZh";
-import { SCREEN_TEXTS } from "./texts";
 import { LANGUAGE_NAME_KEYS } from "./texts/main";
 import { DICTIONARIES, translate } from "./translate";
 
@@ -13,10 +13,10 @@ describe("the two dictionaries", () => {
   const en = Object.keys(DICT_EN);
   const zh = Object.keys(DICT_ZH);
 
-  it("hold the same 246 keys in 23 families", () => {
+  it("hold the same 24 keys of the start in 9 families", () => {
     expect(new Set(zh)).toEqual(new Set(en));
-    expect(en).toHaveLength(246);
-    expect(new Set(en.map((k) => k.split(".")[0])).size).toBe(23);
+    expect(en).toHaveLength(24);
+    expect(new Set(en.map((k) => k.split(".")[0])).size).toBe(9);
     for (const key of en) expect(key).toMatch(/^[a-z]+\.[A-Za-z0-9]+$/);
   });
 
@@ -45,14 +45,15 @@ describe("the two dictionaries", () => {
     ["rec.maxTracks", ["max"]],
     ["stem.queuedPos", ["pos"]],
   ])("%s carries the placeholders %j", (key, words) => {
-    expect(placeholders(DICT_EN[key as keyof typeof DICT_EN])).toEqual([...words].sort());
+    expect(placeholders(DICTIONARIES.get("en")?.[key] ?? "")).toEqual([...words].sort());
   });
 
   it("keep the texts that callers complete with a detail ending in ': '", () => {
-    expect(DICT_EN["bt.scanFail"]).toBe("Scan failed: ");
-    expect(DICT_ZH["bt.scanFail"]).toBe("扫描失败: ");
-    expect(DICT_EN["toast.loadFail"]).toBe("Load failed: ");
-    expect(DICT_EN["rec.overwrite"]).toBe('"{name}" already has audio — recording will REPLACE it. Continue?');
+    const en = DICTIONARIES.get("en") ?? {};
+    expect(en["bt.scanFail"]).toBe("Scan failed: ");
+    expect(DICTIONARIES.get("zh")?.["bt.scanFail"]).toBe("扫描失败: ");
+    expect(en["toast.loadFail"]).toBe("Load failed: ");
+    expect(en["rec.overwrite"]).toBe('"{name}" already has audio — recording will REPLACE it. Continue?');
   });
 });
 
@@ -70,12 +71,16 @@ function sourceFiles(dir: string): string[] {
 const TRANSLATE_CALL = /(?:(?<![\w$])t|\bt[A-Z]\w*\.current)\(\s*["'`]([a-z]+\.[A-Za-z0-9_]+)["'`]/g;
 
 describe("the screens' tables of pairs", () => {
-  const screenKeys = Object.keys(SCREEN_TEXTS);
+  const tables = [...SCREEN_TABLES.values()];
+  const screenKeys = tables.flatMap((table) => Object.keys(table));
   const en = DICTIONARIES.get("en") ?? {};
   const zh = DICTIONARIES.get("zh") ?? {};
 
   it("add keys of their own, named by screen, to both languages", () => {
+    expect(SCREEN_TABLES.size).toBeGreaterThan(10);
     expect(screenKeys.filter((key) => Object.hasOwn(DICT_EN, key))).toEqual([]);
+    // a key in two tables would be registered twice, the later text silently winning
+    expect(screenKeys.filter((key, i) => screenKeys.indexOf(key) !== i)).toEqual([]);
     for (const key of screenKeys) expect(key).toMatch(/^[a-z]+\.[A-Za-z0-9]+$/);
     expect(new Set(Object.keys(zh))).toEqual(new Set(Object.keys(en)));
     expect(Object.keys(en)).toHaveLength(Object.keys(DICT_EN).length + screenKeys.length);
@@ -83,7 +88,7 @@ describe("the screens' tables of pairs", () => {
 
   it("write every text in both languages, single-line, with the same placeholders", () => {
     const faults: string[] = [];
-    for (const [key, pair] of Object.entries(SCREEN_TEXTS)) {
+    for (const [key, pair] of tables.flatMap((table) => Object.entries(table))) {
       for (const text of [pair.zh, pair.en]) {
         if (text.trim() === "" || /[\r\n]/.test(text)) faults.push(`${key}: empty or multi-line`);
       }

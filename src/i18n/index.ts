@@ -2,7 +2,6 @@ export { DICT_EN } from "./dictEn";
 export { DICT_ZH } from "./dictZh";
 export { initialLanguage, LangContext, type LangContextValue, LangProvider, useLang } from "./LangProvider";
 export type { TextPair, TextPairs } from "./textPairs";
-export { SCREEN_TEXTS } from "./texts";
 export {
   DICTIONARIES,
   type DictKey,
@@ -15,6 +14,7 @@ export {
   type Lang,
   type MessageParams,
   type ParamValue,
+  registerTexts,
   type TranslateFn,
   translate,
   translatorFor,

@@ -1,11 +1,12 @@
 import { DICT_EN } from "./dictEn";
 import { DICT_ZH } from "./dictZh";
-import { dictionaryOf } from "./textPairs";
-import { SCREEN_TEXTS } from "./texts";
+import { dictionaryOf, type TextPairs } from "./textPairs";
+import { type ScreenTexts, START_TEXTS } from "./texts";
 
-type ScreenTexts = typeof SCREEN_TEXTS;
-
-/** Every text key: the flat dictionaries' and the screens' tables of pairs. An unknown key is a type error. */
+/**
+ * Every text key: the flat dictionaries' and all the screens' tables of pairs, those that load later included.
+ * An unknown key is a type error.
+ */
 export type DictKey = keyof typeof DICT_EN | keyof ScreenTexts;
 
 /** The English text of a key, as a literal type (its placeholders type the params). */
@@ -25,13 +26,22 @@ export const LANG_KEY = "mrv_lang";
 /** "1" once a language was chosen by the user or found stored. */
 export const LANG_USER_KEY = "mrv_lang_user";
 
-export const DICTIONARIES: ReadonlyMap<Lang, Readonly<Record<DictKey, string>>> = new Map<
-  Lang,
-  Readonly<Record<DictKey, string>>
->([
-  ["en", { ...DICT_EN, ...dictionaryOf(SCREEN_TEXTS, "en") }],
-  ["zh", { ...DICT_ZH, ...dictionaryOf(SCREEN_TEXTS, "zh") }],
+const dictionaries = new Map<Lang, Record<string, string>>([
+  ["en", { ...DICT_EN, ...dictionaryOf(START_TEXTS, "en") }],
+  ["zh", { ...DICT_ZH, ...dictionaryOf(START_TEXTS, "zh") }],
 ]);
+
+/** The texts known so far, by language: the start's, and those of each screen whose table has been registered. */
+export const DICTIONARIES: ReadonlyMap<Lang, Readonly<Record<string, string>>> = dictionaries;
+
+/**
+ * Adds the table of a screen that loads on first use to both languages, and answers it. Its module calls this
+ * when it runs, so the texts are there before the screen that imports them can render.
+ */
+export function registerTexts<T extends TextPairs>(pairs: T): T {
+  for (const [lang, dict] of dictionaries) Object.assign(dict, dictionaryOf(pairs, lang));
+  return pairs;
+}
 
 /** The placeholder words of a text type: "{a} and {b}" gives "a" | "b". */
 type PlaceholdersOf<S extends string> = S extends `${string}{${infer Word}}${infer Rest}`

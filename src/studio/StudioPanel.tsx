@@ -33,6 +33,7 @@ import {
   studioTab,
 } from "./studioPanelModel";
 import { Tuner } from "./tuner/Tuner";
+import "../i18n/texts/studio";
 
 export { STUDIO_TABS, type StudioTab, type StudioTabId } from "./studioPanelModel";
 

@@ -6,7 +6,7 @@
  * Writers report whether the store took the write: a save that did not reach storage returns null (or false), so
  * no caller announces a tone as saved that the next read would not find.
  */
-import { SCREEN_TEXTS } from "../i18n/texts";
+import { LIBRARY_TEXTS } from "../i18n/texts/library";
 import {
   isPlainRecord,
   storageGet,
@@ -17,8 +17,8 @@ import {
 } from "../platform/storage";
 import { parseToneRecord, type ToneRecord } from "./toneRecord";
 
-export const TONE_LIBRARY_TITLE_ZH = SCREEN_TEXTS["library.title"].zh;
-export const TONE_LIBRARY_TITLE_EN = SCREEN_TEXTS["library.title"].en;
+export const TONE_LIBRARY_TITLE_ZH = LIBRARY_TEXTS["library.title"].zh;
+export const TONE_LIBRARY_TITLE_EN = LIBRARY_TEXTS["library.title"].en;
 
 export const LOCAL_BANK_SIZE = 16;
 export const LOCAL_BANK_KEY = "mrv_localBank16";

@@ -32,6 +32,7 @@ import {
 import { type GuideTexts, guideTexts } from "./guideTexts";
 import { PedalPhoto } from "./PedalPhoto";
 import { DEMO_SPEEDS, PEDAL_MODE_NAMES, pedalLedModel, TONE_LETTERS } from "./pedalModel";
+import "../../i18n/texts/guide";
 
 /** Delay from opening in tutorial mode to the demo's start. */
 export const TUTORIAL_START_DELAY_MS = 380;

@@ -5,6 +5,7 @@ import { GuidedTour } from "./GuidedTour";
 import type { TourLabels } from "./TourCard";
 import { useTourCloseRequest } from "./tourHost";
 import { resolveTourSteps } from "./tourSteps";
+import "../../i18n/texts/tour";
 
 export interface TourLayerProps {
   /** The tour is shown. */

@@ -6,6 +6,7 @@ import { communityTexts } from "../browse/lang";
 import { COMMUNITY_THEME } from "../browse/theme";
 import { AccountForm, type AccountFormFlow } from "./AccountForm";
 import type { CloudAccount } from "./authFlow";
+import "../../i18n/texts/login";
 
 export interface LoginScreenProps {
   title: string;

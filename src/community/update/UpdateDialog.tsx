@@ -8,6 +8,7 @@ import { ACCENT, BORDER_COLORS, RADII, SURFACE_COLORS, TEXT_COLORS } from "../..
 import { translatorFor } from "../../i18n";
 import { ModalDialog } from "../../platform/ModalDialog";
 import { UPDATE_CHECK_DELAY_MS, type UpdateRecord, type UpdateService, updateService } from "./updateCheck";
+import "../../i18n/texts/update";
 
 export interface UpdateDialogProps {
   lang: "zh" | "en";

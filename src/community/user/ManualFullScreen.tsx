@@ -6,6 +6,7 @@ import { useLang } from "../../i18n";
 import { ModalDialog } from "../../platform/ModalDialog";
 import type { ManualEntry } from "../manuals/manuals";
 import { PdfViewer } from "../manuals/PdfViewer";
+import "../../i18n/texts/manuals";
 
 /** Above the sheet panels (50), below the guided tour and the hardware-key guide. */
 export const MANUAL_FULL_SCREEN_Z_INDEX = 400;

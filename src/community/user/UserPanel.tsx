@@ -22,6 +22,7 @@ import {
   type SignedInAccount,
   userPanelView,
 } from "./userPanelModel";
+import "../../i18n/texts/userPanel";
 
 export const USER_PANEL_ACCENT = ACCENT;
 export const MANUAL_PAGE_ACCENT = "rgb(180,160,255)";

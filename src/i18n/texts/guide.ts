@@ -1,7 +1,8 @@
 import type { TextPairs } from "../textPairs";
+import { registerTexts } from "../translate";
 
-/** The footswitch guide: its screen, the pedal keys and modes, the features and the demo steps. */
-export const GUIDE_TEXTS = {
+/** The footswitch guide: its screen, the pedal keys and modes, the features and the demo steps. Loaded with the footswitch guide, which imports this table. */
+export const GUIDE_TEXTS = registerTexts({
   "guide.back": { zh: "返回", en: "Back" },
   "guide.title": { zh: "设备按键教程", en: "Hardware Guide" },
   "guide.skip": { zh: "跳过", en: "Skip" },
@@ -123,4 +124,4 @@ export const GUIDE_TEXTS = {
   "guide.step14": { zh: "长按左键 · 进入音量调节（四灯变蓝）", en: "Hold LEFT · volume setting (lights blue)" },
   "guide.step15": { zh: "右键 · 音量加一档", en: "RIGHT · one step louder" },
   "guide.step16": { zh: "左键 · 音量减一档", en: "LEFT · one step quieter" },
-} as const satisfies TextPairs;
+} as const satisfies TextPairs);

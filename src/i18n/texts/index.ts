@@ -1,34 +1,68 @@
 /**
- * Every screen's texts, each screen in its own table of pairs (keys named after the screen). A key held here
- * must not also be held by the two flat dictionaries; the dictionary tests check that.
+ * The screens' texts, each screen in its own table of pairs (keys named after the screen). A key held here must
+ * not also be held by the two flat dictionaries; the dictionary tests check that.
+ *
+ * The tables of the start (the shell, the splash and the main page) are merged into the dictionaries at once. The
+ * tables of the screens that load on first use sit in those screens' chunks: each registers itself with the
+ * translator when its module runs, and the screen's entry module imports it, so the texts arrive with the screen
+ * and before its first render. Their types join the key union all the same (types cost no bytes).
  */
 
+import type { BLUETOOTH_TEXTS } from "./bluetooth";
 import { CHANNEL_TEXTS } from "./channels";
-import { COMMUNITY_TEXTS } from "./community";
-import { CONNECTION_TEXTS } from "./connection";
+import type { CONNECTION_TEXTS } from "./connection";
+import type { DRUM_TEXTS } from "./drum";
 import { EDITOR_TEXTS } from "./editor";
 import { ENGINEERING_PANEL_TEXTS } from "./engineeringPanel";
-import { GUIDE_TEXTS } from "./guide";
+import type { GUIDE_TEXTS } from "./guide";
 import { LIBRARY_TEXTS } from "./library";
+import type { LIBRARY_PANEL_TEXTS } from "./libraryPanel";
+import type { LOGIN_TEXTS } from "./login";
+import type { LOOPER_TEXTS } from "./looper";
 import { MAIN_TEXTS } from "./main";
-import { PRESETS_TEXTS } from "./presets";
-import { SOCIAL_TEXTS } from "./social";
-import { STUDIO_TEXTS } from "./studio";
+import type { MANUAL_TEXTS } from "./manuals";
+import type { PRESETS_TEXTS } from "./presets";
+import type { RECORDER_TEXTS } from "./recorder";
+import type { SOCIAL_TEXTS } from "./social";
+import type { STEM_TEXTS } from "./stems";
+import type { STUDIO_TEXTS } from "./studio";
+import type { STUDIO_TOOL_TEXTS } from "./studioTools";
 import { TONE_EDITOR_TEXTS } from "./toneEditor";
-import { TOUR_TEXTS } from "./tour";
+import type { TOUR_TEXTS } from "./tour";
+import type { UPDATE_TEXTS } from "./update";
+import type { USER_PANEL_TEXTS } from "./userPanel";
 
-export const SCREEN_TEXTS = {
+/**
+ * The tables that the start reads: in the entry module. The engineering panel's one text is here too: the panel
+ * reads its table itself and must not reach the translator.
+ */
+export const START_TEXTS = {
   ...MAIN_TEXTS,
-  ...COMMUNITY_TEXTS,
-  ...CONNECTION_TEXTS,
   ...CHANNEL_TEXTS,
   ...LIBRARY_TEXTS,
+  ...EDITOR_TEXTS,
   ...TONE_EDITOR_TEXTS,
   ...ENGINEERING_PANEL_TEXTS,
-  ...SOCIAL_TEXTS,
-  ...EDITOR_TEXTS,
-  ...GUIDE_TEXTS,
-  ...TOUR_TEXTS,
-  ...PRESETS_TEXTS,
-  ...STUDIO_TEXTS,
 } as const;
+
+/** The tables of the screens that load on first use, each in its screen's chunk. */
+export type LazyTexts = typeof SOCIAL_TEXTS &
+  typeof LOGIN_TEXTS &
+  typeof USER_PANEL_TEXTS &
+  typeof MANUAL_TEXTS &
+  typeof GUIDE_TEXTS &
+  typeof TOUR_TEXTS &
+  typeof LIBRARY_PANEL_TEXTS &
+  typeof STUDIO_TEXTS &
+  typeof STUDIO_TOOL_TEXTS &
+  typeof DRUM_TEXTS &
+  typeof LOOPER_TEXTS &
+  typeof RECORDER_TEXTS &
+  typeof STEM_TEXTS &
+  typeof PRESETS_TEXTS &
+  typeof BLUETOOTH_TEXTS &
+  typeof CONNECTION_TEXTS &
+  typeof UPDATE_TEXTS;
+
+/** Every screen's table, the start's and the lazy ones'. */
+export type ScreenTexts = typeof START_TEXTS & LazyTexts;

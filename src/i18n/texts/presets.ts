@@ -1,7 +1,8 @@
 import type { TextPairs } from "../textPairs";
+import { registerTexts } from "../translate";
 
-/** The presets panel and its partner notice. */
-export const PRESETS_TEXTS = {
+/** The presets panel, its channel taps and its partner notice. Loaded with the presets panel, which imports this table. */
+export const PRESETS_TEXTS = registerTexts({
   "presets.prev": { zh: "上一组", en: "PREV" },
   "presets.next": { zh: "下一组", en: "NEXT" },
   "presets.back": { zh: "返回", en: "BACK" },
@@ -24,4 +25,14 @@ export const PRESETS_TEXTS = {
     en: "Dear MRV7 players: we have signed a cooperation agreement with TONE3000. Support for NAM (Neural Amp Modeler) A2 format tones is coming to your pedal, and the first users in China will receive the NAM A2 upgrade free of charge. Stay tuned for the update.",
   },
   "presets.tapToClose": { zh: "点击任意处关闭", en: "Tap anywhere to close" },
-} as const satisfies TextPairs;
+  "panel.presets": { zh: "预设库", en: "PRESETS" },
+  "toast.slotNoData": { zh: "未找到档位数据", en: "No slot data found" },
+  "preset.needAdjacent": {
+    zh: "只能组内前后切换，或跳到下一组第 1 格",
+    en: "Step within this bank, or jump to the first channel of the next bank",
+  },
+  "preset.jumpRefused": {
+    zh: "硬件没有接受切到 {target} 的指令，仍在 {current}",
+    en: "The pedal did not take the switch to {target}: still on {current}",
+  },
+} as const satisfies TextPairs);

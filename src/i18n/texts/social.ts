@@ -1,8 +1,8 @@
 import type { TextPairs } from "../textPairs";
+import { registerTexts } from "../translate";
 
-/** The community page: its gate, header, tabs, dialogs, tone details, author pages and toasts. */
-export const SOCIAL_TEXTS = {
-  "social.back": { zh: "返回", en: "Back" },
+/** The community page: its gate, header, tabs, dialogs, tone details, author pages, publish sheet and toasts. Loaded with the community page, which imports this table. */
+export const SOCIAL_TEXTS = registerTexts({
   "social.toneCommunity": { zh: "音色社区", en: "TONE COMMUNITY" },
   "social.upload": { zh: "上传音色", en: "Upload" },
   "social.forYou": { zh: "推荐", en: "FOR YOU" },
@@ -91,17 +91,6 @@ export const SOCIAL_TEXTS = {
   "social.activeDays": { zh: "{n} 天前活跃", en: "{n}d ago" },
   "social.toneCount": { zh: "{n} 个", en: "{n}" },
   "social.trial": { zh: "试用", en: "Try" },
-  "update.title": { zh: "发现新版本", en: "Update available" },
-  "update.hintIos": {
-    zh: "将跳转到 TestFlight / App Store 完成更新。",
-    en: "You will be taken to TestFlight / App Store.",
-  },
-  "update.hintAndroid": {
-    zh: "将用浏览器下载安装包，下载完成后点开即可安装。",
-    en: "The installer downloads in your browser; open it to install.",
-  },
-  "update.later": { zh: "稍后", en: "Later" },
-  "update.update": { zh: "立即更新", en: "Update" },
   "social.noFriends": { zh: "还没有好友", en: "No friends yet" },
   "social.noFriendsHint": {
     zh: "好友 = 互相关注。你关注的人回关你之后，就会出现在这里",
@@ -119,33 +108,6 @@ export const SOCIAL_TEXTS = {
   },
   "social.personLine": { zh: "{n} 个音色 · {active}", en: "{n} tones · {active}" },
   "social.savedNote": { zh: "{n} 个 · 云端同步", en: "{n} · cloud synced" },
-  "auth.userNotFound": { zh: "用户名不存在，先去注册", en: "User not found — register first" },
-  "auth.wrongPassword": { zh: "密码不正确", en: "Wrong password" },
-  "auth.userExists": { zh: "这个用户名已被占用", en: "Username already taken" },
-  "auth.session": { zh: "无法建立云端会话，请检查网络后重试", en: "Cannot start cloud session" },
-  "auth.network": { zh: "网络不可用，请检查连接", en: "Network unavailable" },
-  "auth.provider": {
-    zh: "云开发未开启「用户名密码登录」，请先在控制台开启",
-    en: "Username/password login is not enabled in CloudBase",
-  },
-  "auth.unsupportedSignup": {
-    zh: "当前云环境不支持纯用户名自助注册，请联系管理员开通账号",
-    en: "Self sign-up is not supported in this environment",
-  },
-  "auth.blocked": { zh: "账号已被限制或审核中", en: "Account blocked or under review" },
-  "auth.server": { zh: "云端服务异常，请稍后重试", en: "Cloud service error, try later" },
-  "auth.customLogin": {
-    zh: "账号已创建，但云端「自定义登录」未配置好，请联系管理员",
-    en: "Custom login is not configured",
-  },
-  "auth.fnUnavailable": { zh: "注册服务未部署（云函数 mrvAuth 不可用）", en: "Auth service unavailable" },
-  "auth.unknown": { zh: "操作失败", en: "Failed" },
-  "auth.passwordShort": { zh: "密码至少 {min} 位", en: "Password must be at least {min} characters" },
-  "manuals.arda": { zh: "Arda 说明书", en: "Arda manual" },
-  "manuals.selka": { zh: "Selka 说明书", en: "Selka manual" },
-  "manuals.pivo": { zh: "Pivo 说明书", en: "Pivo manual" },
-  "manuals.nimba": { zh: "Nimba 说明书", en: "Nimba manual" },
-  "manuals.tessa": { zh: "Tessa 说明书", en: "Tessa manual" },
   "publish.tagTooLong": { zh: "单个标签最多 10 个字", en: "Max 10 chars" },
   "publish.tagsFull": { zh: "最多 5 个标签", en: "Max 5 tags" },
   "publish.coverFailed": { zh: "封面处理失败", en: "Cover failed" },
@@ -156,13 +118,6 @@ export const SOCIAL_TEXTS = {
   "social.unnamed": { zh: "未命名", en: "Untitled" },
   "social.publishBank": { zh: "音色库 {bank} · 4 格", en: "BANK {bank} · 4 slots" },
   "social.tagsNote": { zh: "{n}/{max} · 自定义", en: "{n}/{max} · custom" },
-  "social.backendDown": { zh: "云端社区不可用（{code}）", en: "Backend unavailable ({code})" },
-  "social.registerHint": {
-    zh: "设置一个用户名（{min}–{max} 字）与密码（至少 {pw} 位），登录后作品存云端。",
-    en: "Pick a username ({min}–{max} characters) and a password (at least {pw}); your tones are kept in the cloud.",
-  },
-  "social.passwordPlaceholder": { zh: "密码（至少 {min} 位）", en: "Password (min {min})" },
-  "gate.title": { zh: "音色社区", en: "TONE COMMUNITY" },
   "gate.connectFirst": { zh: "先连接 MRV7 设备", en: "Connect your MRV7 first" },
   "gate.why": {
     zh: "社区里的音色要直接试给你的箱子听，所以要先连上设备。",
@@ -173,10 +128,6 @@ export const SOCIAL_TEXTS = {
     en: "Until then the community stays offline and caches nothing.",
   },
   "gate.connecting": { zh: "正在连接…", en: "Connecting…" },
-  "gate.loginWhy": {
-    zh: "浏览、试用、收藏和上传都需要账号。用户名 + 密码登录，作品存云端。",
-    en: "Browsing, trying, saving and uploading all need an account. Username + password, synced to the cloud.",
-  },
   "gate.connect": { zh: "连接设备", en: "CONNECT DEVICE" },
   "gate.backToTones": { zh: "先回音色页", en: "Back to the tone page" },
   "social.loadingTones2": { zh: "正在加载音色…", en: "Loading tones…" },
@@ -241,27 +192,12 @@ export const SOCIAL_TEXTS = {
   "social.howToUseIt": { zh: "一句话说清怎么用：箱头、增益量、适合的段落", en: "How to use it in one line" },
   "social.cover": { zh: "封面", en: "COVER" },
   "social.chooseCover": { zh: "选封面图", en: "Choose cover" },
-  "social.passwordsDoNotMatch": { zh: "两次输入的密码不一致", en: "Passwords do not match" },
-  "social.checking": { zh: "检测中…", en: "Checking…" },
-  "social.cloudCommunityOk": { zh: "云端社区连接正常", en: "Cloud community OK" },
-  "social.usernamePasswordYourCommunity": {
-    zh: "用用户名 + 密码登录；登录后社区音色、关注、收藏都存在云端。",
-    en: "Username + password. Your community tones and favourites are stored in the cloud.",
+  "community.toneLoadFailed": { zh: "读取这个音色失败，请稍后重试", en: "Could not load this tone, try again" },
+  "community.worksUncounted": { zh: "作品数与动态未同步", en: "Tones and activity not synced" },
+  "publish.coverUploading": { zh: "上传中…", en: "Uploading…" },
+  "publish.waitingCover": { zh: "等封面上传完…", en: "Waiting for the cover…" },
+  "publish.coverNotSent": {
+    zh: "封面上传失败，未发布；请重选封面或不带封面发布",
+    en: "Cover upload failed, nothing published — pick it again or publish without a cover",
   },
-  "social.working": { zh: "处理中…", en: "Working…" },
-  "social.signIn": { zh: "登录", en: "SIGN IN" },
-  "social.createSignIn": { zh: "注册并登录", en: "CREATE & SIGN IN" },
-  "social.signIn2": { zh: "用户名登录", en: "Sign in" },
-  "social.createAccount": { zh: "注册新账号", en: "Create account" },
-  "social.username": { zh: "用户名", en: "Username" },
-  "social.password": { zh: "密码", en: "Password" },
-  "social.confirmPassword": { zh: "再输一次密码", en: "Confirm password" },
-  "social.noAccountRegister": { zh: "没有账号？注册", en: "No account? Register" },
-  "social.haveAnAccountSign": { zh: "已有账号？登录", en: "Have an account? Sign in" },
-  "social.checkCloud": { zh: "检测云端社区", en: "Check cloud" },
-  "social.byContinuingYouAgree": { zh: "继续即表示同意", en: "By continuing you agree to " },
-  "social.terms": { zh: "《用户协议》", en: "Terms" },
-  "social.and": { zh: "与", en: " and " },
-  "social.privacyPolicy": { zh: "《隐私政策》", en: "Privacy Policy" },
-  "social.notNow": { zh: "先不登录", en: "Not now" },
-} as const satisfies TextPairs;
+} as const satisfies TextPairs);

@@ -1,12 +1,40 @@
 import type { TextPairs } from "../textPairs";
+import { registerTexts } from "../translate";
 
-/** The studio's tools: texts beyond the flat dictionaries' studio families. */
-export const STUDIO_TEXTS = {
-  "looperfiles.sure": { zh: "确认?", en: "Sure?" },
-  "studio.close": { zh: "关闭", en: "close" },
-  "studio.tempoDown": { zh: "减慢速度", en: "tempo down" },
-  "studio.tempoUp": { zh: "加快速度", en: "tempo up" },
-  "studio.tempo": { zh: "速度", en: "tempo" },
-  "studio.master": { zh: "总音量", en: "master" },
+/** The studio panel: its tool list, the tuner and the metronome. Loaded with the studio panel, which imports this table. */
+export const STUDIO_TEXTS = registerTexts({
   "studio.moreActions": { zh: "更多操作", en: "more actions" },
-} as const satisfies TextPairs;
+  "menu.guitar": { zh: "吉他", en: "GUITAR" },
+  "menu.bass": { zh: "贝斯", en: "BASS" },
+  "panel.tuner": { zh: "调音器", en: "CHROMATIC TUNER" },
+  "panel.metronome": { zh: "节拍器", en: "METRONOME" },
+  "panel.drum": { zh: "鼓机", en: "DRUM" },
+  "panel.looper": { zh: "乐句循环", en: "LOOPER" },
+  "panel.stem": { zh: "分轨拆解", en: "STEM SPLITTER" },
+  "panel.recorder": { zh: "录音机", en: "RECORDER" },
+  "toast.micFail": { zh: "麦克风启动失败", en: "Microphone failed to start" },
+  "studio.tuner": { zh: "调音", en: "TUNER" },
+  "studio.metronome": { zh: "节拍", en: "TEMPO" },
+  "studio.drum": { zh: "鼓机", en: "DRUM" },
+  "studio.looper": { zh: "循环", en: "LOOPER" },
+  "studio.recorder": { zh: "录音", en: "REC" },
+  "studio.stem": { zh: "分轨", en: "SPLIT" },
+  "tuner.refTone": { zh: "参考音", en: "REF TONE" },
+  "tuner.start": { zh: "开始", en: "START" },
+  "tuner.startHint": { zh: "点击开启麦克风", en: "Tap to enable mic" },
+  "tuner.chromatic": { zh: "全音阶", en: "CHROMATIC" },
+  "tuner.guitar7": { zh: "7弦吉他", en: "7-STR" },
+  "tuner.bass5": { zh: "5弦贝斯", en: "5-STR" },
+  "tuner.tuning": { zh: "调音", en: "TUNING" },
+  "tuner.tuneStd": { zh: "标准", en: "Standard" },
+  "tuner.tuneDropD": { zh: "Drop D", en: "Drop D" },
+  "tuner.tuneDropDb": { zh: "Drop C#", en: "Drop C#" },
+  "tuner.tuneEb": { zh: "降半音 (Eb)", en: "Eb (½ down)" },
+  "tuner.tuneD": { zh: "降全音 (D)", en: "D (full down)" },
+  "tuner.tuneDadgad": { zh: "DADGAD", en: "DADGAD" },
+  "tuner.tuneDropA": { zh: "Drop A", en: "Drop A" },
+  "tuner.tuneDropAb": { zh: "Drop Ab", en: "Drop Ab" },
+  "tuner.tuneDropBb": { zh: "Drop A#", en: "Drop A#" },
+  "metro.dragHint": { zh: "拖动圆环调整 BPM", en: "Drag ring to set BPM" },
+  "metro.volume": { zh: "节拍器音量", en: "Metronome volume" },
+} as const satisfies TextPairs);

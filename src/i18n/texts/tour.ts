@@ -1,7 +1,8 @@
 import type { TextPairs } from "../textPairs";
+import { registerTexts } from "../translate";
 
-/** The guided tour: each step's title and the lines of its body. */
-export const TOUR_TEXTS = {
+/** The guided tour: each step's title, the lines of its body and the tour's buttons. Loaded with the tour, which imports this table. */
+export const TOUR_TEXTS = registerTexts({
   "tour.s1Title": { zh: "欢迎使用 MRV7", en: "Welcome to MRV7" },
   "tour.s1Line1": {
     zh: "这个简短的教程会带你了解效果模块、旋钮、脚踏开关、预设以及应用里的手势操作。",
@@ -58,4 +59,7 @@ export const TOUR_TEXTS = {
     en: "The tutorial is complete. You can replay it any time from TUTORIAL in My account.",
   },
   "tour.s9Line2": { zh: "祝你玩得开心！", en: "Enjoy your tone!" },
-} as const satisfies TextPairs;
+  "tour.prev": { zh: "上一步", en: "BACK" },
+  "tour.next": { zh: "下一步", en: "NEXT" },
+  "tour.done": { zh: "完成", en: "DONE" },
+} as const satisfies TextPairs);

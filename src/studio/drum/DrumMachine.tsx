@@ -51,6 +51,8 @@ import {
 } from "./drumStorage";
 import { loadKitSamples, playDrumVoice } from "./drumVoices";
 import { useDrumKitLoading } from "./useDrumKitLoading";
+import "../../i18n/texts/drum";
+import "../../i18n/texts/studioTools";
 
 export interface DrumMachineProps {
   /** The studio's shared tempo. */

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DICT_EN } from "../../i18n/dictEn";
-import { DICT_ZH } from "../../i18n/dictZh";
+import { DRUM_TEXTS } from "../../i18n/texts/drum";
 import { DRUM_VOICES, type DrumVoiceId, kitSampleVoices } from "../audio/drumTables";
 import {
   applyDrumPattern,
@@ -185,8 +184,8 @@ describe("kits", () => {
       ["808", "drum.kit808", "#7cd77e", "synth"],
     ]);
     expect(DRUM_KIT_IDS).toEqual(DRUM_KITS.map((k) => k.kit));
-    expect(DICT_EN["drum.kitHouse"]).toBe("HOUSE · 909");
-    expect(DICT_ZH["drum.kit808"]).toBe("808 合成");
+    expect(DRUM_TEXTS["drum.kitHouse"].en).toBe("HOUSE · 909");
+    expect(DRUM_TEXTS["drum.kit808"].zh).toBe("808 合成");
   });
 
   it("are synthesized exactly when the sample table has nothing for them", () => {
@@ -204,7 +203,7 @@ describe("kits", () => {
       next += g.count;
     }
     expect(next).toBe(DRUM_KITS.length);
-    expect(DICT_EN["drum.grpSamples"]).toBe("CC0 SAMPLES");
+    expect(DRUM_TEXTS["drum.grpSamples"].en).toBe("CC0 SAMPLES");
   });
 
   it("show an unknown kit as the first one", () => {

@@ -35,6 +35,8 @@ import type { LooperDownload, LooperSlotDb, LooperSlotEngine } from "./looperSlo
 import { type UseLooperProps, useLooper } from "./useLooper";
 import { useLooperReadouts } from "./useLooperReadouts";
 import { useLooperSlots } from "./useLooperSlots";
+import "../../i18n/texts/looper";
+import "../../i18n/texts/studioTools";
 
 /** What the screen calls on the engine (the looper engine has all of it). */
 export interface LooperScreenEngine extends LooperSlotEngine {

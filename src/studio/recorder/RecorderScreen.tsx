@@ -7,6 +7,8 @@ import type { RecorderDeps, RecorderView } from "./recorderEngine";
 import { BLINK_KEYFRAMES, type RecorderActions } from "./recorderScreenLogic";
 import { TransportBar } from "./TransportBar";
 import { useRecorder } from "./useRecorder";
+import "../../i18n/texts/recorder";
+import "../../i18n/texts/studioTools";
 
 export interface RecorderScreensProps {
   view: RecorderView;

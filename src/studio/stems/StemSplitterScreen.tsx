@@ -49,6 +49,8 @@ import {
   subscribeStemWorker,
 } from "./stemWorkerClient";
 import { loadZipLibrary, type ZipLibrary } from "./stemZip";
+import "../../i18n/texts/stems";
+import "../../i18n/texts/studioTools";
 
 export { STEMS, stemPeaks };
 

@@ -24,6 +24,7 @@ import {
   presetNames,
 } from "./presetsLogic";
 import { presetsTexts } from "./presetsTexts";
+import "../../i18n/texts/presets";
 
 const TUNER_COLOR = "#3ddc84";
 const METRONOME_COLOR = "#e2c044";
