@@ -2,16 +2,18 @@
  * Capture register snapshots of the overdrive and distortion captures, and the
  * write-time estimate of a run of register writes.
  *
- * Start-up order, all inside this module's evaluation (so nothing can read the
+ * The complete table, as this module defines it (so nothing can read the
  * capture table before it is complete):
  *   1. the families and their index are built (pedalFamilies.ts, imported);
  *   2. the stored capture table and the pedal capture presets are frozen;
  *   3. each pedal capture replaces the capture-table entry under its key;
  *   4. every family model gets its family-model key, referring to the same snapshot;
  *   5. the table is frozen and exported as CAPTURE_REG_SNAPSHOTS.
+ * Steps 2 to 4 run per key, on the first lookup of that key (a start reads no
+ * capture), with the same outcome as running them all up front.
  * The tone catalog and every other reader import the finished table.
  */
-import { freezeMap, frozenOwnRecord } from "./captureDataFreeze";
+import { frozenOwnRecord, keyedLazyMap } from "./captureDataFreeze";
 import { PEDAL_CAPTURE_SNAPSHOT_DATA } from "./captureDataPedal";
 import { STORED_CAPTURE_SNAPSHOT_DATA } from "./captureDataStored";
 import type {
@@ -49,39 +51,49 @@ function freezePedalSnapshot(data: PedalCaptureSnapshotData): PedalCaptureSnapsh
   return Object.freeze({ name: data.name, module: data.module, ...freezeSnapshot(data) });
 }
 
-/** The capture table as stored, before start-up completes it (67 capture keys). */
-export const STORED_CAPTURE_SNAPSHOTS: ReadonlyMap<CaptureKey, CaptureSnapshot> = freezeMap(
-  STORED_CAPTURE_SNAPSHOT_DATA.map(([key, data]) => [key, freezeSnapshot(data)] as const),
+/** The capture table as stored, before start-up completes it (67 capture keys); a row is frozen on its first lookup. */
+export const STORED_CAPTURE_SNAPSHOTS: ReadonlyMap<CaptureKey, CaptureSnapshot> = keyedLazyMap(() =>
+  STORED_CAPTURE_SNAPSHOT_DATA.map(([key, data]) => [key, () => freezeSnapshot(data)] as const),
 );
 
 /** The pedal capture presets (45 keys, no "_2"); read by the start-up set-up only. */
-export const PEDAL_CAPTURE_SNAPSHOTS: ReadonlyMap<CaptureKey, PedalCaptureSnapshot> = freezeMap(
-  PEDAL_CAPTURE_SNAPSHOT_DATA.map(([key, data]) => [key, freezePedalSnapshot(data)] as const),
+export const PEDAL_CAPTURE_SNAPSHOTS: ReadonlyMap<CaptureKey, PedalCaptureSnapshot> = keyedLazyMap(() =>
+  PEDAL_CAPTURE_SNAPSHOT_DATA.map(([key, data]) => [key, () => freezePedalSnapshot(data)] as const),
 );
 
 /**
  * The start-up set-up of the capture table, as a pure function of its inputs:
  * the pedal captures overwrite their entries (their own maps, without `name` and
  * `module`), then every family model whose key has a snapshot gets its
- * family-model key, unless that key is already present.
+ * family-model key, unless that key is already present. The keys are settled at
+ * the first use; each snapshot is taken from its input on the first lookup of
+ * its key, and a family-model key gives the same object as its model's key.
  */
 export function completeCaptureSnapshots(
   stored: ReadonlyMap<CaptureKey, CaptureSnapshot>,
   pedal: ReadonlyMap<CaptureKey, CaptureSnapshot>,
   families: readonly PedalFamily[],
 ): ReadonlyMap<CaptureKey | FamilyModelKey, CaptureSnapshot> {
-  const table = new Map<string, CaptureSnapshot>(stored);
-  for (const [key, p] of pedal) {
-    table.set(key, Object.freeze({ knobs: p.knobs, hidden: p.hidden, allRegs: p.allRegs }));
-  }
-  for (const family of families) {
-    for (const model of family.models) {
-      const alias = familyModelKey(family, model);
-      const snapshot = table.get(model.key);
-      if (!table.has(alias) && snapshot) table.set(alias, snapshot);
+  const table: ReadonlyMap<string, CaptureSnapshot> = keyedLazyMap(() => {
+    const builders = new Map<string, () => CaptureSnapshot>();
+    for (const key of stored.keys()) builders.set(key, () => stored.get(key) as CaptureSnapshot);
+    for (const key of pedal.keys()) {
+      builders.set(key, () => {
+        const p = pedal.get(key) as CaptureSnapshot;
+        return Object.freeze({ knobs: p.knobs, hidden: p.hidden, allRegs: p.allRegs });
+      });
     }
-  }
-  return freezeMap(table);
+    for (const family of families) {
+      for (const model of family.models) {
+        const alias = familyModelKey(family, model);
+        if (!builders.has(alias) && builders.has(model.key)) {
+          builders.set(alias, () => table.get(model.key) as CaptureSnapshot);
+        }
+      }
+    }
+    return builders;
+  });
+  return table;
 }
 
 /**

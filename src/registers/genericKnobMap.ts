@@ -11,7 +11,7 @@
  * decode sees a real word, never a bare index or a scaled 32-bit number.
  * The distortion module's EQ knobs work the same way over the same range.
  */
-import { freezeMap } from "../models/captureDataFreeze";
+import { freezeMap, keyedLazyMap } from "../models/captureDataFreeze";
 import { PEQ_FREQ_MAX_INDEX } from "./eqTables";
 import {
   PEQ_DEFAULT_Q_INDEX,
@@ -192,21 +192,28 @@ const GENERIC_ROWS: readonly (readonly [ModuleId, readonly GenericRow[]])[] = [
  * Module id -> knob label -> spec, in table order. "boost" and "cabinet" have
  * no entry. This module list, in this order, is also the list of modules whose
  * knob positions are read back from the register store. Shared by every
- * reader, so the maps refuse set, delete and clear.
+ * reader, so the maps refuse set, delete and clear. A module's map is built on
+ * its first lookup.
  */
-export const MODULE_KNOB_REGISTERS: ReadonlyMap<ModuleId, ReadonlyMap<string, KnobRegisterSpec>> = freezeMap(
-  GENERIC_ROWS.map(([moduleId, rows]) => {
-    const knobs: [string, KnobRegisterSpec][] = [];
-    for (const [labels, regAddr, min, max, eq] of rows) {
-      const spec = eq === undefined ? linear(regAddr, min, max) : eqEntry(regAddr, eq);
-      for (const label of labels) knobs.push([label, spec]);
-    }
-    return [moduleId, freezeMap(knobs)] as const;
-  }),
+export const MODULE_KNOB_REGISTERS: ReadonlyMap<ModuleId, ReadonlyMap<string, KnobRegisterSpec>> = keyedLazyMap(() =>
+  GENERIC_ROWS.map(
+    ([moduleId, rows]) =>
+      [
+        moduleId,
+        () => {
+          const knobs: [string, KnobRegisterSpec][] = [];
+          for (const [labels, regAddr, min, max, eq] of rows) {
+            const spec = eq === undefined ? linear(regAddr, min, max) : eqEntry(regAddr, eq);
+            for (const label of labels) knobs.push([label, spec]);
+          }
+          return freezeMap(knobs);
+        },
+      ] as const,
+  ),
 );
 
 /** Modules of the generic map, in order. */
-export const GENERIC_KNOB_MODULES: readonly ModuleId[] = Object.freeze([...MODULE_KNOB_REGISTERS.keys()]);
+export const GENERIC_KNOB_MODULES: readonly ModuleId[] = Object.freeze(GENERIC_ROWS.map(([moduleId]) => moduleId));
 
 /** The generic spec of a module's knob (exact label), or undefined. */
 export function moduleKnobRegister(moduleId: string, knob: string): KnobRegisterSpec | undefined {
