@@ -1,6 +1,7 @@
 import type { RegisterImage } from "../registers/registerMap";
 import { AMP_MODEL_ROWS } from "./ampModelsData";
 import { AMP_MODEL_REGS } from "./ampModelsRegs";
+import { lazyFrozenMap } from "./captureDataFreeze";
 
 /** Gain class of a built-in amp. */
 export type AmpGainClass = "CLEAN" | "CRUNCH" | "HIGH-GAIN" | "BASS";
@@ -81,9 +82,9 @@ function buildIndex(fields: (model: AmpModel) => readonly string[]): ReadonlyMap
   return index;
 }
 
-const BY_ANY_NAME = buildIndex((m) => [m.key, m.name, m.id, ...m.aliases]);
-const BY_KEY = buildIndex((m) => [m.key]);
-const BY_NAME = buildIndex((m) => [m.name]);
+const BY_ANY_NAME = lazyFrozenMap(() => buildIndex((m) => [m.key, m.name, m.id, ...m.aliases]));
+const BY_KEY = lazyFrozenMap(() => buildIndex((m) => [m.key]));
+const BY_NAME = lazyFrozenMap(() => buildIndex((m) => [m.name]));
 
 /**
  * Index in `AMP_MODELS` of the first model whose key, name or id equals the text or whose

@@ -7,6 +7,7 @@
 
 import type { PeqWord } from "../registers/peqWord";
 import type { ModuleId, RegisterImage } from "../registers/registerMap";
+import { lazyFrozenMap } from "./captureDataFreeze";
 import { CHANNEL_DEFAULT_AMP_WORDS_DATA, CHANNEL_DEFAULT_CAB_WORDS_DATA } from "./channelDefaultsData";
 import { deepFreeze, type PlayMode, readonlyMap } from "./moduleDefsTypes";
 
@@ -80,12 +81,12 @@ function ampImage(key: string, scalars: AmpScalars): RegisterImage {
 }
 
 /** Amp key -> the amp-stage register image the channel tones use instead of the head's catalog registers. */
-export const CHANNEL_DEFAULT_AMP_REGS: ReadonlyMap<string, Readonly<RegisterImage>> = readonlyMap(
+export const CHANNEL_DEFAULT_AMP_REGS: ReadonlyMap<string, Readonly<RegisterImage>> = lazyFrozenMap(() =>
   AMP_SCALARS.map(([key, scalars]) => [key, deepFreeze(ampImage(key, scalars))] as const),
 );
 
 /** Cabinet key -> the 35 band words (registers 108..142) the channel tones use instead of the catalog bands. */
-export const CHANNEL_DEFAULT_CAB_WORDS: ReadonlyMap<string, readonly PeqWord[]> = readonlyMap(
+export const CHANNEL_DEFAULT_CAB_WORDS: ReadonlyMap<string, readonly PeqWord[]> = lazyFrozenMap(() =>
   Object.entries(CHANNEL_DEFAULT_CAB_WORDS_DATA).map(([key, words]) => [key, Object.freeze([...words])] as const),
 );
 

@@ -1,9 +1,10 @@
 /** One-line descriptions of the compressor types, by sub-model id. */
 
-import { deepFreeze, readonlyMap } from "./moduleDefsTypes";
+import { lazyFrozenMap } from "./captureDataFreeze";
+import { deepFreeze } from "./moduleDefsTypes";
 import type { CatalogDescription } from "./toneCatalogTypes";
 
-export const COMPRESSOR_DESCRIPTIONS: ReadonlyMap<string, CatalogDescription> = readonlyMap(
+export const COMPRESSOR_DESCRIPTIONS: ReadonlyMap<string, CatalogDescription> = lazyFrozenMap(() =>
   deepFreeze<[string, CatalogDescription][]>([
     [
       "mxr-dyna",

@@ -2,7 +2,8 @@
  * Register snapshots of the compressor types and knob snapshots of the chorus
  * types, looked up by the type's exact name.
  */
-import { deepFreeze, readonlyMap, textKeyed } from "./moduleDefsTypes";
+import { lazyFrozenMap } from "./captureDataFreeze";
+import { deepFreeze, textKeyed } from "./moduleDefsTypes";
 
 /** Default knob positions with the registers they stand for. */
 export interface CompressorRegSnapshot {
@@ -41,7 +42,7 @@ function comp(
 const ALL_HIDDEN = [9, 10, 12] as const;
 
 /** Compressor name -> snapshot of registers 7..13 (15 types, 11 of them sub-models). */
-export const COMPRESSOR_REG_SNAPSHOTS: ReadonlyMap<string, CompressorRegSnapshot> = readonlyMap(
+export const COMPRESSOR_REG_SNAPSHOTS: ReadonlyMap<string, CompressorRegSnapshot> = lazyFrozenMap(() =>
   deepFreeze<[string, CompressorRegSnapshot][]>([
     ["Ovix Dyna Comp", comp({ SUSTAIN: 0.5, OUTPUT: 0.5 }, 30, 49, 999, 15, 0, ALL_HIDDEN)],
     ["Ovix CS-2", comp({ SUSTAIN: 0.5, LEVEL: 0.5, ATTACK: 0.3 }, 25, 150, 399, 15, 0, [10, 12])],
@@ -90,7 +91,7 @@ const chorus = (knobs: Record<string, number>, hidden: Record<number, number>): 
 });
 
 /** Chorus name -> default knob positions and the second-voice registers (8 types, 6 of them sub-models). */
-export const CHORUS_REG_SNAPSHOTS: ReadonlyMap<string, ChorusRegSnapshot> = readonlyMap(
+export const CHORUS_REG_SNAPSHOTS: ReadonlyMap<string, ChorusRegSnapshot> = lazyFrozenMap(() =>
   deepFreeze<[string, ChorusRegSnapshot][]>([
     [
       "CE-2 Standard",

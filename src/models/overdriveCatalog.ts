@@ -5,7 +5,8 @@
  */
 import { packPeqWord } from "../registers/peqWord";
 import type { RegisterImage } from "../registers/registerMap";
-import { deepFreeze, type PlayMode, readonlyMap } from "./moduleDefsTypes";
+import { lazyFrozenMap } from "./captureDataFreeze";
+import { deepFreeze, type PlayMode } from "./moduleDefsTypes";
 import { OD_EQ_REGISTERS, OVERDRIVE_DATA, type OverdriveModelData } from "./overdriveCatalogData";
 
 export interface OverdriveModel {
@@ -57,7 +58,7 @@ function toModel(d: OverdriveModelData): OverdriveModel {
 /** The ten overdrive pedals, eight guitar then two bass. Read-only. */
 export const OVERDRIVE_MODELS: readonly OverdriveModel[] = deepFreeze(OVERDRIVE_DATA.map(toModel));
 
-const BY_KEY: ReadonlyMap<string, OverdriveModel> = readonlyMap(OVERDRIVE_MODELS.map((m) => [m.key, m]));
+const BY_KEY: ReadonlyMap<string, OverdriveModel> = lazyFrozenMap(() => OVERDRIVE_MODELS.map((m) => [m.key, m]));
 
 /** The overdrive pedal of that exact key, or undefined. */
 export function findOverdriveModel(key: string | null | undefined): OverdriveModel | undefined {

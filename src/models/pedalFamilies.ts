@@ -7,7 +7,7 @@
  *
  * This module has no imports of other model tables, so every table may import it.
  */
-import { deepFreeze, freezeMap } from "./captureDataFreeze";
+import { deepFreeze, freezeMap, lazyFrozenMap } from "./captureDataFreeze";
 
 /**
  * "Ovix NAM " + pedal + "/" + pedal, with "_2" appended for a pedal's second
@@ -380,7 +380,9 @@ function buildFamilyIndex(families: readonly PedalFamily[]): ReadonlyMap<FamilyM
  * Family-model key -> {baseKey, moduleId}, 46 keys, built once right after the
  * families. Lookup is by exact text; anything else finds nothing.
  */
-export const FAMILY_MODEL_INDEX: ReadonlyMap<FamilyModelKey, FamilyIndexEntry> = buildFamilyIndex(PEDAL_FAMILIES);
+export const FAMILY_MODEL_INDEX: ReadonlyMap<FamilyModelKey, FamilyIndexEntry> = lazyFrozenMap(() =>
+  buildFamilyIndex(PEDAL_FAMILIES),
+);
 
 /** True when text is one of the 46 family-model keys. */
 export function isFamilyModelKey(text: string): boolean {

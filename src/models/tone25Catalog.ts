@@ -2,7 +2,7 @@
  * The 25 amp heads and 25 cabinets behind the editor's amp and cabinet choices. Immutable program data; the
  * pictures are static files under "/assets/tone25/".
  */
-import { deepFreeze } from "./captureDataFreeze";
+import { deepFreeze, lazyFrozenMap } from "./captureDataFreeze";
 import { TONE25_CAB_DATA, TONE25_HEAD_DATA } from "./tone25Data";
 import type { Tone25Cab, Tone25Head } from "./tone25Types";
 
@@ -25,8 +25,8 @@ export const TONE25_KNOB_SKINS = Object.freeze([
   "k10-evh-stealth.webp",
 ] as const);
 
-const HEAD_BY_KEY: ReadonlyMap<string, Tone25Head> = new Map(TONE25_AMP_HEADS.map((h) => [h.key, h]));
-const CAB_BY_KEY: ReadonlyMap<string, Tone25Cab> = new Map(TONE25_CABINETS.map((c) => [c.key, c]));
+const HEAD_BY_KEY: ReadonlyMap<string, Tone25Head> = lazyFrozenMap(() => TONE25_AMP_HEADS.map((h) => [h.key, h]));
+const CAB_BY_KEY: ReadonlyMap<string, Tone25Cab> = lazyFrozenMap(() => TONE25_CABINETS.map((c) => [c.key, c]));
 
 function firstHead(): Tone25Head {
   return TONE25_AMP_HEADS[0]!;
