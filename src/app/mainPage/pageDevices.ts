@@ -20,6 +20,7 @@ import { createLiveApplyState, type LiveApplyIo, resetMuteGuard } from "./liveAp
 import { createLiveHandlers, type LiveHandlers } from "./paramWrites";
 import { onVerifyTables, type TableCheckDialogText, tableCheckDialogText } from "./tableCheck";
 import type { MainPageApi } from "./useMainPageState";
+import "../../i18n/texts/channels";
 
 /** What the device code reads of the page: its latest state hook, texts and language, and its table-check dialog. */
 export interface PageDeviceRefs {

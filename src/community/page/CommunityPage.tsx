@@ -38,6 +38,7 @@ import {
 import { type CommunityNotifier, createCommunityPageStore } from "./communityPageStore";
 import { FavTab, FeedTab, RecTab } from "./communityTabs";
 import { defaultCommunityCloud } from "./defaultCommunityCloud";
+import "../../i18n/texts/channels";
 import "../../i18n/texts/social";
 
 export interface CommunityPageProps {

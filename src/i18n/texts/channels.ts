@@ -1,7 +1,12 @@
 import type { TextPairs } from "../textPairs";
+import { registerTexts } from "../translate";
 
-/** Writes of the pedal's channel tables: live apply, group upload, factory restore and the read-only table check. */
-export const CHANNEL_TEXTS = {
+/**
+ * The main page's device work, which loads beside the page: writes of the pedal's channel tables (live apply,
+ * group upload, factory restore and the read-only table check), the group check of an upload or a publish, the
+ * editor's preset writes and the community tones stored to the library.
+ */
+export const CHANNEL_TEXTS = registerTexts({
   "apply.interrupted": {
     zh: "写入中断：已发 {sent}/{total} 帧，请重试",
     en: "Write interrupted: {sent}/{total} frames sent, try again",
@@ -72,4 +77,35 @@ export const CHANNEL_TEXTS = {
   "check.missing": { zh: "缺失", en: "missing" },
   "check.more": { zh: "… 还有 {n} 条", en: "… and {n} more" },
   "check.button": { zh: "知道了", en: "OK" },
-} as const satisfies TextPairs;
+  "group.sep": { zh: "、", en: ", " },
+  "group.empty": {
+    zh: "{codes} 是空槽 —— 整组上传要求 4 格都有音色。",
+    en: "{codes} empty — fill all 4 slots before uploading a group.",
+  },
+  "group.missing": {
+    zh: "{codes} 缺少箱头/箱体型号 —— 请重新保存该格。",
+    en: "{codes} has no amp/cab model — re-save that slot first.",
+  },
+  "group.ampDiffers": {
+    zh: "{codes} 的箱头型号与本组不一致 —— 一组只能有一个箱头型号。",
+    en: "Amp model differs at {codes} — a group must share one amp.",
+  },
+  "group.cabDiffers": {
+    zh: "{codes} 的箱体型号与本组不一致 —— 一组只能有一个箱体型号。",
+    en: "Cabinet model differs at {codes} — a group must share one cabinet.",
+  },
+  "main.groupStored": {
+    zh: "整组已存入我的音色库 {first}–{last}",
+    en: "Group saved to my tone library {first}–{last}",
+  },
+  "main.groupStoredPart": { zh: "整组存入：{n}/4 格成功", en: "Group saved: {n}/4 slots" },
+  "editor.fxChorus": { zh: "合唱", en: "Chorus" },
+  "editor.fxDelay": { zh: "延迟", en: "Delay" },
+  "editor.fxReverb": { zh: "混响", en: "Reverb" },
+  "editor.presetApplied": { zh: "{fx} · {name}", en: "{fx} · {name}" },
+  "editor.savedAs": { zh: "已保存为 {name}", en: "Saved as {name}" },
+  "editor.variantSaveFailed": {
+    zh: "未能保存 {name}：手机存储已满或不可用，修改仍保留",
+    en: "Could not save {name}: phone storage is full or unavailable; the edit is kept",
+  },
+} as const satisfies TextPairs);

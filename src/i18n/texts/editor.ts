@@ -16,9 +16,4 @@ export const EDITOR_TEXTS = {
     zh: "未连接蓝牙：可调可保存，但不会写入硬件",
     en: "Offline — edits are saved on the phone, not written to hardware",
   },
-  "editor.fxChorus": { zh: "合唱", en: "Chorus" },
-  "editor.fxDelay": { zh: "延迟", en: "Delay" },
-  "editor.fxReverb": { zh: "混响", en: "Reverb" },
-  "editor.presetApplied": { zh: "{fx} · {name}", en: "{fx} · {name}" },
-  "editor.savedAs": { zh: "已保存为 {name}", en: "Saved as {name}" },
 } as const satisfies TextPairs;

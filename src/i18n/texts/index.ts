@@ -9,7 +9,7 @@
  */
 
 import type { BLUETOOTH_TEXTS } from "./bluetooth";
-import { CHANNEL_TEXTS } from "./channels";
+import type { CHANNEL_TEXTS } from "./channels";
 import type { CONNECTION_TEXTS } from "./connection";
 import type { DRUM_TEXTS } from "./drum";
 import { EDITOR_TEXTS } from "./editor";
@@ -27,7 +27,6 @@ import type { SOCIAL_TEXTS } from "./social";
 import type { STEM_TEXTS } from "./stems";
 import type { STUDIO_TEXTS } from "./studio";
 import type { STUDIO_TOOL_TEXTS } from "./studioTools";
-import { TONE_EDITOR_TEXTS } from "./toneEditor";
 import type { TOUR_TEXTS } from "./tour";
 import type { UPDATE_TEXTS } from "./update";
 import type { USER_PANEL_TEXTS } from "./userPanel";
@@ -38,15 +37,14 @@ import type { USER_PANEL_TEXTS } from "./userPanel";
  */
 export const START_TEXTS = {
   ...MAIN_TEXTS,
-  ...CHANNEL_TEXTS,
   ...LIBRARY_TEXTS,
   ...EDITOR_TEXTS,
-  ...TONE_EDITOR_TEXTS,
   ...ENGINEERING_PANEL_TEXTS,
 } as const;
 
 /** The tables of the screens that load on first use, each in its screen's chunk. */
-export type LazyTexts = typeof SOCIAL_TEXTS &
+export type LazyTexts = typeof CHANNEL_TEXTS &
+  typeof SOCIAL_TEXTS &
   typeof LOGIN_TEXTS &
   typeof USER_PANEL_TEXTS &
   typeof MANUAL_TEXTS &

@@ -20,11 +20,6 @@ export const MAIN_TEXTS = {
   "main.navSocial": { zh: "社区", en: "SOCIAL" },
   "main.themeGrey": { zh: "灰色底板", en: "Grey panels" },
   "main.themeDark": { zh: "深色底板", en: "Dark panels" },
-  "main.groupStored": {
-    zh: "整组已存入我的音色库 {first}–{last}",
-    en: "Group saved to my tone library {first}–{last}",
-  },
-  "main.groupStoredPart": { zh: "整组存入：{n}/4 格成功", en: "Group saved: {n}/4 slots" },
 } as const satisfies TextPairs;
 
 /** Keys whose English form names the Chinese language in its own script. */

@@ -26,6 +26,7 @@ import {
 import { footerButton, inputStyle } from "./libraryStyles";
 import { ModalCard, PanelFooter, PanelScrollBody } from "./ModalCard";
 import { type ToneLibraryPanelModel, useToneLibraryPanel } from "./useToneLibraryPanel";
+import "../../i18n/texts/channels";
 import "../../i18n/texts/libraryPanel";
 
 export interface ToneLibraryPanelProps {
