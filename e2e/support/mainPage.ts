@@ -1,4 +1,4 @@
-import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { serveBuiltApp } from "./app";
 import { openWatchedPage, type PageProblems } from "./chromium";
 import { type ServerInBrowser, serverInBrowser } from "./serverInBrowser";
@@ -20,6 +20,8 @@ export interface MainPageOptions extends BrowserContextOptions {
   storage?: Record<string, string>;
   /** a script run in the page before the app on every load (a store that refuses writes, say) */
   initScript?: string;
+  /** called with the fresh context before the page opens (to route its requests, say) */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /**
@@ -31,7 +33,7 @@ export async function openMainPage(
   base: string,
   options: MainPageOptions = {},
 ): Promise<{ page: Page; problems: PageProblems }> {
-  const { lang = "en", path = "/", storage = {}, initScript, ...contextOptions } = options;
+  const { lang = "en", path = "/", storage = {}, initScript, prepare, ...contextOptions } = options;
   const context = await browser.newContext({
     locale: lang === "zh" ? "zh-CN" : "en-US",
     viewport: { width: 420, height: 860 },
@@ -50,6 +52,7 @@ export async function openMainPage(
     { lang, storage },
   );
   if (initScript) await context.addInitScript(initScript);
+  if (prepare) await prepare(context);
   const opened = await openWatchedPage(context);
   await opened.page.goto(`${base}${path}`);
   const splash = opened.page.locator("[data-boot-splash]");

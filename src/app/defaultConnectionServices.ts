@@ -1,7 +1,7 @@
 /** The real services of the connection panel: the BLE client, the MIDI client and the platform. */
-import { Capacitor } from "@capacitor/core";
 import { bleManager } from "../device/bleManager";
 import { isBusy } from "../device/busyOverlay";
+import { isNativeApp } from "../platform/nativeApp";
 import { storageGet, storageSet } from "../platform/storage";
 import type { BluetoothSupport, ConnectionServices } from "./connectionServices";
 import { midiModule } from "./midiAdapter";
@@ -9,16 +9,8 @@ import { midiModule } from "./midiAdapter";
 /** Persistent key of the pedal the user connected last. */
 export const LAST_PEDAL_KEY = "mrv_bt_last_pedal";
 
-function isNative(): boolean {
-  try {
-    return Capacitor.isNativePlatform();
-  } catch {
-    return false;
-  }
-}
-
 export function detectBluetoothSupport(): BluetoothSupport {
-  if (isNative()) return "native";
+  if (isNativeApp()) return "native";
   try {
     const bt = (globalThis.navigator as (Navigator & { bluetooth?: { requestDevice?: unknown } }) | undefined)
       ?.bluetooth;
@@ -29,7 +21,7 @@ export function detectBluetoothSupport(): BluetoothSupport {
 }
 
 function onAppActive(listener: () => void): () => void {
-  if (!isNative()) return () => {};
+  if (!isNativeApp()) return () => {};
   let removed = false;
   let remove: (() => void) | null = null;
   // the app plugin loads on demand, as everywhere else in the app

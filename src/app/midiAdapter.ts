@@ -1,9 +1,12 @@
 /**
  * The connection panel's view of the wireless MIDI foot-controller client: the operations it
- * uses, checked once, with inert stand-ins should the client lack any of them.
+ * uses, checked once, with inert stand-ins should the client lack any of them. The client is
+ * fetched on its first connect (only the phone app with a foot controller needs it); the
+ * recogniser of scan reports is at hand from the start.
  */
 import type { MidiStatus } from "../device/wirelessMidi";
-import * as wirelessMidiModule from "../device/wirelessMidi";
+import { isMidiController } from "../device/wirelessMidiParse";
+import { loadLater } from "../platform/loadLater";
 
 export type { MidiStatus } from "../device/wirelessMidi";
 
@@ -55,7 +58,45 @@ export function adaptMidiModule(mod: unknown): MidiModule {
   };
 }
 
-export const midiModule: MidiModule = adaptMidiModule(wirelessMidiModule);
+let statusListener: ((status: MidiStatus) => void) | null = null;
+/** Set by the first connect, which fetches the client; a disconnect before it has nothing to end. */
+let connectAsked = false;
+const loaded = loadLater(
+  () =>
+    import("../device/wirelessMidi").then((mod) => {
+      const adapted = adaptMidiModule(mod);
+      adapted.client.onStatus(statusListener);
+      return adapted;
+    }),
+  "[MIDI] the foot-controller client",
+);
+
+/** Until the client is in nothing is connected; a status listener given before waits for it. */
+const laterClient: MidiControllerClient = {
+  get connected() {
+    return loaded.current()?.client.connected ?? false;
+  },
+  get deviceId() {
+    return loaded.current()?.client.deviceId ?? null;
+  },
+  get deviceName() {
+    return loaded.current()?.client.deviceName ?? "";
+  },
+  connect: (id, name) => {
+    connectAsked = true;
+    return Promise.resolve(loaded.run((m) => m.client.connect(id, name))).catch(() => false);
+  },
+  // after a connect that still waits for the client, the disconnect waits behind it
+  disconnect: async () => {
+    if (connectAsked) await loaded.run((m) => m.client.disconnect());
+  },
+  onStatus: (listener) => {
+    statusListener = listener;
+    loaded.current()?.client.onStatus(listener);
+  },
+};
+
+export const midiModule: MidiModule = adaptMidiModule({ wirelessMidi: laterClient, isMidiController });
 
 /** The current status read from the client's getters. */
 export function currentMidiStatus(client: MidiControllerClient): MidiStatus {

@@ -13,26 +13,19 @@ import {
   type RegisterWriteEntry,
   type ToneTableEntry,
 } from "./bleTypes";
-import { buildRegisterFrame, buildToneFrame, HDR_REG_WRITE, HDR_TONE_WRITE, toneSub } from "./frames";
+import { buildRegisterFrame, buildToneFrame, FRAME_LENGTH, HDR_REG_WRITE, HDR_TONE_WRITE, toneSub } from "./frames";
 import { SERVICE_UUID, WRITE_CHAR_UUID } from "./gatt";
 import { confirmDeadLink, DEAD_LINK_FAILURES, WRITE_TIMEOUT_MS } from "./linkHealth";
-import type { LinkState } from "./linkState";
+import { framesPerPacketFor, type LinkState } from "./linkState";
 import { browserWrite } from "./transports/browser";
 import { DEMO_FRAMES_PER_PACKET, DEMO_MTU } from "./transports/demo";
 import { isAndroidNow, loadBlePlugin, type NativeBlePlugin, PLUGIN_CALL_TIMEOUT_MS } from "./transports/native";
 import { errorMessage, sleep, withTimeout } from "./withTimeout";
 import { EB_WRITE_GAP_MS } from "./writeGate";
 
-export const MAX_FRAMES_PER_PACKET = 20;
 export const PACKET_TRIES = 3;
 export const PACKET_RETRY_PAUSE_MS = 6;
 export const MAX_PACKET_HALVINGS = 6;
-const ATT_HEADER_BYTES = 3;
-const FRAME_BYTES = 12;
-
-export function framesPerPacketFor(mtu: number): number {
-  return Math.max(1, Math.min(MAX_FRAMES_PER_PACKET, Math.floor((mtu - ATT_HEADER_BYTES) / FRAME_BYTES)));
-}
 
 /** Learns the MTU from the plugin when the connect did not; never fails. */
 export async function ensureMtu(link: LinkState): Promise<void> {
@@ -52,9 +45,9 @@ export async function ensureMtu(link: LinkState): Promise<void> {
 }
 
 function concatFrames(frames: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(frames.length * FRAME_BYTES);
+  const out = new Uint8Array(frames.length * FRAME_LENGTH);
   frames.forEach((f, i) => {
-    out.set(f, i * FRAME_BYTES);
+    out.set(f, i * FRAME_LENGTH);
   });
   return out;
 }

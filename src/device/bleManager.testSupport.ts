@@ -9,8 +9,8 @@ import { BleManager } from "./bleManager";
 import { NOTIFY_CHAR_UUID, SERVICE_UUID, WRITE_CHAR_UUID } from "./gatt";
 import { FakeNativePlugin } from "./testing/fakeNativePlugin";
 import { PedalSimulator } from "./testing/pedalSimulator";
-import type { WebBleCharacteristic, WebBleDevice, WebBleServer, WebBluetooth } from "./transports/browser";
 import { adaptBleClient, configureNativeBle, resetNativeBle } from "./transports/native";
+import type { WebBleCharacteristic, WebBleDevice, WebBleServer, WebBluetooth } from "./transports/webBluetooth";
 
 export type Platform = "android" | "ios" | "web";
 

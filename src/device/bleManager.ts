@@ -8,8 +8,9 @@
  * Nothing here fails towards its caller except `startScan`: every operation
  * answers a flag, a value, a record or null.
  */
+import { loadLater } from "../platform/loadLater";
+import { isNativeApp } from "../platform/nativeApp";
 import { storageGet, storageSet } from "../platform/storage";
-import { ensureMtu, framesPerPacketFor, writeEaBatch, writeToneEBBatch } from "./batches";
 import type {
   BatchProgress,
   EaBatchResult,
@@ -19,57 +20,32 @@ import type {
   ScanResult,
   ToneTableEntry,
 } from "./bleTypes";
-import { jumpChannel, queryChannel } from "./channels";
-import {
-  closeRealLinkForDemo,
-  connectInternal,
-  disconnectUser,
-  ensureIOSReady,
-  isEnabled,
-  openBluetoothSettings,
-  rescanForDevice,
-  startScan,
-  stopScan,
-} from "./connection";
 import type { CommitCode, CommitOutcome } from "./frames";
-import { confirmDeadLink, hardResetLink, probeAlive, writeOnGatt } from "./linkHealth";
-import { LinkState } from "./linkState";
-import { dispatchNotify, startNotifications, stopNotifications, subscribeNotifications } from "./notifications";
-import {
-  readRegister,
-  writeEqProfile,
-  writeModuleEnabled,
-  writePGA,
-  writeRawBytes,
-  writeRegister,
-  writeRegisterLatest,
-  writeRegisterLocked,
-  writeRegistersBatch,
-} from "./registerWrites";
-import {
-  awaitCommit,
-  awaitCommitCode,
-  clearToneTable,
-  commitTone,
-  queryCommit,
-  readRaw,
-  readToneTable,
-  sendCommit,
-  writeToneEB,
-  writeToneFrame,
-} from "./toneTable";
-import { webBluetooth } from "./transports/browser";
+import { framesPerPacketFor, LinkState } from "./linkState";
 import { DEMO_DEVICE_ID, DEMO_MODE_KEY } from "./transports/demo";
-import { hasNativeBridge, initBlePluginOnce } from "./transports/native";
+import { webBluetooth } from "./transports/webBluetooth";
+
+/**
+ * The operations load apart from the client's state: the first call that needs them fetches them, and calls made
+ * before they arrived run once they are in, in the order they were made.
+ */
+const ops = loadLater(() => import("./bleOps"), "[BLE] the client's operations");
+
+/** Fetches the client's operations ahead of their first use; never fails. */
+export function preloadBleOps(): Promise<void> {
+  return ops.ready().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 export { DEFAULT_MTU, type LatestPending } from "./linkState";
-export { initBlePluginOnce, loadBlePlugin } from "./transports/native";
 export { withTimeout } from "./withTimeout";
 export const ANDROID_MTU_REQUEST = 185;
 
 function detectWebBluetooth(): boolean {
   if (typeof window === "undefined") return false;
-  if (hasNativeBridge()) return false;
+  if (isNativeApp()) return false;
   return webBluetooth() !== null;
 }
 
@@ -93,7 +69,7 @@ export class BleManager {
   }
 
   writeOnGatt(bytes: Uint8Array, label: string): Promise<void> {
-    return writeOnGatt(this.link, bytes, label);
+    return ops.run((o) => o.writeOnGatt(this.link, bytes, label));
   }
 
   _acquireWriteSlot(header: number): Promise<() => void> {
@@ -114,7 +90,7 @@ export class BleManager {
   setDemoMode(on: boolean): void {
     const link = this.link;
     if (on === link.demoMode && !link.connectedDeviceId) return;
-    if (on && !link.demoMode && link.connectedDeviceId) void closeRealLinkForDemo(link);
+    if (on && !link.demoMode && link.connectedDeviceId) void ops.run((o) => o.closeRealLinkForDemo(link));
     link.demoMode = on;
     link.demo.reset();
     link.clearConnected();
@@ -157,19 +133,19 @@ export class BleManager {
   }
 
   isEnabled(): Promise<boolean> {
-    return isEnabled(this.link);
+    return ops.run((o) => o.isEnabled(this.link));
   }
 
   openBluetoothSettings(): Promise<void> {
-    return openBluetoothSettings(this.link);
+    return ops.run((o) => o.openBluetoothSettings(this.link));
   }
 
   startScan(onDevice: (result: ScanResult) => void): Promise<void> {
-    return startScan(this.link, onDevice);
+    return ops.run((o) => o.startScan(this.link, onDevice));
   }
 
   stopScan(): Promise<void> {
-    return stopScan(this.link);
+    return ops.run((o) => o.stopScan(this.link));
   }
 
   /** Connects the pedal; a second call while one runs gets the running call's result. */
@@ -189,47 +165,47 @@ export class BleManager {
   }
 
   _connectInternal(id: string, name: string): Promise<boolean> {
-    return connectInternal(this.link, id, name);
+    return ops.run((o) => o.connectInternal(this.link, id, name));
   }
 
   ensureIOSReady(id: string, budgetMs = 5000): Promise<boolean> {
-    return ensureIOSReady(this.link, id, budgetMs);
+    return ops.run((o) => o.ensureIOSReady(this.link, id, budgetMs));
   }
 
   rescanForDevice(id: string, budgetMs = 1500): Promise<void> {
-    return rescanForDevice(this.link, id, budgetMs);
+    return ops.run((o) => o.rescanForDevice(this.link, id, budgetMs));
   }
 
   disconnect(): Promise<void> {
-    return disconnectUser(this.link);
+    return ops.run((o) => o.disconnectUser(this.link));
   }
 
   // ------------------------------------------------------------ link health
 
   probeAlive(timeoutMs = 1200): Promise<boolean> {
-    return probeAlive(this.link, timeoutMs);
+    return ops.run((o) => o.probeAlive(this.link, timeoutMs));
   }
 
   confirmDeadLink(): Promise<void> {
-    return confirmDeadLink(this.link);
+    return ops.run((o) => o.confirmDeadLink(this.link));
   }
 
   hardResetLink(id: string): Promise<void> {
-    return hardResetLink(this.link, id);
+    return ops.run((o) => o.hardResetLink(this.link, id));
   }
 
   // ------------------------------------------------------------ register and command writes
 
   writeRegister(addr: number, value: number, header = 0xea, noResponse = false): Promise<boolean> {
-    return writeRegister(this.link, addr, value, header, noResponse);
+    return ops.run((o) => o.writeRegister(this.link, addr, value, header, noResponse));
   }
 
   writeRegisterLatest(addr: number, value: number, header = 0xea): Promise<boolean> {
-    return writeRegisterLatest(this.link, addr, value, header);
+    return ops.run((o) => o.writeRegisterLatest(this.link, addr, value, header));
   }
 
   _writeRegisterLocked(addr: number, value: number, header: number, noResponse: boolean): Promise<boolean> {
-    return writeRegisterLocked(this.link, addr, value, header, noResponse);
+    return ops.run((o) => o.writeRegisterLocked(this.link, addr, value, header, noResponse));
   }
 
   /** One knob of a module at a position 0..1, through the knob maps (loaded on first use). */
@@ -244,29 +220,29 @@ export class BleManager {
   }
 
   writePGA(level: number): Promise<boolean> {
-    return writePGA(this.link, level);
+    return ops.run((o) => o.writePGA(this.link, level));
   }
 
   writeEqProfile(profile: number): Promise<boolean> {
-    return writeEqProfile(this.link, profile);
+    return ops.run((o) => o.writeEqProfile(this.link, profile));
   }
 
   writeModuleEnabled(moduleId: string, on: boolean): Promise<boolean> {
-    return writeModuleEnabled(this.link, moduleId, on);
+    return ops.run((o) => o.writeModuleEnabled(this.link, moduleId, on));
   }
 
   readRegister(addr: number): Promise<number | null> {
-    return readRegister(this.link, addr);
+    return ops.run((o) => o.readRegister(this.link, addr));
   }
 
   writeRegistersBatch(entries: readonly RegisterWriteEntry[], gapMs?: number): Promise<RegisterBatchResult> {
-    return writeRegistersBatch(this.link, entries, gapMs);
+    return ops.run((o) => o.writeRegistersBatch(this.link, entries, gapMs));
   }
 
   // ------------------------------------------------------------ packed batches
 
   writeEaBatch(entries: readonly RegisterWriteEntry[], onProgress?: BatchProgress): Promise<EaBatchResult> {
-    return writeEaBatch(this.link, entries, onProgress);
+    return ops.run((o) => o.writeEaBatch(this.link, entries, onProgress));
   }
 
   get lastEbBatch(): EbBatchOutcome {
@@ -287,7 +263,7 @@ export class BleManager {
     entries: readonly ToneTableEntry[],
     onProgress?: BatchProgress,
   ): Promise<EaBatchResult> {
-    return writeToneEBBatch(this.link, channel, table, entries, onProgress);
+    return ops.run((o) => o.writeToneEBBatch(this.link, channel, table, entries, onProgress));
   }
 
   get framesPerPacket(): number {
@@ -299,21 +275,21 @@ export class BleManager {
   }
 
   _ensureMtu(): Promise<void> {
-    return ensureMtu(this.link);
+    return ops.run((o) => o.ensureMtu(this.link));
   }
 
   // ------------------------------------------------------------ notifications and channels
 
   startNotifications(handler: ((bytes: number[]) => void) | null): Promise<void> {
-    return startNotifications(this.link, handler);
+    return ops.run((o) => o.startNotifications(this.link, handler));
   }
 
   _subscribeNotifications(deviceId?: string): Promise<void> {
-    return subscribeNotifications(this.link, deviceId);
+    return ops.run((o) => o.subscribeNotifications(this.link, deviceId));
   }
 
   _dispatchNotify(bytes: ArrayLike<number>): void {
-    dispatchNotify(this.link, bytes);
+    ops.run((o) => o.dispatchNotify(this.link, bytes));
   }
 
   onChannelPush(handler: ((channel: number) => void) | null): void {
@@ -321,19 +297,19 @@ export class BleManager {
   }
 
   stopNotifications(): Promise<void> {
-    return stopNotifications(this.link);
+    return ops.run((o) => o.stopNotifications(this.link));
   }
 
   writeRawBytes(bytes: ArrayLike<number>): Promise<boolean> {
-    return writeRawBytes(this.link, bytes);
+    return ops.run((o) => o.writeRawBytes(this.link, bytes));
   }
 
   jumpChannel(channel: number): Promise<boolean> {
-    return jumpChannel(this.link, channel);
+    return ops.run((o) => o.jumpChannel(this.link, channel));
   }
 
   queryChannel(timeoutMs = 1500): Promise<number | null> {
-    return queryChannel(this.link, timeoutMs);
+    return ops.run((o) => o.queryChannel(this.link, timeoutMs));
   }
 
   onDeviceEvent(handler: ((code: number, channel: number) => void) | null): void {
@@ -343,7 +319,7 @@ export class BleManager {
   // ------------------------------------------------------------ tone tables
 
   _writeToneFrame(header: number, sub: number, addr: number, value: number): Promise<boolean> {
-    return writeToneFrame(this.link, header, sub, addr, value);
+    return ops.run((o) => o.writeToneFrame(this.link, header, sub, addr, value));
   }
 
   _finishRead(): void {
@@ -351,39 +327,39 @@ export class BleManager {
   }
 
   readToneTable(channel: number, timeoutMs = 3000): Promise<Map<number, number> | null> {
-    return readToneTable(this.link, channel, timeoutMs);
+    return ops.run((o) => o.readToneTable(this.link, channel, timeoutMs));
   }
 
   writeToneEB(channel: number, table: number, addr: number, value: number): Promise<boolean> {
-    return writeToneEB(this.link, channel, table, addr, value);
+    return ops.run((o) => o.writeToneEB(this.link, channel, table, addr, value));
   }
 
   clearToneTable(channel: number, table = 0): Promise<boolean> {
-    return clearToneTable(this.link, channel, table);
+    return ops.run((o) => o.clearToneTable(this.link, channel, table));
   }
 
   _awaitCommit(channel: number, ms: number): Promise<boolean | null> {
-    return awaitCommit(this.link, channel, ms).result;
+    return ops.run((o) => o.awaitCommit(this.link, channel, ms).result);
   }
 
   readRaw(): Promise<number[] | null> {
-    return readRaw(this.link);
+    return ops.run((o) => o.readRaw(this.link));
   }
 
   sendCommit(channel: number, persist: number | boolean = 0): Promise<boolean> {
-    return sendCommit(this.link, channel, persist);
+    return ops.run((o) => o.sendCommit(this.link, channel, persist));
   }
 
   commitTone(channel: number, persist: number | boolean = 0): Promise<CommitOutcome> {
-    return commitTone(this.link, channel, persist);
+    return ops.run((o) => o.commitTone(this.link, channel, persist));
   }
 
   _queryCommit(channel: number): Promise<CommitCode | null> {
-    return queryCommit(this.link, channel);
+    return ops.run((o) => o.queryCommit(this.link, channel));
   }
 
   _awaitCommitCode(channel: number, ms: number): Promise<CommitCode | null> {
-    return awaitCommitCode(this.link, channel, ms).result;
+    return ops.run((o) => o.awaitCommitCode(this.link, channel, ms).result);
   }
 
   // ------------------------------------------------------------ link ends
@@ -407,10 +383,12 @@ export function warmUpBle(): Promise<void> {
   if (!warmUp) {
     warmUp = bleManager.demoMode
       ? Promise.resolve()
-      : initBlePluginOnce().then(
-          () => undefined,
-          () => undefined,
-        );
+      : ops
+          .run((o) => o.initBlePluginOnce())
+          .then(
+            () => undefined,
+            () => undefined,
+          );
   }
   return warmUp;
 }

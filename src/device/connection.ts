@@ -15,9 +15,7 @@ import {
   isChooserCancelled,
   listenBrowserNotifications,
   openBrowserLink,
-  type WebBleDevice,
   watchDisconnect,
-  webBluetooth,
 } from "./transports/browser";
 import { DEMO_DEVICE_ID, DEMO_DEVICE_NAME, DEMO_MTU, DEMO_SCAN_DELAY_MS, demoScanResult } from "./transports/demo";
 import {
@@ -31,6 +29,7 @@ import {
   type NativeService,
   PLUGIN_CALL_TIMEOUT_MS,
 } from "./transports/native";
+import { type WebBleDevice, webBluetooth } from "./transports/webBluetooth";
 import { errorMessage, sleep, withTimeout } from "./withTimeout";
 
 export const CONNECT_ATTEMPTS = 3;

@@ -37,8 +37,10 @@ describe("BLE client layout", () => {
 
   it("reads the folder's imports", () => {
     const edges = (file: string) => (graph.get(join(ROOT, file)) ?? []).map(name);
-    expect(edges("bleManager.ts")).toEqual(expect.arrayContaining(["linkState.ts", "toneTable.ts", "connection.ts"]));
-    expect(edges("bleManager.ts")).toContain("moduleKnobWrites.ts");
+    expect(edges("bleManager.ts")).toEqual(
+      expect.arrayContaining(["linkState.ts", "bleOps.ts", "moduleKnobWrites.ts"]),
+    );
+    expect(edges("bleOps.ts")).toEqual(expect.arrayContaining(["toneTable.ts", "connection.ts", "registerWrites.ts"]));
   });
 
   it("no module of the client imports the client class (the MIDI client only uses the instance)", () => {

@@ -5,12 +5,19 @@
  */
 import { forgetSwitchWrites } from "../registers/writePolicy";
 import type { EbBatchOutcome } from "./bleTypes";
-import { type CommitCode, HDR_TONE_WRITE } from "./frames";
-import type { WebBleCharacteristic, WebBleDevice, WebBleServer } from "./transports/browser";
+import { type CommitCode, FRAME_LENGTH, HDR_TONE_WRITE } from "./frames";
 import { DemoPedal } from "./transports/demo";
+import type { WebBleCharacteristic, WebBleDevice, WebBleServer } from "./transports/webBluetooth";
 import { EA_WRITE_GAP_MS, EB_WRITE_GAP_MS, WRITE_SLOT_STALL_MS, WriteGate } from "./writeGate";
 
 export const DEFAULT_MTU = 23;
+export const MAX_FRAMES_PER_PACKET = 20;
+const ATT_HEADER_BYTES = 3;
+
+/** How many 12-byte frames one packet carries at an MTU (1 to 20). */
+export function framesPerPacketFor(mtu: number): number {
+  return Math.max(1, Math.min(MAX_FRAMES_PER_PACKET, Math.floor((mtu - ATT_HEADER_BYTES) / FRAME_LENGTH)));
+}
 
 type Callback<A extends unknown[]> = ((...args: A) => void) | null;
 

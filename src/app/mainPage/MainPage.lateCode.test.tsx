@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { bleManager } from "../../device/bleManager";
+import { bleManager, preloadBleOps } from "../../device/bleManager";
 import { hideBusy } from "../../device/busyOverlay";
 import { LangProvider } from "../../i18n";
 import { registerStore } from "../../registers/registerStore";
@@ -25,6 +25,7 @@ vi.mock("./pageDevices", async (importOriginal) => {
 
 beforeAll(async () => {
   await Promise.all([
+    preloadBleOps(),
     import("../BluetoothPanel"),
     import("../../tones/presets/PresetsPanel"),
     import("../ConnectionOverlay"),

@@ -15,7 +15,7 @@ import {
   useState,
 } from "react";
 import { createPortal } from "react-dom";
-import { bleManager } from "../../device/bleManager";
+import { bleManager, preloadBleOps } from "../../device/bleManager";
 import { useLang } from "../../i18n";
 import { besidePage } from "../../platform/besidePage";
 import { type Later, loadLater } from "../../platform/loadLater";
@@ -144,9 +144,11 @@ export function MainPage({ options }: MainPageProps = {}) {
   );
   const [calls] = useState(() => pageDeviceCalls(devices));
   const { live: liveHandlers, editor: editorHandlers } = calls;
-  // built right after the first render (its module is fetched from the page module's start)
+  // built right after the first render (its module is fetched from the page module's start), when the BLE client's
+  // operations are fetched too, ahead of the first connection
   useEffect(() => {
     devices.ready().catch(() => {});
+    void preloadBleOps();
   }, [devices]);
 
   // the connection handler of the state hook (panel, reconnection) goes through the channel sync

@@ -2,7 +2,7 @@
  * The platform hooks of the main page's start: the audio unlock on the first touch or click, the hardware back
  * button and the exit of the application. Every failure here is swallowed: none of it may stop the page.
  */
-import { Capacitor } from "@capacitor/core";
+import { isNativeApp } from "../../platform/nativeApp";
 
 /** What the unlock needs of an audio context. */
 export interface UnlockableAudioContext {
@@ -61,14 +61,6 @@ export function installAudioUnlock(
   target.addEventListener("touchstart", unlock, { passive: true });
   target.addEventListener("click", unlock);
   return remove;
-}
-
-function isNativeApp(): boolean {
-  try {
-    return Capacitor.isNativePlatform();
-  } catch {
-    return false;
-  }
 }
 
 /** Installs a back-button listener; answers its remover. */

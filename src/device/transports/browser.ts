@@ -3,56 +3,13 @@
  * device choosers, the GATT server and the pedal's two characteristics.
  */
 import { NOTIFY_CHAR_UUID, SERVICE_UUID, WRITE_CHAR_UUID } from "../gatt";
-
-/** The parts of Web Bluetooth the client uses (the DOM library carries no types for it). */
-export interface WebBleCharacteristic {
-  readonly properties?: { readonly notify?: boolean };
-  readonly value?: DataView | null;
-  startNotifications(): Promise<unknown>;
-  addEventListener(type: "characteristicvaluechanged", listener: (event: Event) => void): void;
-  writeValueWithResponse?: (value: BufferSource) => Promise<void>;
-  writeValue?: (value: BufferSource) => Promise<void>;
-  readValue(): Promise<DataView>;
-}
-
-export interface WebBleService {
-  getCharacteristic(uuid: string): Promise<WebBleCharacteristic>;
-}
-
-export interface WebBleServer {
-  readonly connected: boolean;
-  connect(): Promise<WebBleServer>;
-  disconnect(): void;
-  getPrimaryService(uuid: string): Promise<WebBleService>;
-}
-
-export interface WebBleDevice {
-  readonly id: string;
-  readonly name?: string | null;
-  readonly gatt?: WebBleServer | null;
-  addEventListener?: (type: "gattserverdisconnected", listener: () => void) => void;
-  removeEventListener?: (type: "gattserverdisconnected", listener: () => void) => void;
-}
+import type { WebBleCharacteristic, WebBleDevice, WebBleServer, WebBluetooth } from "./webBluetooth";
 
 /** Calls onLost when the device's GATT link drops; answers the remover. */
 export function watchDisconnect(device: WebBleDevice, onLost: () => void): () => void {
   if (typeof device.addEventListener !== "function") return () => undefined;
   device.addEventListener("gattserverdisconnected", onLost);
   return () => device.removeEventListener?.("gattserverdisconnected", onLost);
-}
-
-export interface WebBluetooth {
-  requestDevice(options: {
-    acceptAllDevices?: boolean;
-    filters?: { services: string[] }[];
-    optionalServices?: string[];
-  }): Promise<WebBleDevice>;
-}
-
-export function webBluetooth(): WebBluetooth | null {
-  if (typeof navigator === "undefined") return null;
-  const bt = (navigator as Navigator & { bluetooth?: WebBluetooth }).bluetooth;
-  return bt && typeof bt.requestDevice === "function" ? bt : null;
 }
 
 function errorField(err: unknown, field: "name" | "message"): string {

@@ -8,6 +8,7 @@
 
 import { Capacitor } from "@capacitor/core";
 import type { BleClientInterface, BleService, ScanResult as PluginScanResult } from "@capacitor-community/bluetooth-le";
+import { isNativeApp } from "../../platform/nativeApp";
 import { withTimeout } from "../withTimeout";
 
 export const BLE_INIT_TIMEOUT_MS = 4000;
@@ -177,13 +178,7 @@ const capacitorRuntime: NativeRuntime = {
       return "web";
     }
   },
-  hasBridge: () => {
-    try {
-      return Capacitor.isNativePlatform();
-    } catch {
-      return false;
-    }
-  },
+  hasBridge: isNativeApp,
 };
 
 let runtime: NativeRuntime = capacitorRuntime;
