@@ -10,7 +10,6 @@ import {
   familyTitle,
   groupLabel,
   odGroupLabel,
-  rowDescription,
   rowDisplayName,
   selectFamilyTitle,
 } from "./editorTexts";
@@ -131,14 +130,6 @@ describe("row texts", () => {
     expect(captureLabel("en", amp)).toBe("DEFAULT");
     expect(captureLabel("zh", amp)).toBe("默认");
     expect(captureLabel("en", capture)).toBe("DS-1");
-  });
-
-  it("describes rows in the chosen language", () => {
-    const described = row({ desc: { zh: "经典中频过载。", en: "Classic mid-forward overdrive." } });
-    expect(rowDescription("zh", described)).toBe("经典中频过载。");
-    expect(rowDescription("en", described)).toBe("Classic mid-forward overdrive.");
-    expect(rowDescription("de", described)).toBe("Classic mid-forward overdrive.");
-    expect(rowDescription("zh", row({}))).toBe("");
   });
 });
 

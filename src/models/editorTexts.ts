@@ -246,11 +246,6 @@ export function captureLabel(lang: string, row: Pick<CatalogRow, "family" | "tit
   return row.family === "amp-head" ? editorText(lang, "captureDefault") : row.title;
 }
 
-export function rowDescription(lang: string, row: Pick<CatalogRow, "desc">): string {
-  if (!row.desc) return "";
-  return lang === "zh" ? row.desc.zh : row.desc.en;
-}
-
 const MODEL_COUNT_FAMILIES: ReadonlySet<string> = new Set<CatalogFamily>(["amp-head", "cabinet", "overdrive"]);
 
 /** "25 MODELS", "1 CAPTURE", "25 个型号", "17 个捕获" … */

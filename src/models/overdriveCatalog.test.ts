@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { isTablePeqWord, PeqType, packPeqWord, unpackPeqWord } from "../registers/peqWord";
+import { catalogDescription } from "./catalogDescriptions";
 import { findOverdriveModel, OVERDRIVE_MODELS } from "./overdriveCatalog";
 
 const round6 = (x: number) => Math.round(x * 1e6) / 1e6;
@@ -41,8 +42,10 @@ describe("overdrive catalog", () => {
       const expected = knob === "BASS" ? PeqType.LOW_SHELF : knob === "MID" ? PeqType.PEAK : PeqType.HIGH_SHELF;
       expect(type).toBe(expected);
     }
-    expect(m.descZh).not.toBe("");
-    expect(m.descEn).not.toBe("");
+    expect(catalogDescription({ family: "overdrive", key: m.key })).toEqual({
+      zh: expect.stringMatching(/./),
+      en: expect.stringMatching(/./),
+    });
   });
 
   it("holds the TS9 words field by field", () => {

@@ -24,8 +24,6 @@ export interface OverdriveModel {
   readonly eqRegs: Readonly<Record<string, number>>;
   /** registers 42..56 */
   readonly baseRegs: Readonly<RegisterImage>;
-  readonly descZh: string;
-  readonly descEn: string;
   /** where the EQ words came from; no operation reads it */
   readonly preSource: "obsidian" | "struct";
 }
@@ -49,8 +47,6 @@ function toModel(d: OverdriveModelData): OverdriveModel {
     defaults: { ...d.defaults },
     eqRegs: { ...d.eqRegs },
     baseRegs,
-    descZh: d.descZh,
-    descEn: d.descEn,
     preSource: d.preSource,
   };
 }

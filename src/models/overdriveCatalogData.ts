@@ -28,8 +28,6 @@ export interface OverdriveModelData {
   readonly dcOffset: number;
   readonly level: number;
   readonly eq: Readonly<Record<OdEqRegister, PeqFieldTuple>>;
-  readonly descZh: string;
-  readonly descEn: string;
   readonly preSource: "obsidian" | "struct";
 }
 
@@ -57,8 +55,6 @@ export const OVERDRIVE_DATA = [
       55: [0, 228, 129, 10, 10],
       56: [2, 258, 82, 16, 10],
     },
-    descZh: "经典中频突出的过载；适合蓝调、摇滚，也可推高增益箱头。",
-    descEn: "Classic mid-forward overdrive; blues, rock and boosting high-gain amps.",
     preSource: "obsidian",
   },
   {
@@ -84,8 +80,6 @@ export const OVERDRIVE_DATA = [
       55: [0, 240, 125, 10, 10],
       56: [2, 276, 110, 16, 10],
     },
-    descZh: "通透的蓝调过载，动态灵敏，跟随拨弦力度。",
-    descEn: "Open, touch-sensitive blues overdrive that follows picking dynamics.",
     preSource: "struct",
   },
   {
@@ -111,8 +105,6 @@ export const OVERDRIVE_DATA = [
       55: [0, 252, 124, 10, 10],
       56: [2, 269, 115, 16, 10],
     },
-    descZh: "轻度过载与干净推升，保留原声清晰度，略带中频。",
-    descEn: "Light overdrive and clean boost that keeps the guitar clear with a gentle mid lift.",
     preSource: "obsidian",
   },
   {
@@ -138,8 +130,6 @@ export const OVERDRIVE_DATA = [
       55: [0, 261, 127, 10, 10],
       56: [2, 276, 105, 16, 10],
     },
-    descZh: "厚重的 MOSFET 过载，接近箱头推满的颗粒感；适合硬摇滚。",
-    descEn: "Thick MOSFET overdrive close to a cranked amp; hard rock and crunch.",
     preSource: "obsidian",
   },
   {
@@ -165,8 +155,6 @@ export const OVERDRIVE_DATA = [
       55: [0, 252, 126, 10, 10],
       56: [2, 288, 118, 16, 10],
     },
-    descZh: "明亮通透的英式风格过载，低增益时几乎不染色。",
-    descEn: "Bright, transparent British-style overdrive, nearly uncoloured at low gain.",
     preSource: "struct",
   },
   {
@@ -192,8 +180,6 @@ export const OVERDRIVE_DATA = [
       55: [0, 240, 130, 10, 10],
       56: [2, 258, 112, 16, 10],
     },
-    descZh: "非对称削波的中频过载，前推高增益箱头的常用选择。",
-    descEn: "Asymmetric mid-focused overdrive, a favourite in front of high-gain amps.",
     preSource: "obsidian",
   },
   {
@@ -219,8 +205,6 @@ export const OVERDRIVE_DATA = [
       55: [2, 276, 120, 16, 10],
       56: [2, 312, 118, 16, 10],
     },
-    descZh: "透明过载，低频与高频可分别削减，保留箱头本色。",
-    descEn: "Transparent overdrive with separate bass and treble cuts that keep the amp's own voice.",
     preSource: "obsidian",
   },
   {
@@ -246,8 +230,6 @@ export const OVERDRIVE_DATA = [
       55: [0, 240, 126, 10, 10],
       56: [2, 269, 112, 16, 10],
     },
-    descZh: "轻度有机过载，中频饱满，适合清音边缘的推动。",
-    descEn: "Organic light overdrive with a full midrange for edge-of-breakup tones.",
     preSource: "struct",
   },
   {
@@ -273,8 +255,6 @@ export const OVERDRIVE_DATA = [
       55: [0, 261, 124, 10, 10],
       56: [2, 276, 125, 16, 10],
     },
-    descZh: "贝斯前级 DI，模拟箱头的温暖与颗粒，可直接进调音台。",
-    descEn: "Bass preamp DI with amp-like warmth and grit, ready for the desk.",
     preSource: "struct",
   },
   {
@@ -300,8 +280,6 @@ export const OVERDRIVE_DATA = [
       55: [2, 261, 124, 16, 10],
       56: [7, 305, 120, 16, 10],
     },
-    descZh: "现代贝斯过载，低频紧实、中频咬合，适合金属与前卫风格。",
-    descEn: "Modern bass overdrive with tight lows and biting mids; metal and progressive styles.",
     preSource: "struct",
   },
 ] as const satisfies readonly OverdriveModelData[];

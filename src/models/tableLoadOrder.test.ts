@@ -109,6 +109,30 @@ describe("table load order", () => {
     expect(loaders).toEqual(["models/captureSnapshots.ts"]);
   });
 
+  it("keeps the picker's descriptions out of what the entry and the main page load at once", () => {
+    const rel = (f: string) => relative(SRC, f).replace(/\\/g, "/");
+    const described = [
+      "models/tone25Descriptions.ts",
+      "models/overdriveDescriptions.ts",
+      "models/compressorDescriptions.ts",
+    ];
+    for (const table of described) {
+      const loaders = [...graph].filter(([, deps]) => deps.includes(join(SRC, table))).map(([file]) => rel(file));
+      expect(loaders, table).toEqual(["models/catalogDescriptions.ts"]);
+    }
+    const reached = new Set<string>();
+    const visit = (file: string) => {
+      if (reached.has(file)) return;
+      reached.add(file);
+      for (const dep of graph.get(file) ?? []) visit(dep);
+    };
+    visit(join(SRC, "main.tsx"));
+    visit(join(SRC, "app/mainPage/mainPageModule.tsx"));
+    // the closure is real: the page's tables are in it
+    expect(reached.has(join(SRC, "models/toneCatalog.ts"))).toBe(true);
+    expect(reached.has(join(SRC, "models/catalogDescriptions.ts"))).toBe(false);
+  });
+
   it("builds the knob maps of the family pedals from the completed capture table", async () => {
     const { CAPTURE_REG_SNAPSHOTS, STORED_CAPTURE_SNAPSHOTS } = await import("./captureSnapshots");
     const { MODEL_KNOB_MAPS } = await import("../registers/modelKnobMaps");

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { isTablePeqWord, PEQ_FREQS_HZ, PeqType, unpackPeqWord } from "../registers/peqWord";
 import { RegisterAddress } from "../registers/registerMap";
+import { catalogDescription } from "./catalogDescriptions";
 import {
   findTone25CabByName,
   findTone25HeadByName,
@@ -10,6 +11,13 @@ import {
   tone25CabOrFirst,
   tone25HeadOrFirst,
 } from "./tone25Catalog";
+
+/** A head's or cabinet's description, as the picker reads it. */
+function described(family: "amp-head" | "cabinet", key: string): { descZh: string; descEn: string } {
+  const desc = catalogDescription({ family, key });
+  if (!desc) throw new Error(`${key} has no description`);
+  return { descZh: desc.zh, descEn: desc.en };
+}
 
 const unique = (xs: readonly string[]) => new Set(xs).size === xs.length;
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
@@ -121,7 +129,8 @@ describe("amp heads", () => {
   });
 
   it("writes one-sentence descriptions of the stated lengths", () => {
-    for (const h of TONE25_AMP_HEADS) {
+    for (const head of TONE25_AMP_HEADS) {
+      const h = described("amp-head", head.key);
       expect(h.descZh.endsWith("。")).toBe(true);
       expect(chars(h.descZh)).toBeGreaterThanOrEqual(15);
       expect(chars(h.descZh)).toBeLessThanOrEqual(39);
@@ -129,7 +138,8 @@ describe("amp heads", () => {
       expect(h.descEn.length).toBeGreaterThanOrEqual(35);
       expect(h.descEn.length).toBeLessThanOrEqual(72);
     }
-    for (const c of TONE25_CABINETS) {
+    for (const cab of TONE25_CABINETS) {
+      const c = described("cabinet", cab.key);
       expect(c.descZh.endsWith("。")).toBe(true);
       expect(chars(c.descZh)).toBeGreaterThanOrEqual(16);
       expect(chars(c.descZh)).toBeLessThanOrEqual(28);
@@ -172,7 +182,8 @@ describe("cabinets", () => {
   it("names each cabinet's own speaker configuration in both descriptions", () => {
     const counts: Record<string, number> = { 单: 1, 单只: 1, 双: 2, 四只: 4, 八只: 8 };
     const sizes: Record<string, number> = { 十: 10, 十二: 12, 十五: 15 };
-    const stated = TONE25_CABINETS.map((c) => {
+    const stated = TONE25_CABINETS.map((cab) => {
+      const c = { ...cab, ...described("cabinet", cab.key) };
       const zh = /(单只|单|双|四只|八只)(十二|十五|十)寸/.exec(c.descZh);
       const en = /\b(\d)x(\d\d)\b/.exec(c.descEn);
       return {

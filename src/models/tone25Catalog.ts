@@ -9,12 +9,7 @@ import { type Tone25Cab, type Tone25Head, tone25HeadRegs } from "./tone25Types";
 export type { Tone25Cab, Tone25Category, Tone25Clip, Tone25Head } from "./tone25Types";
 
 export const TONE25_AMP_HEADS: readonly Tone25Head[] = deepFreeze(
-  TONE25_HEAD_DATA.map(({ master, descZh, descEn, ...head }) => ({
-    ...head,
-    baseRegs: tone25HeadRegs({ ...head, master }),
-    descZh,
-    descEn,
-  })),
+  TONE25_HEAD_DATA.map(({ master, ...head }) => ({ ...head, baseRegs: tone25HeadRegs({ ...head, master }) })),
 );
 export const TONE25_CABINETS: readonly Tone25Cab[] = deepFreeze(TONE25_CAB_DATA);
 

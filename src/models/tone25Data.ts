@@ -33,8 +33,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362593400, 1362593536, 1362618256, 1362618392, 1362630824, 1362626864, 1362840000,
     ],
     master: 420,
-    descZh: "紧致的现代高增益，低频收得干净，适合快速切音。",
-    descEn: "Tight modern high gain with a clean low end for fast riffing.",
   },
   {
     key: "g02-brit-crunch",
@@ -67,8 +65,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362634360, 1362642688, 1362626448, 1362585624, 1362561192, 1362561328, 1362815424,
     ],
     master: 450,
-    descZh: "经典英式过载，中频突出，扫弦颗粒清晰。",
-    descEn: "Classic British crunch with forward mids and clear chords.",
   },
   {
     key: "g03-us-modern",
@@ -101,8 +97,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362601592, 1362581248, 1362573200, 1362536472, 1362553000, 1362573616, 1362725312,
     ],
     master: 440,
-    descZh: "厚重的现代整流失真，低频饱满，墙一样的音墙。",
-    descEn: "Thick modern rectified distortion with a huge wall of low end.",
   },
   {
     key: "g04-brit-chime",
@@ -135,8 +129,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362646648, 1362597632, 1362581392, 1362561048, 1362569384, 1362585904, 1362815424,
     ],
     master: 480,
-    descZh: "明亮的英式叮当声，高频闪亮，推起来带毛边。",
-    descEn: "Bright British chime that sparkles clean and breaks up when pushed.",
   },
   {
     key: "g05-us-boutique",
@@ -169,8 +161,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362593400, 1362593536, 1362556816, 1362552856, 1362553000, 1362590000, 1362745792,
     ],
     master: 430,
-    descZh: "顺滑歌唱的中频，独奏延音长，触感灵敏。",
-    descEn: "Smooth singing mids with long sustain and a touch-sensitive feel.",
   },
   {
     key: "g06-us-clean",
@@ -203,8 +193,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362585208, 1362601728, 1362581392, 1362700312, 1362573480, 1362590000, 1362840000,
     ],
     master: 480,
-    descZh: "通透的美式清音，动态宽广，适合效果器铺底。",
-    descEn: "Open American clean with wide headroom, a perfect pedal platform.",
   },
   {
     key: "g07-us-fusion",
@@ -237,8 +225,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362585208, 1362581248, 1362573200, 1362573336, 1362569384, 1362585904, 1362786752,
     ],
     master: 420,
-    descZh: "改装味的英式高增益，饱和度高，音色圆润。",
-    descEn: "Hot-rodded British gain, richly saturated yet round and vocal.",
   },
   {
     key: "g08-brit-blues",
@@ -271,8 +257,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362617976, 1362577152, 1362577296, 1362565144, 1362557096, 1362594096, 1362811328,
     ],
     master: 425,
-    descZh: "温暖的早期英式蓝调音色，低频松软，过载柔和。",
-    descEn: "Warm early British blues tone with a soft, loose breakup.",
   },
   {
     key: "g09-brit-class-a",
@@ -305,8 +289,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362597496, 1362585344, 1362573200, 1362552856, 1362565288, 1362590000, 1362786752,
     ],
     master: 480,
-    descZh: "小功率甲类音箱的甜美颗粒，中高频有光泽。",
-    descEn: "Sweet small class A grit with glassy upper mids.",
   },
   {
     key: "g10-us-focus",
@@ -339,8 +321,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362581112, 1362573056, 1362573200, 1362561048, 1362569384, 1362569520, 1362741696,
     ],
     master: 445,
-    descZh: "聚焦的高增益，中频紧凑，和弦不糊。",
-    descEn: "Focused high gain with a tight midrange that keeps chords clear.",
   },
   {
     key: "g11-us-brutal",
@@ -373,8 +353,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362589304, 1362573056, 1362556816, 1362544664, 1362569384, 1362573616, 1362835904,
     ],
     master: 450,
-    descZh: "凶猛的金属失真，高中频咬合力强。",
-    descEn: "Brutal metal distortion with an aggressive upper-mid bite.",
   },
   {
     key: "g12-brit-thick",
@@ -407,8 +385,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362658936, 1362650880, 1362618256, 1362581528, 1362589864, 1362598192, 1362790848,
     ],
     master: 425,
-    descZh: "厚实浓郁的英式中频，适合低调弦的重型即兴。",
-    descEn: "Thick, dense British mids built for heavy down-tuned riffs.",
   },
   {
     key: "g13-us-ultra",
@@ -441,8 +417,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362646648, 1362614016, 1362569104, 1362561048, 1362577576, 1362577712, 1362790848,
     ],
     master: 425,
-    descZh: "巨大的低频冲击，超高增益依然有层次。",
-    descEn: "Huge low-end punch; ultra high gain that still keeps its layers.",
   },
   {
     key: "g14-brit-headroom",
@@ -475,8 +449,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362626168, 1362589440, 1362585488, 1362569240, 1362553000, 1362590000, 1362753984,
     ],
     master: 480,
-    descZh: "平直的大动态英式清音，响亮而不失真。",
-    descEn: "Flat, loud British clean with enormous headroom.",
   },
   {
     key: "g15-ger-punch",
@@ -509,8 +481,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362658936, 1362642688, 1362622352, 1362618392, 1362593960, 1362610480, 1362786752,
     ],
     master: 440,
-    descZh: "德式精密高增益，冲击感强，闷音干脆。",
-    descEn: "Precise German high gain with punchy, crisp palm mutes.",
   },
   {
     key: "g16-us-lead",
@@ -543,8 +513,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362609784, 1362585344, 1362573200, 1362540568, 1362553000, 1362565424, 1362819520,
     ],
     master: 455,
-    descZh: "饱和的独奏通道，延音绵长，适合速弹。",
-    descEn: "Saturated lead channel with endless sustain for shred lines.",
   },
   {
     key: "g17-us-black",
@@ -577,8 +545,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362630264, 1362605824, 1362565008, 1362544664, 1362548904, 1362553136, 1362807232,
     ],
     master: 460,
-    descZh: "黑色隐身版的蓝色通道，温暖而有力的摇滚失真。",
-    descEn: "Warm yet powerful rock drive from a stealthy blue channel.",
   },
   {
     key: "g18-us-smooth",
@@ -611,8 +577,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362597496, 1362581248, 1362581392, 1362585624, 1362569384, 1362606384, 1362835904,
     ],
     master: 440,
-    descZh: "丝滑的经典独奏音色，失真细腻，推弦动听。",
-    descEn: "Silky classic lead tone with a fine grain that loves bends.",
   },
   {
     key: "g19-ger-four",
@@ -645,8 +609,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362589304, 1362573056, 1362569104, 1362556952, 1362553000, 1362561328, 1362745792,
     ],
     master: 445,
-    descZh: "四通道德式箱头的厚重失真，低频紧而深。",
-    descEn: "Heavy German four-channel drive with deep, tight lows.",
   },
   {
     key: "g20-brit-plexi",
@@ -679,8 +641,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362593400, 1362564864, 1362556816, 1362565144, 1362553000, 1362577712, 1362729408,
     ],
     master: 445,
-    descZh: "开足音量的复古英式箱头，咆哮而开放。",
-    descEn: "A vintage British head turned all the way up: open and roaring.",
   },
   {
     key: "b01-us-bass",
@@ -713,8 +673,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362589208, 1362577064, 1362569024, 1362565072, 1362593888, 1362606328, 1362753928,
     ],
     master: 480,
-    descZh: "经典电子管贝斯箱头，低频浑厚，推起来微微过载。",
-    descEn: "Classic tube bass head with a deep low end and gentle growl.",
   },
   {
     key: "b02-us-bass",
@@ -747,8 +705,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362601496, 1362601640, 1362569024, 1362569168, 1362581600, 1362602232, 1362794888,
     ],
     master: 480,
-    descZh: "大功率贝斯箱头，电子管前级的力度与清晰并存。",
-    descEn: "High-power bass head pairing tube preamp weight with clarity.",
   },
   {
     key: "b03-us-solid",
@@ -781,8 +737,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362613784, 1362589352, 1362560832, 1362560976, 1362565216, 1362577656, 1362831752,
     ],
     master: 480,
-    descZh: "晶体管贝斯音色，反应快，高频清脆有弹性。",
-    descEn: "Fast solid-state bass with crisp, springy highs.",
   },
   {
     key: "b04-us-vintage",
@@ -815,8 +769,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362581016, 1362593448, 1362577216, 1362560976, 1362561120, 1362589944, 1362753928,
     ],
     master: 480,
-    descZh: "复古贝斯通道，温暖圆润，适合放克与灵魂乐。",
-    descEn: "Vintage bass channel, warm and round for funk and soul.",
   },
   {
     key: "b05-brit-bass",
@@ -849,8 +801,6 @@ export const TONE25_HEAD_DATA: readonly Tone25HeadData[] = [
       1362589208, 1362597544, 1362581312, 1362565072, 1362581600, 1362573560, 1362774408,
     ],
     master: 480,
-    descZh: "英式电子管贝斯，中频厚实，摇滚味十足。",
-    descEn: "British valve bass with thick mids and plenty of rock attitude.",
   },
 ];
 
@@ -871,8 +821,6 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359472176, 1359443584, 1359398608, 1359386392, 1359419232, 1359497136, 1359525888, 1359476808, 1359440024,
       1359419616, 1359403312, 1359403384, 1359337928, 1359264272, 1359313504, 1359346344, 1359448565,
     ],
-    descZh: "单只十二寸喇叭的美式音箱，清爽通透。",
-    descEn: "An open American 1x12 combo, airy and clear.",
   },
   {
     key: "gc02-us-oversize",
@@ -890,8 +838,6 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359443504, 1359431296, 1359451856, 1359464216, 1359484768, 1359558576, 1359558656, 1359534152, 1359476888,
       1359460576, 1359448368, 1359440248, 1359460808, 1359448592, 1359395424, 1359334056, 2164755053,
     ],
-    descZh: "加大号四只十二寸箱，低频深沉有力。",
-    descEn: "An oversize 4x12 with a deep, forceful low end.",
   },
   {
     key: "gc03-brit-v30",
@@ -909,8 +855,6 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359427120, 1359439488, 1359460048, 1359439640, 1359443808, 1359484848, 1359542272, 1359571016, 1359489176,
       1359407328, 1359313200, 1359235448, 1359145416, 1359075856, 1359010400, 1358998184, 1359448229,
     ],
-    descZh: "英式四只十二寸音箱，中频咬合明显。",
-    descEn: "A British 4x12 with a pronounced midrange bite.",
   },
   {
     key: "gc04-brit-thick",
@@ -928,8 +872,6 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359406640, 1359443584, 1359439568, 1359443736, 1359447904, 1359456176, 1359525888, 1359566920, 1359575192,
       1359493344, 1359456560, 1359436152, 1359469000, 1359428112, 1359415904, 1359362728, 2164755053,
     ],
-    descZh: "厚实的英式四只十二寸箱，声音密实。",
-    descEn: "A thick British 4x12 with a dense, solid voice.",
   },
   {
     key: "gc05-brit-chime",
@@ -947,8 +889,6 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359410736, 1359443584, 1359455952, 1359484696, 1359497056, 1359554480, 1359558656, 1359513672, 1359460504,
       1359460576, 1359415600, 1359358328, 1359301064, 1359256080, 1359153760, 1359096488, 1359448397,
     ],
-    descZh: "双十二寸英式音箱，高频明亮如铃声。",
-    descEn: "A British 2x12 whose highs ring like a bell.",
   },
   {
     key: "gc06-brit-tall",
@@ -966,8 +906,6 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359410736, 1359439488, 1359468240, 1359488792, 1359497056, 1359583152, 1359550464, 1359501384, 1359485080,
       1359407328, 1359341872, 1359325560, 1359243720, 1359165968, 1359092320, 1359035048, 2164754693,
     ],
-    descZh: "高大的英式直立四只十二寸箱，低频宽阔。",
-    descEn: "A tall straight British 4x12 with broad lows.",
   },
   {
     key: "gc07-brit-modern",
@@ -985,8 +923,6 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359435312, 1359451776, 1359443664, 1359484696, 1359497056, 1359554480, 1359583232, 1359517768, 1359440024,
       1359390944, 1359337776, 1359268216, 1359198664, 1359153680, 1359063648, 1358998184, 1359448277,
     ],
-    descZh: "现代英式四只十二寸箱，紧凑而清晰。",
-    descEn: "A modern British 4x12, tight and articulate.",
   },
   {
     key: "gc08-us-clean",
@@ -1004,8 +940,6 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359414832, 1359447680, 1359451856, 1359435544, 1359484768, 1359525808, 1359579136, 1359550536, 1359509656,
       1359464672, 1359436080, 1359452536, 1359428040, 1359358480, 1359321696, 1359243944, 2164754933,
     ],
-    descZh: "美式清音双十二寸音箱，干净又闪亮。",
-    descEn: "An American clean 2x12 that stays bright and sparkling.",
   },
   {
     key: "gc09-brit-thick",
@@ -1023,8 +957,6 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359435312, 1359435392, 1359455952, 1359464216, 1359525728, 1359562672, 1359550464, 1359501384, 1359472792,
       1359436000, 1359427888, 1359391096, 1359317448, 1359251984, 1359182432, 1359129256, 2164754797,
     ],
-    descZh: "厚实的英式双十二寸箱，中低频饱满。",
-    descEn: "A thick British 2x12 with full low mids.",
   },
   {
     key: "gc10-us-lead",
@@ -1042,8 +974,6 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359414832, 1359427200, 1359460048, 1359451928, 1359484768, 1359542192, 1359579136, 1359566920, 1359485080,
       1359444192, 1359386928, 1359333752, 1359280584, 1359215120, 1359133280, 1359063720, 2164754733,
     ],
-    descZh: "美式独奏四只十二寸音箱，推弦格外突出。",
-    descEn: "An American lead 4x12 that lets solos jump out.",
   },
   {
     key: "gc11-brit-raw",
@@ -1061,8 +991,6 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359418928, 1359427200, 1359439568, 1359456024, 1359447904, 1359443888, 1359452160, 1359472712, 1359415448,
       1359362272, 1359235376, 1359149432, 1359051208, 1358998032, 1358998112, 1358998184, 1359448109,
     ],
-    descZh: "粗犷的英式四只十二寸箱，颗粒感强。",
-    descEn: "A raw British 4x12 with a coarse, gritty grain.",
   },
   {
     key: "gc12-ger-xxl",
@@ -1080,8 +1008,6 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359410736, 1359435392, 1359431376, 1359443736, 1359431520, 1359443888, 1359497216, 1359485000, 1359448216,
       1359313120, 1359214896, 1359108472, 1359051208, 1358998032, 1358998112, 1358998184, 1359448109,
     ],
-    descZh: "德式超大四只十二寸箱，低频紧而重。",
-    descEn: "An extra large German 4x12 with tight, heavy lows.",
   },
   {
     key: "gc13-us-modern",
@@ -1099,8 +1025,6 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359427120, 1359443584, 1359443664, 1359447832, 1359468384, 1359480752, 1359538176, 1359550536, 1359526040,
       1359472864, 1359403312, 1359333752, 1359268296, 1359194640, 1359137376, 1359076008, 2164754733,
     ],
-    descZh: "现代美式双十二寸箱，均衡而聚焦。",
-    descEn: "A modern American 2x12, balanced and focused.",
   },
   {
     key: "gc14-brit-blue",
@@ -1118,8 +1042,6 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359414832, 1359431296, 1359435472, 1359447832, 1359492960, 1359529904, 1359546368, 1359476808, 1359337624,
       1359268064, 1359182128, 1359120760, 1359051208, 1358998032, 1358998112, 1358998184, 2164754477,
     ],
-    descZh: "英式蓝色喇叭双十二寸箱，甜美柔和。",
-    descEn: "A British 2x12 with blue speakers, sweet and soft.",
   },
   {
     key: "gc15-us-boutique",
@@ -1137,8 +1059,6 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359410736, 1359443584, 1359435472, 1359472408, 1359484768, 1359554480, 1359570944, 1359546440, 1359460504,
       1359349984, 1359296816, 1359206776, 1359137224, 1359088144, 1359030880, 1358998184, 1359448229,
     ],
-    descZh: "精品美式双十二寸音箱，中频温暖圆润。",
-    descEn: "A boutique American 2x12 with warm, smooth mids.",
   },
   {
     key: "gc16-solid-clean",
@@ -1156,8 +1076,6 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359427120, 1359455872, 1359460048, 1359456024, 1359472480, 1359497136, 1359558656, 1359566920, 1359521944,
       1359456480, 1359411504, 1359325560, 1359272392, 1359211024, 1359125088, 1359055528, 2164754733,
     ],
-    descZh: "晶体管清音双十二寸箱，平直干净。",
-    descEn: "A solid-state clean 2x12, flat and spotless.",
   },
   {
     key: "gc17-us-ultra",
@@ -1175,8 +1093,6 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359439408, 1359435392, 1359435472, 1359451928, 1359488864, 1359554480, 1359562752, 1359538248, 1359435928,
       1359382752, 1359321392, 1359264120, 1359182280, 1359133200, 1359047264, 1358998184, 1359448277,
     ],
-    descZh: "美式高增益双十二寸箱，冲击力强。",
-    descEn: "An American high-gain 2x12 with strong punch.",
   },
   {
     key: "gc18-us-super",
@@ -1194,8 +1110,6 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359447600, 1359435392, 1359455952, 1359439640, 1359431520, 1359456176, 1359501312, 1359538248, 1359571096,
       1359513824, 1359481136, 1359464824, 1359440328, 1359370768, 1359329888, 1359268520, 1359448565,
     ],
-    descZh: "美式四只十寸箱，反应迅速，高频清脆。",
-    descEn: "An American 4x10, quick to respond with crisp highs.",
   },
   {
     key: "gc19-us-oversize",
@@ -1213,8 +1127,6 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359439408, 1359435392, 1359464144, 1359464216, 1359452000, 1359443888, 1359489024, 1359538248, 1359562904,
       1359517920, 1359436080, 1359362424, 1359301064, 1359251984, 1359170144, 1359104680, 1359448397,
     ],
-    descZh: "加大号美式双十二寸箱，低频宽厚。",
-    descEn: "An oversize American 2x12 with wide, thick lows.",
   },
   {
     key: "gc20-brit-green",
@@ -1232,8 +1144,6 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359410736, 1359451776, 1359451856, 1359443736, 1359443808, 1359488944, 1359501312, 1359562824, 1359575192,
       1359530208, 1359460656, 1359464824, 1359469000, 1359452688, 1359415904, 1359354536, 1359448685,
     ],
-    descZh: "英式绿色喇叭四只十二寸箱，复古温暖。",
-    descEn: "A British 4x12 with green speakers, vintage and warm.",
   },
   {
     key: "bc01-us-bass",
@@ -1251,8 +1161,6 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359402472, 1359423024, 1359427192, 1359451848, 1359447824, 1359472472, 1359533992, 1359587312, 1359571000,
       1359509640, 1359481040, 1359448344, 1359419752, 1359403440, 1359342072, 1359297088, 2164754861,
     ],
-    descZh: "八只十寸喇叭的贝斯冰箱，低频如山。",
-    descEn: "The classic 8x10 bass fridge with a mountain of low end.",
   },
   {
     key: "bc02-us-bass",
@@ -1270,8 +1178,6 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359418856, 1359414832, 1359455864, 1359468232, 1359476496, 1359517528, 1359566760, 1359542256, 1359521848,
       1359423624, 1359354064, 1359304984, 1359255912, 1359194544, 1359112696, 1359059520, 2164754597,
     ],
-    descZh: "四只十寸贝斯箱，紧凑有力，中频清楚。",
-    descEn: "A 4x10 bass cabinet, compact and punchy with clear mids.",
   },
   {
     key: "bc03-us-vintage",
@@ -1289,8 +1195,6 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359410664, 1359443504, 1359459960, 1359472328, 1359501072, 1359546200, 1359554472, 1359554544, 1359501368,
       1359448200, 1359448272, 1359411480, 1359350120, 1359272368, 1359243768, 1359182400, 1359448365,
     ],
-    descZh: "单十五寸复古贝斯音箱，圆润而温暖。",
-    descEn: "A vintage 1x15 bass cabinet, round and warm.",
   },
   {
     key: "bc04-us-hifi",
@@ -1308,8 +1212,6 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359410664, 1359443504, 1359476344, 1359541960, 1359582992, 1359546200, 1359505320, 1359456240, 1359439928,
       1359378568, 1359300816, 1359272216, 1359206760, 1359145392, 1359063544, 1359002176, 2164754541,
     ],
-    descZh: "高保真四只十寸贝斯音箱，清晰平直。",
-    descEn: "A hi-fi 4x10 bass cabinet, clear and even.",
   },
   {
     key: "bc05-us-vintage",
@@ -1327,7 +1229,5 @@ export const TONE25_CAB_DATA: readonly Tone25Cab[] = [
       1359398376, 1359443504, 1359443576, 1359431368, 1359460112, 1359468376, 1359566760, 1359575024, 1359562808,
       1359485064, 1359452368, 1359464728, 1359456616, 1359432112, 1359378936, 1359350336, 1359448565,
     ],
-    descZh: "双十五寸复古贝斯箱，低频深厚绵长。",
-    descEn: "A vintage 2x15 bass cabinet with deep, long lows.",
   },
 ];

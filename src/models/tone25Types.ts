@@ -35,8 +35,6 @@ export interface Tone25Head {
   n5: readonly PeqWord[];
   n8: readonly PeqWord[];
   baseRegs: Readonly<Record<number, number>>;
-  descZh: string;
-  descEn: string;
 }
 
 /**
@@ -88,6 +86,4 @@ export interface Tone25Cab {
   mae: number;
   f0Hz: number;
   bands: readonly PeqWord[];
-  descZh: string;
-  descEn: string;
 }

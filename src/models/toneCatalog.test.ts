@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { INTERNAL_BYPASS_REGISTERS } from "../registers/registerMap";
 import { AMP_KNOB_NAMES } from "../tones/ampKnobNames";
 import { buildLocalBankSeeds } from "../tones/seedTones";
+import { rowDescription } from "./catalogDescriptions";
+import { COMPRESSOR_DESCRIPTIONS } from "./compressorDescriptions";
 import { normalizeSubModels } from "./modelRegistry";
 import { COMPRESSOR_MODULE, COMPRESSOR_REG_SNAPSHOTS, type CompressorRegSnapshot } from "./moduleDefs";
 import { PEQ_VARIANTS_KEY, savePeqVariant } from "./peqVariants";
@@ -13,7 +15,6 @@ import {
   buildCompressorRows,
   CATALOG_BY_FAMILY,
   type CatalogFamily,
-  COMPRESSOR_DESCRIPTIONS,
   cabinetRegisterSet,
   cabinetSiblings,
   catalogRowOrFirst,
@@ -117,10 +118,10 @@ describe("catalog build", () => {
       defaults: { SUSTAIN: 0.5, OUTPUT: 0.5 },
     });
     expect(dyna.baseRegs[7]).toBe(0);
-    expect(findCatalogRow("compressor", "la2a")?.desc?.en).toBe(
+    expect(rowDescription("en", findCatalogRow("compressor", "la2a")!)).toBe(
       "Tube optical compression, smooth and natural; vocals, guitar and bass.",
     );
-    for (const r of rows("compressor")) expect(r.desc?.zh).toBeTruthy();
+    for (const r of rows("compressor")) expect(rowDescription("zh", r)).toBeTruthy();
   });
 
   it("reads a compressor knob the snapshot lacks back from the registers", () => {
@@ -146,7 +147,7 @@ describe("catalog build", () => {
     expect(ts9.preEqKind).toBe("od");
     expect(ts9.preEqBase).toEqual({ 44: m.baseRegs[44], 45: m.baseRegs[45], 46: m.baseRegs[46], 47: m.baseRegs[47] });
     for (const reg of [42, 43, 48, 52]) expect(ts9.baseRegs[reg]).toBe(0);
-    expect(ts9.desc?.en).toBe("Classic mid-forward overdrive; blues, rock and boosting high-gain amps.");
+    expect(rowDescription("en", ts9)).toBe("Classic mid-forward overdrive; blues, rock and boosting high-gain amps.");
     expect(rows("overdrive").map((r) => r.group)).toEqual(OVERDRIVE_MODELS.map((x) => x.group));
   });
 

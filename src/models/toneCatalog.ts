@@ -26,7 +26,6 @@ import {
 import { CATALOG_FAMILIES, type CatalogFamily, type CatalogRow } from "./toneCatalogTypes";
 
 export { looseKey } from "./catalogNames";
-export { COMPRESSOR_DESCRIPTIONS } from "./compressorDescriptions";
 export { findOverdriveModel, OVERDRIVE_MODELS, type OverdriveModel } from "./overdriveCatalog";
 export {
   ampDefaultPositions,

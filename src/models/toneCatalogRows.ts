@@ -9,7 +9,6 @@ import { AMP_KNOB_NAMES } from "../tones/ampKnobNames";
 import { CAPTURE_REG_SNAPSHOTS } from "./captureSnapshots";
 import type { CaptureSnapshot } from "./captureSnapshotTypes";
 import { stripBrandPrefix } from "./catalogNames";
-import { COMPRESSOR_DESCRIPTIONS } from "./compressorDescriptions";
 import { knobPositionFromRegs } from "./knobChain";
 import { COMPRESSOR_REG_SNAPSHOTS, type CompressorRegSnapshot, findEffectModule } from "./moduleDefs";
 import { deepFreeze, type EffectModuleDef, type PlayMode, type SubModelInMode } from "./moduleDefsTypes";
@@ -111,8 +110,6 @@ export function compressorRow(
     art: "pedal",
     aliases: [sm.id, sm.name, stripped],
   };
-  const desc = COMPRESSOR_DESCRIPTIONS.get(sm.id);
-  if (desc) row.desc = { ...desc };
   return row;
 }
 
@@ -132,7 +129,6 @@ export function overdriveRow(m: OverdriveModel): CatalogRow {
     baseRegs: { ...m.baseRegs, 42: 0, 43: 0, 48: 0, 52: 0 },
     art: "pedal",
     aliases: [...m.aliases],
-    desc: { zh: m.descZh, en: m.descEn },
     code: m.code,
     variant: m.variant,
     eqRegs: { ...m.eqRegs },
@@ -221,7 +217,6 @@ export function ampRow(h: Tone25Head): CatalogRow {
     art: "amp",
     aliases: [h.key, h.code, h.display, h.sourceTag],
     photo: h.image,
-    desc: { zh: h.descZh, en: h.descEn },
     preEqKind: "amp",
     preEqBase: pickPeqWords(h.baseRegs, AMP_PRE_EQ_REGS),
     primaryCabKey: h.primaryCabKey,
@@ -262,7 +257,6 @@ export function cabinetRow(c: Tone25Cab): CatalogRow {
     art: "cab",
     aliases: [c.key, c.code, c.top, c.sub, c.sourceTag],
     photo: c.image,
-    desc: { zh: c.descZh, en: c.descEn },
   };
 }
 

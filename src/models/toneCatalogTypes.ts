@@ -53,8 +53,6 @@ export interface CatalogRow {
   readonly aliases: readonly string[];
   /** amp-head and cabinet rows */
   readonly photo?: string;
-  /** compressor, overdrive, amp-head and cabinet rows */
-  readonly desc?: CatalogDescription;
   /** overdrive rows: catalog code */
   readonly code?: string;
   /** overdrive rows: variant letter */

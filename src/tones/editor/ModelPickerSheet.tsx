@@ -4,7 +4,8 @@
  */
 import { useState } from "react";
 import { BORDER_COLORS, hexToRgba, RADII, TEXT_COLORS, UI_FONT_SIZES } from "../../device/designTokens";
-import { countLabel, editorText, rowDescription, rowDisplayName } from "../../models/editorTexts";
+import { rowDescription } from "../../models/catalogDescriptions";
+import { countLabel, editorText, rowDisplayName } from "../../models/editorTexts";
 import type { CatalogRow } from "../../models/toneCatalogTypes";
 import { plainButtonStyle } from "./cardParts";
 import { EditorSheet, SHEET_LIST_STYLE, SHEET_ROW_STYLE } from "./EditorSheet";
