@@ -4,14 +4,22 @@
  */
 import { deepFreeze, lazyFrozenMap } from "./captureDataFreeze";
 import { TONE25_CAB_DATA, TONE25_HEAD_DATA } from "./tone25Data";
-import { type Tone25Cab, type Tone25Head, tone25HeadRegs } from "./tone25Types";
+import { type Tone25Cab, type Tone25Head, tone25CabBands, tone25HeadRegs, tone25N8Words } from "./tone25Types";
 
 export type { Tone25Cab, Tone25Category, Tone25Clip, Tone25Head } from "./tone25Types";
 
 export const TONE25_AMP_HEADS: readonly Tone25Head[] = deepFreeze(
-  TONE25_HEAD_DATA.map(({ master, ...head }) => ({ ...head, baseRegs: tone25HeadRegs({ ...head, master }) })),
+  TONE25_HEAD_DATA.map(({ master, n8Gains, ...h }) => {
+    const head = { ...h, n8: tone25N8Words(h.category, n8Gains) };
+    return { ...head, baseRegs: tone25HeadRegs({ ...head, master }) };
+  }),
 );
-export const TONE25_CABINETS: readonly Tone25Cab[] = deepFreeze(TONE25_CAB_DATA);
+export const TONE25_CABINETS: readonly Tone25Cab[] = deepFreeze(
+  TONE25_CAB_DATA.map(({ gains, lpfIndex, lpfSlope, ...cab }) => ({
+    ...cab,
+    bands: tone25CabBands({ category: cab.category, gains, lpfIndex, lpfSlope }),
+  })),
+);
 
 /** The ten knob-skin pictures a head's knobs can be drawn with. */
 export const TONE25_KNOB_SKINS = Object.freeze([

@@ -1,4 +1,4 @@
-import type { PeqWord } from "../registers/peqWord";
+import { PeqType, type PeqWord, packPeqWord } from "../registers/peqWord";
 import { roundHalfUp } from "../registers/round";
 
 export type Tone25Category = "guitar" | "bass";
@@ -39,11 +39,58 @@ export interface Tone25Head {
 
 /**
  * A head as the generated table stores it: its amp-stage register image is left out, since every register of it
- * follows from the EQ words, the clip settings and the master level (tone25HeadRegs).
+ * follows from the EQ words, the clip settings and the master level (tone25HeadRegs), and so are the N8 words,
+ * which differ only in their gains (tone25N8Words).
  */
-export interface Tone25HeadData extends Omit<Tone25Head, "baseRegs"> {
+export interface Tone25HeadData extends Omit<Tone25Head, "baseRegs" | "n8"> {
   /** register 239 */
   master: number;
+  /** gain indexes of the sixteen N8 bands */
+  n8Gains: readonly number[];
+}
+
+/** Frequency indexes of the N8 bands and of the cabinet EQ's 33 peak bands, by category. */
+export const TONE25_N8_GRID: Readonly<Record<Tone25Category, readonly number[]>> = Object.freeze({
+  guitar: Object.freeze([48, 66, 84, 101, 119, 136, 154, 171, 189, 207, 224, 242, 259, 277, 294, 312]),
+  bass: Object.freeze([30, 48, 67, 85, 103, 122, 140, 158, 177, 195, 213, 232, 250, 268, 287, 305]),
+});
+export const TONE25_CAB_GRID: Readonly<Record<Tone25Category, readonly number[]>> = Object.freeze({
+  guitar: Object.freeze([
+    37, 46, 56, 65, 75, 84, 94, 103, 113, 122, 132, 141, 151, 160, 170, 179, 189, 198, 208, 218, 227, 236, 246, 256,
+    265, 275, 284, 294, 303, 313, 322, 332, 341,
+  ]),
+  bass: Object.freeze([
+    30, 39, 49, 58, 67, 77, 86, 95, 104, 114, 123, 133, 142, 151, 161, 170, 179, 189, 198, 207, 217, 226, 235, 245, 254,
+    263, 273, 282, 291, 301, 310, 319, 328,
+  ]),
+});
+
+/** A head's N8 words: peaks at the category's grid, Q index 19, slope index 10, at the given gains. */
+export function tone25N8Words(category: Tone25Category, gains: readonly number[]): PeqWord[] {
+  return TONE25_N8_GRID[category].map((freq, k) => packPeqWord(PeqType.PEAK, freq, gains[k] ?? 120, 19, 10));
+}
+
+/**
+ * A cabinet as the generated table stores it: the 35 band words are left out, since they follow from the 33 peak
+ * gains and the low-pass band's frequency and slope (tone25CabBands).
+ */
+export interface Tone25CabData extends Omit<Tone25Cab, "bands"> {
+  gains: readonly number[];
+  lpfIndex: number;
+  lpfSlope: number;
+}
+
+/**
+ * A cabinet's 35 band words: a second-order high-pass at 0 dB (frequency index 22 for guitar, 25 for bass, Q and
+ * slope index 10), the 33 peaks of the category's grid at Q index 16 and slope index 10, and a second-order
+ * low-pass at 0 dB with Q index 16.
+ */
+export function tone25CabBands(c: Pick<Tone25CabData, "category" | "gains" | "lpfIndex" | "lpfSlope">): PeqWord[] {
+  return [
+    packPeqWord(PeqType.HPF_2ND, c.category === "guitar" ? 22 : 25, 120, 10, 10),
+    ...TONE25_CAB_GRID[c.category].map((freq, k) => packPeqWord(PeqType.PEAK, freq, c.gains[k] ?? 120, 16, 10)),
+    packPeqWord(PeqType.LPF_2ND, c.lpfIndex, 120, 16, c.lpfSlope),
+  ];
 }
 
 /**
@@ -52,7 +99,7 @@ export interface Tone25HeadData extends Omit<Tone25Head, "baseRegs"> {
  * (288 + 4 per dB), the master level on 239, and 0 on 57 and 72. Halves round up.
  */
 export function tone25HeadRegs(
-  h: Pick<Tone25HeadData, "n1" | "n4" | "n5" | "n8" | "clip" | "master">,
+  h: Pick<Tone25Head, "n1" | "n4" | "n5" | "n8" | "clip"> & { readonly master: number },
 ): Record<number, number> {
   const regs: Record<number, number> = { 57: 0 };
   const words = (base: number, list: readonly number[]) => {
