@@ -20,7 +20,7 @@
 import { spawnSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { seededRng, textSeed } from "../src/device/testing/random";
-import { pickCabinetIrFits, pickFieldsOf } from "../src/models/cabinetIrPicks";
+import { cabinetEntriesFromPicks, pickCabinetIrFits } from "../src/models/cabinetIrPicks";
 import { TONE25_CAB_DATA } from "../src/models/tone25Data";
 import { PeqType, packPeqWord, unpackPeqWord } from "../src/registers/peqWord";
 
@@ -468,13 +468,13 @@ ${rows}
 );
 console.log(`wrote ${fits.length} cabinet IR-fit records`);
 
-// The registry's picks without their bands, for the start-up path (the table itself loads on first use).
-const pickHeads = pickCabinetIrFits(fits).map(pickFieldsOf);
+// The registry's cabinet entries from the picks, for the start-up path (the table itself loads on first use).
+const registryEntries = cabinetEntriesFromPicks(pickCabinetIrFits(fits));
 writeFileSync(
-  new URL("../src/models/cabinetIrPicks.generated.json", import.meta.url),
-  `${JSON.stringify(pickHeads, null, 1)}\n`,
+  new URL("../src/models/cabinetRegistryEntries.generated.json", import.meta.url),
+  `${JSON.stringify(registryEntries, null, 1)}\n`,
 );
-console.log(`wrote ${pickHeads.length} picked record names`);
+console.log(`wrote ${registryEntries.length} registry cabinet entries`);
 
 // Format the output the way the repository keeps it.
 spawnSync(

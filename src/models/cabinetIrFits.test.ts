@@ -9,7 +9,6 @@ import {
   irPositionRank,
   pickCabinetIrFits,
 } from "./cabinetIrFits";
-import { CABINET_IR_PICK_HEADS, pickFieldsOf } from "./cabinetIrPicks";
 import { TONE25_CABINETS } from "./tone25Catalog";
 
 const LISTED_IDS = [
@@ -206,11 +205,9 @@ describe("cabinet IR-fit table", () => {
 });
 
 describe("cabinet picks and registry entries", () => {
-  it("takes the registry's entries from the picks' names, which match the table's picks record by record", () => {
-    const fromTable = CABINET_IR_PICKS.map(pickFieldsOf);
-    expect(CABINET_IR_PICK_HEADS).toEqual(fromTable);
+  it("takes the registry's entries from a generated file that matches the table's picks entry by entry", () => {
     expect(cabinetRegistryEntries).toEqual(cabinetEntriesFromPicks(CABINET_IR_PICKS));
-    expect(Object.isFrozen(CABINET_IR_PICK_HEADS[0])).toBe(true);
+    expect(Object.isFrozen(cabinetRegistryEntries[0]?.aliases)).toBe(true);
   });
 
   it("picks 13 of the listed records and makes the first 8 entries", () => {

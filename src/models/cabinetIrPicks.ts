@@ -1,11 +1,11 @@
 /**
  * The pick rule by which the model registry turns the cabinet IR-fit table into one cabinet entry per cabinet
- * key, and those entries. The registry needs only the picked records' names, so they come from a small
- * generated file beside the table (written by scripts/genCabinetIrFits.ts with the table itself); the bands
+ * key, and those entries. The registry needs only the entries, so they come from a small generated file
+ * beside the table (written by scripts/genCabinetIrFits.ts with the table itself, by this rule); the fits
  * stay in cabinetIrFits.ts, which nothing at start-up loads.
  */
 import type { CabinetIrFit } from "./cabinetIrFitsTypes";
-import PICK_HEADS from "./cabinetIrPicks.generated.json";
+import REGISTRY_ENTRIES from "./cabinetRegistryEntries.generated.json";
 import { deepFreeze } from "./moduleDefsTypes";
 
 /** The microphone text of a designed curve. */
@@ -46,11 +46,6 @@ export function pickCabinetIrFits<T extends IrFitPickFields>(fits: readonly T[])
   return [...groups.values()];
 }
 
-/** The pick fields of a record, and nothing else (what the generated picks file holds per record). */
-export function pickFieldsOf({ id, key, cab, cabOld, category, mic, pos }: IrFitPickFields): IrFitPickFields {
-  return { id, key, cab, cabOld, category, mic, pos };
-}
-
 /** A cabinet entry of the model registry. */
 export interface CabinetRegistryEntry {
   readonly key: string;
@@ -74,10 +69,7 @@ export function cabinetEntriesFromPicks(picks: readonly IrFitPickFields[]): Cabi
   return [...entries.values()];
 }
 
-/** The pick fields of the table's picked records, in pick order (the generator writes them from the table). */
-export const CABINET_IR_PICK_HEADS: readonly IrFitPickFields[] = deepFreeze(PICK_HEADS as IrFitPickFields[]);
-
-/** The registry's cabinet entries, in the order the cabinets first appear. */
+/** The registry's cabinet entries, in the order the cabinets first appear (generated from the table's picks). */
 export const cabinetRegistryEntries: readonly CabinetRegistryEntry[] = deepFreeze(
-  cabinetEntriesFromPicks(CABINET_IR_PICK_HEADS),
+  REGISTRY_ENTRIES as CabinetRegistryEntry[],
 );
