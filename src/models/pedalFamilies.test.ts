@@ -170,6 +170,13 @@ describe("capture knob maps", () => {
     expect(extra).toEqual(["Ovix NAM Darkglass B7K Ultra/Darkglass B7K Ultra"]);
   });
 
+  it("writes each EQ knob's filter type as its code", () => {
+    const types = (pedal: string) => captureKnobRow(pedalCaptureKey(pedal))?.eq.map((e) => e.type);
+    expect(types("Boss SD-1")).toEqual([PeqType.HIGH_SHELF]);
+    expect(types("Boss OD-3")).toEqual([PeqType.LOW_SHELF]);
+    expect(types("Boss HM-2")).toEqual([PeqType.PEAK, PeqType.LOW_SHELF]);
+  });
+
   it("orders each entry _drive, _vol, then the named knobs, each a list of one spec", () => {
     for (const row of PEDAL_CAPTURE_KNOB_ROWS) {
       const map = PEDAL_CAPTURE_KNOB_MAPS.get(pedalCaptureKey(row.pedal))!;
