@@ -31,15 +31,7 @@ import { closeTour } from "../tour/tourHost";
 import type { TableCheckIssue } from "./channelWrite";
 import { MainPageBottomBar } from "./MainPageBottomBar";
 import { MainPageHeader } from "./MainPageHeader";
-import {
-  BusyLayer,
-  ConnectBubble,
-  ExitDialog,
-  playOnMount,
-  TableCheckDialog,
-  TrialBanner,
-  useBusyState,
-} from "./MainPageLayers";
+import { ConnectBubble, playOnMount, useBusyState } from "./MainPageLayers";
 import type { PanelName } from "./mainPageState";
 import { pageDeviceCalls } from "./pageDeviceCalls";
 import { ampGainLimit, CONNECT_BUBBLE_MS, connectBubblePoint } from "./pageHelpers";
@@ -71,6 +63,11 @@ const EngineeringPanel = lazy(() => import("../../engineering/EngineeringPanel")
 const BluetoothPanel = besidePage(() => import("../BluetoothPanel").then((m) => m.BluetoothPanel));
 const PresetsPanel = besidePage(() => import("../../tones/presets/PresetsPanel").then((m) => m.PresetsPanel));
 const ConnectionOverlay = besidePage(() => import("../ConnectionOverlay").then((m) => m.ConnectionOverlay));
+const loadDialogs = () => import("./MainPageDialogs");
+const BusyLayer = besidePage(() => loadDialogs().then((m) => m.BusyLayer));
+const TableCheckDialog = besidePage(() => loadDialogs().then((m) => m.TableCheckDialog));
+const TrialBanner = besidePage(() => loadDialogs().then((m) => m.TrialBanner));
+const ExitDialog = besidePage(() => loadDialogs().then((m) => m.ExitDialog));
 const LockHintToast = besidePage(() => import("../LockHintToast").then((m) => m.LockHintToast));
 const UpdateDialog = besidePage(() => import("../../community/update/UpdateDialog").then((m) => m.UpdateDialog));
 const CommunityPage = lazy(() =>
@@ -341,12 +338,14 @@ export function MainPage({ options }: MainPageProps = {}) {
         onBluetooth={() => api.togglePanel("bluetooth")}
         onAccount={(e) => gatedToggle("user", e)}
       />
-      <TrialBanner
-        name={communityOpen ? null : state.trialName}
-        panelOpen={anyPanel}
-        onStore={trialStore}
-        onEnd={trialEnd}
-      />
+      <Suspense fallback={null}>
+        <TrialBanner
+          name={communityOpen ? null : state.trialName}
+          panelOpen={anyPanel}
+          onStore={trialStore}
+          onEnd={trialEnd}
+        />
+      </Suspense>
       <div
         className="main-module-area"
         data-tour="module-area"
@@ -464,13 +463,15 @@ export function MainPage({ options }: MainPageProps = {}) {
                 onGoLogin={() => api.setOpenPanel("user")}
                 lang={pageLang}
                 banner={
-                  <TrialBanner
-                    name={state.trialName}
-                    panelOpen
-                    placement="bottom"
-                    onStore={trialStore}
-                    onEnd={trialEnd}
-                  />
+                  <Suspense fallback={null}>
+                    <TrialBanner
+                      name={state.trialName}
+                      panelOpen
+                      placement="bottom"
+                      onStore={trialStore}
+                      onEnd={trialEnd}
+                    />
+                  </Suspense>
                 }
               />
             </div>
@@ -503,11 +504,15 @@ export function MainPage({ options }: MainPageProps = {}) {
         onPanel={(panel, e) => gatedToggle(panel, e)}
       />
 
-      <BusyLayer busy={busy} />
-      <TableCheckDialog
-        text={tableIssues ? (devices.current()?.tableCheckText(tableIssues, lang) ?? null) : null}
-        onClose={() => setTableIssues(null)}
-      />
+      <Suspense fallback={null}>
+        <BusyLayer busy={busy} />
+      </Suspense>
+      <Suspense fallback={null}>
+        <TableCheckDialog
+          text={tableIssues ? (devices.current()?.tableCheckText(tableIssues, lang) ?? null) : null}
+          onClose={() => setTableIssues(null)}
+        />
+      </Suspense>
       <ConnectBubble at={bubble} />
       {state.engineeringOpen ? (
         <Suspense fallback={null}>
@@ -525,7 +530,9 @@ export function MainPage({ options }: MainPageProps = {}) {
           />
         </Suspense>
       ) : null}
-      <ExitDialog open={state.exitDialogOpen} onCancel={api.closeExitDialog} onConfirm={api.confirmExit} />
+      <Suspense fallback={null}>
+        <ExitDialog open={state.exitDialogOpen} onCancel={api.closeExitDialog} onConfirm={api.confirmExit} />
+      </Suspense>
       {state.pdfManual
         ? createPortal(
             <Suspense fallback={null}>

@@ -55,9 +55,9 @@ const slider = (name: string) =>
 const firstRow = (family: string) => catalogRows(family)[0] as CatalogRow;
 const stored = () => JSON.parse(localStorage.getItem(EDITOR_STATE_KEY) ?? "null");
 
-// the sheets load beside the editor; loaded ahead, they open within the tap
+// the sheets and the pre-EQ panel load beside the editor; loaded ahead, they open within the tap
 beforeAll(async () => {
-  await import("./editorSheets");
+  await Promise.all([import("./editorSheets"), import("./PreEqPanel")]);
   await new Promise((done) => setTimeout(done, 0));
 });
 

@@ -30,7 +30,6 @@ import {
 import { FlipButton, FlipCard } from "./FlipCard";
 import { FxCard } from "./FxCard";
 import { PedalCard } from "./PedalCard";
-import { PreEqPanel } from "./PreEqPanel";
 import { useEditorPage } from "./useEditorPage";
 
 export type { ToneEditorPageProps } from "./editorHandlers";
@@ -63,6 +62,9 @@ function Section(props: { name: string; label?: string; children: ReactNode; col
   );
 }
 
+/** The pre-EQ panel shows on a flipped card only: its code loads beside the editor's. */
+const PreEqPanel = besidePage(() => import("./PreEqPanel").then((m) => m.PreEqPanel));
+
 function PreEqBack({ ctx, h, state, lang, family }: SectionProps & { family: FlipFamily }) {
   const { name, isVariant } = preEqSaveInfo(lang, state, family);
   return (
@@ -71,18 +73,20 @@ function PreEqBack({ ctx, h, state, lang, family }: SectionProps & { family: Fli
         <span style={{ fontSize: 11, fontWeight: 700, letterSpacing: 1 }}>{familyTitle(lang, family)} · PRE EQ</span>
         <FlipButton lang={lang} flipped onFlip={() => ctx.update((s) => toggleFlip(s, family))} />
       </div>
-      <PreEqPanel
-        lang={lang}
-        row={currentRow(state, family)}
-        words={state.preEqWords}
-        saveName={name}
-        isVariant={isVariant}
-        saving={state.saving}
-        offlineHint={ctx.props().btConnected ? null : translatorFor(lang)("editor.offline")}
-        onKnobChange={h.changePreEqKnob}
-        onKnobCommit={h.commitPreEqKnob}
-        onSave={h.saveEditorPreEqVariant}
-      />
+      <Suspense fallback={null}>
+        <PreEqPanel
+          lang={lang}
+          row={currentRow(state, family)}
+          words={state.preEqWords}
+          saveName={name}
+          isVariant={isVariant}
+          saving={state.saving}
+          offlineHint={ctx.props().btConnected ? null : translatorFor(lang)("editor.offline")}
+          onKnobChange={h.changePreEqKnob}
+          onKnobCommit={h.commitPreEqKnob}
+          onSave={h.saveEditorPreEqVariant}
+        />
+      </Suspense>
     </div>
   );
 }
