@@ -4,6 +4,8 @@
 import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { toneTableRegisters } from "../src/app/toneTableUtils";
+// the expected toasts are looked up in every screen's texts, those of the screens that load later included
+import "../src/i18n/allTexts.testSupport";
 import { translate } from "../src/i18n/translate";
 import { getFactoryPresets } from "../src/tones/factoryPresets";
 import { cloneTone, type ToneRecord } from "../src/tones/toneRecord";

@@ -7,6 +7,8 @@
 import { createElement, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { LangProvider } from "../../src/i18n";
+// the page shows pieces of a screen without the screen's entry module, which brings their texts in the app
+import "../../src/i18n/allTexts.testSupport";
 import type { DrumKitId, DrumVoiceId } from "../../src/studio/audio/drumTables";
 import { getAudioContext } from "../../src/studio/audio/sharedAudio";
 import { claimTransport, releaseTransport } from "../../src/studio/audio/transportBus";

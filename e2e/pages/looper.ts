@@ -2,6 +2,8 @@
 // Chromium's fake microphone. The test drives it through `window.looperProbe` and reads back what it did.
 import { subscribeToast } from "../../src/app/toast";
 import { translate } from "../../src/i18n";
+// the page shows pieces of a screen without the screen's entry module, which brings their texts in the app
+import "../../src/i18n/allTexts.testSupport";
 import { activeTransportOwner, getAudioContext } from "../../src/studio/audio";
 import { createLooperAudio } from "../../src/studio/looper/looperAudio";
 import { LooperEngine, type LooperView } from "../../src/studio/looper/looperEngine";

@@ -4,6 +4,8 @@ import { createRoot } from "react-dom/client";
 import { MANUALS } from "../../src/community/manuals/manuals";
 import { PdfViewer } from "../../src/community/manuals/PdfViewer";
 import { type Lang, LangContext, type TranslateFn, translate } from "../../src/i18n";
+// the page shows pieces of a screen without the screen's entry module, which brings their texts in the app
+import "../../src/i18n/allTexts.testSupport";
 
 declare global {
   interface Window {

@@ -6,6 +6,8 @@
 import { createElement, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { LangProvider } from "../../src/i18n";
+// the page shows pieces of a screen without the screen's entry module, which brings their texts in the app
+import "../../src/i18n/allTexts.testSupport";
 import { getAudioContext, getClickBus, scheduleClick, setClickGainDb } from "../../src/studio/audio";
 import { createMetronomeScheduler, Metronome } from "../../src/studio/metronome";
 import { markReady, mountHost, offlineClockTimers, suspendEvery } from "./support";

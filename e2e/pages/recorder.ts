@@ -1,6 +1,8 @@
 // Test page: the multitrack recorder engine on Chromium's real audio, microphone and IndexedDB, reached
 // from the test through `window.recorderPage`. Toasts and downloads are kept for the test to read.
 import { type DictKey, translate } from "../../src/i18n";
+// the page shows pieces of a screen without the screen's entry module, which brings their texts in the app
+import "../../src/i18n/allTexts.testSupport";
 import { getAudioContext } from "../../src/studio/audio/sharedAudio";
 import { claimTransport, releaseTransport } from "../../src/studio/audio/transportBus";
 import { createRecorderAudio } from "../../src/studio/recorder/recorderAudio";

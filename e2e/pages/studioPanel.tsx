@@ -4,6 +4,8 @@
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { LangProvider } from "../../src/i18n";
+// the page shows pieces of a screen without the screen's entry module, which brings their texts in the app
+import "../../src/i18n/allTexts.testSupport";
 import { activeTransportOwner, getAudioContext } from "../../src/studio/audio";
 import { StudioPanel } from "../../src/studio/StudioPanel";
 

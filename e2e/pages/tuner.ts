@@ -4,6 +4,8 @@ import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { subscribeToast } from "../../src/app/toast";
 import { LangProvider } from "../../src/i18n";
+// the page shows pieces of a screen without the screen's entry module, which brings their texts in the app
+import "../../src/i18n/allTexts.testSupport";
 import { getAudioContext } from "../../src/studio/audio";
 import { Tuner } from "../../src/studio/tuner";
 
