@@ -2,8 +2,8 @@
  * Safe-area insets, published on the document element as "--sa-top", "--sa-bottom",
  * "--sa-left" and "--sa-right" (px) for every full-screen layer to pad with.
  */
-import { Capacitor } from "@capacitor/core";
 import type { CSSProperties } from "react";
+import { nativePlatform } from "../platform/nativeApp";
 
 export interface SafeAreaInsets {
   top: number;
@@ -20,14 +20,6 @@ export const FULL_SCREEN_INSET_STYLE: CSSProperties = {
   left: "var(--sa-left, 0px)",
   right: "var(--sa-right, 0px)",
 };
-
-function platformName(): string {
-  try {
-    return Capacitor.getPlatform();
-  } catch {
-    return "web";
-  }
-}
 
 function px(value: string): number {
   const n = Number.parseFloat(value);
@@ -92,7 +84,7 @@ export function applySafeAreaInsets(): void {
   if (typeof document === "undefined" || !document.body) return;
   try {
     let insets = measureProbe();
-    if (platformName() === "ios" && insets.top === 0 && !(window.innerWidth > window.innerHeight)) {
+    if (nativePlatform() === "ios" && insets.top === 0 && !(window.innerWidth > window.innerHeight)) {
       const w = Number(window.screen?.width) || 0;
       const h = Number(window.screen?.height) || 0;
       insets = iosInsetFallback(insets, { shortSide: Math.min(w, h), longSide: Math.max(w, h) });

@@ -6,7 +6,7 @@
  * never throws from `platform` or `ownOrigin`; `installedBuild` and `openExternal` may reject or throw, and their
  * callers decide what a failure means.
  */
-import { Capacitor } from "@capacitor/core";
+import { isNativeApp, nativePlatform } from "./nativeApp";
 
 export interface AppInfoService {
   /** "android", "ios", or another name ("web") in a browser. */
@@ -17,14 +17,6 @@ export interface AppInfoService {
   ownOrigin(): string;
   /** Opens the address outside the app, in the system browser (or the store app it hands the address to). */
   openExternal(url: string): void;
-}
-
-function safePlatform(): string {
-  try {
-    return Capacitor.getPlatform();
-  } catch {
-    return "web";
-  }
 }
 
 function safeOrigin(): string {
@@ -41,9 +33,9 @@ function safeOrigin(): string {
  * outside the app's own origin is handed to the operating system, which opens the browser or the store.
  */
 export const capacitorAppInfo: AppInfoService = {
-  platform: safePlatform,
+  platform: nativePlatform,
   async installedBuild() {
-    if (!Capacitor.isNativePlatform()) throw new Error("no app-info service outside the native app");
+    if (!isNativeApp()) throw new Error("no app-info service outside the native app");
     const { App } = await import("@capacitor/app");
     const info = await App.getInfo();
     return info.build;

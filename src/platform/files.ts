@@ -9,7 +9,7 @@
  * carrying the failure's text, which callers inspect (a cancel by the user comes back as
  * a failure like any other).
  */
-import { Capacitor } from "@capacitor/core";
+import { nativePlatform, isNativeApp as pageIsNative } from "./nativeApp";
 
 /** A generated text file. */
 export interface TextFileRecord {
@@ -69,22 +69,6 @@ export function errorText(err: unknown): string {
 
 // ---------------------------------------------------------------- default native bridge
 
-function safePlatform(): string {
-  try {
-    return Capacitor.getPlatform();
-  } catch {
-    return "web";
-  }
-}
-
-function safeIsNative(): boolean {
-  try {
-    return Capacitor.isNativePlatform();
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Where the saver puts files on Android: the public "Documents" folder, which an app may write its own files into
  * on every Android version (the shared storage root is closed to apps from Android 11 on).
@@ -99,8 +83,8 @@ function joinPath(...parts: string[]): string {
 }
 
 const capacitorFileBridge: NativeFileBridge = {
-  platform: safePlatform,
-  isNative: safeIsNative,
+  platform: nativePlatform,
+  isNative: pageIsNative,
   async writeCacheText(path, text) {
     const { Directory, Encoding, Filesystem } = await import("@capacitor/filesystem");
     const written = await Filesystem.writeFile({

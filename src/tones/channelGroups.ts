@@ -2,7 +2,7 @@
  * How the sixteen hardware channels form four groups, the cost of a channel jump, the register-store helpers the
  * main page and the presets panel share, and the page-shared holders that outlive any one screen.
  */
-import { Capacitor } from "@capacitor/core";
+import { isNativeApp } from "../platform/nativeApp";
 import { GENERIC_KNOB_MODULES } from "../registers/genericKnobMap";
 import { dropInternalBypassRegisters, type RegisterImage } from "../registers/registerMap";
 import { type RegisterStore, registerStore } from "../registers/registerStore";
@@ -148,13 +148,5 @@ export const channelJumpSeq = {
   },
 };
 
-function detectBrowserBuild(): boolean {
-  try {
-    return !Capacitor.isNativePlatform();
-  } catch {
-    return false;
-  }
-}
-
 /** False in the phone app, true in a plain browser. */
-export const isBrowserBuild: boolean = detectBrowserBuild();
+export const isBrowserBuild: boolean = !isNativeApp();

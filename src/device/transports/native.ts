@@ -6,9 +6,8 @@
  * come from the Capacitor runtime.
  */
 
-import { Capacitor } from "@capacitor/core";
 import type { BleClientInterface, BleService, ScanResult as PluginScanResult } from "@capacitor-community/bluetooth-le";
-import { isNativeApp } from "../../platform/nativeApp";
+import { isNativeApp, nativePlatform } from "../../platform/nativeApp";
 import { withTimeout } from "../withTimeout";
 
 export const BLE_INIT_TIMEOUT_MS = 4000;
@@ -171,13 +170,7 @@ export interface NativeRuntime {
 }
 
 const capacitorRuntime: NativeRuntime = {
-  platform: () => {
-    try {
-      return Capacitor.getPlatform();
-    } catch {
-      return "web";
-    }
-  },
+  platform: nativePlatform,
   hasBridge: isNativeApp,
 };
 
