@@ -1,10 +1,31 @@
 /**
  * What the connection panel needs of the device layer and the platform, handed in through a
- * context so the panel never reaches past it (the root provides the real services).
+ * context so the panel never reaches past it (the main page hands the real ones to its panel
+ * unless the page's host gave its own).
  */
 import { createContext, useContext } from "react";
 import type { ScanResult } from "../device/bleTypes";
-import { absentMidiClient, type MidiControllerClient } from "./midiAdapter";
+import type { MidiStatus } from "../device/wirelessMidi";
+
+/** The operations of the wireless MIDI foot-controller client the panel uses. */
+export interface MidiControllerClient {
+  readonly connected: boolean;
+  readonly deviceId: string | null;
+  readonly deviceName: string;
+  connect(id: string, name: string): Promise<boolean>;
+  disconnect(): Promise<void>;
+  onStatus(listener: ((status: MidiStatus) => void) | null): void;
+}
+
+/** Stands in while the client module is missing: nothing connects, the status stays "not connected". */
+export const absentMidiClient: MidiControllerClient = {
+  connected: false,
+  deviceId: null,
+  deviceName: "",
+  connect: async () => false,
+  disconnect: async () => {},
+  onStatus: () => {},
+};
 
 /** The operations of the BLE client the panel uses. */
 export interface PanelBleClient {
@@ -64,8 +85,9 @@ export const inertConnectionServices: ConnectionServices = {
   lastPedal: { get: () => null, set: () => {} },
 };
 
-export const ConnectionServicesContext = createContext<ConnectionServices>(inertConnectionServices);
+/** The services given to the screens below; null where none were given. */
+export const ConnectionServicesContext = createContext<ConnectionServices | null>(null);
 
 export function useConnectionServices(): ConnectionServices {
-  return useContext(ConnectionServicesContext);
+  return useContext(ConnectionServicesContext) ?? inertConnectionServices;
 }

@@ -7,17 +7,10 @@
 import type { MidiStatus } from "../device/wirelessMidi";
 import { isMidiController } from "../device/wirelessMidiParse";
 import { loadLater } from "../platform/loadLater";
+import { absentMidiClient, type MidiControllerClient } from "./connectionServices";
 
 export type { MidiStatus } from "../device/wirelessMidi";
-
-export interface MidiControllerClient {
-  readonly connected: boolean;
-  readonly deviceId: string | null;
-  readonly deviceName: string;
-  connect(id: string, name: string): Promise<boolean>;
-  disconnect(): Promise<void>;
-  onStatus(listener: ((status: MidiStatus) => void) | null): void;
-}
+export type { MidiControllerClient } from "./connectionServices";
 
 export interface MidiModule {
   client: MidiControllerClient;
@@ -29,16 +22,6 @@ function isClient(value: unknown): value is MidiControllerClient {
   const c = value as Record<string, unknown>;
   return typeof c.connect === "function" && typeof c.disconnect === "function" && typeof c.onStatus === "function";
 }
-
-/** Stands in while the client module is missing: nothing connects, the status stays "not connected". */
-export const absentMidiClient: MidiControllerClient = {
-  connected: false,
-  deviceId: null,
-  deviceName: "",
-  connect: async () => false,
-  disconnect: async () => {},
-  onStatus: () => {},
-};
 
 /** Picks the client and the recogniser out of a loaded module, or the stand-ins. */
 export function adaptMidiModule(mod: unknown): MidiModule {

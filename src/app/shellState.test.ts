@@ -205,14 +205,16 @@ describe("installLegacyLayerStyles", () => {
 
 describe("the MIDI adapter", () => {
   it("uses the real foot-controller client and its recogniser", async () => {
-    const { midiModule, absentMidiClient } = await import("./midiAdapter");
+    const { midiModule } = await import("./midiAdapter");
+    const { absentMidiClient } = await import("./connectionServices");
     expect(midiModule.client).not.toBe(absentMidiClient);
     expect(midiModule.isMidiController({ name: "Chocolate Foot" })).toBe(true);
     expect(midiModule.isMidiController({ name: "MRV7", uuids: [] })).toBe(false);
   });
 
   it("falls back to inert stand-ins for a module without the client", async () => {
-    const { adaptMidiModule, absentMidiClient } = await import("./midiAdapter");
+    const { adaptMidiModule } = await import("./midiAdapter");
+    const { absentMidiClient } = await import("./connectionServices");
     const adapted = adaptMidiModule({ wirelessMidi: { connect: 1 } });
     expect(adapted.client).toBe(absentMidiClient);
     expect(adapted.isMidiController({ name: "MIDI" })).toBe(false);

@@ -4,11 +4,13 @@
  * folder; the page builds their contexts once and hands their handlers to the panels.
  */
 import {
+  type ComponentType,
   lazy,
   type MouseEvent,
   type ReactNode,
   Suspense,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -23,6 +25,7 @@ import { ModalDialog } from "../../platform/ModalDialog";
 import { ToneEditorPage } from "../../tones/editor/ToneEditorPage";
 import { getAppliedSlot } from "../../tones/localLibrary";
 import { ACCENT_BG_KEY, DEFAULT_BG_COLOR, randomizeAccent, resetAccents, toggleAccentLock } from "../accents";
+import { type ConnectionServices, ConnectionServicesContext } from "../connectionServices";
 import { markHardwareTourDone } from "../hardwareGuide/hardwareGuideHost";
 import type { LockHint } from "../LockHintToast";
 import { toastInfo } from "../toast";
@@ -60,7 +63,12 @@ const TourLayer = lazy(() => import("../tour/tourLayer").then((m) => ({ default:
 const StudioPanel = lazy(() => import("../../studio/StudioPanel").then((m) => ({ default: m.StudioPanel })));
 const EngineeringPanel = lazy(() => import("../../engineering/EngineeringPanel"));
 /** Panels and layers that exist from the page's start but are not the main view: they load beside it. */
-const BluetoothPanel = besidePage(() => import("../BluetoothPanel").then((m) => m.BluetoothPanel));
+/** The connection panel, with the real connection services (which come with it) unless the page's host gave others. */
+const BluetoothPanel = besidePage(() =>
+  Promise.all([import("../BluetoothPanel"), import("../defaultConnectionServices")]).then(([panel, real]) =>
+    withConnectionServices(panel.BluetoothPanel, real.defaultConnectionServices),
+  ),
+);
 const PresetsPanel = besidePage(() => import("../../tones/presets/PresetsPanel").then((m) => m.PresetsPanel));
 const ConnectionOverlay = besidePage(() => import("../ConnectionOverlay").then((m) => m.ConnectionOverlay));
 const loadDialogs = () => import("./MainPageDialogs");
@@ -73,6 +81,18 @@ const UpdateDialog = besidePage(() => import("../../community/update/UpdateDialo
 const CommunityPage = lazy(() =>
   import("../../community/page/CommunityPage").then((m) => ({ default: m.CommunityPage })),
 );
+
+function withConnectionServices<P extends object>(Panel: ComponentType<P>, real: ConnectionServices): ComponentType<P> {
+  return function PanelWithServices(props: P) {
+    const given = useContext(ConnectionServicesContext);
+    if (given) return <Panel {...props} />;
+    return (
+      <ConnectionServicesContext.Provider value={real}>
+        <Panel {...props} />
+      </ConnectionServicesContext.Provider>
+    );
+  };
+}
 
 /** The page's device code: its fetch starts with the page's module, its build right after the first render. */
 let devicesModule: Promise<typeof import("./pageDevices")> | null = null;

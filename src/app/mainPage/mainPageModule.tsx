@@ -1,10 +1,10 @@
 /**
- * The main page with everything it needs, loaded by the shell beside the boot splash: the page, the real
- * connection services and the link of the BLE client's diagnostics to the on-screen bar.
+ * The main page with everything it needs, loaded by the shell beside the boot splash: the page, the connection
+ * services its host gives (the page's connection panel brings the real ones otherwise) and the link of the BLE
+ * client's diagnostics to the on-screen bar.
  */
 import { bleManager } from "../../device/bleManager";
 import { type ConnectionServices, ConnectionServicesContext } from "../connectionServices";
-import { defaultConnectionServices } from "../defaultConnectionServices";
 import { showDiagBar } from "../diagBar";
 import { MainPage } from "./MainPage";
 
@@ -16,7 +16,8 @@ export interface LoadedMainPageProps {
   services?: ConnectionServices;
 }
 
-export default function LoadedMainPage({ services = defaultConnectionServices }: LoadedMainPageProps) {
+export default function LoadedMainPage({ services }: LoadedMainPageProps) {
+  if (!services) return <MainPage />;
   return (
     <ConnectionServicesContext.Provider value={services}>
       <MainPage />
