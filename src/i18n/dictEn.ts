@@ -6,13 +6,7 @@ export const DICT_EN = {
 
   "btn.cancel": "CANCEL",
 
-  "exit.title": "EXIT MRV7",
-  "exit.msg": "Are you sure you want to exit?",
-  "exit.cancel": "CANCEL",
-  "exit.confirm": "EXIT",
-
   "toast.connectBtFirst": "Please connect Bluetooth first",
-  "toast.loadFail": "Load failed: ",
   "toast.btDisconnected": "Bluetooth disconnected",
 
   "io.connectBt1": "CONNECT",
@@ -22,11 +16,6 @@ export const DICT_EN = {
   "theme.unlocked": "Color palette unlocked",
   "theme.reset": "Colors reset to default",
 
-  "community.storedToBank": "Saved to slot {slot} (local only)",
-  "community.trialOn": "Trying {name}",
-  "community.trialHint": "Full EA sent to current channel · nothing saved",
-  "community.trialStore": "SAVE",
-  "community.trialEnd": "END",
   "community.trialEnded": "Trial ended · switch channel or restart to restore",
   "community.trialStoreHint": "Open LOCAL and press SAVE on a slot",
 

@@ -13,10 +13,10 @@ describe("the two dictionaries", () => {
   const en = Object.keys(DICT_EN);
   const zh = Object.keys(DICT_ZH);
 
-  it("hold the same 24 keys of the start in 9 families", () => {
+  it("hold the same 14 keys of the start in 8 families", () => {
     expect(new Set(zh)).toEqual(new Set(en));
-    expect(en).toHaveLength(24);
-    expect(new Set(en.map((k) => k.split(".")[0])).size).toBe(9);
+    expect(en).toHaveLength(14);
+    expect(new Set(en.map((k) => k.split(".")[0])).size).toBe(8);
     for (const key of en) expect(key).toMatch(/^[a-z]+\.[A-Za-z0-9]+$/);
   });
 

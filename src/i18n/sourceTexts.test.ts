@@ -26,9 +26,11 @@ const ALLOWED_PLACES = [
   "models/moduleDefsCabinets.ts",
   "models/moduleDefsPedals.ts",
   "models/overdriveCatalogData.ts",
+  "models/overdriveDescriptions.ts",
   "models/pedalFamilies.ts",
   "models/stompPresets.ts",
   "models/tone25Data.ts",
+  "models/tone25Descriptions.ts",
   // the drum patterns' names in both languages
   "studio/drum/drumPatternsData.ts",
   // the community's genre names and tag words

@@ -7,6 +7,7 @@ import { UI_COLORS, UI_FONT_SIZES } from "../../device/designTokens";
 import { useLang } from "../../i18n";
 import { ModalDialog } from "../../platform/ModalDialog";
 import type { TableCheckDialogText } from "./tableCheck";
+import "../../i18n/texts/pageDialogs";
 
 const ORANGE = "#F06F21";
 

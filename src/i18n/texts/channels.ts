@@ -108,4 +108,6 @@ export const CHANNEL_TEXTS = registerTexts({
     zh: "未能保存 {name}：手机存储已满或不可用，修改仍保留",
     en: "Could not save {name}: phone storage is full or unavailable; the edit is kept",
   },
+  "toast.loadFail": { zh: "加载失败: ", en: "Load failed: " },
+  "community.storedToBank": { zh: "已存入本地库 {slot}（未写硬件）", en: "Saved to slot {slot} (local only)" },
 } as const satisfies TextPairs);

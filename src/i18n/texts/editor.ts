@@ -8,10 +8,6 @@ export const EDITOR_TEXTS = {
   "editor.unlinkedTitle": { zh: "箱头/箱体未关联 · 点击关联", en: "Amp/cabinet not linked · tap to link" },
   "editor.flipTooltip": { zh: "隐藏参数 PRE EQ", en: "Hidden PRE EQ" },
   "editor.flipBack": { zh: "返回正面", en: "Back to knobs" },
-  "editor.preEqHidden": { zh: "隐藏参数", en: "HIDDEN" },
-  "editor.preEqSaving": { zh: "保存中…", en: "SAVING…" },
-  "editor.preEqSave": { zh: "保存 {name}", en: "SAVE {name}" },
-  "editor.preEqOverwrite": { zh: "覆盖 {name}", en: "OVERWRITE {name}" },
   "editor.offline": {
     zh: "未连接蓝牙：可调可保存，但不会写入硬件",
     en: "Offline — edits are saved on the phone, not written to hardware",

@@ -21,6 +21,8 @@ import type { LOGIN_TEXTS } from "./login";
 import type { LOOPER_TEXTS } from "./looper";
 import { MAIN_TEXTS } from "./main";
 import type { MANUAL_TEXTS } from "./manuals";
+import type { PAGE_DIALOG_TEXTS } from "./pageDialogs";
+import type { PRE_EQ_TEXTS } from "./preEq";
 import type { PRESETS_TEXTS } from "./presets";
 import type { RECORDER_TEXTS } from "./recorder";
 import type { SOCIAL_TEXTS } from "./social";
@@ -44,6 +46,8 @@ export const START_TEXTS = {
 
 /** The tables of the screens that load on first use, each in its screen's chunk. */
 export type LazyTexts = typeof CHANNEL_TEXTS &
+  typeof PAGE_DIALOG_TEXTS &
+  typeof PRE_EQ_TEXTS &
   typeof SOCIAL_TEXTS &
   typeof LOGIN_TEXTS &
   typeof USER_PANEL_TEXTS &

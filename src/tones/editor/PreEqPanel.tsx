@@ -17,6 +17,7 @@ import {
 } from "../../models/preEqKnobs";
 import type { CatalogRow } from "../../models/toneCatalogTypes";
 import { Knob } from "./Knob";
+import "../../i18n/texts/preEq";
 
 export interface PreEqPanelProps {
   lang: EditorLang;
