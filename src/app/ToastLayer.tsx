@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useState } from "react";
 import { createPortal } from "react-dom";
-import { TOP_LAYER_RESET } from "../platform/ModalDialog";
+import { TOP_LAYER_RESET } from "../platform/topLayer";
 import { readSafeAreaTop } from "./safeArea";
 import { getToast, subscribeToast, type Toast, type ToastAnchor } from "./toast";
 

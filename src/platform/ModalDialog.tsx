@@ -4,6 +4,7 @@
  * moves in when it opens and back to the element that had it when it closes, and the dialog is named by its title.
  */
 import { type CSSProperties, type MouseEvent, type ReactNode, useLayoutEffect, useRef } from "react";
+import { TOP_LAYER_RESET } from "./topLayer";
 
 export interface ModalDialogProps {
   /**
@@ -34,16 +35,6 @@ export interface ModalDialogProps {
   /** Extra attributes for tests and styling. */
   dataName?: string;
 }
-
-/** Undoes the box the browser draws around a <dialog> or popover in the top layer. */
-export const TOP_LAYER_RESET: CSSProperties = {
-  margin: 0,
-  padding: 0,
-  border: 0,
-  background: "transparent",
-  color: "inherit",
-  overflow: "visible",
-};
 
 const BOX: CSSProperties = {
   ...TOP_LAYER_RESET,
