@@ -1,4 +1,4 @@
-/** English texts of the app, by dotted key. English is the reference: every key exists here first. */
+/** English texts of the start's flat dictionary, by dotted key (the screens' texts are tables of pairs in texts/). */
 export const DICT_EN = {
   "switch.loading": "SWITCHING…",
 

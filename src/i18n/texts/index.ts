@@ -6,6 +6,9 @@
  * tables of the screens that load on first use sit in those screens' chunks: each registers itself with the
  * translator when its module runs, and the screen's entry module imports it, so the texts arrive with the screen
  * and before its first render. Their types join the key union all the same (types cost no bytes).
+ *
+ * A new text goes into the table of the screen that shows it, and into a table of the start only when the shell or
+ * the main page shows it; textChunks.test.ts reads the imports and fails when a chunk names a key it cannot have.
  */
 
 import type { BLUETOOTH_TEXTS } from "./bluetooth";
