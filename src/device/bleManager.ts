@@ -31,6 +31,18 @@ import { webBluetooth } from "./transports/webBluetooth";
  */
 const ops = loadLater(() => import("./bleOps"), "[BLE] the client's operations");
 
+type BleOps = typeof import("./bleOps");
+
+/**
+ * Runs an operation: at once when the operations are in, else once they arrived. Should they fail to load, the
+ * call answers `failed`, the operation's own answer for a failure, so that nothing fails towards the caller.
+ */
+function withOps<R>(use: (o: BleOps) => Promise<R>, failed: R): Promise<R> {
+  const loaded = ops.current();
+  if (loaded) return use(loaded);
+  return (ops.run(use) as Promise<R>).catch(() => failed);
+}
+
 /** Fetches the client's operations ahead of their first use; never fails. */
 export function preloadBleOps(): Promise<void> {
   return ops.ready().then(
@@ -90,7 +102,7 @@ export class BleManager {
   setDemoMode(on: boolean): void {
     const link = this.link;
     if (on === link.demoMode && !link.connectedDeviceId) return;
-    if (on && !link.demoMode && link.connectedDeviceId) void ops.run((o) => o.closeRealLinkForDemo(link));
+    if (on && !link.demoMode && link.connectedDeviceId) void withOps((o) => o.closeRealLinkForDemo(link), undefined);
     link.demoMode = on;
     link.demo.reset();
     link.clearConnected();
@@ -133,11 +145,11 @@ export class BleManager {
   }
 
   isEnabled(): Promise<boolean> {
-    return ops.run((o) => o.isEnabled(this.link));
+    return withOps((o) => o.isEnabled(this.link), false);
   }
 
   openBluetoothSettings(): Promise<void> {
-    return ops.run((o) => o.openBluetoothSettings(this.link));
+    return withOps((o) => o.openBluetoothSettings(this.link), undefined);
   }
 
   startScan(onDevice: (result: ScanResult) => void): Promise<void> {
@@ -145,7 +157,7 @@ export class BleManager {
   }
 
   stopScan(): Promise<void> {
-    return ops.run((o) => o.stopScan(this.link));
+    return withOps((o) => o.stopScan(this.link), undefined);
   }
 
   /** Connects the pedal; a second call while one runs gets the running call's result. */
@@ -165,47 +177,47 @@ export class BleManager {
   }
 
   _connectInternal(id: string, name: string): Promise<boolean> {
-    return ops.run((o) => o.connectInternal(this.link, id, name));
+    return withOps((o) => o.connectInternal(this.link, id, name), false);
   }
 
   ensureIOSReady(id: string, budgetMs = 5000): Promise<boolean> {
-    return ops.run((o) => o.ensureIOSReady(this.link, id, budgetMs));
+    return withOps((o) => o.ensureIOSReady(this.link, id, budgetMs), false);
   }
 
   rescanForDevice(id: string, budgetMs = 1500): Promise<void> {
-    return ops.run((o) => o.rescanForDevice(this.link, id, budgetMs));
+    return withOps((o) => o.rescanForDevice(this.link, id, budgetMs), undefined);
   }
 
   disconnect(): Promise<void> {
-    return ops.run((o) => o.disconnectUser(this.link));
+    return withOps((o) => o.disconnectUser(this.link), undefined);
   }
 
   // ------------------------------------------------------------ link health
 
   probeAlive(timeoutMs = 1200): Promise<boolean> {
-    return ops.run((o) => o.probeAlive(this.link, timeoutMs));
+    return withOps((o) => o.probeAlive(this.link, timeoutMs), false);
   }
 
   confirmDeadLink(): Promise<void> {
-    return ops.run((o) => o.confirmDeadLink(this.link));
+    return withOps((o) => o.confirmDeadLink(this.link), undefined);
   }
 
   hardResetLink(id: string): Promise<void> {
-    return ops.run((o) => o.hardResetLink(this.link, id));
+    return withOps((o) => o.hardResetLink(this.link, id), undefined);
   }
 
   // ------------------------------------------------------------ register and command writes
 
   writeRegister(addr: number, value: number, header = 0xea, noResponse = false): Promise<boolean> {
-    return ops.run((o) => o.writeRegister(this.link, addr, value, header, noResponse));
+    return withOps((o) => o.writeRegister(this.link, addr, value, header, noResponse), false);
   }
 
   writeRegisterLatest(addr: number, value: number, header = 0xea): Promise<boolean> {
-    return ops.run((o) => o.writeRegisterLatest(this.link, addr, value, header));
+    return withOps((o) => o.writeRegisterLatest(this.link, addr, value, header), false);
   }
 
   _writeRegisterLocked(addr: number, value: number, header: number, noResponse: boolean): Promise<boolean> {
-    return ops.run((o) => o.writeRegisterLocked(this.link, addr, value, header, noResponse));
+    return withOps((o) => o.writeRegisterLocked(this.link, addr, value, header, noResponse), false);
   }
 
   /** One knob of a module at a position 0..1, through the knob maps (loaded on first use). */
@@ -220,29 +232,29 @@ export class BleManager {
   }
 
   writePGA(level: number): Promise<boolean> {
-    return ops.run((o) => o.writePGA(this.link, level));
+    return withOps((o) => o.writePGA(this.link, level), false);
   }
 
   writeEqProfile(profile: number): Promise<boolean> {
-    return ops.run((o) => o.writeEqProfile(this.link, profile));
+    return withOps((o) => o.writeEqProfile(this.link, profile), false);
   }
 
   writeModuleEnabled(moduleId: string, on: boolean): Promise<boolean> {
-    return ops.run((o) => o.writeModuleEnabled(this.link, moduleId, on));
+    return withOps((o) => o.writeModuleEnabled(this.link, moduleId, on), false);
   }
 
   readRegister(addr: number): Promise<number | null> {
-    return ops.run((o) => o.readRegister(this.link, addr));
+    return withOps((o) => o.readRegister(this.link, addr), null);
   }
 
   writeRegistersBatch(entries: readonly RegisterWriteEntry[], gapMs?: number): Promise<RegisterBatchResult> {
-    return ops.run((o) => o.writeRegistersBatch(this.link, entries, gapMs));
+    return withOps((o) => o.writeRegistersBatch(this.link, entries, gapMs), { written: 0, total: entries.length });
   }
 
   // ------------------------------------------------------------ packed batches
 
   writeEaBatch(entries: readonly RegisterWriteEntry[], onProgress?: BatchProgress): Promise<EaBatchResult> {
-    return ops.run((o) => o.writeEaBatch(this.link, entries, onProgress));
+    return withOps((o) => o.writeEaBatch(this.link, entries, onProgress), this.failedBatch());
   }
 
   get lastEbBatch(): EbBatchOutcome {
@@ -263,7 +275,12 @@ export class BleManager {
     entries: readonly ToneTableEntry[],
     onProgress?: BatchProgress,
   ): Promise<EaBatchResult> {
-    return ops.run((o) => o.writeToneEBBatch(this.link, channel, table, entries, onProgress));
+    return withOps((o) => o.writeToneEBBatch(this.link, channel, table, entries, onProgress), this.failedBatch());
+  }
+
+  /** A packed batch that sent nothing. */
+  private failedBatch(): EaBatchResult {
+    return { ok: false, sent: 0, packets: 0, perPacket: this.framesPerPacket, mtu: this.link.mtu };
   }
 
   get framesPerPacket(): number {
@@ -275,21 +292,21 @@ export class BleManager {
   }
 
   _ensureMtu(): Promise<void> {
-    return ops.run((o) => o.ensureMtu(this.link));
+    return withOps((o) => o.ensureMtu(this.link), undefined);
   }
 
   // ------------------------------------------------------------ notifications and channels
 
   startNotifications(handler: ((bytes: number[]) => void) | null): Promise<void> {
-    return ops.run((o) => o.startNotifications(this.link, handler));
+    return withOps((o) => o.startNotifications(this.link, handler), undefined);
   }
 
   _subscribeNotifications(deviceId?: string): Promise<void> {
-    return ops.run((o) => o.subscribeNotifications(this.link, deviceId));
+    return withOps((o) => o.subscribeNotifications(this.link, deviceId), undefined);
   }
 
   _dispatchNotify(bytes: ArrayLike<number>): void {
-    ops.run((o) => o.dispatchNotify(this.link, bytes));
+    void withOps(async (o) => o.dispatchNotify(this.link, bytes), undefined);
   }
 
   onChannelPush(handler: ((channel: number) => void) | null): void {
@@ -297,19 +314,19 @@ export class BleManager {
   }
 
   stopNotifications(): Promise<void> {
-    return ops.run((o) => o.stopNotifications(this.link));
+    return withOps((o) => o.stopNotifications(this.link), undefined);
   }
 
   writeRawBytes(bytes: ArrayLike<number>): Promise<boolean> {
-    return ops.run((o) => o.writeRawBytes(this.link, bytes));
+    return withOps((o) => o.writeRawBytes(this.link, bytes), false);
   }
 
   jumpChannel(channel: number): Promise<boolean> {
-    return ops.run((o) => o.jumpChannel(this.link, channel));
+    return withOps((o) => o.jumpChannel(this.link, channel), false);
   }
 
   queryChannel(timeoutMs = 1500): Promise<number | null> {
-    return ops.run((o) => o.queryChannel(this.link, timeoutMs));
+    return withOps((o) => o.queryChannel(this.link, timeoutMs), null);
   }
 
   onDeviceEvent(handler: ((code: number, channel: number) => void) | null): void {
@@ -319,7 +336,7 @@ export class BleManager {
   // ------------------------------------------------------------ tone tables
 
   _writeToneFrame(header: number, sub: number, addr: number, value: number): Promise<boolean> {
-    return ops.run((o) => o.writeToneFrame(this.link, header, sub, addr, value));
+    return withOps((o) => o.writeToneFrame(this.link, header, sub, addr, value), false);
   }
 
   _finishRead(): void {
@@ -327,39 +344,39 @@ export class BleManager {
   }
 
   readToneTable(channel: number, timeoutMs = 3000): Promise<Map<number, number> | null> {
-    return ops.run((o) => o.readToneTable(this.link, channel, timeoutMs));
+    return withOps((o) => o.readToneTable(this.link, channel, timeoutMs), null);
   }
 
   writeToneEB(channel: number, table: number, addr: number, value: number): Promise<boolean> {
-    return ops.run((o) => o.writeToneEB(this.link, channel, table, addr, value));
+    return withOps((o) => o.writeToneEB(this.link, channel, table, addr, value), false);
   }
 
   clearToneTable(channel: number, table = 0): Promise<boolean> {
-    return ops.run((o) => o.clearToneTable(this.link, channel, table));
+    return withOps((o) => o.clearToneTable(this.link, channel, table), false);
   }
 
   _awaitCommit(channel: number, ms: number): Promise<boolean | null> {
-    return ops.run((o) => o.awaitCommit(this.link, channel, ms).result);
+    return withOps((o) => o.awaitCommit(this.link, channel, ms).result, null);
   }
 
   readRaw(): Promise<number[] | null> {
-    return ops.run((o) => o.readRaw(this.link));
+    return withOps((o) => o.readRaw(this.link), null);
   }
 
   sendCommit(channel: number, persist: number | boolean = 0): Promise<boolean> {
-    return ops.run((o) => o.sendCommit(this.link, channel, persist));
+    return withOps((o) => o.sendCommit(this.link, channel, persist), false);
   }
 
   commitTone(channel: number, persist: number | boolean = 0): Promise<CommitOutcome> {
-    return ops.run((o) => o.commitTone(this.link, channel, persist));
+    return withOps((o) => o.commitTone(this.link, channel, persist), "send");
   }
 
   _queryCommit(channel: number): Promise<CommitCode | null> {
-    return ops.run((o) => o.queryCommit(this.link, channel));
+    return withOps((o) => o.queryCommit(this.link, channel), null);
   }
 
   _awaitCommitCode(channel: number, ms: number): Promise<CommitCode | null> {
-    return ops.run((o) => o.awaitCommitCode(this.link, channel, ms).result);
+    return withOps((o) => o.awaitCommitCode(this.link, channel, ms).result, null);
   }
 
   // ------------------------------------------------------------ link ends

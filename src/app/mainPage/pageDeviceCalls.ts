@@ -1,7 +1,8 @@
 /**
  * The page's handles on its device code, which loads apart from the page: stable functions that the page hands to
  * its editor and panels from the first render on. Once the code is in, each is a direct call; a call made before
- * waits for the code, then runs, in the order the calls were made.
+ * waits for the code, then runs, in the order the calls were made. Should the code fail to load, such a call fails
+ * with that: the failure is logged here for the callers that do not wait for an answer.
  */
 
 import type { Later } from "../../platform/loadLater";
@@ -14,6 +15,15 @@ type Forwarded<S> = {
   [K in keyof S]: S[K] extends (...args: infer A) => infer R ? (...args: A) => R | Promise<Awaited<R>> : never;
 };
 
+function call<R>(devices: Later<PageDevices>, what: string, use: (d: PageDevices) => R): R | Promise<Awaited<R>> {
+  const waits = devices.current() === null;
+  const result = devices.run(use);
+  if (waits && result instanceof Promise) {
+    result.catch((err: unknown) => console.warn(`[MRV7] page ${what} failed:`, err));
+  }
+  return result;
+}
+
 function forward<S, K extends keyof S>(
   devices: Later<PageDevices>,
   pick: (d: PageDevices) => S,
@@ -22,7 +32,7 @@ function forward<S, K extends keyof S>(
   const out: Partial<Record<K, unknown>> = {};
   for (const key of keys) {
     out[key] = (...args: unknown[]) =>
-      devices.run((d) => (pick(d)[key] as (...a: unknown[]) => unknown).apply(pick(d), args));
+      call(devices, String(key), (d) => (pick(d)[key] as (...a: unknown[]) => unknown).apply(pick(d), args));
   }
   return out as Forwarded<Pick<S, K>>;
 }
@@ -50,11 +60,6 @@ export interface PageDeviceCalls {
   community: Forwarded<PageDevices["community"]>;
 }
 
-/** A call that waited for the code has no caller left to fail towards: its failure is logged. */
-function settle(what: string, result: void | Promise<void>): void {
-  if (result instanceof Promise) result.catch((err: unknown) => console.warn(`[MRV7] page ${what} failed:`, err));
-}
-
 export function pageDeviceCalls(devices: Later<PageDevices>): PageDeviceCalls {
   return {
     live: {
@@ -62,16 +67,12 @@ export function pageDeviceCalls(devices: Later<PageDevices>): PageDeviceCalls {
       getCurrentTone: () => devices.current()?.liveHandlers.getCurrentTone() ?? null,
     },
     editor: forward(devices, (d) => d.editorHandlers, Object.keys(VIEW_ONLY_HANDLERS) as (keyof EditorHandlers)[]),
-    onDeviceConnected: (id) =>
-      settle(
-        "connection",
-        devices.run((d) => d.channelSync.onDeviceConnected(id)),
-      ),
-    onSyncChannel: (tone) =>
-      settle(
-        "channel sync",
-        devices.run((d) => d.channelSync.onSyncChannel(tone)),
-      ),
+    onDeviceConnected: (id) => {
+      call(devices, "connection", (d) => d.channelSync.onDeviceConnected(id));
+    },
+    onSyncChannel: (tone) => {
+      call(devices, "channel sync", (d) => d.channelSync.onSyncChannel(tone));
+    },
     library: forward(devices, (d) => d.library, ["onUploadToPreset", "onRestoreFactory", "onVerifyTables"]),
     community: forward(devices, (d) => d.community, ["audition", "storeTone", "storeGroup"]),
   };
