@@ -13,7 +13,7 @@ import { buildForStartup } from "./_startup";
 const BUDGET = 170 * 1024;
 /** The modules of the panels and layers that the main page mounts at once but loads after its first render. */
 const AFTER_FIRST_RENDER =
-  /\/(?:BluetoothPanel|PresetsPanel|StudioPanel|ConnectionOverlay|UpdateDialog|pageDevices|editorSheets|LockHintToast|bleOps|MainPageDialogs|PreEqPanel|defaultConnectionServices)\.tsx?$/;
+  /\/(?:BluetoothPanel|PresetsPanel|StudioPanel|ConnectionOverlay|UpdateDialog|pageDevices|editorSheets|LockHintToast|bleOps|MainPageDialogs|PreEqPanel|defaultConnectionServices|ModalDialog)\.tsx?$/;
 
 const out = mkdtempSync(join(tmpdir(), "mrv-bench-bundle-"));
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;

@@ -21,7 +21,6 @@ import { bleManager, preloadBleOps } from "../../device/bleManager";
 import { useLang } from "../../i18n";
 import { besidePage } from "../../platform/besidePage";
 import { type Later, loadLater } from "../../platform/loadLater";
-import { ModalDialog } from "../../platform/ModalDialog";
 import { ToneEditorPage } from "../../tones/editor/ToneEditorPage";
 import { getAppliedSlot } from "../../tones/localLibrary";
 import { ACCENT_BG_KEY, DEFAULT_BG_COLOR, randomizeAccent, resetAccents, toggleAccentLock } from "../accents";
@@ -62,8 +61,10 @@ const ToneLibraryPanel = lazy(() =>
 const TourLayer = lazy(() => import("../tour/tourLayer").then((m) => ({ default: m.TourLayer })));
 const StudioPanel = lazy(() => import("../../studio/StudioPanel").then((m) => ({ default: m.StudioPanel })));
 const EngineeringPanel = lazy(() => import("../../engineering/EngineeringPanel"));
-/** Panels and layers that exist from the page's start but are not the main view: they load beside it. */
-/** The connection panel, with the real connection services (which come with it) unless the page's host gave others. */
+/**
+ * Panels and layers that exist from the page's start but are not the main view: they load beside it. The connection
+ * panel comes with the real connection services, used unless the page's host gave others.
+ */
 const BluetoothPanel = besidePage(() =>
   Promise.all([import("../BluetoothPanel"), import("../defaultConnectionServices")]).then(([panel, real]) =>
     withConnectionServices(panel.BluetoothPanel, real.defaultConnectionServices),
@@ -76,6 +77,8 @@ const BusyLayer = besidePage(() => loadDialogs().then((m) => m.BusyLayer));
 const TableCheckDialog = besidePage(() => loadDialogs().then((m) => m.TableCheckDialog));
 const TrialBanner = besidePage(() => loadDialogs().then((m) => m.TrialBanner));
 const ExitDialog = besidePage(() => loadDialogs().then((m) => m.ExitDialog));
+/** The dialog the user panel opens in (the page's other dialogs bring it along as well). */
+const ModalDialog = besidePage(() => import("../../platform/ModalDialog").then((m) => m.ModalDialog));
 const LockHintToast = besidePage(() => import("../LockHintToast").then((m) => m.LockHintToast));
 const UpdateDialog = besidePage(() => import("../../community/update/UpdateDialog").then((m) => m.UpdateDialog));
 const CommunityPage = lazy(() =>
