@@ -38,7 +38,7 @@ import { type CaptureBandType, captureTableKey } from "../src/data/captures/ampC
 import { AMP_INPUT_EQ_ANCHOR_ROWS } from "../src/data/captures/ampInputEqAnchorsData";
 import { seededRng, textSeed } from "../src/device/testing/random";
 import { STORED_CAPTURE_SNAPSHOTS } from "../src/models/captureSnapshots";
-import { AMP_CAPTURE_KEYS } from "../src/models/moduleDefs";
+import { ampCaptureKeys } from "../src/models/moduleDefs";
 import { SECOND_FORTIN_PEDAL, SIGNATURE_OD_PEDAL } from "../src/models/pedalFamilies";
 import { dbToGainIndex, PeqType, packPeqWord } from "../src/registers/peqWord";
 
@@ -609,11 +609,11 @@ function genLibEqPresets(): string {
     }
   }
   check(keys.length === 192 && new Set(keys).size === 192, "192 distinct keys");
-  const pedal = new Set(keys.filter((k) => !AMP_CAPTURE_KEYS.includes(k)));
+  const pedal = new Set(keys.filter((k) => !ampCaptureKeys().includes(k)));
   const stored = new Set(STORED_CAPTURE_SNAPSHOTS.keys());
   check(pedal.size === 67 && [...pedal].every((k) => stored.has(k)), "pedal keys are the snapshot keys");
   check(
-    AMP_CAPTURE_KEYS.every((k) => keys.includes(k)),
+    ampCaptureKeys().every((k) => keys.includes(k)),
     "every amp-head capture has a record",
   );
   return [

@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { freezeMap, frozenOwnRecord, keyedLazyMap, lazyFrozenMap } from "./captureDataFreeze";
+import {
+  deepFreeze,
+  freezeMap,
+  frozenOwnRecord,
+  keyedLazyMap,
+  lazyFrozenMap,
+  lazyFrozenRecord,
+} from "./captureDataFreeze";
 
 const ENTRIES = [
   ["b", 2],
@@ -77,6 +84,23 @@ describe("read-only table containers", () => {
       expect(map.size).toBe(2);
     }
     expect(map.get("a")).toBe(1);
+  });
+
+  it("builds a lazy record's parts on their first read, each once and deep-frozen, and not when the record is frozen", () => {
+    const guitar = vi.fn(() => [{ id: "a" }]);
+    const bass = vi.fn(() => [{ id: "b" }]);
+    const lists = lazyFrozenRecord({ guitar, bass });
+    deepFreeze({ lists });
+    expect(guitar).not.toHaveBeenCalled();
+    expect(lists.guitar).toBe(lists.guitar);
+    expect(guitar).toHaveBeenCalledTimes(1);
+    expect(bass).not.toHaveBeenCalled();
+    expect(Object.isFrozen(lists.guitar[0])).toBe(true);
+    expect(lists).toEqual({ guitar: [{ id: "a" }], bass: [{ id: "b" }] });
+    expect(Object.keys(lists)).toEqual(["guitar", "bass"]);
+    expect(() => {
+      (lists as { guitar: unknown }).guitar = [];
+    }).toThrow(TypeError);
   });
 
   it("freezes an owned record in place, without a prototype", () => {

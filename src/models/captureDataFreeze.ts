@@ -152,6 +152,34 @@ class KeyedLazyMap<K, V> extends ReadOnlyMap<K, V> {
 }
 
 /**
+ * A frozen record whose value under each key is built on its first read, for a table of which a start reads a
+ * few parts: each builder runs at most once, and its value is deep-frozen. The keys are enumerable getters in
+ * the builders' order, so spreading, comparing or serialising the record reads (and builds) every part; as the
+ * record is frozen, deepFreeze takes it as done and builds nothing.
+ */
+export function lazyFrozenRecord<T extends object>(builders: { readonly [K in keyof T]: () => T[K] }): Readonly<T> {
+  const record = {} as T;
+  for (const key of Object.keys(builders) as (keyof T & string)[]) {
+    const build = builders[key];
+    Object.defineProperty(record, key, { enumerable: true, get: memoised(() => deepFreeze(build())) });
+  }
+  return Object.freeze(record);
+}
+
+/** A getter of the value `build` gives, which runs `build` on its first call only (for a table built on first use). */
+export function memoised<T>(build: () => T): () => T {
+  let built = false;
+  let value: T;
+  return () => {
+    if (!built) {
+      value = build();
+      built = true;
+    }
+    return value;
+  };
+}
+
+/**
  * A frozen copy of a plain record without a prototype, so that keys such as
  * "constructor" or "__proto__" find nothing. Key order is kept.
  */

@@ -8,6 +8,7 @@
  */
 import { AMP_MODELS } from "./ampCatalog";
 import { cabinetRegistryEntries, irPositionRank, MICROPHONES } from "./cabinetIrPicks";
+import { keyedLazyMap, lazyFrozenRecord, memoised } from "./captureDataFreeze";
 import { stripBrandPrefix } from "./catalogNames";
 import { COMPRESSOR_MODELS } from "./compressorPresets";
 import { customAmpModels, customOverdriveModels } from "./customModuleModels";
@@ -55,15 +56,15 @@ function entry(src: EntrySource, withId: boolean): RegistryEntry {
 const entries = (list: readonly EntrySource[], withId: boolean): readonly RegistryEntry[] =>
   Object.freeze(list.map((src) => entry(src, withId)));
 
-/** Kind to its entries, each list in the order of its source table. Built once at load. */
-export const MODEL_REGISTRY: Readonly<Record<RegistryKind, readonly RegistryEntry[]>> = Object.freeze({
-  "amp-head": entries(AMP_MODELS, true),
-  overdrive: entries(STOMP_MODELS, true),
-  compressor: entries(COMPRESSOR_MODELS, true),
-  chorus: entries(CHORUS_PRESETS, false),
-  delay: entries(DELAY_PRESETS, false),
-  reverb: entries(REVERB_PRESETS, false),
-  cabinet: entries(cabinetRegistryEntries, true),
+/** Kind to its entries, each list in the order of its source table. Each kind's list is built on its first read. */
+export const MODEL_REGISTRY: Readonly<Record<RegistryKind, readonly RegistryEntry[]>> = lazyFrozenRecord({
+  "amp-head": () => entries(AMP_MODELS, true),
+  overdrive: () => entries(STOMP_MODELS, true),
+  compressor: () => entries(COMPRESSOR_MODELS, true),
+  chorus: () => entries(CHORUS_PRESETS, false),
+  delay: () => entries(DELAY_PRESETS, false),
+  reverb: () => entries(REVERB_PRESETS, false),
+  cabinet: () => entries(cabinetRegistryEntries, true),
 });
 
 /** True for the seven kinds of MODEL_REGISTRY ("constructor" and the like are none). */
@@ -145,14 +146,14 @@ export function setCatalogRowFinder(finder: CatalogRowFinder | null): void {
  * rows by the overdrive catalog's keys, the amp-head and cabinet rows by the
  * tone25 keys, and the effect stages have one fixed row each.
  */
-const TABLE_ROW_KEYS: ReadonlyMap<string, ReadonlySet<string>> = new Map<string, ReadonlySet<string>>([
-  ["compressor", new Set(moduleSubModels("compressor").map(({ subModel }) => subModel.name))],
-  ["overdrive", new Set(OVERDRIVE_MODELS.map((m) => m.key))],
-  ["amp-head", new Set(TONE25_AMP_HEADS.map((h) => h.key))],
-  ["cabinet", new Set(TONE25_CABINETS.map((c) => c.key))],
-  ["chorus", new Set(["chorus-fixed"])],
-  ["delay", new Set(["delay-fixed"])],
-  ["reverb", new Set(["reverb-fixed"])],
+const TABLE_ROW_KEYS: ReadonlyMap<string, ReadonlySet<string>> = keyedLazyMap<string, ReadonlySet<string>>(() => [
+  ["compressor", () => new Set(moduleSubModels("compressor").map(({ subModel }) => subModel.name))],
+  ["overdrive", () => new Set(OVERDRIVE_MODELS.map((m) => m.key))],
+  ["amp-head", () => new Set(TONE25_AMP_HEADS.map((h) => h.key))],
+  ["cabinet", () => new Set(TONE25_CABINETS.map((c) => c.key))],
+  ["chorus", () => new Set(["chorus-fixed"])],
+  ["delay", () => new Set(["delay-fixed"])],
+  ["reverb", () => new Set(["reverb-fixed"])],
 ]);
 
 /**
@@ -161,16 +162,17 @@ const TABLE_ROW_KEYS: ReadonlyMap<string, ReadonlySet<string>> = new Map<string,
  * names or aliases of other records in the registry's compressor list ("la2a", "LA-2A", "Ovix Dyna Comp"),
  * and the row keys themselves are mostly unknown to it.
  */
-const COMPRESSOR_ROWS: readonly { readonly key: string; readonly aliases: readonly string[] }[] = moduleSubModels(
-  "compressor",
-).map(({ subModel }) => ({
-  key: subModel.name,
-  aliases: [subModel.id, subModel.name, stripBrandPrefix(subModel.name)],
-}));
+const compressorRows = memoised(() =>
+  moduleSubModels("compressor").map(({ subModel }) => ({
+    key: subModel.name,
+    aliases: [subModel.id, subModel.name, stripBrandPrefix(subModel.name)],
+  })),
+);
 
 /** The key of the tone-catalog compressor row a text names (by key, else by alias), or undefined. */
 export function compressorRowKey(text: string): string | undefined {
-  return COMPRESSOR_ROWS.find((r) => r.key === text)?.key ?? COMPRESSOR_ROWS.find((r) => r.aliases.includes(text))?.key;
+  const rows = compressorRows();
+  return rows.find((r) => r.key === text)?.key ?? rows.find((r) => r.aliases.includes(text))?.key;
 }
 
 function safeFind(finder: CatalogRowFinder | null | undefined, family: string, text: string): string | undefined {

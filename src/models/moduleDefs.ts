@@ -7,6 +7,8 @@
  * records below. Nothing here imports the catalogs or the capture tables, so
  * any of them may import this module without a cycle.
  */
+
+import { memoised } from "./captureDataFreeze";
 import { AMP_HEAD_SUB_MODELS } from "./moduleDefsAmpHeads";
 import { CABINET_SUB_MODELS } from "./moduleDefsCabinets";
 import {
@@ -196,4 +198,6 @@ export function moduleCaptureKeys(module: EffectModuleDef | string): readonly st
 }
 
 /** The capture keys of the amp-head module (78 guitar, 47 bass): the keys the amp capture tables are keyed by. */
-export const AMP_CAPTURE_KEYS: readonly string[] = Object.freeze([...moduleCaptureKeys(AMP_HEAD_MODULE)]);
+export const ampCaptureKeys: () => readonly string[] = memoised(() =>
+  Object.freeze([...moduleCaptureKeys(AMP_HEAD_MODULE)]),
+);

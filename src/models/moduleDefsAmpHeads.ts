@@ -6,7 +6,7 @@
  * labelled display (+ "_n"), except for the heads whose captures carry the
  * names of their capture files.
  */
-import { deepFreeze, type SubModelDef, type SubModelLists, slug } from "./moduleDefsTypes";
+import { lazySubModelLists, type SubModelDef, type SubModelLists, slug } from "./moduleDefsTypes";
 
 const STANDARD_KNOBS = ["GAIN", "VOLUME", "MASTER", "BASS", "MIDDLE", "TREBLE", "PRESENCE"] as const;
 const CUT_KNOBS = ["GAIN", "VOLUME", "MASTER", "BASS", "TREBLE", "CUT"] as const;
@@ -30,7 +30,7 @@ const BASS_HEAD = "箱头";
 /** model, group, display, capture count or the capture file names */
 type AmpRow = readonly [model: string, group: string, display: string, captures: number | readonly string[]];
 
-const AMP_HEAD_GUITAR_ROWS: readonly AmpRow[] = [
+const AMP_HEAD_GUITAR_ROWS = (): readonly AmpRow[] => [
   ["Dumble ODS", CLEAN, "ODS", 2],
   ["Fender Bassman", CLEAN, "Bassman", 2],
   ["Fender Champ", CLEAN, "Champ", 1],
@@ -102,7 +102,7 @@ const AMP_HEAD_GUITAR_ROWS: readonly AmpRow[] = [
   ],
 ];
 
-const AMP_HEAD_BASS_ROWS: readonly AmpRow[] = [
+const AMP_HEAD_BASS_ROWS = (): readonly AmpRow[] => [
   ["Ampeg B-18N", BASS_HEAD, "B-18N", 1],
   ["Ampeg SVT-4", BASS_HEAD, "SVT-4", 1],
   ["Ampeg SVT-CL", BASS_HEAD, "SVT-CL", 1],
@@ -187,7 +187,7 @@ function ampHead([model, group, display, captures]: AmpRow): SubModelDef {
   };
 }
 
-export const AMP_HEAD_SUB_MODELS: SubModelLists = deepFreeze({
-  guitar: AMP_HEAD_GUITAR_ROWS.map(ampHead),
-  bass: AMP_HEAD_BASS_ROWS.map(ampHead),
-});
+export const AMP_HEAD_SUB_MODELS: SubModelLists = lazySubModelLists(
+  () => AMP_HEAD_GUITAR_ROWS().map(ampHead),
+  () => AMP_HEAD_BASS_ROWS().map(ampHead),
+);

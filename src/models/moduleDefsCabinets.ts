@@ -7,7 +7,7 @@
  * used); a label repeated within one cabinet gets " #2", " #3" ... in its
  * position so that positions stay unique.
  */
-import { deepFreeze, type SubModelCapture, type SubModelDef, type SubModelLists, slug } from "./moduleDefsTypes";
+import { lazySubModelLists, type SubModelCapture, type SubModelDef, type SubModelLists, slug } from "./moduleDefsTypes";
 
 /** Label of a capture taken without a microphone. */
 export const NO_MIC_LABEL = "(无话筒)";
@@ -16,7 +16,7 @@ const NO_MIC = NO_MIC_LABEL;
 /** display, group, capture labels */
 type CabRow = readonly [display: string, group: string, labels: readonly string[]];
 
-const CABINET_GUITAR_ROWS: readonly CabRow[] = [
+const CABINET_GUITAR_ROWS = (): readonly CabRow[] => [
   ["DR Z Maz 38 Sr 2x12", "Dr. Z", ["Cap Edge"]],
   ["5150 ICONIC 4X12", "EVH", [NO_MIC]],
   ["5150 ICONIC X FENDER HM 4X12", "EVH", [NO_MIC]],
@@ -94,7 +94,7 @@ const CABINET_GUITAR_ROWS: readonly CabRow[] = [
   ["Atlas Pack Vox AC15 1x12", "Vox", [NO_MIC]],
 ];
 
-const CABINET_BASS_ROWS: readonly CabRow[] = [
+const CABINET_BASS_ROWS = (): readonly CabRow[] => [
   ["Ampeg 8x10", "Ampeg", ["Cap", "Cone", "SM57 + MD421", NO_MIC]],
   ["Ampeg B15N", "Ampeg", ["Cap"]],
   ["Ampeg SVT410HLF", "Ampeg", ["MD421"]],
@@ -141,7 +141,7 @@ function cabinet([display, group, labels]: CabRow): SubModelDef {
   };
 }
 
-export const CABINET_SUB_MODELS: SubModelLists = deepFreeze({
-  guitar: CABINET_GUITAR_ROWS.map(cabinet),
-  bass: CABINET_BASS_ROWS.map(cabinet),
-});
+export const CABINET_SUB_MODELS: SubModelLists = lazySubModelLists(
+  () => CABINET_GUITAR_ROWS().map(cabinet),
+  () => CABINET_BASS_ROWS().map(cabinet),
+);

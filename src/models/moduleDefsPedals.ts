@@ -2,7 +2,7 @@
  * Sub-models of the compressor, overdrive, distortion, chorus, delay and
  * reverb modules, in the order each module offers them.
  */
-import { deepFreeze, type SubModelDef, type SubModelLists, slug } from "./moduleDefsTypes";
+import { lazySubModelLists, type SubModelDef, type SubModelLists, slug } from "./moduleDefsTypes";
 import { SECOND_FORTIN_LABEL, SIGNATURE_OD_LABEL } from "./pedalFamilies";
 
 const sm = (id: string, name: string, knobs: readonly string[], color: string, accentColor: string): SubModelDef => ({
@@ -13,8 +13,8 @@ const sm = (id: string, name: string, knobs: readonly string[], color: string, a
   accentColor,
 });
 
-export const COMPRESSOR_SUB_MODELS: SubModelLists = deepFreeze({
-  guitar: [
+export const COMPRESSOR_SUB_MODELS: SubModelLists = lazySubModelLists(
+  () => [
     sm("mxr-dyna", "Ovix Dyna Comp", ["SUSTAIN", "OUTPUT"], "#384860", "#6098d8"),
     sm("boss-cs2", "Ovix CS-2", ["SUSTAIN", "LEVEL", "ATTACK"], "#3a4c62", "#5c90d4"),
     sm("la2a", "Ovix LA-2A", ["PEAK REDUCTION", "GAIN"], "#385060", "#6098d0"),
@@ -22,14 +22,14 @@ export const COMPRESSOR_SUB_MODELS: SubModelLists = deepFreeze({
     sm("neve-33609", "Ovix 33609", ["THRESHOLD", "ATTACK", "RECOVERY", "RATIO", "MAKEUP"], "#384860", "#5888cc"),
     sm("distressor", "Ovix Distressor", ["INPUT", "ATTACK", "RELEASE", "RATIO", "OUTPUT"], "#3a4660", "#5a84cc"),
   ],
-  bass: [
+  () => [
     sm("dbx-163-b", "Ovix 163", ["COMPRESSION", "GAIN"], "#384c62", "#5a8cd4"),
     sm("summit-tla", "Ovix TLA-50", ["THRESHOLD", "ATTACK", "RELEASE", "RATIO", "GAIN"], "#3a4860", "#5688d0"),
     sm("keeley-bass", "Ovix Bassist", ["THRESHOLD", "RATIO", "GAIN"], "#384460", "#5884cc"),
     sm("manley-vari", "Ovix Vari-Mu", ["THRESHOLD", "ATTACK", "RELEASE", "RATIO", "GAIN"], "#3a4862", "#5688d4"),
     sm("ebs-multi", "Ovix Multicomp", ["THRESHOLD", "RATIO", "GAIN"], "#384a64", "#5890d8"),
   ],
-});
+);
 
 /** A pedal-family series: one capture per pedal, position and label both the pedal's label. */
 function series(
@@ -70,8 +70,8 @@ const od = (
 // once, with the pedal families, so that sub-models, families and capture
 // tables agree.
 
-export const OVERDRIVE_SUB_MODELS: SubModelLists = deepFreeze({
-  guitar: [
+export const OVERDRIVE_SUB_MODELS: SubModelLists = lazySubModelLists(
+  () => [
     od(
       "v26-od-mid-boost",
       "TS SERIES",
@@ -106,7 +106,7 @@ export const OVERDRIVE_SUB_MODELS: SubModelLists = deepFreeze({
     ),
     od("v26-od-plumes-od", "MID BOOST", "双模过载", "Plumes Series", ["DRIVE", "TONE", "LEVEL"], ["Plumes"]),
   ],
-  bass: [
+  () => [
     od(
       "v26-od-bass-di",
       "BASS PRE",
@@ -132,7 +132,7 @@ export const OVERDRIVE_SUB_MODELS: SubModelLists = deepFreeze({
       ["M80", "Brassmaster"],
     ),
   ],
-});
+);
 
 const DIST_COLOR = "#40241a";
 const DIST_ACCENT = "#e87040";
@@ -145,8 +145,8 @@ const dist = (
   labels: readonly string[],
 ): SubModelDef => series(id, group, name, display, knobs, labels, DIST_COLOR, DIST_ACCENT);
 
-export const DIST_SUB_MODELS: SubModelLists = deepFreeze({
-  guitar: [
+export const DIST_SUB_MODELS: SubModelLists = lazySubModelLists(
+  () => [
     dist(
       "v26-dist-classic",
       "CLASSIC",
@@ -192,7 +192,7 @@ export const DIST_SUB_MODELS: SubModelLists = deepFreeze({
       ["Metal Muff"],
     ),
   ],
-  bass: [
+  () => [
     dist(
       "v26-dist-bass-fuzz",
       "BASS FUZZ",
@@ -210,34 +210,34 @@ export const DIST_SUB_MODELS: SubModelLists = deepFreeze({
       ["Ultra V Bass"],
     ),
   ],
-});
+);
 
-export const CHORUS_SUB_MODELS: SubModelLists = deepFreeze({
-  guitar: [
+export const CHORUS_SUB_MODELS: SubModelLists = lazySubModelLists(
+  () => [
     sm("ce-2", "CE-2 Standard", ["RATE", "DEPTH", "LEVEL"], "#2a3a38", "#40c0c0"),
     sm("ce-1", "CE-1 Vintage", ["RATE", "DEPTH", "LEVEL"], "#2a3e38", "#50d0d0"),
     sm("dim-c", "Dimension", ["RATE", "WIDTH", "DEPTH", "LEVEL"], "#2e3a3c", "#60b8d0"),
     sm("leslie", "Leslie Sim", ["SPEED", "DEPTH", "LEVEL"], "#3a3428", "#d0b858"),
   ],
-  bass: [
+  () => [
     sm("bass-chorus", "Bass Chorus", ["RATE", "DEPTH", "LEVEL"], "#2a3638", "#4098b0"),
     sm("bass-vibrato", "Bass Vibrato", ["RATE", "DEPTH", "LEVEL"], "#362e3a", "#a070c0"),
   ],
-});
+);
 
-export const DELAY_SUB_MODELS: SubModelLists = deepFreeze({
-  guitar: [
+export const DELAY_SUB_MODELS: SubModelLists = lazySubModelLists(
+  () => [
     sm("delay-analog", "Analog Delay", ["TIME", "REPEAT"], "#3a3028", "#d8b04a"),
     sm("delay-digital", "Digital Delay", ["TIME", "REPEAT"], "#2a3640", "#48b0e0"),
   ],
-  bass: [
+  () => [
     sm("delay-analog-b", "Analog Delay", ["TIME", "REPEAT"], "#3a3028", "#d8b04a"),
     sm("delay-digital-b", "Digital Delay", ["TIME", "REPEAT"], "#2a3640", "#48b0e0"),
   ],
-});
+);
 
-export const REVERB_SUB_MODELS: SubModelLists = deepFreeze({
-  guitar: [
+export const REVERB_SUB_MODELS: SubModelLists = lazySubModelLists(
+  () => [
     sm("spring", "Spring", ["DWELL", "MIX"], "#3a3028", "#d8b858"),
     sm("hall", "Hall", ["DECAY", "MIX", "PRE", "TONE"], "#454b55", "#6890c8"),
     sm("plate", "Plate", ["DECAY", "MIX", "TONE"], "#3a3038", "#c0a0c8"),
@@ -245,8 +245,8 @@ export const REVERB_SUB_MODELS: SubModelLists = deepFreeze({
     sm("ambient", "Ambient", ["DECAY", "MIX", "SPREAD"], "#2e2840", "#8068d0"),
     sm("cathedral", "Cathedral", ["DECAY", "MIX", "PRE"], "#342e3a", "#9078b8"),
   ],
-  bass: [
+  () => [
     sm("bass-room", "Bass Room", ["SIZE", "MIX"], "#2e383a", "#50a0a8"),
     sm("bass-hall", "Bass Hall", ["DECAY", "MIX", "PRE", "TONE"], "#2e3040", "#6088c0"),
   ],
-});
+);

@@ -4,6 +4,7 @@
  */
 
 import type { ModuleId } from "../registers/registerMap";
+import { lazyFrozenRecord } from "./captureDataFreeze";
 
 export type { ModuleId };
 
@@ -64,6 +65,11 @@ export function slug(text: string): string {
 }
 
 export { deepFreeze } from "./captureDataFreeze";
+
+/** A module's sub-model lists, each built (and frozen) on its first read. */
+export function lazySubModelLists(guitar: () => SubModelDef[], bass: () => SubModelDef[]): SubModelLists {
+  return lazyFrozenRecord<SubModelLists>({ guitar, bass });
+}
 
 function refuseChange(): never {
   throw new TypeError("this table is read-only");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AMP_CAPTURE_KEYS } from "../../models/moduleDefs";
+import { ampCaptureKeys } from "../../models/moduleDefs";
 import { isTablePeqWord, PeqType, packPeqWord, unpackPeqWord } from "../../registers/peqWord";
 import { INTERNAL_BYPASS_REGISTERS } from "../../registers/registerMap";
 import { AMP_CAPTURE_PRESETS } from "./ampCapturePresets";
@@ -17,8 +17,8 @@ const count = <T>(list: readonly T[]) => {
 describe("amp input-EQ anchors", () => {
   it("holds the 78 guitar amp captures and no bass capture", () => {
     expect(ENTRIES).toHaveLength(78);
-    expect(new Set(AMP_INPUT_EQ_ANCHORS.keys())).toEqual(new Set(AMP_CAPTURE_KEYS.slice(0, 78)));
-    for (const miss of ["Ovix NAM Ampeg SVT/Ampeg SVT", AMP_CAPTURE_KEYS[78]!, "constructor", "__proto__"]) {
+    expect(new Set(AMP_INPUT_EQ_ANCHORS.keys())).toEqual(new Set(ampCaptureKeys().slice(0, 78)));
+    for (const miss of ["Ovix NAM Ampeg SVT/Ampeg SVT", ampCaptureKeys()[78]!, "constructor", "__proto__"]) {
       expect(AMP_INPUT_EQ_ANCHORS.get(miss)).toBeUndefined();
     }
   });

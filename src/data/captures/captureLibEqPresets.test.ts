@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CAPTURE_REG_SNAPSHOTS, STORED_CAPTURE_SNAPSHOTS } from "../../models/captureSnapshots";
-import { AMP_CAPTURE_KEYS } from "../../models/moduleDefs";
+import { ampCaptureKeys } from "../../models/moduleDefs";
 import { isTablePeqWord, type PeqFields, PeqType, unpackPeqWord } from "../../registers/peqWord";
 import { INTERNAL_BYPASS_REGISTERS, isValidRegister } from "../../registers/registerMap";
 import { AMP_INPUT_EQ_ANCHORS } from "./ampInputEqAnchors";
@@ -69,7 +69,7 @@ describe("capture library EQ presets: keys", () => {
   it("has one record per amp-head capture and per capture-table key, and no other key", () => {
     expect(ENTRIES).toHaveLength(192);
     const keys = new Set(CAPTURE_LIB_EQ_PRESETS.keys());
-    const expected = new Set([...AMP_CAPTURE_KEYS, ...STORED_CAPTURE_SNAPSHOTS.keys()]);
+    const expected = new Set([...ampCaptureKeys(), ...STORED_CAPTURE_SNAPSHOTS.keys()]);
     expect(expected.size).toBe(192);
     expect(keys).toEqual(expected);
     const alias = [...CAPTURE_REG_SNAPSHOTS.keys()].find((k) => !STORED_CAPTURE_SNAPSHOTS.has(k));
@@ -125,7 +125,7 @@ describe("capture library EQ presets: keys", () => {
         expect(kind).toBe(snapshot.allRegs[42] === 0 ? "overdrive" : "distortion");
       }
     }
-    for (const key of AMP_CAPTURE_KEYS) expect(kindOf(CAPTURE_LIB_EQ_PRESETS.get(key)!.bypass)).toBe("amp");
+    for (const key of ampCaptureKeys()) expect(kindOf(CAPTURE_LIB_EQ_PRESETS.get(key)!.bypass)).toBe("amp");
   });
 });
 
