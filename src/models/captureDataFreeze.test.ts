@@ -103,6 +103,20 @@ describe("read-only table containers", () => {
     }).toThrow(TypeError);
   });
 
+  it("builds a lazy list's items on their first read, each once and deep-frozen, its length without building", () => {
+    const build = vi.fn((n: number) => ({ n }));
+    const list = lazyFrozenList([1, 2, 3], build);
+    deepFreeze({ list });
+    expect(list).toHaveLength(3);
+    expect(build).not.toHaveBeenCalled();
+    expect(list[1]).toBe(list[1]);
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(list.find((item) => item.n === 1)).toEqual({ n: 1 });
+    expect(build).toHaveBeenCalledTimes(2);
+    expect(Array.isArray(list) && Object.isFrozen(list[0])).toBe(true);
+    expect([...list]).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
+  });
+
   it("freezes an owned record in place, without a prototype", () => {
     const source: Record<string, number> = { 42: 0, GAIN: 1 };
     const record = frozenOwnRecord(source);

@@ -166,6 +166,20 @@ export function lazyFrozenRecord<T extends object>(builders: { readonly [K in ke
   return Object.freeze(record);
 }
 
+/**
+ * A frozen list with one item per source item, each built (and deep-frozen) on its first read: the items are
+ * enumerable getters, so array methods, spreading and comparing read (and build) what they visit, and `length`
+ * builds nothing. deepFreeze takes the frozen list as done.
+ */
+export function lazyFrozenList<S, T>(source: readonly S[], build: (item: S) => T): readonly T[] {
+  const list: T[] = [];
+  for (let i = 0; i < source.length; i++) {
+    const item = source[i] as S;
+    Object.defineProperty(list, i, { enumerable: true, get: memoised(() => deepFreeze(build(item))) });
+  }
+  return Object.freeze(list);
+}
+
 /** A getter of the value `build` gives, which runs `build` on its first call only (for a table built on first use). */
 export function memoised<T>(build: () => T): () => T {
   let built = false;

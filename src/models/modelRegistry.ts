@@ -14,10 +14,10 @@ import { COMPRESSOR_MODELS } from "./compressorPresets";
 import { customAmpModels, customOverdriveModels } from "./customModuleModels";
 import { CHORUS_PRESETS, DELAY_PRESETS, REVERB_PRESETS } from "./effectPresets";
 import { moduleSubModels } from "./moduleDefs";
-import { OVERDRIVE_MODELS } from "./overdriveCatalog";
+import { OVERDRIVE_DATA } from "./overdriveCatalogData";
 import { peqVariantEntries } from "./peqVariants";
 import { STOMP_MODELS } from "./stompPresets";
-import { TONE25_AMP_HEADS, TONE25_CABINETS } from "./tone25Catalog";
+import { TONE25_CAB_DATA, TONE25_HEAD_DATA } from "./tone25Data";
 
 export * from "./customModuleModels";
 export * from "./customModules";
@@ -148,9 +148,9 @@ export function setCatalogRowFinder(finder: CatalogRowFinder | null): void {
  */
 const TABLE_ROW_KEYS: ReadonlyMap<string, ReadonlySet<string>> = keyedLazyMap<string, ReadonlySet<string>>(() => [
   ["compressor", () => new Set(moduleSubModels("compressor").map(({ subModel }) => subModel.name))],
-  ["overdrive", () => new Set(OVERDRIVE_MODELS.map((m) => m.key))],
-  ["amp-head", () => new Set(TONE25_AMP_HEADS.map((h) => h.key))],
-  ["cabinet", () => new Set(TONE25_CABINETS.map((c) => c.key))],
+  ["overdrive", () => new Set(OVERDRIVE_DATA.map((m) => m.key))],
+  ["amp-head", () => new Set(TONE25_HEAD_DATA.map((h) => h.key))],
+  ["cabinet", () => new Set(TONE25_CAB_DATA.map((c) => c.key))],
   ["chorus", () => new Set(["chorus-fixed"])],
   ["delay", () => new Set(["delay-fixed"])],
   ["reverb", () => new Set(["reverb-fixed"])],

@@ -5,8 +5,8 @@
  */
 import { packPeqWord } from "../registers/peqWord";
 import type { RegisterImage } from "../registers/registerMap";
-import { lazyFrozenMap } from "./captureDataFreeze";
-import { deepFreeze, type PlayMode } from "./moduleDefsTypes";
+import { keyedLazyMap, lazyFrozenList } from "./captureDataFreeze";
+import type { PlayMode } from "./moduleDefsTypes";
 import { OD_EQ_REGISTERS, OVERDRIVE_DATA, type OverdriveModelData } from "./overdriveCatalogData";
 
 export interface OverdriveModel {
@@ -51,10 +51,12 @@ function toModel(d: OverdriveModelData): OverdriveModel {
   };
 }
 
-/** The ten overdrive pedals, eight guitar then two bass. Read-only. */
-export const OVERDRIVE_MODELS: readonly OverdriveModel[] = deepFreeze(OVERDRIVE_DATA.map(toModel));
+/** The ten overdrive pedals, eight guitar then two bass, each built on its first read. Read-only. */
+export const OVERDRIVE_MODELS: readonly OverdriveModel[] = lazyFrozenList(OVERDRIVE_DATA, toModel);
 
-const BY_KEY: ReadonlyMap<string, OverdriveModel> = lazyFrozenMap(() => OVERDRIVE_MODELS.map((m) => [m.key, m]));
+const BY_KEY: ReadonlyMap<string, OverdriveModel> = keyedLazyMap(() =>
+  OVERDRIVE_DATA.map((d, i) => [d.key, () => OVERDRIVE_MODELS[i] as OverdriveModel]),
+);
 
 /** The overdrive pedal of that exact key, or undefined. */
 export function findOverdriveModel(key: string | null | undefined): OverdriveModel | undefined {

@@ -2,23 +2,24 @@
  * The 25 amp heads and 25 cabinets behind the editor's amp and cabinet choices. Immutable program data; the
  * pictures are static files under "/assets/tone25/".
  */
-import { deepFreeze, lazyFrozenMap } from "./captureDataFreeze";
+import { keyedLazyMap, lazyFrozenList } from "./captureDataFreeze";
 import { TONE25_CAB_DATA, TONE25_HEAD_DATA } from "./tone25Data";
 import { type Tone25Cab, type Tone25Head, tone25CabBands, tone25HeadRegs, tone25N8Words } from "./tone25Types";
 
 export type { Tone25Cab, Tone25Category, Tone25Clip, Tone25Head } from "./tone25Types";
 
-export const TONE25_AMP_HEADS: readonly Tone25Head[] = deepFreeze(
-  TONE25_HEAD_DATA.map(({ master, n8Gains, ...h }) => {
-    const head = { ...h, n8: tone25N8Words(h.category, n8Gains) };
-    return { ...head, baseRegs: tone25HeadRegs({ ...head, master }) };
-  }),
-);
-export const TONE25_CABINETS: readonly Tone25Cab[] = deepFreeze(
-  TONE25_CAB_DATA.map(({ gains, lpfIndex, lpfSlope, ...cab }) => ({
+/** The heads in table order, each built from its data on its first read. */
+export const TONE25_AMP_HEADS: readonly Tone25Head[] = lazyFrozenList(TONE25_HEAD_DATA, ({ master, n8Gains, ...h }) => {
+  const head = { ...h, n8: tone25N8Words(h.category, n8Gains) };
+  return { ...head, baseRegs: tone25HeadRegs({ ...head, master }) };
+});
+/** The cabinets in table order, each built from its data on its first read. */
+export const TONE25_CABINETS: readonly Tone25Cab[] = lazyFrozenList(
+  TONE25_CAB_DATA,
+  ({ gains, lpfIndex, lpfSlope, ...cab }) => ({
     ...cab,
     bands: tone25CabBands({ category: cab.category, gains, lpfIndex, lpfSlope }),
-  })),
+  }),
 );
 
 /** The ten knob-skin pictures a head's knobs can be drawn with. */
@@ -35,8 +36,12 @@ export const TONE25_KNOB_SKINS = Object.freeze([
   "k10-evh-stealth.webp",
 ] as const);
 
-const HEAD_BY_KEY: ReadonlyMap<string, Tone25Head> = lazyFrozenMap(() => TONE25_AMP_HEADS.map((h) => [h.key, h]));
-const CAB_BY_KEY: ReadonlyMap<string, Tone25Cab> = lazyFrozenMap(() => TONE25_CABINETS.map((c) => [c.key, c]));
+const HEAD_BY_KEY: ReadonlyMap<string, Tone25Head> = keyedLazyMap(() =>
+  TONE25_HEAD_DATA.map((h, i) => [h.key, () => TONE25_AMP_HEADS[i] as Tone25Head]),
+);
+const CAB_BY_KEY: ReadonlyMap<string, Tone25Cab> = keyedLazyMap(() =>
+  TONE25_CAB_DATA.map((c, i) => [c.key, () => TONE25_CABINETS[i] as Tone25Cab]),
+);
 
 function firstHead(): Tone25Head {
   return TONE25_AMP_HEADS[0]!;

@@ -5,13 +5,16 @@
  * amp-head and overdrive lists change, in place, when rebuildVariants runs.
  */
 
-import { keyedLazyMap } from "./captureDataFreeze";
+import { keyedLazyMap, memoised } from "./captureDataFreeze";
 import { looseKey } from "./catalogNames";
 import { setCatalogRowFinder } from "./modelRegistry";
 import { deepFreeze, type SubModelInMode } from "./moduleDefsTypes";
 import { OVERDRIVE_MODELS } from "./overdriveCatalog";
+import { OVERDRIVE_DATA, type OverdriveModelData } from "./overdriveCatalogData";
 import { loadPeqVariants, PEQ_VARIANT_PREFIX, type PeqVariant } from "./peqVariants";
 import { TONE25_AMP_HEADS, TONE25_CABINETS } from "./tone25Catalog";
+import { TONE25_CAB_DATA, TONE25_HEAD_DATA } from "./tone25Data";
+import type { Tone25CabData, Tone25HeadData } from "./tone25Types";
 import {
   ampRow,
   buildCaptureRows,
@@ -67,7 +70,7 @@ interface FamilyRows {
 
 function itemRows<T>(
   items: () => readonly T[],
-  keyOf: (item: T) => string,
+  keyAt: (i: number) => string,
   build: (item: T) => CatalogRow,
   open: (rows: CatalogRow[]) => void,
 ): FamilyRows {
@@ -91,9 +94,9 @@ function itemRows<T>(
     byKey(key) {
       if (!index) {
         index = new Map();
-        const source = items();
-        for (let i = 0; i < source.length; i++) {
-          const k = keyOf(source[i] as T);
+        const count = items().length;
+        for (let i = 0; i < count; i++) {
+          const k = keyAt(i);
           if (!index.has(k)) index.set(k, i);
         }
       }
@@ -114,34 +117,31 @@ function listRows(build: () => CatalogRow[]): FamilyRows {
 }
 
 const closed = (rows: CatalogRow[]) => Object.freeze(rows);
-let compressorItems: readonly SubModelInMode[] | null = null;
+const compressorItems = memoised(() => subModelsWithMode(moduleDefinition("compressor")));
 
 const FAMILY_ROWS: Readonly<Record<CatalogFamily, FamilyRows>> = {
   compressor: itemRows(
-    () => {
-      compressorItems ??= subModelsWithMode(moduleDefinition("compressor"));
-      return compressorItems;
-    },
-    (item) => item.subModel.name,
+    compressorItems,
+    (i) => (compressorItems()[i] as SubModelInMode).subModel.name,
     (item) => compressorRow(item),
     closed,
   ),
   overdrive: itemRows(
     () => OVERDRIVE_MODELS,
-    (m) => m.key,
+    (i) => (OVERDRIVE_DATA[i] as OverdriveModelData).key,
     overdriveRow,
     (rows) => addVariantRows(rows, "od", loadPeqVariants()),
   ),
   dist: listRows(() => buildCaptureRows("dist")),
   "amp-head": itemRows(
     () => TONE25_AMP_HEADS,
-    (h) => h.key,
+    (i) => (TONE25_HEAD_DATA[i] as Tone25HeadData).key,
     ampRow,
     (rows) => addVariantRows(rows, "amp", loadPeqVariants()),
   ),
   cabinet: itemRows(
     () => TONE25_CABINETS,
-    (c) => c.key,
+    (i) => (TONE25_CAB_DATA[i] as Tone25CabData).key,
     cabinetRow,
     closed,
   ),
