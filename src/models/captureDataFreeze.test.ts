@@ -4,6 +4,7 @@ import {
   freezeMap,
   frozenOwnRecord,
   keyedLazyMap,
+  lazyFrozenList,
   lazyFrozenMap,
   lazyFrozenRecord,
 } from "./captureDataFreeze";
