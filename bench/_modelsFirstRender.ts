@@ -2,7 +2,8 @@
  * What the main page's first render reads of the model tables, with the stored editor state empty (a first
  * start): the editor's row of each family it shows (the selection, else the family's first row, the amp's own
  * cabinet), each row's registers with its module on, the value text of every knob at its default position
- * (which runs the knob's writes through the knob maps), the cabinet's step list and the module switches. The
+ * (which runs the knob's writes through the knob maps), the cabinet's place in its step list and the module
+ * switches. The
  * seed tones are built when the library first opens and the channel defaults are read once a pedal answers, so
  * neither is part of a start. Returns a count, so that nothing is optimised away.
  */
@@ -20,5 +21,6 @@ export function firstRenderReads(): number {
     n += Object.keys(regsWithEnable(row, true)).length;
     for (const knob of row.knobs) n += formatRowKnobValue(row, knob, row.defaults[knob] ?? 0.5).length;
   }
-  return n + cabinetSiblings(cabinet).length;
+  // the cabinet step list: the current cabinet's place among its neighbours
+  return n + cabinetSiblings(cabinet).findIndex((r) => r.key === cabinet.key) + 1;
 }

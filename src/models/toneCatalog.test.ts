@@ -342,6 +342,7 @@ describe("lookups", () => {
       "bc04-us-hifi",
       "bc05-us-vintage",
     ]);
+    expect(cabinetSiblings(bassCab)[0]).toBe(bassCab);
     const ds2 = findCatalogRow("dist", "经典失真/DS-2")!;
     expect(cabinetSiblings(ds2).map((r) => r.title)).toEqual(["DS-1", "DS-2", "OS-2"]);
     const ts9 = findCatalogRow("overdrive", "TS9")!;

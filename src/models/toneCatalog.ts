@@ -5,7 +5,7 @@
  * amp-head and overdrive lists change, in place, when rebuildVariants runs.
  */
 
-import { keyedLazyMap, memoised } from "./captureDataFreeze";
+import { keyedLazyMap, lazyFrozenList, memoised } from "./captureDataFreeze";
 import { looseKey } from "./catalogNames";
 import { setCatalogRowFinder } from "./modelRegistry";
 import { deepFreeze, type SubModelInMode } from "./moduleDefsTypes";
@@ -269,7 +269,12 @@ export function cabinetSiblings(row: CatalogRow): readonly CatalogRow[] {
   if (row.capture !== undefined) {
     return catalogRows(row.family).filter((r) => r.hardware === row.hardware && r.mode === row.mode);
   }
-  if (row.family === "cabinet") return catalogRows("cabinet").filter((r) => r.mode === row.mode);
+  if (row.family === "cabinet") {
+    // each neighbour's row is built when it is first read (the step list reads the current one and the next)
+    const rows = FAMILY_ROWS.cabinet;
+    const same = TONE25_CAB_DATA.filter((c) => c.category === row.mode);
+    return lazyFrozenList(same, (c) => rows.byKey(c.key) as CatalogRow);
+  }
   return [row];
 }
 
