@@ -1,7 +1,7 @@
 import type { RegisterImage } from "../registers/registerMap";
 import { AMP_MODEL_ROWS } from "./ampModelsData";
 import { AMP_MODEL_REGS } from "./ampModelsRegs";
-import { lazyFrozenMap } from "./captureDataFreeze";
+import { lazyFrozenList, lazyFrozenMap } from "./captureDataFreeze";
 
 /** Gain class of a built-in amp. */
 export type AmpGainClass = "CLEAN" | "CRUNCH" | "HIGH-GAIN" | "BASS";
@@ -66,15 +66,24 @@ function freezeModel(row: (typeof AMP_MODEL_ROWS)[number], index: number): AmpMo
   });
 }
 
-/** The twenty built-in amp models in catalog order: fifteen guitar amps (clean, crunch, high gain) and five bass amps. */
-export const BUILTIN_AMP_MODELS: readonly AmpModel[] = Object.freeze(AMP_MODEL_ROWS.map(freezeModel));
+/**
+ * The twenty built-in amp models in catalog order: fifteen guitar amps (clean, crunch, high gain) and five bass
+ * amps, each built on its first read.
+ */
+export const BUILTIN_AMP_MODELS: readonly AmpModel[] = lazyFrozenList(AMP_MODEL_ROWS, freezeModel);
 
 /** The list every reader searches: the built-in models, same records, same order. */
-export const AMP_MODELS: readonly AmpModel[] = Object.freeze([...BUILTIN_AMP_MODELS]);
+export const AMP_MODELS: readonly AmpModel[] = lazyFrozenList(
+  AMP_MODEL_ROWS,
+  (_, i) => BUILTIN_AMP_MODELS[i] as AmpModel,
+);
 
-function buildIndex(fields: (model: AmpModel) => readonly string[]): ReadonlyMap<string, number> {
+/** An index of the models by the texts `fields` gives, read from the rows (the models are built as they are read). */
+function buildIndex(
+  fields: (row: Pick<AmpModel, "key" | "name" | "id" | "aliases">) => readonly string[],
+): ReadonlyMap<string, number> {
   const index = new Map<string, number>();
-  AMP_MODELS.forEach((model, i) => {
+  AMP_MODEL_ROWS.forEach((model, i) => {
     for (const text of fields(model)) {
       if (!index.has(text)) index.set(text, i);
     }

@@ -171,11 +171,11 @@ export function lazyFrozenRecord<T extends object>(builders: { readonly [K in ke
  * enumerable getters, so array methods, spreading and comparing read (and build) what they visit, and `length`
  * builds nothing. deepFreeze takes the frozen list as done.
  */
-export function lazyFrozenList<S, T>(source: readonly S[], build: (item: S) => T): readonly T[] {
+export function lazyFrozenList<S, T>(source: readonly S[], build: (item: S, index: number) => T): readonly T[] {
   const list: T[] = [];
   for (let i = 0; i < source.length; i++) {
     const item = source[i] as S;
-    Object.defineProperty(list, i, { enumerable: true, get: memoised(() => deepFreeze(build(item))) });
+    Object.defineProperty(list, i, { enumerable: true, get: memoised(() => deepFreeze(build(item, i))) });
   }
   return Object.freeze(list);
 }

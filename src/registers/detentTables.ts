@@ -13,38 +13,50 @@ export type { ClassicAmpDetentRow } from "./detentTablesData";
 
 type DetentsByKnob = Readonly<Record<string, ClassicAmpDetent>>;
 
-/** A frozen record without prototype, so that "constructor" or "__proto__" names no entry. */
-function bare<T>(entries: Iterable<readonly [string, T]>): Readonly<Record<string, T>> {
-  const out: Record<string, T> = Object.create(null);
-  for (const [k, v] of entries) out[k] = v;
-  return Object.freeze(out);
-}
-
-function buildDetents(rows: readonly ClassicAmpDetentRow[]): Readonly<Record<string, DetentsByKnob>> {
-  const byAmp = new Map<string, Map<string, ClassicAmpDetent>>();
+/** The detent lists of one amp: its own rows, and the lists of the amp it takes them from ("as" rows). */
+function buildAmpDetents(amp: string, rows: readonly ClassicAmpDetentRow[]): DetentsByKnob {
+  const knobs: Record<string, ClassicAmpDetent> = Object.create(null);
   for (const row of rows) {
-    const knobs = byAmp.get(row.amp) ?? new Map<string, ClassicAmpDetent>();
-    byAmp.set(row.amp, knobs);
-    if ("none" in row) continue;
+    if (row.amp !== amp || "none" in row) continue;
     if ("as" in row) {
-      const source = byAmp.get(row.as);
+      const source = Object.hasOwn(CLASSIC_AMP_DETENTS, row.as) ? CLASSIC_AMP_DETENTS[row.as] : undefined;
       row.knobs.forEach((knob, i) => {
-        const from = source?.get(knob);
+        const from = source && Object.hasOwn(source, knob) ? source[knob] : undefined;
         const register = row.registers[i];
         if (!from || register === undefined) throw new Error(`detent list ${row.amp}/${knob} has no source`);
-        knobs.set(knob, Object.freeze({ register, positions: from.positions }));
+        knobs[knob] = Object.freeze({ register, positions: from.positions });
       });
       continue;
     }
     const type = PeqType[row.type];
     const positions = Object.freeze(row.gains.map((gain) => packPeqWord(type, row.freq, gain, row.q, row.s)));
-    knobs.set(row.knob, Object.freeze({ register: row.register, positions }));
+    knobs[row.knob] = Object.freeze({ register: row.register, positions });
   }
-  return bare([...byAmp].map(([amp, knobs]) => [amp, bare(knobs)] as const));
+  return Object.freeze(knobs);
+}
+
+/**
+ * A frozen record without prototype (so that "constructor" or "__proto__" names no entry) of every amp the
+ * rows name, in their order, each amp's lists built on its first read.
+ */
+function lazyDetents(rows: readonly ClassicAmpDetentRow[]): Readonly<Record<string, DetentsByKnob>> {
+  const out: Record<string, DetentsByKnob> = Object.create(null);
+  for (const { amp } of rows) {
+    if (Object.hasOwn(out, amp)) continue;
+    let built: DetentsByKnob | null = null;
+    Object.defineProperty(out, amp, {
+      enumerable: true,
+      get: () => {
+        built ??= buildAmpDetents(amp, rows);
+        return built;
+      },
+    });
+  }
+  return Object.freeze(out);
 }
 
 /**
  * Fixed EQ words of the classic amps' tone knobs at the eleven detents 0 to 10,
  * by amp display name, then knob name.
  */
-export const CLASSIC_AMP_DETENTS: Readonly<Record<string, DetentsByKnob>> = buildDetents(CLASSIC_AMP_DETENT_ROWS);
+export const CLASSIC_AMP_DETENTS: Readonly<Record<string, DetentsByKnob>> = lazyDetents(CLASSIC_AMP_DETENT_ROWS);
