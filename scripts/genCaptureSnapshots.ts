@@ -659,9 +659,12 @@ function main(): void {
     join(models, "captureDataStored.ts"),
     `${header}import type { CaptureSnapshotData } from "./captureSnapshotTypes";
 
-/** The capture table as stored: 67 captures, each at its default knob positions with registers 42..71. */
+/**
+ * The capture table as stored: 67 captures, each at its default knob positions with registers 42..71. Read
+ * through a function, so that the shipped table is parsed on its first use (the reader calls it once).
+ */
 // biome-ignore format: generated table, one register image per line
-export const STORED_CAPTURE_SNAPSHOT_DATA = [
+export const storedCaptureSnapshotData = () => [
 ${storedLines.join("\n")}
 ] as const satisfies readonly (readonly [string, CaptureSnapshotData])[];
 `,
@@ -677,10 +680,11 @@ ${storedLines.join("\n")}
 
 /**
  * The pedal capture presets: 45 captures, each with the 13 registers of its own
- * stage at the knob positions it was measured at, in the capture knob maps' order.
+ * stage at the knob positions it was measured at, in the capture knob maps' order. Read through a function,
+ * so that the shipped table is parsed on its first use (the reader calls it once).
  */
 // biome-ignore format: generated table, one register image per line
-export const PEDAL_CAPTURE_SNAPSHOT_DATA = [
+export const pedalCaptureSnapshotData = () => [
 ${pedalLines.join("\n")}
 ] as const satisfies readonly (readonly [string, PedalCaptureSnapshotData])[];
 `,

@@ -50,7 +50,22 @@ describe("tables shipped as JSON", () => {
     expect(Object.is(a.z.at, -0)).toBe(true);
   });
 
+  it("reads a table given by a function without parameters from JSON text at each call, none at load", async () => {
+    const code = `${pad}const KNOBS = ["GAIN"];\nexport const rows = () => [{ knobs: KNOBS, g: -0 }, { knobs: KNOBS }];\nexport const NAMES = ["a"];\n`;
+    const out = (await tableModuleAsJson(code)) ?? "";
+    expect(out).toMatch(/^export function rows\(\) \{\nconst v = JSON\.parse\(/m);
+    const after = await evaluate(out);
+    const rows = after.rows as () => { knobs: string[]; g?: number }[];
+    const [a, b] = rows();
+    expect(a?.knobs).toEqual(["GAIN"]);
+    expect(b?.knobs).toBe(a?.knobs);
+    expect(Object.is(a?.g, -0)).toBe(true);
+    expect(rows()).not.toBe(rows());
+    expect(after.NAMES).toEqual(["a"]);
+  });
+
   it.each([
+    ["a function with parameters", "export const T = (n) => [n];"],
     ["a part that holds itself", "export const T = (() => { const a = { n: 1 }; a.self = a; return [a]; })();"],
     ["a __proto__ key", 'export const T = [{ ["__proto__"]: -0 }];'],
     ["a frozen export", "export const T = Object.freeze([1, 2]);"],
@@ -88,6 +103,8 @@ describe("tables shipped as JSON", () => {
     expect(out).not.toBeNull();
     const [before, after] = await Promise.all([evaluate(code), evaluate(out ?? "")]);
     expect(Object.keys(after)).toEqual(Object.keys(before));
-    for (const name of Object.keys(before)) expect(sameValue(after[name], before[name])).toBe(true);
+    // a table read through a function is compared by what a call gives
+    const value = (x: unknown) => (typeof x === "function" ? x() : x);
+    for (const name of Object.keys(before)) expect(sameValue(value(after[name]), value(before[name]))).toBe(true);
   });
 });

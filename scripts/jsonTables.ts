@@ -5,7 +5,10 @@
  * evaluated once at build time and replaced by `JSON.parse` of its values, with any negative zero put back after
  * the parse and any part that a table holds in several places shared again (written once): the engine
  * scans a string literal and parses JSON far faster than it compiles and runs the same data written as object
- * literals. The sources stay typed TypeScript; any module that is not plain data is left as it is.
+ * literals. An export may also be a function without parameters that returns such a value, for a table no
+ * start reads: it becomes a function that parses the JSON at each call (its reader calls it once), so the
+ * table costs nothing until then. The sources stay typed TypeScript; any module that is not plain data is left as
+ * it is.
  */
 import { type Plugin, parseAst } from "vite";
 
@@ -130,14 +133,22 @@ export async function tableModuleAsJson(code: string): Promise<string | null> {
   const firstSeen: Restore["firstSeen"] = new Map();
   const lines: string[] = [];
   for (const name of names) {
+    const exported = exports[name];
+    // a table read through a function without parameters is parsed at each call, not at load
+    const read = typeof exported === "function";
+    if (read && exported.length > 0) return null;
+    const value: unknown = read ? exported() : exported;
+    const target = read ? "v" : name;
     const restore: Restore = { negativeZeros: [], repeats: [], firstSeen };
-    if (!isPlainJsonValue(exports[name], restore, name)) return null;
+    if (!isPlainJsonValue(value, restore, name)) return null;
     // JSON has no negative zero: put each back where the table holds one
     if (restore.negativeZeros.some((path) => path.length === 0)) return null;
-    lines.push(`export const ${name} = JSON.parse(${quoted(jsonWithoutRepeats(exports[name], restore.repeats))});`);
-    for (const path of restore.negativeZeros) lines.push(`${access(name, path)} = -0;`);
+    const parse = `JSON.parse(${quoted(jsonWithoutRepeats(value, restore.repeats))})`;
+    lines.push(read ? `export function ${name}() {\nconst v = ${parse};` : `export const ${name} = ${parse};`);
+    for (const path of restore.negativeZeros) lines.push(`${access(target, path)} = -0;`);
     // nor references: a part the table holds in several places is one object again
-    for (const { at, from } of restore.repeats) lines.push(`${access(name, at)} = ${access(name, from)};`);
+    for (const { at, from } of restore.repeats) lines.push(`${access(target, at)} = ${access(target, from)};`);
+    if (read) lines.push("return v;\n}");
   }
   return `${lines.join("\n")}\n`;
 }

@@ -1,7 +1,10 @@
 import type { RegisterImage } from "../registers/registerMap";
 import { AMP_MODEL_ROWS } from "./ampModelsData";
-import { AMP_MODEL_REGS } from "./ampModelsRegs";
-import { lazyFrozenList, lazyFrozenMap } from "./captureDataFreeze";
+import { ampModelRegs } from "./ampModelsRegs";
+import { lazyFrozenList, lazyFrozenMap, memoised } from "./captureDataFreeze";
+
+/** The register images, parsed on the first model built. */
+const modelRegImages = memoised(ampModelRegs);
 
 /** Gain class of a built-in amp. */
 export type AmpGainClass = "CLEAN" | "CRUNCH" | "HIGH-GAIN" | "BASS";
@@ -54,7 +57,7 @@ export interface AmpModel {
 export const DEFAULT_AMP_GAIN_LIMIT = 40;
 
 function freezeModel(row: (typeof AMP_MODEL_ROWS)[number], index: number): AmpModel {
-  const regs = AMP_MODEL_REGS[index];
+  const regs = modelRegImages()[index];
   if (!regs) throw new Error(`amp model ${row.key} has no register image`);
   return Object.freeze({
     ...row,

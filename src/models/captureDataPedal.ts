@@ -3,10 +3,11 @@ import type { PedalCaptureSnapshotData } from "./captureSnapshotTypes";
 
 /**
  * The pedal capture presets: 45 captures, each with the 13 registers of its own
- * stage at the knob positions it was measured at, in the capture knob maps' order.
+ * stage at the knob positions it was measured at, in the capture knob maps' order. Read through a function,
+ * so that the shipped table is parsed on its first use (the reader calls it once).
  */
 // biome-ignore format: generated table, one register image per line
-export const PEDAL_CAPTURE_SNAPSHOT_DATA = [
+export const pedalCaptureSnapshotData = () => [
   [
     "Ovix NAM Boss SD-1/Boss SD-1",
     {

@@ -14,8 +14,8 @@
  * The tone catalog and every other reader import the finished table.
  */
 import { frozenOwnRecord, keyedLazyMap } from "./captureDataFreeze";
-import { PEDAL_CAPTURE_SNAPSHOT_DATA } from "./captureDataPedal";
-import { STORED_CAPTURE_SNAPSHOT_DATA } from "./captureDataStored";
+import { pedalCaptureSnapshotData } from "./captureDataPedal";
+import { storedCaptureSnapshotData } from "./captureDataStored";
 import type {
   CaptureSnapshot,
   CaptureSnapshotData,
@@ -53,12 +53,12 @@ function freezePedalSnapshot(data: PedalCaptureSnapshotData): PedalCaptureSnapsh
 
 /** The capture table as stored, before start-up completes it (67 capture keys); a row is frozen on its first lookup. */
 export const STORED_CAPTURE_SNAPSHOTS: ReadonlyMap<CaptureKey, CaptureSnapshot> = keyedLazyMap(() =>
-  STORED_CAPTURE_SNAPSHOT_DATA.map(([key, data]) => [key, () => freezeSnapshot(data)] as const),
+  storedCaptureSnapshotData().map(([key, data]) => [key, () => freezeSnapshot(data)] as const),
 );
 
 /** The pedal capture presets (45 keys, no "_2"); read by the start-up set-up only. */
 export const PEDAL_CAPTURE_SNAPSHOTS: ReadonlyMap<CaptureKey, PedalCaptureSnapshot> = keyedLazyMap(() =>
-  PEDAL_CAPTURE_SNAPSHOT_DATA.map(([key, data]) => [key, () => freezePedalSnapshot(data)] as const),
+  pedalCaptureSnapshotData().map(([key, data]) => [key, () => freezePedalSnapshot(data)] as const),
 );
 
 /**
