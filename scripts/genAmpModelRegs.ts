@@ -91,8 +91,8 @@ function image(row: (typeof AMP_MODEL_ROWS)[number], number: number): Record<num
 }
 
 const body = AMP_MODEL_ROWS.map((row, i) => {
-  const entries = Object.entries(image(row, i + 1)).map(([addr, value]) => `    ${addr}: ${value},\n`);
-  return `  // ${i + 1} ${row.key}\n  {\n${entries.join("")}  },\n`;
+  const entries = Object.entries(image(row, i + 1)).map(([addr, value]) => `      ${addr}: ${value},\n`);
+  return `    // ${i + 1} ${row.key}\n    {\n${entries.join("")}    },\n`;
 }).join("");
 
 const text = `/**
@@ -100,8 +100,9 @@ const text = `/**
  * EQ registers hold packed EQ words; 68..71 are the tone knobs' centre words. Read through a function, so
  * that the shipped table is parsed on its first use (the reader calls it once).
  */
-export const ampModelRegs = () => [
-${body}] as const satisfies readonly Readonly<Record<number, number>>[];
+export const ampModelRegs = () =>
+  [
+${body}  ] as const satisfies readonly Readonly<Record<number, number>>[];
 `;
 
 const target = fileURLToPath(new URL("../src/models/ampModelsRegs.ts", import.meta.url));
