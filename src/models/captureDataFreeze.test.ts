@@ -73,6 +73,26 @@ describe("read-only table containers", () => {
     expect(index).toHaveBeenCalledTimes(1);
   });
 
+  it("looks single keys up through a keyed lazy map's finder without listing its index", () => {
+    const index = vi.fn(() => ENTRIES.map(([k, v]): readonly [string, () => { v: number }] => [k, () => ({ v })]));
+    const find = vi.fn((key: string) => {
+      const hit = ENTRIES.find(([k]) => k === key);
+      return hit && (() => ({ v: hit[1] }));
+    });
+    const map = keyedLazyMap(index, find);
+    const a = map.get("a");
+    expect(a).toEqual({ v: 1 });
+    expect(map.has("b")).toBe(true);
+    expect(map.has("c")).toBe(false);
+    expect(index).not.toHaveBeenCalled();
+    // once listed, the index answers, and a value found before keeps its identity
+    expect([...map.keys()]).toEqual(["b", "a"]);
+    expect(map.get("a")).toBe(a);
+    find.mockClear();
+    expect(map.get("b")).toEqual({ v: 2 });
+    expect(find).not.toHaveBeenCalled();
+  });
+
   it.each([
     ["lazy", () => lazyFrozenMap(() => ENTRIES)],
     ["keyed lazy", () => keyedLazyMap(() => ENTRIES.map(([k, v]) => [k, () => v] as const))],

@@ -95,19 +95,31 @@ class LazyMap<K, V> extends ReadOnlyMap<K, V> {
  * A read-only map like freezeMap's whose value under each key is built on the first lookup of that key, for a
  * table of which a start reads a few entries. `index` (called once, on the first use) lists every key in the
  * table's order with the builder of its value; each builder runs at most once. Iteration and size cover every
- * key in index order, building what is not built yet; set, delete and clear throw.
+ * key in index order, building what is not built yet; set, delete and clear throw. `find`, when given, gives the
+ * builder `index` lists first for a key (or none) without listing the rest, so that lookups of single keys do
+ * not build the index.
  */
-export function keyedLazyMap<K, V>(index: () => Iterable<readonly [K, () => V]>): ReadonlyMap<K, V> {
-  return Object.freeze(new KeyedLazyMap(index));
+export function keyedLazyMap<K, V>(
+  index: () => Iterable<readonly [K, () => V]>,
+  find?: (key: K) => (() => V) | undefined,
+): ReadonlyMap<K, V> {
+  return Object.freeze(new KeyedLazyMap(index, find ?? null));
 }
 
 class KeyedLazyMap<K, V> extends ReadOnlyMap<K, V> {
   #index: (() => Iterable<readonly [K, () => V]>) | null;
+  #find: ((key: K) => (() => V) | undefined) | null;
   #builders = new Map<K, () => V>();
 
-  constructor(index: () => Iterable<readonly [K, () => V]>) {
+  constructor(index: () => Iterable<readonly [K, () => V]>, find: ((key: K) => (() => V) | undefined) | null) {
     super();
     this.#index = index;
+    this.#find = find;
+  }
+
+  /** The builder of a key's value: from the index once it is listed, else from `find` when there is one. */
+  #builder(key: K): (() => V) | undefined {
+    return this.#index && this.#find ? this.#find(key) : this.#keys().get(key);
   }
 
   #keys(): Map<K, () => V> {
@@ -122,14 +134,14 @@ class KeyedLazyMap<K, V> extends ReadOnlyMap<K, V> {
 
   override get(key: K): V | undefined {
     if (super.has(key)) return super.get(key);
-    const build = this.#keys().get(key);
+    const build = this.#builder(key);
     if (!build) return undefined;
     const value = build();
     fill.call(this, key, value);
     return value;
   }
   override has(key: K): boolean {
-    return this.#keys().has(key);
+    return super.has(key) || this.#builder(key) !== undefined;
   }
   override get size(): number {
     return this.#keys().size;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CLASSIC_AMP_DETENTS } from "./ampKnobMaps";
 import { type KnobRegisterSpec, knobToRaw } from "./genericKnobMap";
 import {
@@ -433,5 +433,21 @@ describe("read-back through the register store", () => {
     const values = store.getModuleKnobValues("dist", key);
     expect(values.MID).toBeCloseTo(0.75);
     expect(values["MID FREQ"]).toBeCloseTo(2 / 3);
+  });
+});
+
+describe("knob map lookups by key", () => {
+  it("find each model's knobs by its key alone as the full index lists them", async () => {
+    const shape = (map: ReadonlyMap<string, readonly KnobRegisterSpec[]> | undefined) =>
+      [...(map ?? [])].map(([knob, list]) => [
+        knob,
+        list.map((s) => [s.regAddr, s.min, s.max, [0, 0.37, 1].map((p) => s.compute?.(p))]),
+      ]);
+    const keys = [...MODEL_KNOB_MAPS.keys()];
+    vi.resetModules();
+    const fresh = (await import("./modelKnobMaps")).MODEL_KNOB_MAPS;
+    for (const key of keys) expect(shape(fresh.get(key)), key).toEqual(shape(MODEL_KNOB_MAPS.get(key)));
+    expect(fresh.get("no such model")).toBeUndefined();
+    expect(fresh.size).toBe(keys.length);
   });
 });

@@ -22,7 +22,7 @@ import {
   type ModelKnobRow,
   PEDAL_CAPTURE_RULES,
 } from "./modelKnobMapsData";
-import { familyCaptureRows } from "./modelKnobMapsFamilies";
+import { familyCaptureRow, familyCaptureRows } from "./modelKnobMapsFamilies";
 import { clampGainIndex, PEQ_FREQS_HZ, PeqType, packPeqWord, peqFreqIndex, unpackPeqWord } from "./peqWord";
 import { clamp, roundHalfUp } from "./round";
 import {
@@ -246,32 +246,72 @@ function knobMap(key: string, knobs: ModelKnobRow[1]): KnobSpecMap {
   );
 }
 
-/** Every listed row, the classic amps' and amp captures' made when their key is first looked up. */
-function listedRows(): [key: string, knobs: () => ModelKnobRow[1]][] {
-  const fixed = (rows: readonly ModelKnobRow[]) =>
-    rows.map(([key, knobs]) => [key, () => knobs] as [string, () => ModelKnobRow[1]]);
-  return [
-    ...fixed(MODULE_LEVEL_RULES),
-    ...fixed(COMPRESSOR_RULES),
-    ...CLASSIC_AMP_ROWS.map((row) => [row[0], () => classicAmpRow(row)[1]] as [string, () => ModelKnobRow[1]]),
-    ...fixed(MODULATION_RULES),
-    ...fixed(PEDAL_CAPTURE_RULES),
-    ...AMP_CAPTURE_BASES.map((row) => [row[0], () => ampCaptureRow(row)[1]] as [string, () => ModelKnobRow[1]]),
-  ];
+type KnobsEntry = [key: string, knobs: () => ModelKnobRow[1]];
+
+/** One table of rows: its entries, and the entry of a key (the table's first row under it). */
+interface RowSource {
+  readonly entries: () => KnobsEntry[];
+  readonly find: (key: string) => KnobsEntry | undefined;
+}
+
+function rowSource<R extends readonly [string, ...unknown[]]>(
+  rows: readonly R[],
+  knobs: (row: R) => ModelKnobRow[1],
+): RowSource {
+  const entry = (row: R): KnobsEntry => [row[0], () => knobs(row)];
+  return {
+    entries: () => rows.map(entry),
+    find: (key) => {
+      const row = rows.find((r) => r[0] === key);
+      return row && entry(row);
+    },
+  };
+}
+
+const given = (row: ModelKnobRow) => row[1];
+
+/** The listed tables in the order that counts, the classic amps' and amp captures' rows made when first read. */
+const LISTED_SOURCES: readonly RowSource[] = [
+  rowSource(MODULE_LEVEL_RULES, given),
+  rowSource(COMPRESSOR_RULES, given),
+  rowSource(CLASSIC_AMP_ROWS, (row) => classicAmpRow(row)[1]),
+  rowSource(MODULATION_RULES, given),
+  rowSource(PEDAL_CAPTURE_RULES, given),
+  rowSource(AMP_CAPTURE_BASES, (row) => ampCaptureRow(row)[1]),
+];
+
+/** Every listed row, in table order. */
+function listedRows(): KnobsEntry[] {
+  return LISTED_SOURCES.flatMap((source) => source.entries());
+}
+
+/** The row of one key: the first listed one, else the family pedal's (made by the family rule). */
+function rowOf(key: string): KnobsEntry | undefined {
+  for (const source of LISTED_SOURCES) {
+    const row = source.find(key);
+    if (row) return row;
+  }
+  return familyCaptureRow(key);
 }
 
 /**
  * Model key (module id, model name or capture key) -> knob name -> specs.
  * Read-only; the lists are shared with every reader, and the maps refuse set,
  * delete and clear. A model's specs are built on the first lookup of its key
- * (the first render reads a handful of the 207 models); the first row listed
- * under a key is the one that counts.
+ * (the first render reads a handful of the 207 models), which finds its row
+ * without listing the others; the first row listed under a key is the one that counts.
  */
-export const MODEL_KNOB_MAPS: ReadonlyMap<string, KnobSpecMap> = keyedLazyMap(() => {
-  const listed = listedRows();
-  const rows = [...listed, ...familyCaptureRows(new Set(listed.map(([key]) => key)))];
-  return rows.map(([key, knobs]) => [key, () => knobMap(key, knobs())] as const);
-});
+export const MODEL_KNOB_MAPS: ReadonlyMap<string, KnobSpecMap> = keyedLazyMap(
+  () => {
+    const listed = listedRows();
+    const rows = [...listed, ...familyCaptureRows(new Set(listed.map(([key]) => key)))];
+    return rows.map(([key, knobs]) => [key, () => knobMap(key, knobs())] as const);
+  },
+  (key) => {
+    const row = rowOf(key);
+    return row && (() => knobMap(key, row[1]()));
+  },
+);
 
 /** The module ids that have a module-level entry. */
 const MODULE_LEVEL_KEYS: ReadonlySet<string> = new Set(MODULE_LEVEL_RULES.map(([key]) => key));

@@ -13,7 +13,7 @@
  */
 import { CAPTURE_REG_SNAPSHOTS } from "../models/captureSnapshots";
 import { PEDAL_FAMILIES, pedalCaptureKey } from "../models/pedalFamilies";
-import { PEDAL_CAPTURE_KNOB_ROWS } from "../models/pedalFamiliesKnobMaps";
+import { type CaptureKnobRow, PEDAL_CAPTURE_KNOB_ROWS } from "../models/pedalFamiliesKnobMaps";
 import type { KnobRule, ModelKnobRow } from "./modelKnobMapsData";
 import { unpackPeqWord } from "./peqWord";
 import { clamp } from "./round";
@@ -45,34 +45,46 @@ function eqRule(stage: Stage, knob: string, word: number | undefined): KnobRule 
     : { rule: "relEq", reg, type: "PEAK", hz, q, base };
 }
 
+type FamilyRow = [key: string, knobs: () => ModelKnobRow[1]];
+
+/** The row of one family pedal, with the builder of its knobs (which reads the pedal's capture snapshot). */
+function familyRow(stage: Stage, key: string, capture: CaptureKnobRow): FamilyRow {
+  return [
+    key,
+    () => {
+      const regs = CAPTURE_REG_SNAPSHOTS.get(key)?.allRegs;
+      const drive: KnobRule = { rule: "linear", reg: stage === "overdrive" ? 49 : 64, k: 92 };
+      const level: KnobRule = { rule: "level", reg: stage === "overdrive" ? 51 : 66 };
+      const eqKnobs = capture.eq.map(
+        ({ knob }) => [knob, [eqRule(stage, knob, regs?.[eqRegister(stage, knob)])]] as const,
+      );
+      return [[capture.drive.knob, [drive]], ...eqKnobs, [capture.level.knob, [level]]];
+    },
+  ];
+}
+
 /**
  * Rows for every family pedal whose capture key is not in listed, in family
  * order, each with the builder of its knobs (which reads the pedal's capture
  * snapshot, so it runs on the first lookup of that pedal). A pedal without a
  * capture knob map gets no row.
  */
-export function familyCaptureRows(listed: ReadonlySet<string>): [key: string, knobs: () => ModelKnobRow[1]][] {
+export function familyCaptureRows(listed: ReadonlySet<string>): FamilyRow[] {
   const knobRows = new Map(PEDAL_CAPTURE_KNOB_ROWS.map((row) => [pedalCaptureKey(row.pedal), row]));
-  const rows: [string, () => ModelKnobRow[1]][] = [];
+  const rows: FamilyRow[] = [];
   for (const family of PEDAL_FAMILIES) {
     for (const model of family.models) {
       if (listed.has(model.key)) continue;
       const capture = knobRows.get(model.key);
-      if (!capture) continue;
-      const stage = family.moduleId;
-      rows.push([
-        model.key,
-        () => {
-          const regs = CAPTURE_REG_SNAPSHOTS.get(model.key)?.allRegs;
-          const drive: KnobRule = { rule: "linear", reg: stage === "overdrive" ? 49 : 64, k: 92 };
-          const level: KnobRule = { rule: "level", reg: stage === "overdrive" ? 51 : 66 };
-          const eqKnobs = capture.eq.map(
-            ({ knob }) => [knob, [eqRule(stage, knob, regs?.[eqRegister(stage, knob)])]] as const,
-          );
-          return [[capture.drive.knob, [drive]], ...eqKnobs, [capture.level.knob, [level]]];
-        },
-      ]);
+      if (capture) rows.push(familyRow(family.moduleId, model.key, capture));
     }
   }
   return rows;
+}
+
+/** The row familyCaptureRows gives a pedal that has no listed row, found without making the others. */
+export function familyCaptureRow(key: string): FamilyRow | undefined {
+  const family = PEDAL_FAMILIES.find((f) => f.models.some((m) => m.key === key));
+  const capture = family && PEDAL_CAPTURE_KNOB_ROWS.find((row) => pedalCaptureKey(row.pedal) === key);
+  return family && capture ? familyRow(family.moduleId, key, capture) : undefined;
 }
