@@ -84,6 +84,8 @@ describe("read-only table containers", () => {
     expect(a).toEqual({ v: 1 });
     expect(map.has("b")).toBe(true);
     expect(map.has("c")).toBe(false);
+    expect(map.get("c")).toBeUndefined();
+    expect(find.mock.calls.filter(([key]) => key === "c")).toHaveLength(1);
     expect(index).not.toHaveBeenCalled();
     // once listed, the index answers, and a value found before keeps its identity
     expect([...map.keys()]).toEqual(["b", "a"]);

@@ -110,6 +110,7 @@ class KeyedLazyMap<K, V> extends ReadOnlyMap<K, V> {
   #index: (() => Iterable<readonly [K, () => V]>) | null;
   #find: ((key: K) => (() => V) | undefined) | null;
   #builders = new Map<K, () => V>();
+  #missing = new Set<K>();
 
   constructor(index: () => Iterable<readonly [K, () => V]>, find: ((key: K) => (() => V) | undefined) | null) {
     super();
@@ -117,9 +118,13 @@ class KeyedLazyMap<K, V> extends ReadOnlyMap<K, V> {
     this.#find = find;
   }
 
-  /** The builder of a key's value: from the index once it is listed, else from `find` when there is one. */
+  /** The builder of a key's value: from the index once it is listed, else from `find` (a miss is remembered). */
   #builder(key: K): (() => V) | undefined {
-    return this.#index && this.#find ? this.#find(key) : this.#keys().get(key);
+    if (!this.#index || !this.#find) return this.#keys().get(key);
+    if (this.#missing.has(key)) return undefined;
+    const build = this.#find(key);
+    if (!build) this.#missing.add(key);
+    return build;
   }
 
   #keys(): Map<K, () => V> {

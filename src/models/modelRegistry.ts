@@ -16,7 +16,7 @@ import { CHORUS_PRESETS, DELAY_PRESETS, REVERB_PRESETS } from "./effectPresets";
 import { moduleSubModels } from "./moduleDefs";
 import { OVERDRIVE_DATA } from "./overdriveCatalogData";
 import { peqVariantEntries } from "./peqVariants";
-import { STOMP_MODELS } from "./stompPresets";
+import { stompModels } from "./stompPresets";
 import { TONE25_CAB_DATA, TONE25_HEAD_DATA } from "./tone25Data";
 
 export * from "./customModuleModels";
@@ -59,7 +59,7 @@ const entries = (list: readonly EntrySource[], withId: boolean): readonly Regist
 /** Kind to its entries, each list in the order of its source table. Each kind's list is built on its first read. */
 export const MODEL_REGISTRY: Readonly<Record<RegistryKind, readonly RegistryEntry[]>> = lazyFrozenRecord({
   "amp-head": () => entries(AMP_MODELS, true),
-  overdrive: () => entries(STOMP_MODELS, true),
+  overdrive: () => entries(stompModels(), true),
   compressor: () => entries(COMPRESSOR_MODELS, true),
   chorus: () => entries(CHORUS_PRESETS, false),
   delay: () => entries(DELAY_PRESETS, false),

@@ -4,7 +4,7 @@ import { INTERNAL_BYPASS_REGISTERS, isValidRegister } from "../registers/registe
 import { COMPRESSOR_MODELS, compressorModelById } from "./compressorPresets";
 import { CHORUS_PRESETS, DELAY_PRESETS, fxPresetByKey, fxPresetWrites, REVERB_PRESETS } from "./effectPresets";
 import { FAMILY_MODEL_INDEX } from "./pedalFamilies";
-import { findStompModel, STOMP_MODELS } from "./stompPresets";
+import { findStompModel, stompModels } from "./stompPresets";
 
 const EQ_REGS = [44, 45, 46, 47, 53, 54, 55, 56];
 const diff = (a: Readonly<Record<number, number>>, b: Readonly<Record<number, number>>) =>
@@ -14,7 +14,7 @@ const diff = (a: Readonly<Record<number, number>>, b: Readonly<Record<number, nu
 
 describe("stomp models", () => {
   it("holds eight models with unique keys and the legacy ids", () => {
-    expect(STOMP_MODELS.map((m) => [m.key, m.id])).toEqual([
+    expect(stompModels().map((m) => [m.key, m.id])).toEqual([
       ["timmy", "timmy_g"],
       ["ts808", "ts808_g"],
       ["ocd", "ocd_g"],
@@ -24,7 +24,7 @@ describe("stomp models", () => {
       ["b3k", "b3k"],
       ["bd1", "bd1"],
     ]);
-    for (const m of STOMP_MODELS) {
+    for (const m of stompModels()) {
       expect(m.sn).toBe(m.name);
       expect(m.groupEn).toBe(m.group);
       expect(m.category).toBe(m.group === "Bass" ? "bass" : "guitar");
@@ -33,7 +33,7 @@ describe("stomp models", () => {
   });
 
   it("images the overdrive stage only, switched on, with valid registers", () => {
-    for (const m of STOMP_MODELS) {
+    for (const m of stompModels()) {
       const regs = Object.keys(m.regs).map(Number);
       expect(regs).toEqual([42, 44, 45, 46, 47, 49, 50, 51, 53, 54, 55, 56]);
       expect(m.regs[42]).toBe(0);
@@ -50,7 +50,7 @@ describe("stomp models", () => {
   });
 
   it("stores clean EQ words: a first-order high-pass on 44 and a 16300 Hz high shelf on 55", () => {
-    for (const m of STOMP_MODELS) {
+    for (const m of stompModels()) {
       for (const r of EQ_REGS) {
         const word = m.regs[r] ?? -1;
         expect(isTablePeqWord(word), `${m.key} ${r}`).toBe(true);
@@ -71,7 +71,7 @@ describe("stomp models", () => {
   });
 
   it("names family-model keys that exist among its aliases", () => {
-    const familyAliases = STOMP_MODELS.flatMap((m) => m.aliases.filter((a) => a.includes("/")));
+    const familyAliases = stompModels().flatMap((m) => m.aliases.filter((a) => a.includes("/")));
     expect(familyAliases).toHaveLength(8);
     for (const alias of familyAliases) expect(FAMILY_MODEL_INDEX.has(alias), alias).toBe(true);
   });
@@ -141,7 +141,7 @@ describe("effect presets", () => {
   });
 
   it("refuses changes to every table", () => {
-    const model = STOMP_MODELS[0];
+    const model = stompModels()[0];
     expect(() => {
       (model?.regs as Record<number, number>)[49] = 0;
     }).toThrow(TypeError);
