@@ -27,7 +27,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Rng as BaseRng, seededRng, textSeed } from "../src/device/testing/random";
 import { PEDAL_FAMILIES, pedalCaptureKey, SECOND_FORTIN_PEDAL, SIGNATURE_OD_PEDAL } from "../src/models/pedalFamilies";
-import { PEDAL_CAPTURE_KNOB_MAPS, PEDAL_CAPTURE_KNOB_ROWS } from "../src/models/pedalFamiliesKnobMaps";
+import { PEDAL_CAPTURE_KNOB_MAPS, pedalCaptureKnobRows } from "../src/models/pedalFamiliesKnobMaps";
 import { PeqType, packPeqWord, unpackPeqWord, withPeqGainIndex } from "../src/registers/peqWord";
 import { highCutFreqIndex, lowCutFreqIndex, midFreqIndex } from "../src/registers/writePolicy";
 
@@ -417,7 +417,7 @@ const TONE_OFFSET_STEPS = 5;
 function genPedal(pedal: Pedal): PedalSnapshot {
   const key = pedalCaptureKey(pedal.name);
   const rng = new Rng(`pedal:${key}`);
-  const row = PEDAL_CAPTURE_KNOB_ROWS.find((r) => r.pedal === pedal.name);
+  const row = pedalCaptureKnobRows().find((r) => r.pedal === pedal.name);
   const map = PEDAL_CAPTURE_KNOB_MAPS.get(key);
   if (!row || !map || !pedal.pedalModule) throw new Error(`no knob map for ${pedal.name}`);
   const stage = pedal.pedalModule;
@@ -622,7 +622,7 @@ function literal(value: unknown, indent: string): string {
 }
 
 function main(): void {
-  const pedalKeys = PEDAL_CAPTURE_KNOB_ROWS.map((r) => r.pedal);
+  const pedalKeys = pedalCaptureKnobRows().map((r) => r.pedal);
   const pedalSnaps = new Map<string, PedalSnapshot>();
   for (const name of pedalKeys) {
     const pedal = PEDALS.find((p) => p.name === name);

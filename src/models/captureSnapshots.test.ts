@@ -20,7 +20,7 @@ import {
   pedalCaptureKey,
   SIGNATURE_OD_PEDAL,
 } from "./pedalFamilies";
-import { PEDAL_CAPTURE_KNOB_MAPS, PEDAL_CAPTURE_KNOB_ROWS } from "./pedalFamiliesKnobMaps";
+import { PEDAL_CAPTURE_KNOB_MAPS, pedalCaptureKnobRows } from "./pedalFamiliesKnobMaps";
 
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 const regsOf = (image: Readonly<Record<number, number>>) => Object.keys(image).map(Number);
@@ -221,7 +221,7 @@ describe("pedal capture presets", () => {
   it("reproduce their knob registers by the capture knob maps (146 of 147 knobs; the ZW44 TONE sits 5 gain steps higher)", () => {
     let agree = 0;
     const disagree: string[] = [];
-    for (const row of PEDAL_CAPTURE_KNOB_ROWS) {
+    for (const row of pedalCaptureKnobRows()) {
       const key = pedalCaptureKey(row.pedal);
       const s = PEDAL_CAPTURE_SNAPSHOTS.get(key)!;
       const map = PEDAL_CAPTURE_KNOB_MAPS.get(key)!;

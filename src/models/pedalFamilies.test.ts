@@ -11,7 +11,7 @@ import {
   SIGNATURE_OD_PEDAL,
 } from "./pedalFamilies";
 import { PEDAL_EQ_ANCHORS } from "./pedalFamiliesAnchors";
-import { captureKnobRow, PEDAL_CAPTURE_KNOB_MAPS, PEDAL_CAPTURE_KNOB_ROWS } from "./pedalFamiliesKnobMaps";
+import { captureKnobRow, PEDAL_CAPTURE_KNOB_MAPS, pedalCaptureKnobRows } from "./pedalFamiliesKnobMaps";
 
 const KEY_ORDER = [
   "Boss SD-1",
@@ -178,7 +178,7 @@ describe("capture knob maps", () => {
   });
 
   it("orders each entry _drive, _vol, then the named knobs, each a list of one spec", () => {
-    for (const row of PEDAL_CAPTURE_KNOB_ROWS) {
+    for (const row of pedalCaptureKnobRows()) {
       const map = PEDAL_CAPTURE_KNOB_MAPS.get(pedalCaptureKey(row.pedal))!;
       expect(Object.keys(map)).toEqual([
         "_drive",
@@ -197,7 +197,7 @@ describe("capture knob maps", () => {
   it("puts knobs on the registers of the capture's stage with the stated ranges", () => {
     const stageOf = (reg: number) => (reg === 49 ? "overdrive" : "dist");
     const counts = { overdrive: 0, dist: 0 };
-    for (const row of PEDAL_CAPTURE_KNOB_ROWS) {
+    for (const row of pedalCaptureKnobRows()) {
       const stage = stageOf(row.drive.reg);
       counts[stage]++;
       expect(row.level.reg).toBe(stage === "overdrive" ? 51 : 66);
@@ -210,7 +210,9 @@ describe("capture knob maps", () => {
       }
     }
     expect(counts).toEqual({ overdrive: 29, dist: 16 });
-    const drive43 = PEDAL_CAPTURE_KNOB_ROWS.filter((r) => r.drive.min === 43).map((r) => r.pedal);
+    const drive43 = pedalCaptureKnobRows()
+      .filter((r) => r.drive.min === 43)
+      .map((r) => r.pedal);
     expect(drive43).toEqual([
       "Boss SD-1",
       "EarthQuaker Plumes",
@@ -222,14 +224,15 @@ describe("capture knob maps", () => {
       "MXR M77",
       "Ibanez TS9",
     ]);
-    expect(PEDAL_CAPTURE_KNOB_ROWS.filter((r) => r.drive.max === 53).map((r) => r.pedal)).toEqual([
-      "Boss DS-2",
-      "Boss OS-2",
-    ]);
+    expect(
+      pedalCaptureKnobRows()
+        .filter((r) => r.drive.max === 53)
+        .map((r) => r.pedal),
+    ).toEqual(["Boss DS-2", "Boss OS-2"]);
   });
 
   it("keeps each EQ knob's dB range within half a dB of its gain-index range", () => {
-    for (const row of PEDAL_CAPTURE_KNOB_ROWS) {
+    for (const row of pedalCaptureKnobRows()) {
       for (const eq of row.eq) {
         const dB = eq.gain.map((g) => -24 + 0.2 * g);
         expect(Math.abs(dB[0]! - eq.db[0])).toBeLessThanOrEqual(0.1 + 1e-9);
@@ -263,7 +266,7 @@ describe("capture knob maps", () => {
   });
 
   it("gives the same value for _drive and the drive knob, _vol and the level knob, at every position", () => {
-    for (const row of PEDAL_CAPTURE_KNOB_ROWS) {
+    for (const row of pedalCaptureKnobRows()) {
       const map = PEDAL_CAPTURE_KNOB_MAPS.get(pedalCaptureKey(row.pedal))!;
       for (let i = 0; i <= 100; i++) {
         const p = i / 100;

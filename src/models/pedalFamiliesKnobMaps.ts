@@ -3,19 +3,19 @@
  * turns into the value of one register. Drive and level knobs sweep a register
  * range; EQ knobs move the gain of one EQ word between two gain indexes.
  *
- * PEDAL_CAPTURE_KNOB_ROWS is the table itself (plain data, also what the
+ * pedalCaptureKnobRows gives the table itself (plain data, also what the
  * per-model knob maps build on); PEDAL_CAPTURE_KNOB_MAPS turns each row into
  * KnobRegisterSpec lists. Same 45 keys and order as the pedal-capture snapshots.
  */
 import type { KnobRegisterSpec } from "../registers/genericKnobMap";
 import { lerpRound, packPeqWordRaw } from "../registers/peqWord";
-import { deepFreeze, frozenRecord, lazyFrozenMap } from "./captureDataFreeze";
+import { deepFreeze, frozenRecord, lazyFrozenMap, memoised } from "./captureDataFreeze";
 import { type CaptureKey, pedalCaptureKey } from "./pedalFamilies";
 import {
   type CaptureEqKnobRow,
   type CaptureKnobRow,
   type CaptureLinearKnobRow,
-  PEDAL_CAPTURE_KNOB_ROW_DATA,
+  pedalCaptureKnobRowData,
 } from "./pedalFamiliesKnobRowsData";
 
 /** Shelf-slope index of every capture EQ knob word. */
@@ -23,8 +23,10 @@ export const CAPTURE_EQ_KNOB_SLOPE_INDEX = 10;
 
 export type { CaptureEqKnobRow, CaptureKnobRow, CaptureLinearKnobRow } from "./pedalFamiliesKnobRowsData";
 
-/** The 45 capture knob rows in table order. */
-export const PEDAL_CAPTURE_KNOB_ROWS: readonly CaptureKnobRow[] = deepFreeze(PEDAL_CAPTURE_KNOB_ROW_DATA);
+/** The 45 capture knob rows in table order, read and frozen on the first call. */
+export const pedalCaptureKnobRows: () => readonly CaptureKnobRow[] = memoised(() =>
+  deepFreeze<readonly CaptureKnobRow[]>(pedalCaptureKnobRowData()),
+);
 
 /** The row's capture key. */
 export function captureKnobRowKey(row: Pick<CaptureKnobRow, "pedal">): CaptureKey {
@@ -71,11 +73,11 @@ function buildKnobMap(row: CaptureKnobRow): CaptureKnobMap {
  * builds it before its first lookup.
  */
 export const PEDAL_CAPTURE_KNOB_MAPS: ReadonlyMap<CaptureKey, CaptureKnobMap> = lazyFrozenMap(() =>
-  PEDAL_CAPTURE_KNOB_ROWS.map((row) => [captureKnobRowKey(row), buildKnobMap(row)] as const),
+  pedalCaptureKnobRows().map((row) => [captureKnobRowKey(row), buildKnobMap(row)] as const),
 );
 
 const CAPTURE_KNOB_ROW_BY_KEY: ReadonlyMap<CaptureKey, CaptureKnobRow> = lazyFrozenMap(() =>
-  PEDAL_CAPTURE_KNOB_ROWS.map((row) => [captureKnobRowKey(row), row] as const),
+  pedalCaptureKnobRows().map((row) => [captureKnobRowKey(row), row] as const),
 );
 
 /** The capture knob row of a key, or undefined (exact lookup). */

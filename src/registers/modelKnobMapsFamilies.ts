@@ -13,7 +13,7 @@
  */
 import { CAPTURE_REG_SNAPSHOTS } from "../models/captureSnapshots";
 import { PEDAL_FAMILIES, pedalCaptureKey } from "../models/pedalFamilies";
-import { type CaptureKnobRow, PEDAL_CAPTURE_KNOB_ROWS } from "../models/pedalFamiliesKnobMaps";
+import { type CaptureKnobRow, pedalCaptureKnobRows } from "../models/pedalFamiliesKnobMaps";
 import type { KnobRule, ModelKnobRow } from "./modelKnobMapsData";
 import { unpackPeqWord } from "./peqWord";
 import { clamp } from "./round";
@@ -70,7 +70,7 @@ function familyRow(stage: Stage, key: string, capture: CaptureKnobRow): FamilyRo
  * capture knob map gets no row.
  */
 export function familyCaptureRows(listed: ReadonlySet<string>): FamilyRow[] {
-  const knobRows = new Map(PEDAL_CAPTURE_KNOB_ROWS.map((row) => [pedalCaptureKey(row.pedal), row]));
+  const knobRows = new Map(pedalCaptureKnobRows().map((row) => [pedalCaptureKey(row.pedal), row]));
   const rows: FamilyRow[] = [];
   for (const family of PEDAL_FAMILIES) {
     for (const model of family.models) {
@@ -85,6 +85,6 @@ export function familyCaptureRows(listed: ReadonlySet<string>): FamilyRow[] {
 /** The row familyCaptureRows gives a pedal that has no listed row, found without making the others. */
 export function familyCaptureRow(key: string): FamilyRow | undefined {
   const family = PEDAL_FAMILIES.find((f) => f.models.some((m) => m.key === key));
-  const capture = family && PEDAL_CAPTURE_KNOB_ROWS.find((row) => pedalCaptureKey(row.pedal) === key);
+  const capture = family && pedalCaptureKnobRows().find((row) => pedalCaptureKey(row.pedal) === key);
   return family && capture ? familyRow(family.moduleId, key, capture) : undefined;
 }
