@@ -11,7 +11,10 @@
  */
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { AMP_MODEL_ROWS } from "../src/models/ampModelsData";
+import { ampModelRows } from "../src/models/ampModelsData";
+
+const AMP_MODEL_ROWS = ampModelRows();
+
 import { PEQ_Q_VALUES, PEQ_SLOPE_VALUES, PeqType, packPeqWord, peqFreqIndex } from "../src/registers/peqWord";
 import { roundHalfUp } from "../src/registers/round";
 
@@ -42,7 +45,7 @@ function volume(db: number): number {
   return db === 0 || db === -0.1 ? 286 : roundHalfUp(288 + 4 * db);
 }
 
-function image(row: (typeof AMP_MODEL_ROWS)[number], number: number): Record<number, number> {
+function image(row: ReturnType<typeof ampModelRows>[number], number: number): Record<number, number> {
   const bass = row.cls === "BASS";
   const regs: Record<number, number> = {};
   if (FORM_A.has(number)) {

@@ -1,7 +1,7 @@
 import type { RegisterImage } from "../registers/registerMap";
-import { AMP_MODEL_ROWS } from "./ampModelsData";
+import { AMP_MODEL_COUNT, ampModelRows } from "./ampModelsData";
 import { ampModelRegs } from "./ampModelsRegs";
-import { lazyFrozenList, lazyFrozenMap, memoised } from "./captureDataFreeze";
+import { lazyFrozenListOf, lazyFrozenMap, memoised } from "./captureDataFreeze";
 
 /** The register images, parsed on the first model built. */
 const modelRegImages = memoised(ampModelRegs);
@@ -56,7 +56,10 @@ export interface AmpModel {
 /** Gain ceiling the main page uses when no built-in model matches. */
 export const DEFAULT_AMP_GAIN_LIMIT = 40;
 
-function freezeModel(row: (typeof AMP_MODEL_ROWS)[number], index: number): AmpModel {
+/** The rows, parsed on the first model built or index made. */
+const ampRows = memoised(ampModelRows);
+
+function freezeModel(row: ReturnType<typeof ampModelRows>[number], index: number): AmpModel {
   const regs = modelRegImages()[index];
   if (!regs) throw new Error(`amp model ${row.key} has no register image`);
   return Object.freeze({
@@ -73,11 +76,12 @@ function freezeModel(row: (typeof AMP_MODEL_ROWS)[number], index: number): AmpMo
  * The twenty built-in amp models in catalog order: fifteen guitar amps (clean, crunch, high gain) and five bass
  * amps, each built on its first read.
  */
-export const BUILTIN_AMP_MODELS: readonly AmpModel[] = lazyFrozenList(AMP_MODEL_ROWS, freezeModel);
+export const BUILTIN_AMP_MODELS: readonly AmpModel[] = lazyFrozenListOf(AMP_MODEL_COUNT, ampRows, freezeModel);
 
 /** The list every reader searches: the built-in models, same records, same order. */
-export const AMP_MODELS: readonly AmpModel[] = lazyFrozenList(
-  AMP_MODEL_ROWS,
+export const AMP_MODELS: readonly AmpModel[] = lazyFrozenListOf(
+  AMP_MODEL_COUNT,
+  ampRows,
   (_, i) => BUILTIN_AMP_MODELS[i] as AmpModel,
 );
 
@@ -86,7 +90,7 @@ function buildIndex(
   fields: (row: Pick<AmpModel, "key" | "name" | "id" | "aliases">) => readonly string[],
 ): ReadonlyMap<string, number> {
   const index = new Map<string, number>();
-  AMP_MODEL_ROWS.forEach((model, i) => {
+  ampRows().forEach((model, i) => {
     for (const text of fields(model)) {
       if (!index.has(text)) index.set(text, i);
     }

@@ -5,6 +5,7 @@ import {
   frozenOwnRecord,
   keyedLazyMap,
   lazyFrozenList,
+  lazyFrozenListOf,
   lazyFrozenMap,
   lazyFrozenRecord,
 } from "./captureDataFreeze";
@@ -138,6 +139,13 @@ describe("read-only table containers", () => {
     expect(build).toHaveBeenCalledTimes(2);
     expect(Array.isArray(list) && Object.isFrozen(list[0])).toBe(true);
     expect([...list]).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
+    // a list of a source read later: its length first, the source on the first item, a wrong count refused
+    const source = vi.fn(() => [1, 2]);
+    const later = lazyFrozenListOf(2, source, build);
+    expect(later).toHaveLength(2);
+    expect(source).not.toHaveBeenCalled();
+    expect(later[1]).toEqual({ n: 2 });
+    expect(() => lazyFrozenListOf(3, source, build)[0]).toThrow(/3 expected/);
   });
 
   it("freezes an owned record in place, without a prototype", () => {

@@ -189,10 +189,26 @@ export function lazyFrozenRecord<T extends object>(builders: { readonly [K in ke
  * builds nothing. deepFreeze takes the frozen list as done.
  */
 export function lazyFrozenList<S, T>(source: readonly S[], build: (item: S, index: number) => T): readonly T[] {
+  return lazyFrozenListOf(source.length, () => source, build);
+}
+
+/**
+ * lazyFrozenList of a source read on the first item's build, `count` items long (a source of another length
+ * throws there): for a table that is not even parsed before a reader needs an item.
+ */
+export function lazyFrozenListOf<S, T>(
+  count: number,
+  source: () => readonly S[],
+  build: (item: S, index: number) => T,
+): readonly T[] {
   const list: T[] = [];
-  for (let i = 0; i < source.length; i++) {
-    const item = source[i] as S;
-    Object.defineProperty(list, i, { enumerable: true, get: memoised(() => deepFreeze(build(item, i))) });
+  for (let i = 0; i < count; i++) {
+    const item = memoised(() => {
+      const items = source();
+      if (items.length !== count) throw new Error(`table of ${items.length} items, ${count} expected`);
+      return deepFreeze(build(items[i] as S, i));
+    });
+    Object.defineProperty(list, i, { enumerable: true, get: item });
   }
   return Object.freeze(list);
 }
