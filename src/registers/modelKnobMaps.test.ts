@@ -8,7 +8,7 @@ import {
   moduleDefaultKnobEntries,
   PEQ_WORD_MAX,
 } from "./modelKnobMaps";
-import { COMPRESSOR_RULES, MODULATION_RULES } from "./modelKnobMapsData";
+import { COMPRESSOR_RULES, MODULATION_KEYS } from "./modelKnobMapsData";
 import { PeqType, packPeqWord, peqFreqIndex, unpackPeqWord } from "./peqWord";
 import { isValidRegister } from "./registerMap";
 import { RegisterStore } from "./registerStore";
@@ -35,7 +35,7 @@ const fields = (word: number) => unpackPeqWord(word);
 
 const CAPTURE = "Ovix NAM ";
 const compressorKeys: ReadonlySet<string> = new Set(COMPRESSOR_RULES.map(([key]) => key));
-const modulationKeys: readonly string[] = MODULATION_RULES.map(([key]) => key);
+const modulationKeys: readonly string[] = MODULATION_KEYS;
 const classicKeys = new Set(Object.keys(CLASSIC_AMP_DETENTS));
 
 function kindOf(key: string, map: ReadonlyMap<string, readonly KnobRegisterSpec[]>): string {

@@ -7,20 +7,24 @@
  * field (gain, or frequency for the stepped cut knobs), so a stored word whose
  * other fields differ from what the knob packs still reads back correctly.
  */
-import { freezeMap, keyedLazyMap } from "../models/captureDataFreeze";
+import { freezeMap, keyedLazyMap, memoised } from "../models/captureDataFreeze";
 import { CLASSIC_AMP_DETENTS, detentCompute } from "./ampKnobMaps";
 import type { KnobRegisterSpec } from "./genericKnobMap";
 import {
-  AMP_CAPTURE_BASES,
+  AMP_CAPTURE_KEYS,
   type AmpCaptureRow,
-  CLASSIC_AMP_ROWS,
+  ampCaptureBases,
+  CLASSIC_AMP_KEYS,
   type ClassicAmpRow,
   COMPRESSOR_RULES,
+  classicAmpRows,
   type KnobRule,
-  MODULATION_RULES,
+  MODULATION_KEYS,
   MODULE_LEVEL_RULES,
   type ModelKnobRow,
-  PEDAL_CAPTURE_RULES,
+  modulationRules,
+  PEDAL_CAPTURE_KEYS,
+  pedalCaptureRules,
 } from "./modelKnobMapsData";
 import { familyCaptureRow, familyCaptureRows } from "./modelKnobMapsFamilies";
 import { clampGainIndex, PEQ_FREQS_HZ, PeqType, packPeqWord, peqFreqIndex, unpackPeqWord } from "./peqWord";
@@ -254,15 +258,23 @@ interface RowSource {
   readonly find: (key: string) => KnobsEntry | undefined;
 }
 
+/**
+ * A table's rows, read on the first lookup of one of its keys (`keys`, the rows' keys in order, answers a miss
+ * without reading the rows); without `keys` the rows are read at once.
+ */
 function rowSource<R extends readonly [string, ...unknown[]]>(
-  rows: readonly R[],
+  table: readonly R[] | (() => readonly R[]),
   knobs: (row: R) => ModelKnobRow[1],
+  keys?: readonly string[],
 ): RowSource {
+  const rows = typeof table === "function" ? memoised(table) : () => table;
+  const listed = keys ?? rows().map(([key]) => key);
   const entry = (row: R): KnobsEntry => [row[0], () => knobs(row)];
   return {
-    entries: () => rows.map(entry),
+    entries: () => rows().map(entry),
     find: (key) => {
-      const row = rows.find((r) => r[0] === key);
+      if (!listed.includes(key)) return undefined;
+      const row = rows().find((r) => r[0] === key);
       return row && entry(row);
     },
   };
@@ -270,14 +282,17 @@ function rowSource<R extends readonly [string, ...unknown[]]>(
 
 const given = (row: ModelKnobRow) => row[1];
 
-/** The listed tables in the order that counts, the classic amps' and amp captures' rows made when first read. */
+/**
+ * The listed tables in the order that counts, the classic amps' and amp captures' rows made when first read.
+ * The module-level and compressor rows are read by every start; the others on the first lookup of one of their keys.
+ */
 const LISTED_SOURCES: readonly RowSource[] = [
   rowSource(MODULE_LEVEL_RULES, given),
   rowSource(COMPRESSOR_RULES, given),
-  rowSource(CLASSIC_AMP_ROWS, (row) => classicAmpRow(row)[1]),
-  rowSource(MODULATION_RULES, given),
-  rowSource(PEDAL_CAPTURE_RULES, given),
-  rowSource(AMP_CAPTURE_BASES, (row) => ampCaptureRow(row)[1]),
+  rowSource(classicAmpRows, (row) => classicAmpRow(row)[1], CLASSIC_AMP_KEYS),
+  rowSource(modulationRules, given, MODULATION_KEYS),
+  rowSource(pedalCaptureRules, given, PEDAL_CAPTURE_KEYS),
+  rowSource(ampCaptureBases, (row) => ampCaptureRow(row)[1], AMP_CAPTURE_KEYS),
 ];
 
 /** Every listed row, in table order. */
