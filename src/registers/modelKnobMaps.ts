@@ -13,18 +13,18 @@ import type { KnobRegisterSpec } from "./genericKnobMap";
 import {
   AMP_CAPTURE_KEYS,
   type AmpCaptureRow,
-  ampCaptureBases,
+  ampCaptureTails,
   CLASSIC_AMP_KEYS,
   type ClassicAmpRow,
   COMPRESSOR_RULES,
-  classicAmpRows,
+  classicAmpTails,
   type KnobRule,
   MODULATION_KEYS,
   MODULE_LEVEL_RULES,
   type ModelKnobRow,
-  modulationRules,
+  modulationTails,
   PEDAL_CAPTURE_KEYS,
-  pedalCaptureRules,
+  pedalCaptureTails,
 } from "./modelKnobMapsData";
 import { familyCaptureRow, familyCaptureRows } from "./modelKnobMapsFamilies";
 import { clampGainIndex, PEQ_FREQS_HZ, PeqType, packPeqWord, peqFreqIndex, unpackPeqWord } from "./peqWord";
@@ -258,23 +258,32 @@ interface RowSource {
   readonly find: (key: string) => KnobsEntry | undefined;
 }
 
-/**
- * A table's rows, read on the first lookup of one of its keys (`keys`, the rows' keys in order, answers a miss
- * without reading the rows); without `keys` the rows are read at once.
- */
+type Tail<R> = R extends readonly [string, ...infer T] ? T : never;
+
+/** A table shipped as its keys in order and a reader of its rows without them. */
+interface KeyedTails<R> {
+  readonly keys: readonly string[];
+  readonly tails: () => readonly Tail<R>[];
+}
+
+const isRows = <R>(table: readonly R[] | KeyedTails<R>): table is readonly R[] => Array.isArray(table);
+
+/** A table's rows, or its keys in order and its rows without them, read on the first lookup of one of its keys. */
 function rowSource<R extends readonly [string, ...unknown[]]>(
-  table: readonly R[] | (() => readonly R[]),
+  table: readonly R[] | KeyedTails<R>,
   knobs: (row: R) => ModelKnobRow[1],
-  keys?: readonly string[],
 ): RowSource {
-  const rows = typeof table === "function" ? memoised(table) : () => table;
-  const listed = keys ?? rows().map(([key]) => key);
+  const listed = isRows(table) ? table : undefined;
+  const keys = listed ? listed.map(([key]) => key) : (table as KeyedTails<R>).keys;
+  const rows = listed
+    ? () => listed
+    : memoised(() => (table as KeyedTails<R>).tails().map((tail, i) => [keys[i], ...tail] as unknown as R));
   const entry = (row: R): KnobsEntry => [row[0], () => knobs(row)];
   return {
     entries: () => rows().map(entry),
     find: (key) => {
-      if (!listed.includes(key)) return undefined;
-      const row = rows().find((r) => r[0] === key);
+      const i = keys.indexOf(key);
+      const row = i < 0 ? undefined : rows()[i];
       return row && entry(row);
     },
   };
@@ -289,10 +298,10 @@ const given = (row: ModelKnobRow) => row[1];
 const LISTED_SOURCES: readonly RowSource[] = [
   rowSource(MODULE_LEVEL_RULES, given),
   rowSource(COMPRESSOR_RULES, given),
-  rowSource(classicAmpRows, (row) => classicAmpRow(row)[1], CLASSIC_AMP_KEYS),
-  rowSource(modulationRules, given, MODULATION_KEYS),
-  rowSource(pedalCaptureRules, given, PEDAL_CAPTURE_KEYS),
-  rowSource(ampCaptureBases, (row) => ampCaptureRow(row)[1], AMP_CAPTURE_KEYS),
+  rowSource<ClassicAmpRow>({ keys: CLASSIC_AMP_KEYS, tails: classicAmpTails }, (row) => classicAmpRow(row)[1]),
+  rowSource<ModelKnobRow>({ keys: MODULATION_KEYS, tails: modulationTails }, given),
+  rowSource<ModelKnobRow>({ keys: PEDAL_CAPTURE_KEYS, tails: pedalCaptureTails }, given),
+  rowSource<AmpCaptureRow>({ keys: AMP_CAPTURE_KEYS, tails: ampCaptureTails }, (row) => ampCaptureRow(row)[1]),
 ];
 
 /** Every listed row, in table order. */

@@ -249,7 +249,7 @@ export const COMPRESSOR_RULES = [
  * The classic amps: GAIN on 79 (linear K), VOLUME on 81 (level), the tone knobs
  * (detents) on their registers, MASTER on 239 (linear 500).
  */
-export const classicAmpRows = () =>
+const classicAmpRows = () =>
   [
     [
       "Ovix Deluxe Reverb",
@@ -418,8 +418,11 @@ export const classicAmpRows = () =>
     ["Ovix CAD-300SE", 15, []],
   ] as const satisfies readonly ClassicAmpRow[];
 
-/** The keys of classicAmpRows's rows in order, without reading the rows. */
+/** The keys of classicAmpRows's rows in order: a lookup finds its row's place without reading the rows. */
 export const CLASSIC_AMP_KEYS: readonly string[] = classicAmpRows().map(([key]) => key);
+
+/** classicAmpRows's rows without their keys (the i-th is the row of the i-th key), read at each call. */
+export const classicAmpTails = () => classicAmpRows().map(([, ...tail]) => tail);
 
 const CHORUS_RATE = { rule: "linear", reg: 217, k: 39 } as const;
 const CHORUS_WIDTH = { rule: "linear", reg: 218, k: 39 } as const;
@@ -437,7 +440,7 @@ const CHORUS_BASIC = [
 ] as const;
 
 /** Chorus, reverb and delay sub-models, in that order. */
-export const modulationRules = () =>
+const modulationRules = () =>
   [
     ["CE-2 Standard", CHORUS_BASIC],
     ["CE-1 Vintage", CHORUS_BASIC],
@@ -541,14 +544,17 @@ export const modulationRules = () =>
     ],
   ] as const satisfies readonly ModelKnobRow[];
 
-/** The keys of modulationRules's rows in order, without reading the rows. */
+/** The keys of modulationRules's rows in order: a lookup finds its row's place without reading the rows. */
 export const MODULATION_KEYS: readonly string[] = modulationRules().map(([key]) => key);
+
+/** modulationRules's rows without their keys (the i-th is the row of the i-th key), read at each call. */
+export const modulationTails = () => modulationRules().map(([, ...tail]) => tail);
 
 /**
  * Overdrive and distortion captures. Overdrive: drive 49, level 51, EQ 54/55;
  * distortion: drive 64, level 66, EQ 59..62 and 68..70.
  */
-export const pedalCaptureRules = () =>
+const pedalCaptureRules = () =>
   [
     [
       "Ovix NAM Boss BD-2/Boss BD-2",
@@ -958,14 +964,17 @@ export const pedalCaptureRules = () =>
     ],
   ] as const satisfies readonly ModelKnobRow[];
 
-/** The keys of pedalCaptureRules's rows in order, without reading the rows. */
+/** The keys of pedalCaptureRules's rows in order: a lookup finds its row's place without reading the rows. */
 export const PEDAL_CAPTURE_KEYS: readonly string[] = pedalCaptureRules().map(([key]) => key);
+
+/** pedalCaptureRules's rows without their keys (the i-th is the row of the i-th key), read at each call. */
+export const pedalCaptureTails = () => pedalCaptureRules().map(([, ...tail]) => tail);
 
 /**
  * Amp captures: GAIN 79 (linear 92), VOLUME 81 (level), MASTER 239 (linear 500),
  * then their EQ knobs around these base gain indexes.
  */
-export const ampCaptureBases = () =>
+const ampCaptureBases = () =>
   [
     ["Ovix NAM Ampeg B-18N/Ampeg B-18N", "standard", [113, 114, 145, 124]],
     ["Ovix NAM Ampeg SVT-4/Ampeg SVT-4", "standard", [133, 81, 131, 102]],
@@ -1054,5 +1063,8 @@ export const ampCaptureBases = () =>
     ["Ovix NAM Revv Generator/Revv Generator_3", "standard", [100, 88, 126, 134]],
   ] as const satisfies readonly AmpCaptureRow[];
 
-/** The keys of ampCaptureBases's rows in order, without reading the rows. */
+/** The keys of ampCaptureBases's rows in order: a lookup finds its row's place without reading the rows. */
 export const AMP_CAPTURE_KEYS: readonly string[] = ampCaptureBases().map(([key]) => key);
+
+/** ampCaptureBases's rows without their keys (the i-th is the row of the i-th key), read at each call. */
+export const ampCaptureTails = () => ampCaptureBases().map(([, ...tail]) => tail);
