@@ -11,7 +11,7 @@ import { join } from "node:path";
 import { buildForStartup } from "./_startup";
 
 const BUDGET = 170 * 1024;
-/** The modules of the panels and layers that the main page mounts at once but loads after its first render. */
+/** The modules the main page fetches right after its first render: its device code, panels, sheets, layers and dialogs. */
 const AFTER_FIRST_RENDER =
   /\/(?:BluetoothPanel|PresetsPanel|StudioPanel|ConnectionOverlay|UpdateDialog|pageDevices|editorSheets|LockHintToast|bleOps|MainPageDialogs|PreEqPanel|defaultConnectionServices|ModalDialog)\.tsx?$/;
 
@@ -60,7 +60,7 @@ try {
   }
   for (const f of beforeInteractive) afterRender.delete(f);
   console.log(
-    `right after the first render (connection, presets and studio panels, overlay, update dialog): ${afterRender.size} files, ${kb(sum(afterRender, ".gz"))} gzip, ${kb(sum(afterRender, ".br"))} Brotli`,
+    `right after the first render (the page's device code, panels, sheets and dialogs): ${afterRender.size} files, ${kb(sum(afterRender, ".gz"))} gzip, ${kb(sum(afterRender, ".br"))} Brotli`,
   );
   const rest = [...chunks.keys()].filter((f) => !beforeInteractive.has(f) && !afterRender.has(f));
   console.log(
