@@ -27,7 +27,7 @@ import { ACCENT_BG_KEY, DEFAULT_BG_COLOR, randomizeAccent, resetAccents, toggleA
 import { type ConnectionServices, ConnectionServicesContext } from "../connectionServices";
 import { markHardwareTourDone } from "../hardwareGuide/hardwareGuideHost";
 import type { LockHint } from "../LockHintToast";
-import { toastInfo } from "../toast";
+import { toastError, toastInfo } from "../toast";
 import { currentUserName } from "../toneTableUtils";
 import { closeTour } from "../tour/tourHost";
 import type { TableCheckIssue } from "./channelWrite";
@@ -156,9 +156,13 @@ export function MainPage({ options }: MainPageProps = {}) {
   const [devices] = useState(() =>
     loadLater(
       () =>
-        loadDevicesModule().then((m) =>
-          m.createPageDevices({ api: apiRef, t: tRef, lang: langRef, showTableIssues: setTableIssues }),
-        ),
+        loadDevicesModule()
+          .then((m) => m.createPageDevices({ api: apiRef, t: tRef, lang: langRef, showTableIssues: setTableIssues }))
+          .catch((err: unknown) => {
+            // nothing reached the pedal or the stores; the next call loads again
+            toastError(tRef.current("main.deviceCodeFailed"));
+            throw err;
+          }),
       "[MRV7] the page's device code",
     ),
   );

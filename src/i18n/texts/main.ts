@@ -20,6 +20,10 @@ export const MAIN_TEXTS = {
   "main.navSocial": { zh: "社区", en: "SOCIAL" },
   "main.themeGrey": { zh: "灰色底板", en: "Grey panels" },
   "main.themeDark": { zh: "深色底板", en: "Dark panels" },
+  "main.deviceCodeFailed": {
+    zh: "未能加载硬件控制：请检查网络后重试",
+    en: "Could not load the pedal controls: check the network and try again",
+  },
 } as const satisfies TextPairs;
 
 /** Keys whose English form names the Chinese language in its own script. */
