@@ -1,12 +1,9 @@
 import "fake-indexeddb/auto";
-import { cleanup, render } from "@testing-library/react";
+import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LangProvider } from "../../i18n";
 import { registerStore } from "../../registers/registerStore";
-import { ConnectionServicesContext } from "../connectionServices";
-import { defaultConnectionServices } from "../defaultConnectionServices";
 import { getToast, resetToastsForTest } from "../toast";
-import { MainPage } from "./MainPage";
+import { renderMainPage } from "./mainPage.testSupport";
 
 // The page's device code cannot be fetched (the network went away after the page's own chunk came in).
 vi.mock("./pageDevices", () => {
@@ -28,22 +25,8 @@ describe("MainPage whose device code failed to load", () => {
   it.each([
     ["en", "Could not load the pedal controls: check the network and try again"],
     ["zh", "未能加载硬件控制：请检查网络后重试"],
-  ])("says so (%s) and leaves the page unconnected with nothing stored", async (lang, text) => {
-    localStorage.setItem("mrv_lang", lang);
-    render(
-      <LangProvider>
-        <ConnectionServicesContext.Provider value={defaultConnectionServices}>
-          <MainPage
-            options={{
-              browserBuild: true,
-              backButton: () => () => {},
-              audioUnlock: () => () => {},
-              warmUp: async () => {},
-            }}
-          />
-        </ConnectionServicesContext.Provider>
-      </LangProvider>,
-    );
+  ] as const)("says so (%s) and leaves the page unconnected with nothing stored", async (lang, text) => {
+    renderMainPage({ lang });
     await vi.waitFor(() => expect(getToast()?.main).toBe(text));
     expect(getToast()?.kind).toBe("err");
     expect(registerStore.getAll().size).toBe(0);

@@ -1,14 +1,11 @@
 import "fake-indexeddb/auto";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { bleManager, preloadBleOps } from "../../device/bleManager";
 import { hideBusy } from "../../device/busyOverlay";
-import { LangProvider } from "../../i18n";
 import { registerStore } from "../../registers/registerStore";
-import { ConnectionServicesContext } from "../connectionServices";
-import { defaultConnectionServices } from "../defaultConnectionServices";
 import { resetToastsForTest } from "../toast";
-import { MainPage } from "./MainPage";
+import { renderMainPage } from "./mainPage.testSupport";
 
 // The page's device code arrives only when the test lets it.
 const gate = vi.hoisted(() => {
@@ -60,21 +57,7 @@ describe("MainPage before its device code arrived", () => {
   it("draws, opens the connection panel and connects; the page takes the connection once the code is in", {
     timeout: 20_000,
   }, async () => {
-    localStorage.setItem("mrv_lang", "en");
-    render(
-      <LangProvider>
-        <ConnectionServicesContext.Provider value={defaultConnectionServices}>
-          <MainPage
-            options={{
-              browserBuild: true,
-              backButton: () => () => {},
-              audioUnlock: () => () => {},
-              warmUp: async () => {},
-            }}
-          />
-        </ConnectionServicesContext.Provider>
-      </LangProvider>,
-    );
+    renderMainPage();
     const page = document.querySelector<HTMLElement>(".main-page");
     expect(page?.dataset.connected).toBe("0");
     await tap(screen.getByRole("button", { name: "Bluetooth not connected" }));

@@ -1,17 +1,14 @@
 import "fake-indexeddb/auto";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { bleManager } from "../../device/bleManager";
 import { hideBusy } from "../../device/busyOverlay";
-import { LangProvider } from "../../i18n";
 import { isValidRegister } from "../../registers/registerMap";
 import { registerStore } from "../../registers/registerStore";
 import { getAppliedSlot, getLocalSlot } from "../../tones/localLibrary";
 import { getAccentLock, reloadAccentsForTest } from "../accents";
-import { ConnectionServicesContext } from "../connectionServices";
-import { defaultConnectionServices } from "../defaultConnectionServices";
 import { getToast, resetToastsForTest } from "../toast";
-import { MainPage } from "./MainPage";
+import { renderMainPage } from "./mainPage.testSupport";
 
 const q = <T extends HTMLElement = HTMLElement>(sel: string) => document.body.querySelector<T>(sel);
 const must = <T extends HTMLElement = HTMLElement>(sel: string) => {
@@ -51,21 +48,7 @@ async function tap(el: HTMLElement, ms = 0) {
 }
 
 function renderPage(browserBuild = true) {
-  localStorage.setItem("mrv_lang", "en");
-  return render(
-    <LangProvider>
-      <ConnectionServicesContext.Provider value={defaultConnectionServices}>
-        <MainPage
-          options={{
-            browserBuild,
-            backButton: () => () => {},
-            audioUnlock: () => () => {},
-            warmUp: async () => {},
-          }}
-        />
-      </ConnectionServicesContext.Provider>
-    </LangProvider>,
-  );
+  return renderMainPage({ browserBuild });
 }
 
 /** Connects the demo pedal through the connection panel, as a user does, and waits for the overlay to go. */
