@@ -20,7 +20,7 @@ import { build } from "vite";
 import { jsonTables } from "../scripts/jsonTables";
 import { buildForStartup, ROOT } from "./_startup";
 
-const RUNS = 7;
+const RUNS = 15;
 const BUDGET_GZIP_BYTES = 170 * 1024;
 const MODELS = join(ROOT, "src/models");
 
@@ -48,9 +48,16 @@ function coldLoad(file: string): { load: number; reads: number } {
 async function measure(label: string, files: readonly string[], work: string, withReads = false): Promise<void> {
   const dir = join(work, label);
   const entry = join(work, `${label}-entry.ts`);
-  const imports = files.map((f, i) => `import * as m${i} from ${JSON.stringify(f)};`);
-  if (withReads) imports.push(`export { firstRenderReads } from ${JSON.stringify(FIRST_RENDER)};`);
-  writeFileSync(entry, `${imports.join("\n")}\nexport default [${files.map((_, i) => `m${i}`).join(", ")}];\n`);
+  // every export of every module stays in the chunk, re-exported by name: the app's chunks hold no namespace
+  // objects of these modules, so neither does this one
+  const lines = await Promise.all(
+    files.map(async (f, i) => {
+      const names = Object.keys((await import(f)) as object);
+      return `export { ${names.map((n) => `${n} as m${i}_${n}`).join(", ")} } from ${JSON.stringify(f)};`;
+    }),
+  );
+  if (withReads) lines.push(`export { firstRenderReads } from ${JSON.stringify(FIRST_RENDER)};`);
+  writeFileSync(entry, `${lines.join("\n")}\n`);
   await build({
     root: ROOT,
     logLevel: "silent",
@@ -60,6 +67,8 @@ async function measure(label: string, files: readonly string[], work: string, wi
       outDir: dir,
       emptyOutDir: true,
       minify: true,
+      // a library build keeps its whitespace and annotations; the app's chunks are minified whole
+      rolldownOptions: { output: { minify: true, comments: false } },
       lib: { entry, formats: ["es"], fileName: () => "models.mjs" },
     },
   });
@@ -68,9 +77,15 @@ async function measure(label: string, files: readonly string[], work: string, wi
   const gzip = gzipSync(bytes, { level: 9 }).length;
   const floorChunk = join(dir, "floor.mjs");
   writeFileSync(floorChunk, `export default ${JSON.stringify("x".repeat(Math.max(0, bytes.length - 20)))};\n`);
-  const runs = Array.from({ length: RUNS }, () => coldLoad(chunk));
+  // the two loads take turns, so that a slower spell of the machine weighs on both alike
+  const runs: { load: number; reads: number }[] = [];
+  const floors: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    runs.push(coldLoad(chunk));
+    floors.push(coldLoad(floorChunk).load);
+  }
   const ours = median(runs.map((r) => r.load));
-  const floor = median(Array.from({ length: RUNS }, () => coldLoad(floorChunk).load));
+  const floor = median(floors);
   console.log(`models chunk (${label}): ${files.length} modules, ${kb(bytes.length)} minified`);
   console.log(
     `models chunk gzip (${label}): ${kb(gzip)}  budget ${kb(BUDGET_GZIP_BYTES)}  ratio ${(gzip / BUDGET_GZIP_BYTES).toFixed(2)}`,
