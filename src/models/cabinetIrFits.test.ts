@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { isTablePeqWord, PeqType, unpackPeqWord } from "../registers/peqWord";
 import {
-  CABINET_IR_FITS,
-  CABINET_IR_PICKS,
   type CabinetIrFit,
   cabinetEntriesFromPicks,
+  cabinetIrFitPicks,
+  cabinetIrFits,
   cabinetRegistryEntries,
   irPositionRank,
   pickCabinetIrFits,
@@ -55,27 +55,31 @@ const LISTED_IDS = [
   "dr66_unk",
 ];
 
-const byId = new Map(CABINET_IR_FITS.map((f) => [f.id, f]));
+const byId = new Map(cabinetIrFits().map((f) => [f.id, f]));
 const record = (id: string): CabinetIrFit => {
   const f = byId.get(id);
   if (!f) throw new Error(`no record ${id}`);
   return f;
 };
-const designed = CABINET_IR_FITS.filter((f) => f.mic === "IR 拟合");
-const fits = CABINET_IR_FITS.filter((f) => f.mic !== "IR 拟合");
+const designed = cabinetIrFits().filter((f) => f.mic === "IR 拟合");
+const fits = cabinetIrFits().filter((f) => f.mic !== "IR 拟合");
 const fields = (f: CabinetIrFit) => f.bands.map(unpackPeqWord);
 
 describe("cabinet IR-fit table", () => {
   it("starts with the 41 listed records in order and holds about 186 with unique ids", () => {
-    expect(CABINET_IR_FITS.slice(0, 41).map((f) => f.id)).toEqual(LISTED_IDS);
-    expect(CABINET_IR_FITS).toHaveLength(186);
-    expect(new Set(CABINET_IR_FITS.map((f) => f.id)).size).toBe(CABINET_IR_FITS.length);
+    expect(
+      cabinetIrFits()
+        .slice(0, 41)
+        .map((f) => f.id),
+    ).toEqual(LISTED_IDS);
+    expect(cabinetIrFits()).toHaveLength(186);
+    expect(new Set(cabinetIrFits().map((f) => f.id)).size).toBe(cabinetIrFits().length);
     expect(designed.map((f) => f.id)).toEqual(LISTED_IDS.slice(0, 4));
   });
 
   it("shares key, cab, cabOld and group among the records of one cabinet", () => {
     const first = new Map<string, CabinetIrFit>();
-    for (const f of CABINET_IR_FITS) {
+    for (const f of cabinetIrFits()) {
       const held = first.get(f.key) ?? f;
       first.set(f.key, held);
       expect([f.cab, f.cabOld, f.group, f.category], f.id).toEqual([held.cab, held.cabOld, held.group, held.category]);
@@ -84,7 +88,7 @@ describe("cabinet IR-fit table", () => {
   });
 
   it("stores 35 bands per record, every one decoding cleanly inside the tables", () => {
-    for (const f of CABINET_IR_FITS) {
+    for (const f of cabinetIrFits()) {
       expect(f.bands, f.id).toHaveLength(35);
       for (const w of f.bands) expect(isTablePeqWord(w), `${f.id} ${w}`).toBe(true);
     }
@@ -122,7 +126,7 @@ describe("cabinet IR-fit table", () => {
   });
 
   it("spans the stated fit error and makeup ranges over the listed fits", () => {
-    const listed = CABINET_IR_FITS.slice(4, 41);
+    const listed = cabinetIrFits().slice(4, 41);
     expect(listed.every((f) => f.mic !== "IR 拟合")).toBe(true);
     const maes = listed.map((f) => f.mae);
     const makeups = listed.map((f) => f.makeup);
@@ -132,7 +136,7 @@ describe("cabinet IR-fit table", () => {
   });
 
   it("keeps ten negative-zero makeups that compare equal to 0", () => {
-    const negative = CABINET_IR_FITS.filter((f) => Object.is(f.makeup, -0));
+    const negative = cabinetIrFits().filter((f) => Object.is(f.makeup, -0));
     expect(negative).toHaveLength(10);
     for (const f of negative) expect(f.makeup === 0).toBe(true);
   });
@@ -190,8 +194,12 @@ describe("cabinet IR-fit table", () => {
     expect(record("bm66_C414").bands).not.toEqual(record("bm66_C414_3").bands);
   });
 
-  it("refuses changes", () => {
-    const f = CABINET_IR_FITS[0];
+  it("refuses changes, and gives the same frozen table at every call", () => {
+    expect(cabinetIrFits()).toBe(cabinetIrFits());
+    expect(Object.isFrozen(cabinetIrFits())).toBe(true);
+    expect(Object.isFrozen(cabinetIrFitPicks())).toBe(true);
+    expect(cabinetIrFitPicks().every((pick) => cabinetIrFits().includes(pick))).toBe(true);
+    const f = cabinetIrFits()[0];
     expect(() => {
       (f?.bands as number[])[0] = 0;
     }).toThrow(TypeError);
@@ -206,12 +214,12 @@ describe("cabinet IR-fit table", () => {
 
 describe("cabinet picks and registry entries", () => {
   it("takes the registry's entries from a generated file that matches the table's picks entry by entry", () => {
-    expect(cabinetRegistryEntries).toEqual(cabinetEntriesFromPicks(CABINET_IR_PICKS));
+    expect(cabinetRegistryEntries).toEqual(cabinetEntriesFromPicks(cabinetIrFitPicks()));
     expect(Object.isFrozen(cabinetRegistryEntries[0]?.aliases)).toBe(true);
   });
 
   it("picks 13 of the listed records and makes the first 8 entries", () => {
-    const listed = pickCabinetIrFits(CABINET_IR_FITS.slice(0, 41)).map((f) => f.id);
+    const listed = pickCabinetIrFits(cabinetIrFits().slice(0, 41)).map((f) => f.id);
     expect(listed).toEqual([
       "clean_2x12_ac30",
       "clean_1x12_open",
@@ -227,7 +235,11 @@ describe("cabinet picks and registry entries", () => {
       "dr66_MD421",
       "dr66_SM57",
     ]);
-    expect(CABINET_IR_PICKS.slice(0, 13).map((f) => f.id)).toEqual(listed);
+    expect(
+      cabinetIrFitPicks()
+        .slice(0, 13)
+        .map((f) => f.id),
+    ).toEqual(listed);
     expect(cabinetRegistryEntries.slice(0, 8)).toEqual([
       { key: "vox-ac30-2x12", name: "AC30 2x12", aliases: ["Vox AC30 2x12", "clean_2x12_ac30"], id: "clean_2x12_ac30" },
       {
@@ -266,8 +278,8 @@ describe("cabinet picks and registry entries", () => {
   });
 
   it("never picks a microphone pair and keeps entry keys unique", () => {
-    expect(CABINET_IR_PICKS.some((f) => f.mic.includes("+"))).toBe(false);
-    expect(CABINET_IR_PICKS.every((f) => ["IR 拟合", "SM57", "MD421", "M160"].includes(f.mic))).toBe(true);
+    expect(cabinetIrFitPicks().some((f) => f.mic.includes("+"))).toBe(false);
+    expect(cabinetIrFitPicks().every((f) => ["IR 拟合", "SM57", "MD421", "M160"].includes(f.mic))).toBe(true);
     const keys = cabinetRegistryEntries.map((e) => e.key);
     expect(new Set(keys).size).toBe(keys.length);
   });

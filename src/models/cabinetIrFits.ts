@@ -3,13 +3,15 @@
  * 108-142), designed curves and fits of measured impulse responses, and the
  * records the registry's pick rule takes from it.
  *
- * Load order: the generated records, frozen here, then the picks. The model
- * registry reads its cabinet entries from cabinetIrPicks.ts, which holds the
- * picks' names without the bands, so the bands load only with this module.
+ * No start-up step reads the table: the model registry reads its cabinet
+ * entries from cabinetIrPicks.ts, which holds the picks' names without the
+ * bands. The table here is parsed and frozen when its first reader asks.
  */
-import { CABINET_IR_FIT_DATA } from "./cabinetIrFitsData";
+
+import { cabinetIrFitData } from "./cabinetIrFitsData";
 import type { CabinetIrFit } from "./cabinetIrFitsTypes";
 import { pickCabinetIrFits } from "./cabinetIrPicks";
+import { memoised } from "./captureDataFreeze";
 import { deepFreeze } from "./moduleDefsTypes";
 
 export type { CabinetIrFit } from "./cabinetIrFitsTypes";
@@ -24,8 +26,10 @@ export {
   pickCabinetIrFits,
 } from "./cabinetIrPicks";
 
-/** Every record in table order. */
-export const CABINET_IR_FITS: readonly CabinetIrFit[] = deepFreeze(CABINET_IR_FIT_DATA);
+/** Every record in table order, parsed and frozen on the first call. */
+export const cabinetIrFits: () => readonly CabinetIrFit[] = memoised(() => deepFreeze(cabinetIrFitData()));
 
-/** The picked records of the table, in pick order. */
-export const CABINET_IR_PICKS: readonly CabinetIrFit[] = Object.freeze(pickCabinetIrFits(CABINET_IR_FITS));
+/** The picked records of the table, in pick order (the very records cabinetIrFits gives), on the first call. */
+export const cabinetIrFitPicks: () => readonly CabinetIrFit[] = memoised(() =>
+  Object.freeze(pickCabinetIrFits(cabinetIrFits())),
+);

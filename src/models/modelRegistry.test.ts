@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AMP_MODELS } from "./ampCatalog";
-import { CABINET_IR_FITS } from "./cabinetIrFits";
+import { cabinetIrFits } from "./cabinetIrFits";
 import { createCustomModule, loadCustomModules } from "./customModules";
 import {
   customRegistryEntries,
@@ -53,7 +53,9 @@ describe("MODEL_REGISTRY", () => {
     expect(new Set(keys).size).toBe(keys.length);
     // Every cabinet key of the table that has a designed curve or a registry microphone gets an entry.
     const eligible = new Set(
-      CABINET_IR_FITS.filter((f) => f.mic === "IR 拟合" || ["SM57", "MD421", "M160"].includes(f.mic)).map((f) => f.key),
+      cabinetIrFits()
+        .filter((f) => f.mic === "IR 拟合" || ["SM57", "MD421", "M160"].includes(f.mic))
+        .map((f) => f.key),
     );
     expect(new Set(keys)).toEqual(eligible);
   });
