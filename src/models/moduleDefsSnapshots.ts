@@ -2,7 +2,7 @@
  * Register snapshots of the compressor types and knob snapshots of the chorus
  * types, looked up by the type's exact name.
  */
-import { lazyFrozenMap } from "./captureDataFreeze";
+import { keyedLazyMap, lazyFrozenMap, memoised } from "./captureDataFreeze";
 import { deepFreeze, textKeyed } from "./moduleDefsTypes";
 
 /** Default knob positions with the registers they stand for. */
@@ -41,43 +41,37 @@ function comp(
 
 const ALL_HIDDEN = [9, 10, 12] as const;
 
+type CompressorRow = readonly [name: string, ...settings: Parameters<typeof comp>];
+
+/** The compressor types' settings; a type's snapshot is made from its row on the first lookup of its name. */
+const compressorRows = memoised((): readonly CompressorRow[] => [
+  ["Ovix Dyna Comp", { SUSTAIN: 0.5, OUTPUT: 0.5 }, 30, 49, 999, 15, 0, ALL_HIDDEN],
+  ["Ovix CS-2", { SUSTAIN: 0.5, LEVEL: 0.5, ATTACK: 0.3 }, 25, 150, 399, 15, 0, [10, 12]],
+  ["Ovix LA-2A", { "PEAK REDUCTION": 0.5, GAIN: 0.5 }, 30, 99, 499, 10, 6, ALL_HIDDEN],
+  ["Ovix 1176 Rev A", { INPUT: 0.5, OUTPUT: 0.5, ATTACK: 0.1, RELEASE: 0.25, RATIO: 0.25 }, 30, 10, 312, 20, 0, [12]],
+  ["Ovix LA-3A", { "PEAK REDUCTION": 0.5, GAIN: 0.5 }, 30, 14, 399, 10, 6, ALL_HIDDEN],
+  ["Ovix 160", { COMPRESSION: 0.5, GAIN: 0.5 }, 30, 149, 79, 25, 0, ALL_HIDDEN],
+  ["Ovix Comp", { COMP: 0.5, LEVEL: 0.5, RESPONSE: 0.5 }, 30, 250, 200, 15, 0, [12]],
+  ["Ovix 33609", { THRESHOLD: 0.5, ATTACK: 0.2, RECOVERY: 0.25, RATIO: 0.3, MAKEUP: 0.5 }, 30, 100, 537, 10, 0, [12]],
+  ["Ovix Distressor", { INPUT: 0.5, ATTACK: 0.17, RELEASE: 0.25, RATIO: 0.5, OUTPUT: 0.5 }, 30, 51, 537, 15, 0, [12]],
+  ["Ovix 3630", { THRESHOLD: 0.6, ATTACK: 0.05, RELEASE: 0.25, RATIO: 0.05, OUTPUT: 0.5 }, 30, 100, 537, 15, 0, [12]],
+  ["Ovix 163", { COMPRESSION: 0.5, GAIN: 0.5 }, 30, 149, 79, 25, 6, ALL_HIDDEN],
+  ["Ovix TLA-50", { THRESHOLD: 0.5, ATTACK: 0.2, RELEASE: 0.25, RATIO: 0.11, GAIN: 0.5 }, 30, 100, 537, 10, 6, [12]],
+  ["Ovix Bassist", { THRESHOLD: 0.5, RATIO: 0.04, GAIN: 0.5 }, 30, 149, 79, 12, 0, ALL_HIDDEN],
+  ["Ovix Vari-Mu", { THRESHOLD: 0.5, ATTACK: 0.2, RELEASE: 0.25, RATIO: 0.25, GAIN: 0.5 }, 30, 100, 537, 10, 6, [12]],
+  ["Ovix Multicomp", { THRESHOLD: 0.5, RATIO: 0.19, GAIN: 0.5 }, 30, 69, 99, 5, 0, ALL_HIDDEN],
+]);
+
+const snapshotOf = (row: CompressorRow) => (): CompressorRegSnapshot =>
+  deepFreeze(comp(row[1], row[2], row[3], row[4], row[5], row[6], row[7]));
+
 /** Compressor name -> snapshot of registers 7..13 (15 types, 11 of them sub-models). */
-export const COMPRESSOR_REG_SNAPSHOTS: ReadonlyMap<string, CompressorRegSnapshot> = lazyFrozenMap(() =>
-  deepFreeze<[string, CompressorRegSnapshot][]>([
-    ["Ovix Dyna Comp", comp({ SUSTAIN: 0.5, OUTPUT: 0.5 }, 30, 49, 999, 15, 0, ALL_HIDDEN)],
-    ["Ovix CS-2", comp({ SUSTAIN: 0.5, LEVEL: 0.5, ATTACK: 0.3 }, 25, 150, 399, 15, 0, [10, 12])],
-    ["Ovix LA-2A", comp({ "PEAK REDUCTION": 0.5, GAIN: 0.5 }, 30, 99, 499, 10, 6, ALL_HIDDEN)],
-    [
-      "Ovix 1176 Rev A",
-      comp({ INPUT: 0.5, OUTPUT: 0.5, ATTACK: 0.1, RELEASE: 0.25, RATIO: 0.25 }, 30, 10, 312, 20, 0, [12]),
-    ],
-    ["Ovix LA-3A", comp({ "PEAK REDUCTION": 0.5, GAIN: 0.5 }, 30, 14, 399, 10, 6, ALL_HIDDEN)],
-    ["Ovix 160", comp({ COMPRESSION: 0.5, GAIN: 0.5 }, 30, 149, 79, 25, 0, ALL_HIDDEN)],
-    ["Ovix Comp", comp({ COMP: 0.5, LEVEL: 0.5, RESPONSE: 0.5 }, 30, 250, 200, 15, 0, [12])],
-    [
-      "Ovix 33609",
-      comp({ THRESHOLD: 0.5, ATTACK: 0.2, RECOVERY: 0.25, RATIO: 0.3, MAKEUP: 0.5 }, 30, 100, 537, 10, 0, [12]),
-    ],
-    [
-      "Ovix Distressor",
-      comp({ INPUT: 0.5, ATTACK: 0.17, RELEASE: 0.25, RATIO: 0.5, OUTPUT: 0.5 }, 30, 51, 537, 15, 0, [12]),
-    ],
-    [
-      "Ovix 3630",
-      comp({ THRESHOLD: 0.6, ATTACK: 0.05, RELEASE: 0.25, RATIO: 0.05, OUTPUT: 0.5 }, 30, 100, 537, 15, 0, [12]),
-    ],
-    ["Ovix 163", comp({ COMPRESSION: 0.5, GAIN: 0.5 }, 30, 149, 79, 25, 6, ALL_HIDDEN)],
-    [
-      "Ovix TLA-50",
-      comp({ THRESHOLD: 0.5, ATTACK: 0.2, RELEASE: 0.25, RATIO: 0.11, GAIN: 0.5 }, 30, 100, 537, 10, 6, [12]),
-    ],
-    ["Ovix Bassist", comp({ THRESHOLD: 0.5, RATIO: 0.04, GAIN: 0.5 }, 30, 149, 79, 12, 0, ALL_HIDDEN)],
-    [
-      "Ovix Vari-Mu",
-      comp({ THRESHOLD: 0.5, ATTACK: 0.2, RELEASE: 0.25, RATIO: 0.25, GAIN: 0.5 }, 30, 100, 537, 10, 6, [12]),
-    ],
-    ["Ovix Multicomp", comp({ THRESHOLD: 0.5, RATIO: 0.19, GAIN: 0.5 }, 30, 69, 99, 5, 0, ALL_HIDDEN)],
-  ]),
+export const COMPRESSOR_REG_SNAPSHOTS: ReadonlyMap<string, CompressorRegSnapshot> = keyedLazyMap(
+  () => compressorRows().map((row) => [row[0], snapshotOf(row)] as const),
+  (name) => {
+    const row = compressorRows().find((r) => r[0] === name);
+    return row && snapshotOf(row);
+  },
 );
 
 /** Steps of the chorus knobs: RATE, SPEED and WIDTH in 1/39, DEPTH in 1/9, LEVEL in 1/20. */

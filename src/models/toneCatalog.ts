@@ -5,10 +5,10 @@
  * amp-head and overdrive lists change, in place, when rebuildVariants runs.
  */
 
-import { keyedLazyMap, lazyFrozenList, memoised } from "./captureDataFreeze";
+import { keyedLazyMap, lazyFrozenList } from "./captureDataFreeze";
 import { looseKey } from "./catalogNames";
 import { setCatalogRowFinder } from "./modelRegistry";
-import { deepFreeze, type SubModelInMode } from "./moduleDefsTypes";
+import { deepFreeze, type SubModelDef, type SubModelInMode } from "./moduleDefsTypes";
 import { OVERDRIVE_MODELS } from "./overdriveCatalog";
 import { OVERDRIVE_DATA, type OverdriveModelData } from "./overdriveCatalogData";
 import { loadPeqVariants, PEQ_VARIANT_PREFIX, type PeqVariant } from "./peqVariants";
@@ -23,7 +23,6 @@ import {
   fixedEffectRows,
   moduleDefinition,
   overdriveRow,
-  subModelsWithMode,
   variantRow,
 } from "./toneCatalogRows";
 import { CATALOG_FAMILIES, type CatalogFamily, type CatalogRow } from "./toneCatalogTypes";
@@ -69,7 +68,8 @@ interface FamilyRows {
 }
 
 function itemRows<T>(
-  items: () => readonly T[],
+  count: () => number,
+  itemAt: (i: number) => T | undefined,
   keyAt: (i: number) => string,
   build: (item: T) => CatalogRow,
   open: (rows: CatalogRow[]) => void,
@@ -78,7 +78,7 @@ function itemRows<T>(
   let index: Map<string, number> | null = null;
   let list: CatalogRow[] | null = null;
   const rowAt = (i: number): CatalogRow | undefined => {
-    const item = items()[i];
+    const item = itemAt(i);
     if (item === undefined) return undefined;
     built[i] ??= deepFreeze(build(item));
     return built[i];
@@ -86,7 +86,7 @@ function itemRows<T>(
   return {
     all() {
       if (!list) {
-        list = items().map((_, i) => rowAt(i) as CatalogRow);
+        list = Array.from({ length: count() }, (_, i) => rowAt(i) as CatalogRow);
         open(list);
       }
       return list;
@@ -94,8 +94,8 @@ function itemRows<T>(
     byKey(key) {
       if (!index) {
         index = new Map();
-        const count = items().length;
-        for (let i = 0; i < count; i++) {
+        const n = count();
+        for (let i = 0; i < n; i++) {
           const k = keyAt(i);
           if (!index.has(k)) index.set(k, i);
         }
@@ -117,30 +117,47 @@ function listRows(build: () => CatalogRow[]): FamilyRows {
 }
 
 const closed = (rows: CatalogRow[]) => Object.freeze(rows);
-const compressorItems = memoised(() => subModelsWithMode(moduleDefinition("compressor")));
+const compressorLists = () => moduleDefinition("compressor").subModels;
+
+/** The i-th compressor sub-model of subModelsWithMode's order, reading the bass list only past the guitar one. */
+function compressorItem(i: number): SubModelInMode | undefined {
+  const lists = compressorLists();
+  if (!lists) return undefined;
+  const guitar = lists.guitar;
+  if (i < guitar.length) return { mode: "guitar", subModel: guitar[i] as SubModelDef };
+  const bass = lists.bass[i - guitar.length];
+  return bass && { mode: "bass", subModel: bass };
+}
 
 const FAMILY_ROWS: Readonly<Record<CatalogFamily, FamilyRows>> = {
   compressor: itemRows(
-    compressorItems,
-    (i) => (compressorItems()[i] as SubModelInMode).subModel.name,
+    () => {
+      const lists = compressorLists();
+      return lists ? lists.guitar.length + lists.bass.length : 0;
+    },
+    compressorItem,
+    (i) => (compressorItem(i) as SubModelInMode).subModel.name,
     (item) => compressorRow(item),
     closed,
   ),
   overdrive: itemRows(
-    () => OVERDRIVE_MODELS,
+    () => OVERDRIVE_MODELS.length,
+    (i) => OVERDRIVE_MODELS[i],
     (i) => (OVERDRIVE_DATA[i] as OverdriveModelData).key,
     overdriveRow,
     (rows) => addVariantRows(rows, "od", loadPeqVariants()),
   ),
   dist: listRows(() => buildCaptureRows("dist")),
   "amp-head": itemRows(
-    () => TONE25_AMP_HEADS,
+    () => TONE25_AMP_HEADS.length,
+    (i) => TONE25_AMP_HEADS[i],
     (i) => (TONE25_HEAD_DATA[i] as Tone25HeadData).key,
     ampRow,
     (rows) => addVariantRows(rows, "amp", loadPeqVariants()),
   ),
   cabinet: itemRows(
-    () => TONE25_CABINETS,
+    () => TONE25_CABINETS.length,
+    (i) => TONE25_CABINETS[i],
     (i) => (TONE25_CAB_DATA[i] as Tone25CabData).key,
     cabinetRow,
     closed,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   GENERIC_KNOB_MODULES,
   genericEqPosition,
@@ -87,6 +87,16 @@ describe("MODULE_KNOB_REGISTERS", () => {
       "LOW CUT",
       "HIGH CUT",
     ]);
+  });
+
+  it("finds a knob's spec without the module's map, the same object the map holds", async () => {
+    vi.resetModules();
+    const fresh = await import("./genericKnobMap");
+    const first = fresh.moduleKnobRegister("overdrive", "GAIN");
+    for (const [moduleId, knobs] of fresh.MODULE_KNOB_REGISTERS) {
+      for (const [label, s] of knobs) expect(fresh.moduleKnobRegister(moduleId, label), `${moduleId} ${label}`).toBe(s);
+    }
+    expect(first).toBe(fresh.MODULE_KNOB_REGISTERS.get("overdrive")?.get("DRIVE"));
   });
 
   it("refuses a reader changing the table or a module's map in place", () => {

@@ -188,6 +188,19 @@ const GENERIC_ROWS: readonly (readonly [ModuleId, readonly GenericRow[]])[] = [
   ],
 ];
 
+/** The spec of each row of GENERIC_ROWS, made on its first read; the labels of one row share it. */
+const ROW_SPECS = new Map<GenericRow, KnobRegisterSpec>();
+
+function rowSpec(row: GenericRow): KnobRegisterSpec {
+  let spec = ROW_SPECS.get(row);
+  if (!spec) {
+    const [, regAddr, min, max, eq] = row;
+    spec = eq === undefined ? linear(regAddr, min, max) : eqEntry(regAddr, eq);
+    ROW_SPECS.set(row, spec);
+  }
+  return spec;
+}
+
 /**
  * Module id -> knob label -> spec, in table order. "boost" and "cabinet" have
  * no entry. This module list, in this order, is also the list of modules whose
@@ -202,10 +215,7 @@ export const MODULE_KNOB_REGISTERS: ReadonlyMap<ModuleId, ReadonlyMap<string, Kn
         moduleId,
         () => {
           const knobs: [string, KnobRegisterSpec][] = [];
-          for (const [labels, regAddr, min, max, eq] of rows) {
-            const spec = eq === undefined ? linear(regAddr, min, max) : eqEntry(regAddr, eq);
-            for (const label of labels) knobs.push([label, spec]);
-          }
+          for (const row of rows) for (const label of row[0]) knobs.push([label, rowSpec(row)]);
           return freezeMap(knobs);
         },
       ] as const,
@@ -215,7 +225,16 @@ export const MODULE_KNOB_REGISTERS: ReadonlyMap<ModuleId, ReadonlyMap<string, Kn
 /** Modules of the generic map, in order. */
 export const GENERIC_KNOB_MODULES: readonly ModuleId[] = Object.freeze(GENERIC_ROWS.map(([moduleId]) => moduleId));
 
-/** The generic spec of a module's knob (exact label), or undefined. */
+/**
+ * The generic spec of a module's knob (exact label), or undefined: the same spec MODULE_KNOB_REGISTERS holds
+ * (the last row naming the label), found in the module's rows without building the module's map.
+ */
 export function moduleKnobRegister(moduleId: string, knob: string): KnobRegisterSpec | undefined {
-  return MODULE_KNOB_REGISTERS.get(moduleId as ModuleId)?.get(knob);
+  for (const [id, rows] of GENERIC_ROWS) {
+    if (id !== moduleId) continue;
+    let found: GenericRow | undefined;
+    for (const row of rows) if (row[0].includes(knob)) found = row;
+    return found && rowSpec(found);
+  }
+  return undefined;
 }
