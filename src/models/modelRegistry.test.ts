@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AMP_MODELS } from "./ampCatalog";
 import { cabinetIrFits } from "./cabinetIrFits";
+import { COMPRESSOR_MODELS } from "./compressorPresets";
 import { createCustomModule, loadCustomModules } from "./customModules";
 import {
   customRegistryEntries,
@@ -17,6 +18,8 @@ import {
   setCatalogRowFinder,
 } from "./modelRegistry";
 import { peqVariantId, savePeqVariant } from "./peqVariants";
+import { registryEntries } from "./registryEntry";
+import { stompModels } from "./stompPresets";
 
 beforeEach(() => localStorage.clear());
 afterEach(() => setCatalogRowFinder(null));
@@ -39,6 +42,14 @@ describe("MODEL_REGISTRY", () => {
     expect(MODEL_REGISTRY["amp-head"][0]).toMatchObject({ key: "fender-twin-reverb", id: "twin" });
     // Effect presets carry no legacy id.
     expect(MODEL_REGISTRY.chorus.every((e) => e.id === undefined)).toBe(true);
+  });
+
+  it("ships the overdrive and compressor entries exactly as the stomp-box and compressor catalogs make them", () => {
+    // a catalog change without a run of scripts/genRegistryEntries.ts fails here
+    expect(MODEL_REGISTRY.overdrive).toEqual(registryEntries(stompModels(), true));
+    expect(MODEL_REGISTRY.compressor).toEqual(registryEntries(COMPRESSOR_MODELS, true));
+    const withAliases = MODEL_REGISTRY.overdrive.find((e) => e.id !== undefined && (e.aliases?.length ?? 0) > 0);
+    expect(Object.isFrozen(withAliases?.aliases)).toBe(true);
   });
 
   it("makes one cabinet entry per picked key, from the first pick", () => {

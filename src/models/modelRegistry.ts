@@ -10,57 +10,32 @@ import { AMP_MODELS } from "./ampCatalog";
 import { cabinetRegistryEntries, irPositionRank, MICROPHONES } from "./cabinetIrPicks";
 import { keyedLazyMap, lazyFrozenRecord, memoised } from "./captureDataFreeze";
 import { stripBrandPrefix } from "./catalogNames";
-import { COMPRESSOR_MODELS } from "./compressorPresets";
 import { customAmpModels, customOverdriveModels } from "./customModuleModels";
 import { CHORUS_PRESETS, DELAY_PRESETS, REVERB_PRESETS } from "./effectPresets";
 import { moduleSubModels } from "./moduleDefs";
 import { OVERDRIVE_DATA } from "./overdriveCatalogData";
 import { peqVariantEntries } from "./peqVariants";
-import { stompModels } from "./stompPresets";
+// the overdrive and compressor records as the registry keeps them, written from the stomp-box and compressor
+// catalogs by scripts/genRegistryEntries.ts: resolving a name needs none of those catalogs' registers or knobs
+import SHIPPED_ENTRIES from "./registryEntries.generated.json";
+import { registryEntries as entries, type RegistryEntry } from "./registryEntry";
 import { TONE25_CAB_DATA, TONE25_HEAD_DATA } from "./tone25Data";
 
 export * from "./customModuleModels";
 export * from "./customModules";
 export * from "./peqVariants";
 export * from "./preEqKnobs";
+export type { RegistryEntry };
 export { cabinetRegistryEntries, irPositionRank, MICROPHONES };
-
-/** One record the registry resolves to. */
-export interface RegistryEntry {
-  readonly key: string;
-  readonly name: string;
-  readonly aliases?: readonly string[];
-  readonly id?: string;
-}
 
 export const REGISTRY_KINDS = ["amp-head", "overdrive", "compressor", "chorus", "delay", "reverb", "cabinet"] as const;
 export type RegistryKind = (typeof REGISTRY_KINDS)[number];
 
-interface EntrySource {
-  readonly key: string;
-  readonly name: string;
-  readonly aliases?: readonly string[];
-  readonly id?: string;
-}
-
-function entry(src: EntrySource, withId: boolean): RegistryEntry {
-  const out: { key: string; name: string; aliases?: readonly string[]; id?: string } = {
-    key: src.key,
-    name: src.name,
-  };
-  if (src.aliases) out.aliases = Object.freeze([...src.aliases]);
-  if (withId && src.id !== undefined) out.id = src.id;
-  return Object.freeze(out);
-}
-
-const entries = (list: readonly EntrySource[], withId: boolean): readonly RegistryEntry[] =>
-  Object.freeze(list.map((src) => entry(src, withId)));
-
 /** Kind to its entries, each list in the order of its source table. Each kind's list is built on its first read. */
 export const MODEL_REGISTRY: Readonly<Record<RegistryKind, readonly RegistryEntry[]>> = lazyFrozenRecord({
   "amp-head": () => entries(AMP_MODELS, true),
-  overdrive: () => entries(stompModels(), true),
-  compressor: () => entries(COMPRESSOR_MODELS, true),
+  overdrive: () => entries(SHIPPED_ENTRIES.overdrive, true),
+  compressor: () => entries(SHIPPED_ENTRIES.compressor, true),
   chorus: () => entries(CHORUS_PRESETS, false),
   delay: () => entries(DELAY_PRESETS, false),
   reverb: () => entries(REVERB_PRESETS, false),
