@@ -302,10 +302,20 @@ describe("lookups", () => {
     }
   });
 
-  it("strips the brand prefix in any case", () => {
-    expect(stripBrandPrefix("Ovix NAM Boss DS-1")).toBe("Boss DS-1");
-    expect(stripBrandPrefix("ovix 1176 Rev A")).toBe("1176 Rev A");
-    expect(stripBrandPrefix("Dimension")).toBe("Dimension");
+  it.each([
+    ["Ovix NAM Boss DS-1", "Boss DS-1"],
+    ["ovix 1176 Rev A", "1176 Rev A"],
+    ["Dimension", "Dimension"],
+    // any whitespace after each word, then a second "Ovix " after "NAM ", and the rest trimmed
+    ["OVIX\tnam\u00a0Ovix  Q ", "Q"],
+    ["Ovix Ovix X", "Ovix X"],
+    ["Ovix NAM ", ""],
+    ["Ovix NAM", "NAM"],
+    ["Ovixnam X", "Ovixnam X"],
+    ["  Ovix X", "Ovix X"],
+    ["\u0130vix X", "\u0130vix X"],
+  ])("strips the brand prefix of %j in any case", (name, stripped) => {
+    expect(stripBrandPrefix(name)).toBe(stripped);
   });
 
   it("pairs amp heads with their cabinets", () => {

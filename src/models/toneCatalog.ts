@@ -10,17 +10,18 @@ import { looseKey } from "./catalogNames";
 import { setCatalogRowFinder } from "./modelRegistry";
 import { deepFreeze, type SubModelDef, type SubModelInMode } from "./moduleDefsTypes";
 import { OVERDRIVE_MODELS } from "./overdriveCatalog";
-import { OVERDRIVE_DATA, type OverdriveModelData } from "./overdriveCatalogData";
+import { OVERDRIVE_DATA } from "./overdriveCatalogData";
 import { loadPeqVariants, PEQ_VARIANT_PREFIX, type PeqVariant } from "./peqVariants";
 import { TONE25_AMP_HEADS, TONE25_CABINETS } from "./tone25Catalog";
 import { TONE25_CAB_DATA, TONE25_HEAD_DATA } from "./tone25Data";
-import type { Tone25CabData, Tone25HeadData } from "./tone25Types";
 import {
   ampRow,
   buildCaptureRows,
   cabinetRow,
   compressorRow,
-  fixedEffectRows,
+  FIXED_ROW_DEFS,
+  type FixedRowDef,
+  fixedRow,
   moduleDefinition,
   overdriveRow,
   variantRow,
@@ -117,6 +118,28 @@ function listRows(build: () => CatalogRow[]): FamilyRows {
 }
 
 const closed = (rows: CatalogRow[]) => Object.freeze(rows);
+
+/** itemRows over a list read item by item, the i-th row's key the i-th key record's. */
+function listItemRows<T>(
+  items: readonly T[],
+  keys: readonly { readonly key: string }[],
+  build: (item: T) => CatalogRow,
+  open: (rows: CatalogRow[]) => void,
+): FamilyRows {
+  return itemRows(
+    () => items.length,
+    (i) => items[i],
+    (i) => (keys[i] as { readonly key: string }).key,
+    build,
+    open,
+  );
+}
+
+/** The rows of a fixed effect family: its one row. */
+function fixedRows(def: FixedRowDef): FamilyRows {
+  const defs = [def];
+  return listItemRows(defs, defs, fixedRow, closed);
+}
 const compressorLists = () => moduleDefinition("compressor").subModels;
 
 /** The i-th compressor sub-model of subModelsWithMode's order, reading the bass list only past the guitar one. */
@@ -140,31 +163,17 @@ const FAMILY_ROWS: Readonly<Record<CatalogFamily, FamilyRows>> = {
     (item) => compressorRow(item),
     closed,
   ),
-  overdrive: itemRows(
-    () => OVERDRIVE_MODELS.length,
-    (i) => OVERDRIVE_MODELS[i],
-    (i) => (OVERDRIVE_DATA[i] as OverdriveModelData).key,
-    overdriveRow,
-    (rows) => addVariantRows(rows, "od", loadPeqVariants()),
+  overdrive: listItemRows(OVERDRIVE_MODELS, OVERDRIVE_DATA, overdriveRow, (rows) =>
+    addVariantRows(rows, "od", loadPeqVariants()),
   ),
   dist: listRows(() => buildCaptureRows("dist")),
-  "amp-head": itemRows(
-    () => TONE25_AMP_HEADS.length,
-    (i) => TONE25_AMP_HEADS[i],
-    (i) => (TONE25_HEAD_DATA[i] as Tone25HeadData).key,
-    ampRow,
-    (rows) => addVariantRows(rows, "amp", loadPeqVariants()),
+  "amp-head": listItemRows(TONE25_AMP_HEADS, TONE25_HEAD_DATA, ampRow, (rows) =>
+    addVariantRows(rows, "amp", loadPeqVariants()),
   ),
-  cabinet: itemRows(
-    () => TONE25_CABINETS.length,
-    (i) => TONE25_CABINETS[i],
-    (i) => (TONE25_CAB_DATA[i] as Tone25CabData).key,
-    cabinetRow,
-    closed,
-  ),
-  chorus: listRows(() => fixedEffectRows("chorus")),
-  delay: listRows(() => fixedEffectRows("delay")),
-  reverb: listRows(() => fixedEffectRows("reverb")),
+  cabinet: listItemRows(TONE25_CABINETS, TONE25_CAB_DATA, cabinetRow, closed),
+  chorus: fixedRows(FIXED_ROW_DEFS.chorus),
+  delay: fixedRows(FIXED_ROW_DEFS.delay),
+  reverb: fixedRows(FIXED_ROW_DEFS.reverb),
 };
 
 /** Number of built-in amp-head rows (the variant rows follow them). */

@@ -267,14 +267,46 @@ export const CHORUS_ROW_KNOBS: readonly string[] = Object.freeze(["RATE 1", "RAT
 export const REVERB_ROW_KNOBS: readonly string[] = Object.freeze(["PRE-DLY", "TIME", "HPF", "LPF", "MIX"]);
 export const DELAY_ROW_KNOBS: readonly string[] = Object.freeze(["TIME", "REPEAT"]);
 
-function fixedRow(
-  family: "chorus" | "delay" | "reverb",
-  key: string,
-  title: string,
-  knobs: readonly string[],
-  defaults: Record<string, number>,
-  baseRegs: RegisterImage,
-): CatalogRow {
+/** What a fixed effect row is made of. */
+export interface FixedRowDef {
+  readonly family: "chorus" | "delay" | "reverb";
+  readonly key: string;
+  readonly title: string;
+  readonly knobs: readonly string[];
+  readonly defaults: Readonly<Record<string, number>>;
+  readonly baseRegs: Readonly<RegisterImage>;
+}
+
+/** The one row of each fixed effect family. */
+export const FIXED_ROW_DEFS: Readonly<Record<FixedRowDef["family"], FixedRowDef>> = Object.freeze({
+  chorus: {
+    family: "chorus",
+    key: "chorus-fixed",
+    title: "CHORUS",
+    knobs: CHORUS_ROW_KNOBS,
+    defaults: { "RATE 1": 4 / 19, "RATE 2": 5 / 19, "DEPTH 1": 2 / 5, "DEPTH 2": 2 / 5, LEVEL: 1 },
+    baseRegs: { 215: 0, 216: 20, 217: 4, 218: 5, 219: 2, 220: 2 },
+  },
+  delay: {
+    family: "delay",
+    key: "delay-fixed",
+    title: "DELAY",
+    knobs: DELAY_ROW_KNOBS,
+    defaults: { TIME: 230 / 500, REPEAT: 33 / 75 },
+    baseRegs: { 221: 0, 222: 33, 223: 230 },
+  },
+  reverb: {
+    family: "reverb",
+    key: "reverb-fixed",
+    title: "REVERB",
+    knobs: REVERB_ROW_KNOBS,
+    defaults: { "PRE-DLY": 20 / 200, TIME: 20 / 80, HPF: 80 / 205, LPF: 90 / 158, MIX: 30 / 100 },
+    baseRegs: { 224: 0, 225: 20, 226: 20, 227: 80, 228: 90, 229: 30 },
+  },
+});
+
+/** A fixed effect's row, with its own copies of the knob list, defaults and registers. */
+export function fixedRow({ family, key, title, knobs, defaults, baseRegs }: FixedRowDef): CatalogRow {
   return {
     key,
     family,
@@ -283,51 +315,20 @@ function fixedRow(
     hardware: title,
     group: "",
     knobs: [...knobs],
-    defaults,
-    baseRegs,
+    defaults: { ...defaults },
+    baseRegs: { ...baseRegs },
     art: "pedal",
     aliases: [key, title],
   };
 }
 
-export function chorusFixedRow(): CatalogRow {
-  return fixedRow(
-    "chorus",
-    "chorus-fixed",
-    "CHORUS",
-    CHORUS_ROW_KNOBS,
-    { "RATE 1": 4 / 19, "RATE 2": 5 / 19, "DEPTH 1": 2 / 5, "DEPTH 2": 2 / 5, LEVEL: 1 },
-    { 215: 0, 216: 20, 217: 4, 218: 5, 219: 2, 220: 2 },
-  );
-}
-
-export function reverbFixedRow(): CatalogRow {
-  return fixedRow(
-    "reverb",
-    "reverb-fixed",
-    "REVERB",
-    REVERB_ROW_KNOBS,
-    { "PRE-DLY": 20 / 200, TIME: 20 / 80, HPF: 80 / 205, LPF: 90 / 158, MIX: 30 / 100 },
-    { 224: 0, 225: 20, 226: 20, 227: 80, 228: 90, 229: 30 },
-  );
-}
-
-export function delayFixedRow(): CatalogRow {
-  return fixedRow(
-    "delay",
-    "delay-fixed",
-    "DELAY",
-    DELAY_ROW_KNOBS,
-    { TIME: 230 / 500, REPEAT: 33 / 75 },
-    { 221: 0, 222: 33, 223: 230 },
-  );
-}
+export const chorusFixedRow = (): CatalogRow => fixedRow(FIXED_ROW_DEFS.chorus);
+export const reverbFixedRow = (): CatalogRow => fixedRow(FIXED_ROW_DEFS.reverb);
+export const delayFixedRow = (): CatalogRow => fixedRow(FIXED_ROW_DEFS.delay);
 
 /** The one fixed row of chorus or reverb; any other family gets the delay row. */
 export function fixedEffectRows(family: string): CatalogRow[] {
-  if (family === "chorus") return [chorusFixedRow()];
-  if (family === "reverb") return [reverbFixedRow()];
-  return [delayFixedRow()];
+  return [fixedRow(FIXED_ROW_DEFS[family === "chorus" || family === "reverb" ? family : "delay"])];
 }
 
 // ---------------------------------------------------------------------------
