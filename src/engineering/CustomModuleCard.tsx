@@ -1,5 +1,6 @@
 import { hexToRgba, SURFACE_COLORS, TEXT_COLORS } from "../device/designTokens";
-import { CUSTOM_MODULE_KNOBS, type CustomModule } from "../models/customModules";
+import { CUSTOM_MODULE_KNOBS } from "../models/customModuleKnobs";
+import type { CustomModule } from "../models/customModules";
 import { CUSTOM_CARD_COLORS, customKnobReadout, moduleRegValue } from "./engineeringPanelModel";
 import { RotaryKnob } from "./RotaryKnob";
 

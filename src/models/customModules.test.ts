@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CUSTOM_AMP_TONE_KNOBS, CUSTOM_MODULE_KNOBS } from "./customModuleKnobs";
 import { customAmpModels, customOverdriveModels } from "./customModuleModels";
 import {
-  CUSTOM_AMP_TONE_KNOBS,
-  CUSTOM_MODULE_KNOBS,
   CUSTOM_MODULE_LIMIT,
   CUSTOM_MODULES_KEY,
   createCustomModule,

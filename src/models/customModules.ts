@@ -14,7 +14,7 @@ import type { CustomModuleKind } from "./customModuleKnobs";
 import { cleanCustomName, newCustomModuleId } from "./customNames";
 import { toUnsignedWord } from "./preEqKnobs";
 
-export * from "./customModuleKnobs";
+export type { CustomModuleKind } from "./customModuleKnobs";
 export { CUSTOM_NAME_MAX_GRAPHEMES, cleanCustomName, graphemeCount } from "./customNames";
 
 export const CUSTOM_MODULES_KEY = "mrv_custom_modules_v1";

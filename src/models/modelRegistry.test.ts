@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AMP_MODELS } from "./ampCatalog";
 import { cabinetIrFits } from "./cabinetIrFits";
 import { COMPRESSOR_MODELS } from "./compressorPresets";
+import { customAmpModels, customOverdriveModels } from "./customModuleModels";
 import { createCustomModule, loadCustomModules } from "./customModules";
 import {
   customRegistryEntries,
@@ -153,6 +154,16 @@ describe("custom entries", () => {
     // "twin reverb" is an alias of the built-in Twin: the alias step runs before the name step.
     expect(resolveModelKey("amp-head", "twin reverb", extra)).toBe("fender-twin-reverb");
     expect(customRegistryEntries("cabinet")).toBeUndefined();
+  });
+
+  it("names each stored custom module by the key and name of its catalog record, in stored order", () => {
+    createCustomModule("od", "Drive A", { 44: 1 });
+    createCustomModule("amp", "Amp B", { 64: 2 });
+    createCustomModule("od", "Drive C", {});
+    const same = (list: readonly { key: string; name: string }[]) => list.map(({ key, name }) => ({ key, name }));
+    expect(customRegistryEntries("overdrive")).toEqual(same(customOverdriveModels()));
+    expect(customRegistryEntries("amp-head")).toEqual(same(customAmpModels()));
+    expect(customRegistryEntries("overdrive")?.map((e) => e.name)).toEqual(["Drive A", "Drive C"]);
   });
 
   it("a stored variant makes its key and its name resolvable", () => {

@@ -10,7 +10,7 @@ import { AMP_MODELS } from "./ampCatalog";
 import { cabinetRegistryEntries, irPositionRank, MICROPHONES } from "./cabinetIrPicks";
 import { keyedLazyMap, lazyFrozenRecord, memoised } from "./captureDataFreeze";
 import { stripBrandPrefix } from "./catalogNames";
-import { customAmpModels, customOverdriveModels } from "./customModuleModels";
+import { customModulesOfKind } from "./customModules";
 import { CHORUS_PRESETS, DELAY_PRESETS, REVERB_PRESETS } from "./effectPresets";
 import { moduleSubModels } from "./moduleDefs";
 import { OVERDRIVE_DATA } from "./overdriveCatalogData";
@@ -18,10 +18,9 @@ import { peqVariantEntries } from "./peqVariants";
 // the overdrive and compressor records as the registry keeps them, written from the stomp-box and compressor
 // catalogs by scripts/genRegistryEntries.ts: resolving a name needs none of those catalogs' registers or knobs
 import SHIPPED_ENTRIES from "./registryEntries.generated.json";
-import { registryEntries as entries, type RegistryEntry } from "./registryEntry";
+import { customModuleEntry, registryEntries as entries, type RegistryEntry } from "./registryEntry";
 import { TONE25_CAB_DATA, TONE25_HEAD_DATA } from "./tone25Data";
 
-export * from "./customModuleModels";
 export * from "./customModules";
 export * from "./peqVariants";
 export * from "./preEqKnobs";
@@ -91,10 +90,10 @@ export function resolveModelKey(kind: string, value: unknown, extra?: readonly R
 /** The extra entries of a kind: custom modules, then pre-EQ variants; read from the store at every call. */
 export function customRegistryEntries(kind: string): RegistryEntry[] | undefined {
   if (kind === "overdrive") {
-    return [...customOverdriveModels().map(({ key, name }) => ({ key, name })), ...peqVariantEntries("od")];
+    return [...customModulesOfKind("od").map(customModuleEntry), ...peqVariantEntries("od")];
   }
   if (kind === "amp-head") {
-    return [...customAmpModels().map(({ key, name }) => ({ key, name })), ...peqVariantEntries("amp")];
+    return [...customModulesOfKind("amp").map(customModuleEntry), ...peqVariantEntries("amp")];
   }
   return undefined;
 }

@@ -30,6 +30,14 @@ export function registryEntry(src: RegistryEntrySource, withId: boolean): Regist
   return Object.freeze(out);
 }
 
+/**
+ * The registry's record of a stored custom module: the key its catalog record has ("custom-" and the module's
+ * id) and its name. The registry reads no more of a custom module, so it needs none of its catalog record.
+ */
+export function customModuleEntry(module: { readonly id: string; readonly name: string }): RegistryEntry {
+  return { key: `custom-${module.id}`, name: module.name };
+}
+
 /** The registry records of a list of catalog records, in list order. */
 export const registryEntries = (list: readonly RegistryEntrySource[], withId: boolean): readonly RegistryEntry[] =>
   Object.freeze(list.map((src) => registryEntry(src, withId)));
