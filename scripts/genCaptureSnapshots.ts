@@ -698,7 +698,7 @@ ${pedalLines.join("\n")}
   });
   writeFileSync(
     join(models, "pedalFamiliesAnchors.ts"),
-    `${header}import { freezeMap } from "./captureDataFreeze";
+    `${header}import { lazyFrozenMap } from "./captureDataFreeze";
 import type { CaptureKey } from "./pedalFamilies";
 
 /** One capture's input EQ: four band registers, the register that bypasses them, and the four words. */
@@ -708,17 +708,19 @@ export interface EqAnchor {
   readonly values: readonly [number, number, number, number];
 }
 
+/** The rows, written out on each call (the map below calls it once, on its first use). */
 // biome-ignore format: generated table, one register image per line
-const ANCHOR_ROWS = [
+const anchorRows = () => [
 ${anchorLines.join("\n")}
 ] as const satisfies readonly (readonly [CaptureKey, EqAnchor])[];
 
 /**
  * The input-EQ words each pedal capture was measured with, by capture key, in
- * the order of the pedal-capture snapshots. Carried with the catalogs.
+ * the order of the pedal-capture snapshots. Carried with the catalogs; no
+ * start-up step reads them, so the map is built on its first use.
  */
-export const PEDAL_EQ_ANCHORS: ReadonlyMap<CaptureKey, EqAnchor> = freezeMap(
-  ANCHOR_ROWS.map(
+export const PEDAL_EQ_ANCHORS: ReadonlyMap<CaptureKey, EqAnchor> = lazyFrozenMap(() =>
+  anchorRows().map(
     ([key, a]) =>
       [key, Object.freeze({ regs: Object.freeze(a.regs), bypass: a.bypass, values: Object.freeze(a.values) })] as const,
   ),

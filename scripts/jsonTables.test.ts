@@ -96,6 +96,7 @@ describe("tables shipped as JSON", () => {
     "src/models/captureDataStored.ts",
     "src/models/ampModelsData.ts",
     "src/registers/modelKnobMapsData.ts",
+    "src/registers/detentTablesData.ts",
   ])("ships %s with the very values of its source", async (file) => {
     const source = readFileSync(resolve(ROOT, file), "utf8");
     const { code } = await transformWithOxc(source, file, { lang: "ts" });

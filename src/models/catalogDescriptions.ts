@@ -6,9 +6,9 @@
 
 import { lazyFrozenMap } from "./captureDataFreeze";
 import { COMPRESSOR_DESCRIPTIONS } from "./compressorDescriptions";
-import { OVERDRIVE_DESCRIPTIONS } from "./overdriveDescriptions";
+import { overdriveDescriptions } from "./overdriveDescriptions";
 import { findTone25Cab, findTone25Head } from "./tone25Catalog";
-import { TONE25_DESCRIPTIONS } from "./tone25Descriptions";
+import { tone25Descriptions } from "./tone25Descriptions";
 import { moduleDefinition, subModelsWithMode } from "./toneCatalogRows";
 import type { CatalogDescription, CatalogRow } from "./toneCatalogTypes";
 
@@ -25,9 +25,9 @@ const BY_FAMILY: Readonly<Record<DescribedFamily, ReadonlyMap<string, CatalogDes
       return desc ? [[subModel.name, desc] as const] : [];
     }),
   ),
-  overdrive: table(() => OVERDRIVE_DESCRIPTIONS),
-  "amp-head": table(() => TONE25_DESCRIPTIONS.filter(([key]) => findTone25Head(key))),
-  cabinet: table(() => TONE25_DESCRIPTIONS.filter(([key]) => findTone25Cab(key))),
+  overdrive: table(overdriveDescriptions),
+  "amp-head": table(() => tone25Descriptions().filter(([key]) => findTone25Head(key))),
+  cabinet: table(() => tone25Descriptions().filter(([key]) => findTone25Cab(key))),
 };
 
 /** The description of a row (a variant row has its base model's), or undefined for a row without one. */

@@ -9,7 +9,7 @@ import {
   CHANNEL_DEFAULTS_5_16,
   MUTE_REG,
 } from "./channelDefaults";
-import { CHANNEL_DEFAULT_AMP_WORDS_DATA, CHANNEL_DEFAULT_CAB_WORDS_DATA } from "./channelDefaultsData";
+import { channelDefaultAmpWordsData, channelDefaultCabWordsData } from "./channelDefaultsData";
 import { findTone25Cab, findTone25Head } from "./tone25Catalog";
 
 const N8_GUITAR = [48, 66, 84, 101, 119, 136, 154, 171, 189, 207, 224, 242, 259, 277, 294, 312];
@@ -135,8 +135,8 @@ describe("CHANNEL_DEFAULT_CAB_WORDS", () => {
 describe("generated data", () => {
   it("is what the generator produces", () => {
     const built = buildChannelDefaultWords();
-    expect(JSON.parse(JSON.stringify(CHANNEL_DEFAULT_AMP_WORDS_DATA))).toEqual(JSON.parse(JSON.stringify(built.amp)));
-    expect(CHANNEL_DEFAULT_CAB_WORDS_DATA).toEqual(built.cab);
+    expect(JSON.parse(JSON.stringify(channelDefaultAmpWordsData()))).toEqual(JSON.parse(JSON.stringify(built.amp)));
+    expect(channelDefaultCabWordsData()).toEqual(built.cab);
   });
 });
 

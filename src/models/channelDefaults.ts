@@ -8,7 +8,7 @@
 import type { PeqWord } from "../registers/peqWord";
 import type { ModuleId, RegisterImage } from "../registers/registerMap";
 import { lazyFrozenMap } from "./captureDataFreeze";
-import { CHANNEL_DEFAULT_AMP_WORDS_DATA, CHANNEL_DEFAULT_CAB_WORDS_DATA } from "./channelDefaultsData";
+import { channelDefaultAmpWordsData, channelDefaultCabWordsData } from "./channelDefaultsData";
 import { deepFreeze, type PlayMode, readonlyMap } from "./moduleDefsTypes";
 
 /** One built-in channel tone. */
@@ -68,8 +68,12 @@ export const CHANNEL_DEFAULT_AMP_REG_ADDRS: readonly number[] = Object.freeze([
   92, 93, 94, 95, 96, 97, 98, 239,
 ]);
 
-function ampImage(key: string, scalars: AmpScalars): RegisterImage {
-  const words = CHANNEL_DEFAULT_AMP_WORDS_DATA[key];
+function ampImage(
+  key: string,
+  scalars: AmpScalars,
+  wordsByAmp: Readonly<Record<string, Readonly<Record<number, PeqWord>>>>,
+): RegisterImage {
+  const words = Object.hasOwn(wordsByAmp, key) ? wordsByAmp[key] : undefined;
   if (!words) throw new Error(`channelDefaults: no EQ words for ${key}`);
   const image: RegisterImage = {};
   for (const addr of CHANNEL_DEFAULT_AMP_REG_ADDRS) {
@@ -81,13 +85,14 @@ function ampImage(key: string, scalars: AmpScalars): RegisterImage {
 }
 
 /** Amp key -> the amp-stage register image the channel tones use instead of the head's catalog registers. */
-export const CHANNEL_DEFAULT_AMP_REGS: ReadonlyMap<string, Readonly<RegisterImage>> = lazyFrozenMap(() =>
-  AMP_SCALARS.map(([key, scalars]) => [key, deepFreeze(ampImage(key, scalars))] as const),
-);
+export const CHANNEL_DEFAULT_AMP_REGS: ReadonlyMap<string, Readonly<RegisterImage>> = lazyFrozenMap(() => {
+  const words = channelDefaultAmpWordsData();
+  return AMP_SCALARS.map(([key, scalars]) => [key, deepFreeze(ampImage(key, scalars, words))] as const);
+});
 
 /** Cabinet key -> the 35 band words (registers 108..142) the channel tones use instead of the catalog bands. */
 export const CHANNEL_DEFAULT_CAB_WORDS: ReadonlyMap<string, readonly PeqWord[]> = lazyFrozenMap(() =>
-  Object.entries(CHANNEL_DEFAULT_CAB_WORDS_DATA).map(([key, words]) => [key, Object.freeze([...words])] as const),
+  Object.entries(channelDefaultCabWordsData()).map(([key, words]) => [key, Object.freeze([...words])] as const),
 );
 
 /** How a module is switched: the value written to `reg` to turn it on or off. */

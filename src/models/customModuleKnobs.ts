@@ -3,6 +3,7 @@
  * read-outs the engineering panel shows on a custom module card.
  */
 import type { AmpToneKnob } from "./ampCatalog";
+import { lazyFrozenRecord } from "./captureDataFreeze";
 import type { StompKnob } from "./stompPresets";
 
 /** The stage a custom module holds: overdrive or amp. */
@@ -35,26 +36,34 @@ export interface CustomModuleKnob {
   readonly hz?: number;
 }
 
-const knob = (key: string, addr: number, label: string, labelEn: string): CustomModuleKnob =>
-  Object.freeze({ key, addr, label, labelEn });
+const knob = (key: string, addr: number, label: string, labelEn: string): CustomModuleKnob => ({
+  key,
+  addr,
+  label,
+  labelEn,
+});
 
-export const CUSTOM_MODULE_KNOBS: Readonly<Record<CustomModuleKind, readonly CustomModuleKnob[]>> = Object.freeze({
-  od: Object.freeze([knob("GAIN", 49, "GAIN", "GAIN"), knob("VOLUME", 51, "音量", "VOLUME")]),
-  amp: Object.freeze([
+/**
+ * The read-outs of a custom module card, by kind. Only the engineering panel reads them, so each list is built
+ * (and frozen) on its first read.
+ */
+export const CUSTOM_MODULE_KNOBS: Readonly<Record<CustomModuleKind, readonly CustomModuleKnob[]>> = lazyFrozenRecord<
+  Record<CustomModuleKind, readonly CustomModuleKnob[]>
+>({
+  od: () => [knob("GAIN", 49, "GAIN", "GAIN"), knob("VOLUME", 51, "音量", "VOLUME")],
+  amp: () => [
     knob("GAIN", 64, "增益", "GAIN"),
     knob("VOLUME", 66, "音量1", "VOL1"),
     knob("DRIVE", 79, "驱动", "DRIVE"),
     knob("VOLUME2", 81, "音量2", "VOL2"),
     knob("MASTER", 239, "总音量", "MAS"),
-    ...CUSTOM_AMP_TONE_KNOBS.map((k, i) =>
-      Object.freeze({
-        key: k.name,
-        addr: k.addr,
-        label: CUSTOM_TONE_KNOB_LABELS[i] ?? k.name,
-        labelEn: k.name,
-        seg: k.seg,
-        hz: k.hz,
-      }),
-    ),
-  ]),
+    ...CUSTOM_AMP_TONE_KNOBS.map((k, i) => ({
+      key: k.name,
+      addr: k.addr,
+      label: CUSTOM_TONE_KNOB_LABELS[i] ?? k.name,
+      labelEn: k.name,
+      seg: k.seg,
+      hz: k.hz,
+    })),
+  ],
 });

@@ -254,5 +254,8 @@ describe("custom modules as catalog records", () => {
       ["PRESENCE", 71, "临场"],
     ]);
     expect(CUSTOM_MODULE_KNOBS.amp[5]).toMatchObject({ labelEn: "BASS", seg: 2, hz: 99 });
+    // built on the first read, then the same frozen list at every read
+    expect(CUSTOM_MODULE_KNOBS.amp).toBe(CUSTOM_MODULE_KNOBS.amp);
+    expect(Object.isFrozen(CUSTOM_MODULE_KNOBS.amp) && Object.isFrozen(CUSTOM_MODULE_KNOBS.amp[5])).toBe(true);
   });
 });

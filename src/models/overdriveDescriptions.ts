@@ -1,5 +1,8 @@
-/** Overdrive pedal key, Chinese and English one-line description, in catalog order. */
-export const OVERDRIVE_DESCRIPTIONS: readonly (readonly [key: string, zh: string, en: string])[] = [
+/**
+ * Overdrive pedal key, Chinese and English one-line description, in catalog order. Written out at each call: the
+ * model picker's description table calls it once, on its first use.
+ */
+export const overdriveDescriptions = (): readonly (readonly [key: string, zh: string, en: string])[] => [
   [
     "od10-g-od-01",
     "经典中频突出的过载；适合蓝调、摇滚，也可推高增益箱头。",

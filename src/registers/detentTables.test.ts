@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AMP_MODELS } from "../models/ampCatalog";
-import { CLASSIC_AMP_DETENT_ROWS, CLASSIC_AMP_DETENTS } from "./detentTables";
+import { CLASSIC_AMP_DETENTS, CLASSIC_AMP_NAMES, classicAmpDetentRows } from "./detentTables";
 import { PEQ_FREQS_HZ, PeqType, packPeqWord, unpackPeqWord } from "./peqWord";
 
 const KNOB_COUNTS: Record<string, number> = {
@@ -36,6 +36,8 @@ describe("classic-amp detent table", () => {
     for (const [amp, n] of Object.entries(KNOB_COUNTS))
       expect(Object.keys(CLASSIC_AMP_DETENTS[amp]!), amp).toHaveLength(n);
     expect(lists).toHaveLength(60);
+    // the record's keys are listed apart from the rows, which are parsed on the first read
+    expect(CLASSIC_AMP_NAMES).toEqual([...new Set(classicAmpDetentRows().map((row) => row.amp))]);
   });
 
   it("varies only a strictly rising gain within 0..180 across the eleven detents", () => {
@@ -58,7 +60,7 @@ describe("classic-amp detent table", () => {
   });
 
   it("names table frequencies that match the frequency written beside each index", () => {
-    for (const row of CLASSIC_AMP_DETENT_ROWS) {
+    for (const row of classicAmpDetentRows()) {
       if ("freq" in row) expect(PEQ_FREQS_HZ[row.freq], `${row.amp} ${row.knob}`).toBe(row.hz);
     }
   });

@@ -1,7 +1,8 @@
-import { CLASSIC_AMP_DETENT_ROWS, type ClassicAmpDetentRow } from "./detentTablesData";
+import { memoised } from "../models/captureDataFreeze";
+import { CLASSIC_AMP_NAMES, type ClassicAmpDetentRow, classicAmpDetentRows } from "./detentTablesData";
 import { PeqType, type PeqWord, packPeqWord } from "./peqWord";
 
-export { CLASSIC_AMP_DETENT_ROWS } from "./detentTablesData";
+export { CLASSIC_AMP_NAMES, classicAmpDetentRows } from "./detentTablesData";
 
 /** One classic-amp tone knob: the register it writes and its EQ words at detents 0 to 10. */
 export interface ClassicAmpDetent {
@@ -13,11 +14,17 @@ export type { ClassicAmpDetentRow } from "./detentTablesData";
 
 type DetentsByKnob = Readonly<Record<string, ClassicAmpDetent>>;
 
+/** The rows, parsed on the first read of any amp's lists. */
+const detentRows = memoised(classicAmpDetentRows);
+
 /** The detent lists of one amp: its own rows, and the lists of the amp it takes them from ("as" rows). */
 function buildAmpDetents(amp: string, rows: readonly ClassicAmpDetentRow[]): DetentsByKnob {
   const knobs: Record<string, ClassicAmpDetent> = Object.create(null);
+  let found = false;
   for (const row of rows) {
-    if (row.amp !== amp || "none" in row) continue;
+    if (row.amp !== amp) continue;
+    found = true;
+    if ("none" in row) continue;
     if ("as" in row) {
       const source = Object.hasOwn(CLASSIC_AMP_DETENTS, row.as) ? CLASSIC_AMP_DETENTS[row.as] : undefined;
       row.knobs.forEach((knob, i) => {
@@ -32,25 +39,18 @@ function buildAmpDetents(amp: string, rows: readonly ClassicAmpDetentRow[]): Det
     const positions = Object.freeze(row.gains.map((gain) => packPeqWord(type, row.freq, gain, row.q, row.s)));
     knobs[row.knob] = Object.freeze({ register: row.register, positions });
   }
+  if (!found) throw new Error(`detent table has no rows for ${amp}`);
   return Object.freeze(knobs);
 }
 
 /**
- * A frozen record without prototype (so that "constructor" or "__proto__" names no entry) of every amp the
- * rows name, in their order, each amp's lists built on its first read.
+ * A frozen record without prototype (so that "constructor" or "__proto__" names no entry) of every amp named,
+ * in that order, each amp's lists built on its first read (the rows are parsed then).
  */
-function lazyDetents(rows: readonly ClassicAmpDetentRow[]): Readonly<Record<string, DetentsByKnob>> {
+function lazyDetents(amps: readonly string[]): Readonly<Record<string, DetentsByKnob>> {
   const out: Record<string, DetentsByKnob> = Object.create(null);
-  for (const { amp } of rows) {
-    if (Object.hasOwn(out, amp)) continue;
-    let built: DetentsByKnob | null = null;
-    Object.defineProperty(out, amp, {
-      enumerable: true,
-      get: () => {
-        built ??= buildAmpDetents(amp, rows);
-        return built;
-      },
-    });
+  for (const amp of amps) {
+    Object.defineProperty(out, amp, { enumerable: true, get: memoised(() => buildAmpDetents(amp, detentRows())) });
   }
   return Object.freeze(out);
 }
@@ -59,4 +59,4 @@ function lazyDetents(rows: readonly ClassicAmpDetentRow[]): Readonly<Record<stri
  * Fixed EQ words of the classic amps' tone knobs at the eleven detents 0 to 10,
  * by amp display name, then knob name.
  */
-export const CLASSIC_AMP_DETENTS: Readonly<Record<string, DetentsByKnob>> = lazyDetents(CLASSIC_AMP_DETENT_ROWS);
+export const CLASSIC_AMP_DETENTS: Readonly<Record<string, DetentsByKnob>> = lazyDetents(CLASSIC_AMP_NAMES);

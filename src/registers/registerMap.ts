@@ -273,19 +273,26 @@ export const REGISTER_DEFAULTS: ReadonlyMap<number, number> = new Map([[Register
 /** Module id -> a further switch register that a tone snapshot sets to 0 (on) or 1 (off). None at present. */
 export const EXTRA_SWITCH_REGISTERS: ReadonlyMap<ModuleId, number> = new Map();
 
-const VALID_SET: ReadonlySet<number> = new Set(
-  VALID_REGISTER_RANGES.flatMap(([lo, hi]) => Array.from({ length: hi - lo + 1 }, (_, i) => lo + i)),
-);
+/** Address -> whether a tone may carry it, over 0..REGISTER_MAX_ADDR. */
+const VALID_FLAGS = new Uint8Array(REGISTER_MAX_ADDR + 1);
+for (const [lo, hi] of VALID_REGISTER_RANGES) VALID_FLAGS.fill(1, lo, hi + 1);
 
 /** Addresses a tone may carry, ascending. */
-export const VALID_REGISTERS: readonly number[] = Object.freeze([...VALID_SET].sort((a, b) => a - b));
+export const VALID_REGISTERS: readonly number[] = Object.freeze(addressesWhere((addr) => VALID_FLAGS[addr] === 1));
 /** The register entries of a channel's tone table: valid registers without the internal bypasses (117). */
 export const TONE_TABLE_REGISTERS: readonly number[] = Object.freeze(
-  VALID_REGISTERS.filter((a) => !INTERNAL_BYPASS_REGISTERS.has(a)),
+  addressesWhere((addr) => VALID_FLAGS[addr] === 1 && !INTERNAL_BYPASS_REGISTERS.has(addr)),
 );
 
+/** The addresses 0..REGISTER_MAX_ADDR that `keep` takes, ascending. */
+function addressesWhere(keep: (addr: number) => boolean): number[] {
+  const out: number[] = [];
+  for (let addr = 0; addr <= REGISTER_MAX_ADDR; addr++) if (keep(addr)) out.push(addr);
+  return out;
+}
+
 export function isValidRegister(addr: number): boolean {
-  return VALID_SET.has(addr);
+  return VALID_FLAGS[addr] === 1;
 }
 
 /** True when addr belongs to the module's register block (see MODULE_REGISTER_RANGES). */
