@@ -10,8 +10,8 @@ export type { Tone25Cab, Tone25Category, Tone25Clip, Tone25Head } from "./tone25
 
 /** The heads in table order, each built from its data on its first read. */
 export const TONE25_AMP_HEADS: readonly Tone25Head[] = lazyFrozenList(TONE25_HEAD_DATA, ({ master, n8Gains, ...h }) => {
-  const head = { ...h, n8: tone25N8Words(h.category, n8Gains) };
-  return { ...head, baseRegs: tone25HeadRegs({ ...head, master }) };
+  const n8 = tone25N8Words(h.category, n8Gains);
+  return { ...h, n8, baseRegs: tone25HeadRegs({ n1: h.n1, n4: h.n4, n5: h.n5, n8, clip: h.clip, master }) };
 });
 /** The cabinets in table order, each built from its data on its first read. */
 export const TONE25_CABINETS: readonly Tone25Cab[] = lazyFrozenList(

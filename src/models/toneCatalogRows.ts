@@ -83,19 +83,6 @@ export function compressorRow(
   const s = snapshots.get(sm.name);
   const regs = copyRegs(s?.allRegs);
   regs[7] = 0;
-  const probe: CatalogRow = {
-    key: sm.name,
-    family: "compressor",
-    mode,
-    title: sm.name,
-    hardware: sm.name,
-    group: "",
-    knobs: sm.knobs,
-    defaults: {},
-    baseRegs: regs,
-    art: "pedal",
-    aliases: [],
-  };
   const stripped = stripBrandPrefix(sm.name);
   const row: Mutable<CatalogRow> = {
     key: sm.name,
@@ -105,11 +92,13 @@ export function compressorRow(
     hardware: stripped,
     group: "",
     knobs: [...sm.knobs],
-    defaults: fillDefaults(probe, sm.knobs, s?.knobs),
+    defaults: {},
     baseRegs: regs,
     art: "pedal",
     aliases: [sm.id, sm.name, stripped],
   };
+  // the knob chain reads a compressor row's key, family and registers only, so the row reads its own knobs back
+  row.defaults = fillDefaults(row, sm.knobs, s?.knobs);
   return row;
 }
 

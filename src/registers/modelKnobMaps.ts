@@ -109,38 +109,60 @@ function detentDecode(key: string, knob: string): (raw: number) => number {
   };
 }
 
-/** Builds the spec of one rule of a knob of the model under key. */
-function specOf(key: string, knob: string, r: KnobRule): KnobRegisterSpec {
-  switch (r.rule) {
-    case "linear":
-      return spec(r.reg, 0, r.k, (p) => roundHalfUp(r.k * p));
-    case "level":
-      return spec(r.reg, 0, 288, (p) => 248 + roundHalfUp(40 * p));
-    case "affine":
-      return spec(r.reg, r.min, r.max, (p) => roundHalfUp(r.a + r.b * p));
-    case "plain":
-      return spec(r.reg, r.min, r.max);
-    case "attack":
-      // Limited to the register's 0..999: a long attack knob would otherwise run past it.
-      return spec(9, 0, 999, (p) => {
+/** The rule records that rule K names (the stepped cut knobs share one record type). */
+type RuleOf<K extends KnobRule["rule"]> = KnobRule extends infer R
+  ? R extends { readonly rule: infer N }
+    ? K extends N
+      ? R
+      : never
+    : never
+  : never;
+
+/** The EQ word spec of the stepped cut knobs: the pass filter's type at the step's frequency, 0 dB. */
+const cutSpec = (
+  reg: number,
+  type: PeqType,
+  freqIndex: (p: number) => number,
+  steps: readonly number[],
+): KnobRegisterSpec =>
+  spec(
+    reg,
+    0,
+    PEQ_WORD_MAX,
+    (p) => packPeqWord(type, freqIndex(p), 120, 10, 0),
+    (raw) => nearestStepPosition(wordFreqHz(raw), steps),
+  );
+
+/**
+ * The builder of each rule's spec for a knob of the model under key, one small function per rule, so that a
+ * start compiles only the rules its models use.
+ */
+const RULE_SPECS: { readonly [K in KnobRule["rule"]]: (r: RuleOf<K>, key: string, knob: string) => KnobRegisterSpec } =
+  {
+    linear: (r) => spec(r.reg, 0, r.k, (p) => roundHalfUp(r.k * p)),
+    level: (r) => spec(r.reg, 0, 288, (p) => 248 + roundHalfUp(40 * p)),
+    affine: (r) => spec(r.reg, r.min, r.max, (p) => roundHalfUp(r.a + r.b * p)),
+    plain: (r) => spec(r.reg, r.min, r.max),
+    // Limited to the register's 0..999: a long attack knob would otherwise run past it.
+    attack: (r) =>
+      spec(9, 0, 999, (p) => {
         const t = 0.1 + r.x * p;
         return clamp(roundHalfUp((t - 0.1) / 0.1), 0, 999);
-      });
-    case "release":
-      return spec(10, 0, 1999, (p) => {
+      }),
+    release: (r) =>
+      spec(10, 0, 1999, (p) => {
         const t = 50 + r.x * p;
         return roundHalfUp(t - 1);
-      });
-    case "ratioSteps": {
+      }),
+    ratioSteps: (r) => {
       const n = r.ratios.length;
       return spec(11, 0, 40, (p) => {
         const i = clamp(roundHalfUp(p * (n - 1)), 0, n - 1);
         return compRatioIndex(r.ratios[i] ?? 1);
       });
-    }
-    case "ratioSweep":
-      return spec(11, 0, 40, (p) => compRatioIndex(r.a + r.b * p));
-    case "relEq": {
+    },
+    ratioSweep: (r) => spec(11, 0, 40, (p) => compRatioIndex(r.a + r.b * p)),
+    relEq: (r) => {
       const type = PeqType[r.type];
       const f = peqFreqIndex(r.hz);
       const sign = r.inverted ? -1 : 1;
@@ -154,8 +176,8 @@ function specOf(key: string, knob: string, r: KnobRule): KnobRegisterSpec {
         },
         (raw) => clamp01(0.5 + (sign * (wordGain(raw) - r.base)) / 120),
       );
-    }
-    case "absEq": {
+    },
+    absEq: (r) => {
       const type = PeqType[r.type];
       const f = peqFreqIndex(r.hz);
       return spec(
@@ -165,42 +187,31 @@ function specOf(key: string, knob: string, r: KnobRule): KnobRegisterSpec {
         (p) => packPeqWord(type, f, roundHalfUp(60 + 120 * p), 16, 10),
         (raw) => clamp01((wordGain(raw) - 60) / 120),
       );
-    }
-    case "detent":
-      return spec(r.reg, 0, PEQ_WORD_MAX, detentCompute(key, knob), detentDecode(key, knob));
-    case "lowCut":
-      return spec(
-        r.reg,
-        0,
-        PEQ_WORD_MAX,
-        (p) => packPeqWord(PeqType.HPF_1ST, lowCutFreqIndex(p), 120, 10, 0),
-        (raw) => nearestStepPosition(wordFreqHz(raw), LOW_CUT_STEPS_HZ),
-      );
-    case "highCut":
-      return spec(
-        r.reg,
-        0,
-        PEQ_WORD_MAX,
-        (p) => packPeqWord(PeqType.LPF_1ST, highCutFreqIndex(p), 120, 10, 0),
-        (raw) => nearestStepPosition(wordFreqHz(raw), HIGH_CUT_STEPS_HZ),
-      );
-    case "midGain":
-      return spec(
+    },
+    detent: (r, key, knob) => spec(r.reg, 0, PEQ_WORD_MAX, detentCompute(key, knob), detentDecode(key, knob)),
+    lowCut: (r) => cutSpec(r.reg, PeqType.HPF_1ST, lowCutFreqIndex, LOW_CUT_STEPS_HZ),
+    highCut: (r) => cutSpec(r.reg, PeqType.LPF_1ST, highCutFreqIndex, HIGH_CUT_STEPS_HZ),
+    midGain: (r) =>
+      spec(
         r.reg,
         0,
         PEQ_WORD_MAX,
         (p, current) => midGainWord(p, current),
         (raw) => clamp01((clampGainIndex(unpackPeqWord(raw).gain) - 120) / 120 + 0.5),
-      );
-    case "midFreq":
-      return spec(
+      ),
+    midFreq: (r) =>
+      spec(
         r.reg,
         0,
         PEQ_WORD_MAX,
         (p, current) => midFreqWord(p, current),
         (raw) => nearestStepPosition(wordFreqHz(raw), MID_FREQ_STEPS_HZ),
-      );
-  }
+      ),
+  };
+
+/** Builds the spec of one rule of a knob of the model under key. */
+function specOf(key: string, knob: string, r: KnobRule): KnobRegisterSpec {
+  return (RULE_SPECS[r.rule] as (r: KnobRule, key: string, knob: string) => KnobRegisterSpec)(r, key, knob);
 }
 
 /** The rows of the classic amps: GAIN 79, VOLUME 81, tone detents, MASTER 239. */
