@@ -7,7 +7,7 @@ import { packPeqWord } from "../registers/peqWord";
 import type { RegisterImage } from "../registers/registerMap";
 import { keyedLazyMap, lazyFrozenList } from "./captureDataFreeze";
 import type { PlayMode } from "./moduleDefsTypes";
-import { OD_EQ_REGISTERS, OVERDRIVE_DATA, type OverdriveModelData } from "./overdriveCatalogData";
+import { OD_EQ_REGISTERS, type OdEqRegister, OVERDRIVE_DATA, type OverdriveModelData } from "./overdriveCatalogData";
 
 export interface OverdriveModel {
   readonly key: string;
@@ -30,9 +30,10 @@ export interface OverdriveModel {
 
 function toModel(d: OverdriveModelData): OverdriveModel {
   const baseRegs: RegisterImage = { 42: 0, 43: 0, 48: 0, 49: d.drive, 50: d.dcOffset, 51: d.level, 52: 0 };
-  for (const reg of OD_EQ_REGISTERS) {
-    const [type, freq, gain, q, s] = d.eq[reg];
-    baseRegs[reg] = packPeqWord(type, freq, gain, q, s);
+  for (let i = 0; i < OD_EQ_REGISTERS.length; i++) {
+    const reg = OD_EQ_REGISTERS[i] as OdEqRegister;
+    const w = d.eq[reg];
+    baseRegs[reg] = packPeqWord(w[0], w[1], w[2], w[3], w[4]);
   }
   return {
     key: d.key,

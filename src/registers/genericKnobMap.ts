@@ -194,8 +194,7 @@ const ROW_SPECS = new Map<GenericRow, KnobRegisterSpec>();
 function rowSpec(row: GenericRow): KnobRegisterSpec {
   let spec = ROW_SPECS.get(row);
   if (!spec) {
-    const [, regAddr, min, max, eq] = row;
-    spec = eq === undefined ? linear(regAddr, min, max) : eqEntry(regAddr, eq);
+    spec = row[4] === undefined ? linear(row[1], row[2], row[3]) : eqEntry(row[1], row[4]);
     ROW_SPECS.set(row, spec);
   }
   return spec;
@@ -230,11 +229,8 @@ export const GENERIC_KNOB_MODULES: readonly ModuleId[] = Object.freeze(GENERIC_R
  * (the last row naming the label), found in the module's rows without building the module's map.
  */
 export function moduleKnobRegister(moduleId: string, knob: string): KnobRegisterSpec | undefined {
-  for (const [id, rows] of GENERIC_ROWS) {
-    if (id !== moduleId) continue;
-    let found: GenericRow | undefined;
-    for (const row of rows) if (row[0].includes(knob)) found = row;
-    return found && rowSpec(found);
-  }
-  return undefined;
+  const rows = GENERIC_ROWS.find((entry) => entry[0] === moduleId)?.[1];
+  let found: GenericRow | undefined;
+  for (let i = 0; rows && i < rows.length; i++) if ((rows[i] as GenericRow)[0].includes(knob)) found = rows[i];
+  return found && rowSpec(found);
 }

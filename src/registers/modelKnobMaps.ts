@@ -348,8 +348,13 @@ export const MODEL_KNOB_MAPS: ReadonlyMap<string, KnobSpecMap> = keyedLazyMap(
   },
 );
 
-/** The module ids that have a module-level entry. */
-const MODULE_LEVEL_KEYS: ReadonlySet<string> = new Set(MODULE_LEVEL_RULES.map(([key]) => key));
+/** Module id -> the knobs its module-level entry names (of the first entry under the id, the one that counts). */
+const MODULE_LEVEL_KNOBS: ReadonlyMap<string, ReadonlySet<string>> = (() => {
+  const knobs = new Map<string, ReadonlySet<string>>();
+  for (const [key, rows] of MODULE_LEVEL_RULES)
+    if (!knobs.has(key)) knobs.set(key, new Set(rows.map(([knob]) => knob)));
+  return knobs;
+})();
 
 /**
  * The specs of a knob of a model or capture, or undefined when the table has no
@@ -359,8 +364,11 @@ export function modelKnobEntries(modelKey: string, knob: string): readonly KnobR
   return MODEL_KNOB_MAPS.get(modelKey)?.get(knob);
 }
 
-/** The specs of a knob under the module's own entry ("boost", "overdrive", "amp-head"), or undefined. */
+/**
+ * The specs of a knob under the module's own entry ("boost", "overdrive", "amp-head"), or undefined. A knob the
+ * entry does not name is answered without building the entry's specs.
+ */
 export function moduleDefaultKnobEntries(moduleId: string, knob: string): readonly KnobRegisterSpec[] | undefined {
-  if (!MODULE_LEVEL_KEYS.has(moduleId)) return undefined;
+  if (!MODULE_LEVEL_KNOBS.get(moduleId)?.has(knob)) return undefined;
   return MODEL_KNOB_MAPS.get(moduleId)?.get(knob);
 }
