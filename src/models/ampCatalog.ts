@@ -78,12 +78,8 @@ function freezeModel(row: ReturnType<typeof ampModelRows>[number], index: number
  */
 export const BUILTIN_AMP_MODELS: readonly AmpModel[] = lazyFrozenListOf(AMP_MODEL_COUNT, ampRows, freezeModel);
 
-/** The list every reader searches: the built-in models, same records, same order. */
-export const AMP_MODELS: readonly AmpModel[] = lazyFrozenListOf(
-  AMP_MODEL_COUNT,
-  ampRows,
-  (_, i) => BUILTIN_AMP_MODELS[i] as AmpModel,
-);
+/** The list every reader searches: the built-in models, the very same list. */
+export const AMP_MODELS: readonly AmpModel[] = BUILTIN_AMP_MODELS;
 
 /** An index of the models by the texts `fields` gives, read from the rows (the models are built as they are read). */
 function buildIndex(
