@@ -3,7 +3,7 @@ import { builtAppInBrowser, openWatchedPage } from "./support";
 
 /** The chunks of the screens that load only when the user opens them. */
 const ON_FIRST_USE =
-  /\/assets\/(?:CommunityPage|EngineeringPanel|ToneLibraryPanel|UserPanelHost|HardwareKeyGuide|ManualFullScreen|tourLayer|LoginScreen|pdf)-[^/]*\.js$/;
+  /\/assets\/(?:CommunityPage|EngineeringPanelHost|ToneLibraryPanel|UserPanelHost|HardwareKeyGuide|ManualFullScreen|tourLayer|LoginScreen|pdf)-[^/]*\.js$/;
 
 describe("start of the built app", () => {
   const env = builtAppInBrowser();
@@ -51,6 +51,49 @@ describe("start of the built app", () => {
     expect(textResponses).toBeGreaterThan(3);
     expect(uncompressed).toEqual([]);
     expect(problems).toEqual({ consoleErrors: [], failedRequests: [] });
+    await context.close();
+  });
+
+  it.each([
+    [
+      "a name only the registry resolves",
+      { "amp-head": "Twin Reverb", boost: "nothing" },
+      { "amp-head": "fender-twin-reverb" },
+      true,
+    ],
+    ["catalog row keys alone", { "amp-head": "g01-us-tight", boost: "nothing" }, { "amp-head": "g01-us-tight" }, false],
+  ])("cleans stored model names, %s, before the page mounts", async (_what, stored, cleaned, waits) => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const context = await env.browser.newContext();
+    await context.addInitScript((text) => {
+      if (sessionStorage.getItem("mrv-e2e-started")) return;
+      sessionStorage.setItem("mrv-e2e-started", "1");
+      localStorage.setItem("mrv_subModelNames", text);
+    }, JSON.stringify(stored));
+    // the registry's clean-up is held until released; the device code (and the editor's report of its own
+    // selection, which would replace the names) never comes
+    await context.route(/\/assets\/subModelCleanUp-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await context.route(/\/assets\/pageDevices-[^/]*\.js$/, () => {});
+    const { page, problems } = await openWatchedPage(context);
+    await page.goto(`${env.url}/`);
+    if (waits) {
+      await page.waitForTimeout(1000);
+      expect(await page.locator(".main-page").count()).toBe(0);
+      release();
+    }
+    await page.locator(".main-page").waitFor();
+    // the page stores back what the clean-up made of them: a model's own key, an unknown name dropped
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("mrv_subModelNames")))
+      .toBe(JSON.stringify(cleaned));
+    release();
+    expect(problems.consoleErrors).toEqual([]);
     await context.close();
   });
 });

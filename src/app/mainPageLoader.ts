@@ -1,6 +1,7 @@
 /**
  * The one load of the main page's modules. The entry starts it before the shell renders, so the page's code
- * arrives while the boot splash shows; the route's lazy element waits on the same load.
+ * arrives while the boot splash shows; the route's lazy element waits on the same load, which also brings what
+ * the page's restored state needs beyond its own modules (see `prepareMainPage`).
  */
 import { lazy } from "react";
 
@@ -9,7 +10,10 @@ type MainPageModule = typeof import("./mainPage/mainPageModule");
 let pending: Promise<MainPageModule> | null = null;
 
 export function loadMainPage(): Promise<MainPageModule> {
-  pending ??= import("./mainPage/mainPageModule");
+  pending ??= import("./mainPage/mainPageModule").then(async (page) => {
+    await page.prepareMainPage();
+    return page;
+  });
   return pending;
 }
 

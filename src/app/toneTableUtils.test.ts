@@ -5,7 +5,6 @@ import {
   currentUserName,
   estimateApplyMs,
   navLabelStyle,
-  sanitizeSubModelNames,
   slotCode,
   toneTableRegisters,
 } from "./toneTableUtils";
@@ -36,38 +35,6 @@ describe("toneTableRegisters", () => {
     expect([out[57], out[72], out[107]]).toEqual([1, 1, 0]);
     expect([out[0], out[7], out[215], out[221], out[224]]).toEqual([1, 1, 1, 1, 1]);
     expect([out[42], out[64]]).toEqual([0, 84]);
-  });
-});
-
-describe("sanitizeSubModelNames", () => {
-  it("keeps custom amp names and drops names nothing knows", () => {
-    const out = sanitizeSubModelNames({ "amp-head": "custom-amp-gone", boost: "nothing", dist: "zzz", chorus: "" });
-    expect(out).toEqual({ "amp-head": "custom-amp-gone" });
-    expect(sanitizeSubModelNames(undefined)).toEqual({});
-    expect(sanitizeSubModelNames({ "amp-head": "no such amp at all" })).toEqual({});
-  });
-
-  it("keeps names the tone catalog knows though the registry does not resolve them", () => {
-    const stored = {
-      "amp-head": "g01-us-tight",
-      overdrive: "od10-g-od-01",
-      compressor: "Ovix Dyna Comp",
-      cabinet: "no such cabinet",
-    };
-    expect(sanitizeSubModelNames(stored)).toEqual({
-      "amp-head": "g01-us-tight",
-      overdrive: "od10-g-od-01",
-      compressor: "Ovix Dyna Comp",
-    });
-  });
-
-  it("keeps only module ids as keys of what it reads from storage", () => {
-    const stored = JSON.parse(
-      '{"__proto__":"Dimension","constructor":"Dimension","tone":"Dimension","compressor":"la2a"}',
-    );
-    const out = sanitizeSubModelNames(stored);
-    expect(Object.keys(out)).toEqual(["compressor"]);
-    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
   });
 });
 

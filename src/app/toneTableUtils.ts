@@ -1,12 +1,13 @@
 /**
  * Small pure helpers the main page and its handlers share: the two names of a pedal channel, the registers a
- * channel table is written from, the clean-up of restored sub-model names, the time estimate of a live tone
+ * channel table is written from, the clean-up of restored sub-model names as far as the start's own tables
+ * settle it (the rest of it, with the model registry, is subModelCleanUp.ts), the time estimate of a live tone
  * change, the signed-in user's name, and the bottom navigation styles.
  */
 import type { CSSProperties } from "react";
 import { loadLocalUser } from "../community/localUser";
 import { estimateWriteMs } from "../models/captureSnapshots";
-import { isKnownSubModelName, isRegistryKind, normalizeSubModels } from "../models/modelRegistry";
+import { isCatalogRowKey, isRegistryKind } from "../models/catalogRowKeys";
 import { CHORUS_REG_SNAPSHOTS, COMPRESSOR_REG_SNAPSHOTS } from "../models/moduleDefsSnapshots";
 import { FAMILY_MODEL_INDEX, type FamilyModelKey } from "../models/pedalFamilies";
 import {
@@ -52,24 +53,38 @@ export function toneTableRegisters(registers: Readonly<RegisterImage>, modules: 
   return Object.assign(copy, moduleSwitchRegisters(modules));
 }
 
-/** Keeps only the restored sub-model names that still resolve. */
-export function sanitizeSubModelNames(stored: unknown): SubModelSelection {
-  const normalized = normalizeSubModels(
-    typeof stored === "object" && stored !== null ? (stored as SubModelSelection) : undefined,
-  );
-  const out: SubModelSelection = {};
-  if (!normalized) return out;
-  for (const [id, name] of Object.entries(normalized)) {
+/** The entries of a stored selection that can name a model: a module id with a non-empty name. */
+export function namedModules(selection: Readonly<Record<string, unknown>>): [ModuleId, string][] {
+  const out: [ModuleId, string][] = [];
+  for (const [id, name] of Object.entries(selection)) {
     // Only module ids name a selection; any other key read from storage ("__proto__" among them) is left behind.
-    if (!isModuleIdText(id) || typeof name !== "string" || name === "") continue;
-    // A registry kind keeps what the registry resolves, custom modules and variants, and also any name the tone
-    // catalog finds by key or alias ("g01-us-tight", "od10-g-od-01"), so a user's choice survives a restart.
-    const keep = isRegistryKind(id)
-      ? isKnownSubModelName(id, name)
-      : COMPRESSOR_REG_SNAPSHOTS.has(name) ||
-        FAMILY_MODEL_INDEX.has(name as FamilyModelKey) ||
-        CHORUS_REG_SNAPSHOTS.has(name);
-    if (keep) out[id] = name;
+    if (isModuleIdText(id) && typeof name === "string" && name !== "") out.push([id, name]);
+  }
+  return out;
+}
+
+/** A name of a module that is no registry kind is kept when one of the three snapshot tables knows it. */
+export function keepsOtherModuleName(name: string): boolean {
+  return (
+    COMPRESSOR_REG_SNAPSHOTS.has(name) ||
+    FAMILY_MODEL_INDEX.has(name as FamilyModelKey) ||
+    CHORUS_REG_SNAPSHOTS.has(name)
+  );
+}
+
+/**
+ * The clean-up of restored sub-model names (`sanitizeSubModelNames`) when the start's own tables settle it: every
+ * name of a registry kind is itself a tone-catalog row key, which the clean-up keeps as it is. Null when some
+ * name needs the model registry's resolution.
+ */
+export function settledSubModelNames(stored: unknown): SubModelSelection | null {
+  const out: SubModelSelection = {};
+  if (typeof stored !== "object" || stored === null || Array.isArray(stored)) return out;
+  for (const [id, name] of namedModules(stored as Record<string, unknown>)) {
+    if (isRegistryKind(id)) {
+      if (!isCatalogRowKey(id, name)) return null;
+      out[id] = name;
+    } else if (keepsOtherModuleName(name)) out[id] = name;
   }
   return out;
 }

@@ -8,27 +8,39 @@
  */
 import { AMP_MODELS } from "./ampCatalog";
 import { cabinetRegistryEntries, irPositionRank, MICROPHONES } from "./cabinetIrPicks";
-import { keyedLazyMap, lazyFrozenRecord, memoised } from "./captureDataFreeze";
+import { lazyFrozenRecord, memoised } from "./captureDataFreeze";
 import { stripBrandPrefix } from "./catalogNames";
+import {
+  type CatalogRowFinder,
+  catalogRowFinder,
+  isCatalogRowKey,
+  isRegistryKind,
+  type RegistryKind,
+  safeFind,
+  TABLE_ROW_KEYS,
+} from "./catalogRowKeys";
 import { customModulesOfKind } from "./customModules";
 import { CHORUS_PRESETS, DELAY_PRESETS, REVERB_PRESETS } from "./effectPresets";
 import { moduleSubModels } from "./moduleDefs";
-import { OVERDRIVE_DATA } from "./overdriveCatalogData";
 import { peqVariantEntries } from "./peqVariants";
 // the overdrive and compressor records as the registry keeps them, written from the stomp-box and compressor
 // catalogs by scripts/genRegistryEntries.ts: resolving a name needs none of those catalogs' registers or knobs
 import SHIPPED_ENTRIES from "./registryEntries.generated.json";
 import { customModuleEntry, registryEntries as entries, type RegistryEntry } from "./registryEntry";
-import { TONE25_CAB_DATA, TONE25_HEAD_DATA } from "./tone25Data";
 
+export {
+  type CatalogRowFinder,
+  isCatalogRowKey,
+  isRegistryKind,
+  REGISTRY_KINDS,
+  type RegistryKind,
+  setCatalogRowFinder,
+} from "./catalogRowKeys";
 export * from "./customModules";
 export * from "./peqVariants";
 export * from "./preEqKnobs";
 export type { RegistryEntry };
 export { cabinetRegistryEntries, irPositionRank, MICROPHONES };
-
-export const REGISTRY_KINDS = ["amp-head", "overdrive", "compressor", "chorus", "delay", "reverb", "cabinet"] as const;
-export type RegistryKind = (typeof REGISTRY_KINDS)[number];
 
 /** Kind to its entries, each list in the order of its source table. Each kind's list is built on its first read. */
 export const MODEL_REGISTRY: Readonly<Record<RegistryKind, readonly RegistryEntry[]>> = lazyFrozenRecord({
@@ -40,11 +52,6 @@ export const MODEL_REGISTRY: Readonly<Record<RegistryKind, readonly RegistryEntr
   reverb: () => entries(REVERB_PRESETS, false),
   cabinet: () => entries(cabinetRegistryEntries, true),
 });
-
-/** True for the seven kinds of MODEL_REGISTRY ("constructor" and the like are none). */
-export function isRegistryKind(kind: unknown): kind is RegistryKind {
-  return typeof kind === "string" && Object.hasOwn(MODEL_REGISTRY, kind);
-}
 
 const ZERO_WIDTH = /\u200b|\u200c|\u200d|\ufeff/g;
 
@@ -99,38 +106,6 @@ export function customRegistryEntries(kind: string): RegistryEntry[] | undefined
 }
 
 /**
- * Finds a row of the tone catalog by key, alias or title and gives the row's
- * key, or undefined. The tone catalog builds on this registry, so it hands its
- * lookup in with `setCatalogRowFinder` once its rows exist, and callers may
- * pass one directly.
- */
-export type CatalogRowFinder = (family: string, text: string) => string | undefined;
-
-let registeredFinder: CatalogRowFinder | null = null;
-
-/** Installs the tone catalog's row lookup (null removes it). */
-export function setCatalogRowFinder(finder: CatalogRowFinder | null): void {
-  registeredFinder = finder;
-}
-
-/**
- * Keys of tone-catalog rows known from the tables below the catalog, so that
- * they are recognised whether or not the catalog module has loaded: the
- * compressor rows are keyed by the compressor sub-model names, the overdrive
- * rows by the overdrive catalog's keys, the amp-head and cabinet rows by the
- * tone25 keys, and the effect stages have one fixed row each.
- */
-const TABLE_ROW_KEYS: ReadonlyMap<string, ReadonlySet<string>> = keyedLazyMap<string, ReadonlySet<string>>(() => [
-  ["compressor", () => new Set(moduleSubModels("compressor").map(({ subModel }) => subModel.name))],
-  ["overdrive", () => new Set(OVERDRIVE_DATA.map((m) => m.key))],
-  ["amp-head", () => new Set(TONE25_HEAD_DATA.map((h) => h.key))],
-  ["cabinet", () => new Set(TONE25_CAB_DATA.map((c) => c.key))],
-  ["chorus", () => new Set(["chorus-fixed"])],
-  ["delay", () => new Set(["delay-fixed"])],
-  ["reverb", () => new Set(["reverb-fixed"])],
-]);
-
-/**
  * The compressor rows of the tone catalog as the catalog names them: keyed by the sub-model name ("Ovix Dyna
  * Comp"), found also by the sub-model id and by the name without the brand. Several of these names are ids,
  * names or aliases of other records in the registry's compressor list ("la2a", "LA-2A", "Ovix Dyna Comp"),
@@ -147,26 +122,6 @@ const compressorRows = memoised(() =>
 export function compressorRowKey(text: string): string | undefined {
   const rows = compressorRows();
   return rows.find((r) => r.key === text)?.key ?? rows.find((r) => r.aliases.includes(text))?.key;
-}
-
-function safeFind(finder: CatalogRowFinder | null | undefined, family: string, text: string): string | undefined {
-  if (!finder) return undefined;
-  try {
-    const key = finder(family, text);
-    return typeof key === "string" ? key : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** True when the text is itself the key of a tone-catalog row of that family. */
-export function isCatalogRowKey(
-  family: string,
-  text: string,
-  finder: CatalogRowFinder | null = registeredFinder,
-): boolean {
-  if (TABLE_ROW_KEYS.get(family)?.has(text)) return true;
-  return safeFind(finder, family, text) === text;
 }
 
 /** A provider of extra entries per kind for `resolveSubModels`. */
@@ -190,7 +145,7 @@ function isRecord(x: unknown): x is Record<string, unknown> {
 export function resolveSubModels(
   subModels: unknown,
   provider: ExtraEntryProvider,
-  finder: CatalogRowFinder | null = registeredFinder,
+  finder: CatalogRowFinder | null = catalogRowFinder(),
 ): SubModelSelection | undefined {
   if (subModels === undefined || subModels === null) return undefined;
   if (!isRecord(subModels)) return {};
@@ -219,7 +174,7 @@ export function resolveSubModels(
 /** `resolveSubModels` with the custom modules and pre-EQ variants as extra entries. Never fails. */
 export function normalizeSubModels(
   subModels?: unknown,
-  finder: CatalogRowFinder | null = registeredFinder,
+  finder: CatalogRowFinder | null = catalogRowFinder(),
 ): SubModelSelection | undefined {
   return resolveSubModels(subModels, customRegistryEntries, finder);
 }
@@ -233,7 +188,7 @@ export function normalizeSubModels(
 export function isKnownSubModelName(
   kind: string,
   name: unknown,
-  finder: CatalogRowFinder | null = registeredFinder,
+  finder: CatalogRowFinder | null = catalogRowFinder(),
 ): boolean {
   if (typeof name !== "string" || name === "") return false;
   if (name.startsWith("custom-")) return true;

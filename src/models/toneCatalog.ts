@@ -7,7 +7,7 @@
 
 import { keyedLazyMap, lazyFrozenList } from "./captureDataFreeze";
 import { looseKey } from "./catalogNames";
-import { setCatalogRowFinder } from "./modelRegistry";
+import { setCatalogRowFinder } from "./catalogRowKeys";
 import { deepFreeze, type SubModelDef, type SubModelInMode } from "./moduleDefsTypes";
 import { OVERDRIVE_MODELS } from "./overdriveCatalog";
 import { OVERDRIVE_DATA } from "./overdriveCatalogData";

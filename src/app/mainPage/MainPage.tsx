@@ -36,7 +36,7 @@ import { MainPageHeader } from "./MainPageHeader";
 import { ConnectBubble, playOnMount, useBusyState } from "./MainPageLayers";
 import type { PanelName } from "./mainPageState";
 import { pageDeviceCalls } from "./pageDeviceCalls";
-import { ampGainLimit, CONNECT_BUBBLE_MS, connectBubblePoint } from "./pageHelpers";
+import { CONNECT_BUBBLE_MS, connectBubblePoint } from "./pageHelpers";
 import { registerWriteLog } from "./registerWriteLog";
 import { type MainPageOptions, useMainPageState } from "./useMainPageState";
 
@@ -60,7 +60,7 @@ const ToneLibraryPanel = lazy(() =>
 );
 const TourLayer = lazy(() => import("../tour/tourLayer").then((m) => ({ default: m.TourLayer })));
 const StudioPanel = lazy(() => import("../../studio/StudioPanel").then((m) => ({ default: m.StudioPanel })));
-const EngineeringPanel = lazy(() => import("../../engineering/EngineeringPanel"));
+const EngineeringPanel = lazy(() => import("./EngineeringPanelHost"));
 /**
  * Panels and layers that exist from the page's start but are not the main view: they load beside it. The connection
  * panel comes with the real connection services, used unless the page's host gave others.
@@ -550,7 +550,6 @@ export function MainPage({ options }: MainPageProps = {}) {
             onApplyModule={liveHandlers.onApplyModule}
             regCacheRef={api.regCacheRef}
             regTick={state.regTick}
-            ampLimit={ampGainLimit(ampKey)}
             ampKey={ampKey}
             cabKey={cabKey}
             logEntries={registerWriteLog.entries()}

@@ -7,8 +7,8 @@ import type { TranslateFn } from "../../i18n";
 import { saveLocalSlot } from "../../tones/localLibrary";
 import { rebuildSwitchPlans } from "../../tones/switchPlansCache";
 import { parseToneRecord, type ToneRecord } from "../../tones/toneRecord";
+import { sanitizeSubModelNames } from "../subModelCleanUp";
 import { toastOk } from "../toast";
-import { sanitizeSubModelNames } from "../toneTableUtils";
 
 export const GROUP_STORE_TOAST_MS = 3200;
 

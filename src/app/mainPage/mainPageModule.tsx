@@ -7,9 +7,18 @@ import { bleManager } from "../../device/bleManager";
 import { type ConnectionServices, ConnectionServicesContext } from "../connectionServices";
 import { showDiagBar } from "../diagBar";
 import { MainPage } from "./MainPage";
+import { prepareStoredSubModelNames } from "./mainPageState";
 
 // The BLE client's diagnostics go to the on-screen bar from the moment the page's modules load.
 bleManager.setDiagSink(showDiagBar);
+
+/**
+ * What the page's first render needs beyond this module's own code, loaded before it mounts: the model
+ * registry's clean-up of the stored sub-model names, when one of them is no tone-catalog row key. Never rejects.
+ */
+export function prepareMainPage(): Promise<void> {
+  return prepareStoredSubModelNames();
+}
 
 export interface LoadedMainPageProps {
   /** The services of the connection panel; the real ones when absent. */

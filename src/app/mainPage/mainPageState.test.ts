@@ -7,6 +7,7 @@ import {
   type MainPageState,
   mainPageReducer,
   persistPageSettings,
+  prepareStoredSubModelNames,
 } from "./mainPageState";
 
 beforeEach(() => {
@@ -44,11 +45,13 @@ describe("restored page settings", () => {
     expect(Object.keys(initialMainPageState().moduleEnabled)).toHaveLength(EFFECT_MODULES.length);
   });
 
-  it("drops a sub-model name no catalog resolves and keeps a custom one of a module with a catalog", () => {
+  it("drops a sub-model name no catalog resolves and keeps a custom one of a module with a catalog", async () => {
     localStorage.setItem(
       "mrv_subModelNames",
       JSON.stringify({ "amp-head": "no such amp at all", overdrive: "custom-my-drive" }),
     );
+    // the registry's clean-up is loaded before the page mounts, as the page's loader does
+    await prepareStoredSubModelNames();
     const { subModelNames } = initialMainPageState();
     expect(subModelNames).toEqual({ overdrive: "custom-my-drive" });
   });

@@ -4,13 +4,15 @@
  * Nothing here touches React or the device; the page hook wires it to both.
  */
 import type { DictKey } from "../../i18n";
+import { isRegistryKind } from "../../models/catalogRowKeys";
 import { allModulesOn } from "../../models/moduleDefs";
 import type { PlayMode } from "../../models/moduleDefsTypes";
+import { loadLater } from "../../platform/loadLater";
 import { storageGetJson, storageSetJson } from "../../platform/storage";
 import type { ModuleFlags } from "../../registers/registerMap";
 import type { EditorSync } from "../../tones/editor/editorSync";
 import { parseModuleFlags, type SubModelSelection } from "../../tones/toneRecord";
-import { sanitizeSubModelNames } from "../toneTableUtils";
+import { keepsOtherModuleName, namedModules, settledSubModelNames } from "../toneTableUtils";
 
 /** The panels of the panel area; at most one is open. */
 export const PANEL_NAMES = ["studio", "bluetooth", "presets", "user", "community", "library"] as const;
@@ -94,9 +96,43 @@ export function readStoredModuleEnabled(): ModuleFlags {
   return readStoredJson<ModuleFlags>("moduleEnabled", allModulesOn(), acceptModuleFlags);
 }
 
+/** The clean-up of restored names that needs the model registry: its code loads apart, only when needed. */
+const registryCleanUp = loadLater(() => import("../subModelCleanUp"), "[MRV7] the sub-model names' clean-up");
+
+/**
+ * The restored names that still resolve. The start's own tables settle names that are tone-catalog row keys;
+ * any other needs the registry's clean-up, which `prepareStoredSubModelNames` loads before the page mounts.
+ * Should it have failed to load, the names stay as stored (nothing is lost; the next start cleans them).
+ */
+function cleanStoredSubModelNames(stored: unknown): SubModelSelection {
+  const settled = settledSubModelNames(stored);
+  if (settled) return settled;
+  const cleanUp = registryCleanUp.current();
+  if (cleanUp) return cleanUp.sanitizeSubModelNames(stored);
+  console.warn("[MRV7] stored model names kept unresolved: their clean-up is not loaded");
+  const kept: SubModelSelection = {};
+  for (const [id, name] of namedModules(stored as Record<string, unknown>)) {
+    if (isRegistryKind(id) || keepsOtherModuleName(name)) kept[id] = name;
+  }
+  return kept;
+}
+
+/**
+ * Loads what the clean-up of the stored sub-model names needs beyond the start's own tables, when it needs
+ * more; the page mounts once this settles (it never rejects: a failed load leaves the names as stored).
+ */
+export async function prepareStoredSubModelNames(): Promise<void> {
+  const stored = storageGetJson(SUB_MODEL_NAMES_KEY);
+  if (stored === undefined || settledSubModelNames(stored)) return;
+  await registryCleanUp.ready().then(
+    () => {},
+    () => {},
+  );
+}
+
 /** The stored sub-model names that still resolve; an empty map when none are stored. */
 export function readStoredSubModelNames(): SubModelSelection {
-  return readStoredJson<SubModelSelection>("subModelNames", {}, (v) => sanitizeSubModelNames(v));
+  return readStoredJson<SubModelSelection>("subModelNames", {}, cleanStoredSubModelNames);
 }
 
 /** Writes the three restored values back (after mount and on every change). */

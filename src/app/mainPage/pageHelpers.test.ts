@@ -6,7 +6,8 @@ import { getLocalSlot } from "../../tones/localLibrary";
 import type { ToneRecord } from "../../tones/toneRecord";
 import { getToast, resetToastsForTest } from "../toast";
 import { auditionCommunityTone, sanitizeCommunityTone, storeGroupToBank, storeToneToBank } from "./communityTones";
-import { ampGainLimit, connectBubblePoint } from "./pageHelpers";
+import { ampGainLimit } from "./EngineeringPanelHost";
+import { connectBubblePoint } from "./pageHelpers";
 
 function tone(name: string, registers: Record<number, number> = { 64: 10, 66: 200 }): ToneRecord {
   return {
