@@ -6,7 +6,7 @@
  */
 import type { CabinetIrFit } from "./cabinetIrFitsTypes";
 import REGISTRY_ENTRIES from "./cabinetRegistryEntries.generated.json";
-import { deepFreeze } from "./moduleDefsTypes";
+import { lazyFrozenList } from "./captureDataFreeze";
 
 /** The microphone text of a designed curve. */
 export const DESIGNED_CURVE_MIC = "IR 拟合";
@@ -69,7 +69,11 @@ export function cabinetEntriesFromPicks(picks: readonly IrFitPickFields[]): Cabi
   return [...entries.values()];
 }
 
-/** The registry's cabinet entries, in the order the cabinets first appear (generated from the table's picks). */
-export const cabinetRegistryEntries: readonly CabinetRegistryEntry[] = deepFreeze(
+/**
+ * The registry's cabinet entries, in the order the cabinets first appear (generated from the table's picks), each
+ * frozen on its first read.
+ */
+export const cabinetRegistryEntries: readonly CabinetRegistryEntry[] = lazyFrozenList(
   REGISTRY_ENTRIES as CabinetRegistryEntry[],
+  (entry) => entry,
 );

@@ -7,7 +7,7 @@
 
 import type { PeqWord } from "../registers/peqWord";
 import type { ModuleId, RegisterImage } from "../registers/registerMap";
-import { lazyFrozenMap } from "./captureDataFreeze";
+import { lazyFrozenListOf, lazyFrozenMap, memoised } from "./captureDataFreeze";
 import { channelDefaultAmpWordsData, channelDefaultCabWordsData } from "./channelDefaultsData";
 import { deepFreeze, type PlayMode, readonlyMap } from "./moduleDefsTypes";
 
@@ -38,20 +38,25 @@ const row = (
   boost: number,
 ): ChannelDefault => ({ slot, name, ampKey, cabKey, mode, masterDb, boost });
 
-export const CHANNEL_DEFAULTS_5_16: readonly ChannelDefault[] = deepFreeze([
-  row(5, "TIGHT BLUE", "g01-us-tight", "gc02-us-oversize", "guitar", -9, 0.6),
-  row(6, "TIGHT RED", "g01-us-tight", "gc02-us-oversize", "guitar", -12, 0.8),
-  row(7, "TIGHT RHYTHM", "g01-us-tight", "gc02-us-oversize", "guitar", -10.5, 0.7),
-  row(8, "TIGHT SOLO", "g01-us-tight", "gc02-us-oversize", "guitar", -12, 0.8),
-  row(9, "PLEXI CLEAN", "g20-brit-plexi", "gc06-brit-tall", "guitar", -6, 0.4),
-  row(10, "PLEXI CRUNCH", "g20-brit-plexi", "gc06-brit-tall", "guitar", -7.5, 0.5),
-  row(11, "PLEXI RHYTHM", "g20-brit-plexi", "gc06-brit-tall", "guitar", -10.5, 0.6),
-  row(12, "PLEXI LEAD", "g20-brit-plexi", "gc06-brit-tall", "guitar", -12, 0.7),
-  row(13, "BASS FINGER", "b01-us-bass", "bc01-us-bass", "bass", -6, 0.4),
-  row(14, "BASS PICK", "b01-us-bass", "bc01-us-bass", "bass", -7.5, 0.5),
-  row(15, "BASS DRIVE", "b01-us-bass", "bc01-us-bass", "bass", -9, 0.6),
-  row(16, "BASS SOLO", "b01-us-bass", "bc01-us-bass", "bass", -12, 0.7),
-]);
+/** The built-in tones of channels 5 to 16, one per channel; each is frozen on its first read. */
+export const CHANNEL_DEFAULTS_5_16: readonly ChannelDefault[] = lazyFrozenListOf(
+  16 - 5 + 1,
+  memoised(() => [
+    row(5, "TIGHT BLUE", "g01-us-tight", "gc02-us-oversize", "guitar", -9, 0.6),
+    row(6, "TIGHT RED", "g01-us-tight", "gc02-us-oversize", "guitar", -12, 0.8),
+    row(7, "TIGHT RHYTHM", "g01-us-tight", "gc02-us-oversize", "guitar", -10.5, 0.7),
+    row(8, "TIGHT SOLO", "g01-us-tight", "gc02-us-oversize", "guitar", -12, 0.8),
+    row(9, "PLEXI CLEAN", "g20-brit-plexi", "gc06-brit-tall", "guitar", -6, 0.4),
+    row(10, "PLEXI CRUNCH", "g20-brit-plexi", "gc06-brit-tall", "guitar", -7.5, 0.5),
+    row(11, "PLEXI RHYTHM", "g20-brit-plexi", "gc06-brit-tall", "guitar", -10.5, 0.6),
+    row(12, "PLEXI LEAD", "g20-brit-plexi", "gc06-brit-tall", "guitar", -12, 0.7),
+    row(13, "BASS FINGER", "b01-us-bass", "bc01-us-bass", "bass", -6, 0.4),
+    row(14, "BASS PICK", "b01-us-bass", "bc01-us-bass", "bass", -7.5, 0.5),
+    row(15, "BASS DRIVE", "b01-us-bass", "bc01-us-bass", "bass", -9, 0.6),
+    row(16, "BASS SOLO", "b01-us-bass", "bc01-us-bass", "bass", -12, 0.7),
+  ]),
+  (tone) => tone,
+);
 
 /** The amp-stage registers that are not EQ words (57, 64-66, 72, 79-81, 239), per channel head. */
 type AmpScalars = Readonly<Record<number, number>>;

@@ -7,7 +7,7 @@ import type { RegisterImage } from "../registers/registerMap";
 import { memoised } from "./captureDataFreeze";
 import type { PlayMode } from "./moduleDefsTypes";
 import { deepFreeze } from "./moduleDefsTypes";
-import { STOMP_EQ_WORDS } from "./stompPresetsEq";
+import { stompEqWords } from "./stompPresetsEq";
 
 export interface StompKnob {
   readonly name: string;
@@ -36,7 +36,7 @@ export interface StompModel {
   readonly regs: Readonly<RegisterImage>;
 }
 
-type StompEqKey = keyof typeof STOMP_EQ_WORDS;
+type StompEqKey = keyof ReturnType<typeof stompEqWords>;
 
 const knob = (
   name: string,
@@ -58,9 +58,12 @@ const knob = (
 const gainKnob = (name: string) => knob(name, 49, "reg", 0, 92, 1);
 const levelKnob = (name: string) => knob(name, 51, "reg", 248, 288, 1);
 
+/** The EQ words, read once, when the models are first built. */
+const eqWords = memoised(stompEqWords);
+
 /** The stage image: switch on, the eight EQ words, drive, DC offset and level. */
 function stageRegs(key: StompEqKey, drive: number, dcOffset: number, level: number): RegisterImage {
-  return { 42: 0, ...STOMP_EQ_WORDS[key], 49: drive, 50: dcOffset, 51: level };
+  return { 42: 0, ...eqWords()[key], 49: drive, 50: dcOffset, 51: level };
 }
 
 interface StompRow {
