@@ -76,6 +76,19 @@ function cycles(graph: ReadonlyMap<string, readonly string[]>): string[] {
 const files = sourceFiles(SRC);
 const graph = importGraph(files);
 
+/** Every module the entry and the main page's module load statically, themselves included. */
+function startClosure(): Set<string> {
+  const reached = new Set<string>();
+  const visit = (file: string) => {
+    if (reached.has(file)) return;
+    reached.add(file);
+    for (const dep of graph.get(file) ?? []) visit(dep);
+  };
+  visit(join(SRC, "main.tsx"));
+  visit(join(SRC, "app/mainPage/mainPageModule.tsx"));
+  return reached;
+}
+
 describe("table load order", () => {
   it("finds the import graph of the tables (the check itself sees imports)", () => {
     const deps = (name: string) => (graph.get(join(SRC, name)) ?? []).map((f) => relative(SRC, f).replace(/\\/g, "/"));
@@ -120,17 +133,19 @@ describe("table load order", () => {
       const loaders = [...graph].filter(([, deps]) => deps.includes(join(SRC, table))).map(([file]) => rel(file));
       expect(loaders, table).toEqual(["models/catalogDescriptions.ts"]);
     }
-    const reached = new Set<string>();
-    const visit = (file: string) => {
-      if (reached.has(file)) return;
-      reached.add(file);
-      for (const dep of graph.get(file) ?? []) visit(dep);
-    };
-    visit(join(SRC, "main.tsx"));
-    visit(join(SRC, "app/mainPage/mainPageModule.tsx"));
+    const reached = startClosure();
     // the closure is real: the page's tables are in it
     expect(reached.has(join(SRC, "models/toneCatalog.ts"))).toBe(true);
     expect(reached.has(join(SRC, "models/catalogDescriptions.ts"))).toBe(false);
+  });
+
+  it("keeps the model registry, and the catalogs only it reads, out of what the entry and the main page load at once", () => {
+    // they load for a stored name the page's own tables do not settle, and with the page's later code
+    const reached = startClosure();
+    for (const table of ["modelRegistry", "stompPresets", "compressorPresets", "customModules", "cabinetIrPicks"]) {
+      expect(reached.has(join(SRC, `models/${table}.ts`)), table).toBe(false);
+    }
+    expect(reached.has(join(SRC, "models/catalogRowKeys.ts"))).toBe(true);
   });
 
   it("builds the knob maps of the family pedals from the completed capture table", async () => {
