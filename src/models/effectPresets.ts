@@ -20,35 +20,27 @@ export type FxStage = "chorus" | "delay" | "reverb";
 export const FX_STAGE_SWITCH: Readonly<Record<FxStage, number>> = deepFreeze({ chorus: 215, delay: 221, reverb: 224 });
 
 /** Registers 216 level, 217 rate 1, 218 rate 2, 219 depth 1, 220 depth 2. */
-const chorus = (level: number, rate1: number, rate2: number, depth1: number, depth2: number) => ({
-  216: level,
-  217: rate1,
-  218: rate2,
-  219: depth1,
-  220: depth2,
-});
-
 export const CHORUS_PRESETS: readonly FxPreset[] = deepFreeze([
   {
     key: "chorus-ce2",
     name: "CE-2",
     aliases: ["CE-2 标准"],
     desc: "Boss CE-2 · gentle dual LFO",
-    regs: chorus(20, 4, 5, 2, 2),
+    regs: { 216: 20, 217: 4, 218: 5, 219: 2, 220: 2 },
   },
   {
     key: "chorus-ce1",
     name: "CE-1",
     aliases: ["CE-1 复古"],
     desc: "Boss CE-1 · slow deep modulation",
-    regs: chorus(20, 4, 5, 3, 2),
+    regs: { 216: 20, 217: 4, 218: 5, 219: 3, 220: 2 },
   },
   {
     key: "chorus-dimension",
     name: "Dimension",
     aliases: ["Dimension 宽"],
     desc: "Roland Dimension · dual-rate widening",
-    regs: chorus(20, 4, 5, 3, 3),
+    regs: { 216: 20, 217: 4, 218: 5, 219: 3, 220: 3 },
   },
 ] satisfies FxPreset[]);
 
@@ -66,20 +58,32 @@ export const DELAY_PRESETS: readonly FxPreset[] = deepFreeze([
 ] satisfies FxPreset[]);
 
 /** Registers 225 pre-delay, 226 time, 227 high-pass, 228 low-pass, 229 mix. */
-const reverb = (pre: number, time: number, hpf: number, lpf: number, mix: number) => ({
-  225: pre,
-  226: time,
-  227: hpf,
-  228: lpf,
-  229: mix,
-});
-
 export const REVERB_PRESETS: readonly FxPreset[] = deepFreeze([
-  { key: "reverb-spring", name: "Spring", desc: "Spring · forward mids", regs: reverb(20, 20, 116, 90, 30) },
-  { key: "reverb-hall", name: "Hall", desc: "Hall · wide", regs: reverb(30, 45, 95, 70, 28) },
-  { key: "reverb-plate", name: "Plate", desc: "Plate · bright dense", regs: reverb(10, 35, 106, 110, 25) },
-  { key: "reverb-room", name: "Room", desc: "Small room · natural", regs: reverb(5, 12, 106, 95, 20) },
-  { key: "reverb-ambient", name: "Ambient", desc: "Ambient · long tail big mix", regs: reverb(50, 75, 85, 60, 40) },
+  {
+    key: "reverb-spring",
+    name: "Spring",
+    desc: "Spring · forward mids",
+    regs: { 225: 20, 226: 20, 227: 116, 228: 90, 229: 30 },
+  },
+  { key: "reverb-hall", name: "Hall", desc: "Hall · wide", regs: { 225: 30, 226: 45, 227: 95, 228: 70, 229: 28 } },
+  {
+    key: "reverb-plate",
+    name: "Plate",
+    desc: "Plate · bright dense",
+    regs: { 225: 10, 226: 35, 227: 106, 228: 110, 229: 25 },
+  },
+  {
+    key: "reverb-room",
+    name: "Room",
+    desc: "Small room · natural",
+    regs: { 225: 5, 226: 12, 227: 106, 228: 95, 229: 20 },
+  },
+  {
+    key: "reverb-ambient",
+    name: "Ambient",
+    desc: "Ambient · long tail big mix",
+    regs: { 225: 50, 226: 75, 227: 85, 228: 60, 229: 40 },
+  },
 ] satisfies FxPreset[]);
 
 const PRESETS_BY_STAGE: Readonly<Record<FxStage, readonly FxPreset[]>> = deepFreeze({

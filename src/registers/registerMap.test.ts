@@ -78,6 +78,9 @@ describe("valid registers", () => {
     expect(VALID_REGISTER_RANGES).toHaveLength(18);
     expect(VALID_REGISTERS).toHaveLength(124);
     expect(TONE_TABLE_REGISTERS).toHaveLength(117);
+    expect(VALID_REGISTERS.every((a, i) => i === 0 || a > (VALID_REGISTERS[i - 1] ?? a))).toBe(true);
+    expect(VALID_REGISTERS.every(isValidRegister)).toBe(true);
+    expect(Object.isFrozen(VALID_REGISTERS) && Object.isFrozen(VALID_REGISTER_RANGES[0])).toBe(true);
     for (const a of INTERNAL_BYPASS_REGISTERS) {
       if (a !== 43 && a !== 52) expect(isValidRegister(a)).toBe(true);
     }
@@ -91,6 +94,8 @@ describe("valid registers", () => {
     [52, false],
     [253, false],
     [262, false],
+    [267, false],
+    [Number.NaN, false],
     [-1, false],
     [1.5, false],
     [48, true],

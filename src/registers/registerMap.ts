@@ -180,16 +180,22 @@ const BYPASS_ROWS = [
   ["reverb", { addr: 224, on: 0, off: 1, footswitch: true }],
 ] as const satisfies readonly (readonly [ModuleId, ModuleBypass])[];
 
+const bypass = new Map<ModuleId, Readonly<ModuleBypass>>();
+const bypassAddr = new Map<ModuleId, number>();
+const bypassIds: ModuleId[] = [];
+// plain loops: a start runs this once, before the engine has compiled any of the callbacks a map() would take
+for (const [id, row] of BYPASS_ROWS) {
+  bypass.set(id, Object.freeze({ ...row }));
+  bypassAddr.set(id, row.addr);
+  bypassIds.push(id);
+}
+
 /** Module id -> its switch register; "boost" and "dist" have none. */
-export const MODULE_BYPASS: ReadonlyMap<ModuleId, Readonly<ModuleBypass>> = new Map(
-  BYPASS_ROWS.map(([id, row]) => [id, Object.freeze({ ...row })]),
-);
+export const MODULE_BYPASS: ReadonlyMap<ModuleId, Readonly<ModuleBypass>> = bypass;
 /** Module id -> switch register address. */
-export const MODULE_BYPASS_ADDR: ReadonlyMap<ModuleId, number> = new Map(
-  BYPASS_ROWS.map(([id, row]) => [id, row.addr]),
-);
+export const MODULE_BYPASS_ADDR: ReadonlyMap<ModuleId, number> = bypassAddr;
 /** The eight modules with a switch register, in table order. */
-export const BYPASS_MODULE_IDS: readonly ModuleId[] = Object.freeze(BYPASS_ROWS.map(([id]) => id));
+export const BYPASS_MODULE_IDS: readonly ModuleId[] = Object.freeze(bypassIds);
 
 /** One entry of the module switch image. */
 export interface ModuleSwitch {
@@ -199,53 +205,57 @@ export interface ModuleSwitch {
   off: 1;
 }
 
+const SWITCH_ROWS = [
+  ["noise-gate", [0]],
+  ["compressor", [7]],
+  ["amp-head", [57, 72]],
+  ["cabinet", [107]],
+  ["chorus", [215]],
+  ["delay", [221]],
+  ["reverb", [224]],
+] as const satisfies readonly (readonly [ModuleId, readonly number[]])[];
+
+const switches: Readonly<ModuleSwitch>[] = [];
+const switchRegisters: number[] = [];
+for (const [id, regs] of SWITCH_ROWS) {
+  switches.push(Object.freeze({ id, regs: Object.freeze([...regs]), on: 0, off: 1 }));
+  switchRegisters.push(...regs);
+}
+
 /** The module switch image; the overdrive switch (42) is not part of it. */
-export const MODULE_SWITCHES: readonly Readonly<ModuleSwitch>[] = Object.freeze(
-  (
-    [
-      ["noise-gate", [0]],
-      ["compressor", [7]],
-      ["amp-head", [57, 72]],
-      ["cabinet", [107]],
-      ["chorus", [215]],
-      ["delay", [221]],
-      ["reverb", [224]],
-    ] as const
-  ).map(([id, regs]) => Object.freeze({ id, regs: Object.freeze([...regs]), on: 0 as const, off: 1 as const })),
-);
+export const MODULE_SWITCHES: readonly Readonly<ModuleSwitch>[] = Object.freeze(switches);
 /** [0, 7, 57, 72, 107, 215, 221, 224] */
-export const SWITCH_REGISTERS: readonly number[] = Object.freeze(MODULE_SWITCHES.flatMap((s) => s.regs));
+export const SWITCH_REGISTERS: readonly number[] = Object.freeze(switchRegisters);
 
 /** Registers that the write order treats as switches and the write-time estimate counts as slow. */
 export const BYPASS_REGISTERS: readonly number[] = Object.freeze([0, 7, 42, 57, 215, 221, 224, 72, 107]);
 /** Switches written after everything else, in this order. */
 export const LATE_BYPASS_REGISTERS: readonly number[] = Object.freeze([72, 107]);
 
+const VALID_RANGE_ROWS = [
+  [0, 1],
+  [7, 13],
+  [42, 42],
+  [44, 51],
+  [53, 56],
+  [57, 58],
+  [59, 66],
+  [67, 67],
+  [68, 71],
+  [72, 73],
+  [74, 81],
+  [82, 82],
+  [83, 98],
+  [107, 142],
+  [215, 223],
+  [224, 229],
+  [239, 239],
+  [254, 261],
+] as const satisfies readonly (readonly [number, number])[];
+for (const range of VALID_RANGE_ROWS) Object.freeze(range);
+
 /** Inclusive address ranges a tone may carry (124 addresses). */
-export const VALID_REGISTER_RANGES: readonly (readonly [number, number])[] = Object.freeze(
-  (
-    [
-      [0, 1],
-      [7, 13],
-      [42, 42],
-      [44, 51],
-      [53, 56],
-      [57, 58],
-      [59, 66],
-      [67, 67],
-      [68, 71],
-      [72, 73],
-      [74, 81],
-      [82, 82],
-      [83, 98],
-      [107, 142],
-      [215, 223],
-      [224, 229],
-      [239, 239],
-      [254, 261],
-    ] as const
-  ).map((r) => Object.freeze([r[0], r[1]] as const)),
-);
+export const VALID_REGISTER_RANGES: readonly (readonly [number, number])[] = Object.freeze(VALID_RANGE_ROWS);
 
 /** Overdrive and amp-head internal EQ and clipper bypasses; no tone carries them. */
 export const INTERNAL_BYPASS_REGISTERS: ReadonlySet<number> = new Set([43, 48, 52, 58, 63, 67, 73, 78, 82]);
@@ -276,20 +286,18 @@ export const EXTRA_SWITCH_REGISTERS: ReadonlyMap<ModuleId, number> = new Map();
 /** Address -> whether a tone may carry it, over 0..REGISTER_MAX_ADDR. */
 const VALID_FLAGS = new Uint8Array(REGISTER_MAX_ADDR + 1);
 for (const [lo, hi] of VALID_REGISTER_RANGES) VALID_FLAGS.fill(1, lo, hi + 1);
+const validRegisters: number[] = [];
+const toneTableRegisters: number[] = [];
+for (let addr = 0; addr <= REGISTER_MAX_ADDR; addr++) {
+  if (VALID_FLAGS[addr] !== 1) continue;
+  validRegisters.push(addr);
+  if (!INTERNAL_BYPASS_REGISTERS.has(addr)) toneTableRegisters.push(addr);
+}
 
 /** Addresses a tone may carry, ascending. */
-export const VALID_REGISTERS: readonly number[] = Object.freeze(addressesWhere((addr) => VALID_FLAGS[addr] === 1));
+export const VALID_REGISTERS: readonly number[] = Object.freeze(validRegisters);
 /** The register entries of a channel's tone table: valid registers without the internal bypasses (117). */
-export const TONE_TABLE_REGISTERS: readonly number[] = Object.freeze(
-  addressesWhere((addr) => VALID_FLAGS[addr] === 1 && !INTERNAL_BYPASS_REGISTERS.has(addr)),
-);
-
-/** The addresses 0..REGISTER_MAX_ADDR that `keep` takes, ascending. */
-function addressesWhere(keep: (addr: number) => boolean): number[] {
-  const out: number[] = [];
-  for (let addr = 0; addr <= REGISTER_MAX_ADDR; addr++) if (keep(addr)) out.push(addr);
-  return out;
-}
+export const TONE_TABLE_REGISTERS: readonly number[] = Object.freeze(toneTableRegisters);
 
 export function isValidRegister(addr: number): boolean {
   return VALID_FLAGS[addr] === 1;
