@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { gainIndexToDb, PeqType, packPeqWord, peqFreqIndex, peqGainIndex, unpackPeqWord } from "../registers/peqWord";
 import { isValidRegister, type RegisterImage } from "../registers/registerMap";
 import { RegisterStore } from "../registers/registerStore";
@@ -192,6 +192,34 @@ describe("two knobs sharing one EQ word", () => {
     const mid = knobWrites(mt2, "MID", 1, store)[0]!;
     expect(unpackPeqWord(mid.value)).toMatchObject({ freq: peqFreqIndex(1000), gain: 180 });
     expect(knobPositionFromRegs(mt2, "MID FREQ", { 60: mid.value })).toBeCloseTo(2 / 3, 9);
+  });
+
+  it("builds a knob's second write to one register on its first, not on the row's word", async () => {
+    vi.resetModules();
+    vi.doMock("../registers/modelKnobMaps", async (importOriginal) => {
+      const real = await importOriginal<typeof import("../registers/modelKnobMaps")>();
+      const specs = [
+        { regAddr: 60, min: 0, max: 1, compute: (_p: number, word?: number) => (word ?? 0) + 1 },
+        { regAddr: 60, min: 0, max: 1, compute: (_p: number, word?: number) => (word ?? 0) * 10 },
+        { regAddr: 61, min: 0, max: 1, compute: (_p: number, word?: number) => word ?? -1 },
+      ];
+      return {
+        ...real,
+        modelKnobEntries: (key: string, knob: string) => (key === "twice" ? specs : real.modelKnobEntries(key, knob)),
+      };
+    });
+    try {
+      const fresh = await import("./knobChain");
+      const twice = synthetic({ key: "twice", family: "dist", knobs: ["X"], baseRegs: { 60: 4, 61: 7 } });
+      expect(fresh.knobWrites(twice, "X", 0.5)).toEqual([
+        { reg: 60, value: 5 },
+        { reg: 60, value: 50 },
+        { reg: 61, value: 7 },
+      ]);
+    } finally {
+      vi.doUnmock("../registers/modelKnobMaps");
+      vi.resetModules();
+    }
   });
 
   it("uses the row's own word when no registers are given or the register is unknown", () => {

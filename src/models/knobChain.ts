@@ -250,6 +250,13 @@ export function ampKnobWrites(row: CatalogRow, knob: string, pos: number): KnobW
 const usesAmpWrites = (row: CatalogRow): boolean =>
   row.family === "amp-head" && typeof row.ampLimit === "number" && Number.isFinite(row.ampLimit) && row.ampLimit !== 0;
 
+/** The value of the last of the writes to reg (a knob writes one or two registers), or undefined. */
+function lastWrite(writes: readonly KnobWrite[], reg: number): number | undefined {
+  for (let i = writes.length - 1; i >= 0; i--)
+    if ((writes[i] as KnobWrite).reg === reg) return (writes[i] as KnobWrite).value;
+  return undefined;
+}
+
 /**
  * The register writes that set a knob of a row to a position. Specs that
  * build a word from the register's current one (two knobs sharing one EQ
@@ -263,18 +270,16 @@ export function knobWrites(row: CatalogRow, knob: string, pos: number, current?:
   const p = clamp01(pos);
   if (usesAmpWrites(row)) return ampKnobWrites(row, knob, p);
   const out: KnobWrite[] = [];
-  const written = new Map<number, number>();
   for (const s of knobRegSpecs(row, knob)) {
     let value: number;
     if (s.compute) {
-      const word = written.get(s.regAddr) ?? readSource(current, s.regAddr) ?? ownNumber(row.baseRegs, s.regAddr);
+      const word = lastWrite(out, s.regAddr) ?? readSource(current, s.regAddr) ?? ownNumber(row.baseRegs, s.regAddr);
       value = s.compute(p, word);
     } else {
       value = roundHalfUp(s.min + p * (s.max - s.min));
     }
     if (!Number.isFinite(value)) continue;
     out.push({ reg: s.regAddr, value });
-    written.set(s.regAddr, value);
   }
   return out;
 }
