@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { PEDAL_FAMILIES, pedalCaptureKey } from "../models/pedalFamilies";
 import { CLASSIC_AMP_DETENTS } from "./ampKnobMaps";
 import { type KnobRegisterSpec, knobToRaw } from "./genericKnobMap";
 import {
@@ -9,6 +10,7 @@ import {
   PEQ_WORD_MAX,
 } from "./modelKnobMaps";
 import { COMPRESSOR_RULES, MODULATION_KEYS } from "./modelKnobMapsData";
+import { FAMILY_PEDAL_KEY_PREFIX, familyCaptureRow } from "./modelKnobMapsFamilies";
 import { PeqType, packPeqWord, peqFreqIndex, unpackPeqWord } from "./peqWord";
 import { isValidRegister } from "./registerMap";
 import { RegisterStore } from "./registerStore";
@@ -353,6 +355,16 @@ describe("the family pedals without a listed row", () => {
   ])("%s follows the capture rules", (key, knobs) => {
     const map = MODEL_KNOB_MAPS.get(key);
     expect([...(map?.entries() ?? [])].map(([knob, list]) => [knob, list[0]?.regAddr])).toEqual(knobs);
+  });
+
+  it("finds every family pedal by its key's capture-key prefix, so other keys skip the series", () => {
+    const keys = PEDAL_FAMILIES.flatMap((family) => family.models.map((model) => model.key));
+    expect(keys).toHaveLength(46);
+    for (const key of keys) expect(key.startsWith(FAMILY_PEDAL_KEY_PREFIX), key).toBe(true);
+    expect(pedalCaptureKey("Boss DS-1", true).startsWith(FAMILY_PEDAL_KEY_PREFIX)).toBe(true);
+    expect(familyCaptureRow("od10-g-od-01")).toBeUndefined();
+    expect(familyCaptureRow("ovix nam Maxon OD808/Maxon OD808")).toBeUndefined();
+    expect(familyCaptureRow("Ovix NAM Maxon OD808/Maxon OD808")?.[0]).toBe("Ovix NAM Maxon OD808/Maxon OD808");
   });
 
   it("gives a turned-up filter knob a falling gain", () => {

@@ -82,8 +82,15 @@ export function familyCaptureRows(listed: ReadonlySet<string>): FamilyRow[] {
   return rows;
 }
 
-/** The row familyCaptureRows gives a pedal that has no listed row, found without making the others. */
+/** How every family pedal's key begins: it is the capture key pedalCaptureKey makes of the pedal. */
+export const FAMILY_PEDAL_KEY_PREFIX = "Ovix NAM ";
+
+/**
+ * The row familyCaptureRows gives a pedal that has no listed row, found without making the others. A key that
+ * is no capture key (a catalog row's own key, a module id) is answered without reading the series.
+ */
 export function familyCaptureRow(key: string): FamilyRow | undefined {
+  if (!key.startsWith(FAMILY_PEDAL_KEY_PREFIX)) return undefined;
   const family = PEDAL_FAMILIES.find((f) => f.models.some((m) => m.key === key));
   const capture = family && pedalCaptureKnobRows().find((row) => pedalCaptureKey(row.pedal) === key);
   return family && capture ? familyRow(family.moduleId, key, capture) : undefined;
