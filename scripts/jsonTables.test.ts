@@ -92,7 +92,6 @@ describe("tables shipped as JSON", () => {
 
   it.each([
     "src/models/cabinetIrFitsData.ts",
-    "src/models/tone25Data.ts",
     "src/models/captureDataStored.ts",
     "src/models/ampModelsData.ts",
     "src/registers/modelKnobMapsData.ts",

@@ -7,7 +7,7 @@
 import { keyedLazyMap } from "./captureDataFreeze";
 import { moduleSubModels } from "./moduleDefs";
 import { OVERDRIVE_DATA } from "./overdriveCatalogData";
-import { TONE25_CAB_DATA, TONE25_HEAD_DATA } from "./tone25Data";
+import { TONE25_CAB_INDEX, TONE25_HEAD_INDEX } from "./tone25Data";
 
 export const REGISTRY_KINDS = ["amp-head", "overdrive", "compressor", "chorus", "delay", "reverb", "cabinet"] as const;
 export type RegistryKind = (typeof REGISTRY_KINDS)[number];
@@ -50,8 +50,8 @@ export const TABLE_ROW_KEYS: ReadonlyMap<string, ReadonlySet<string>> = keyedLaz
   () => [
     ["compressor", () => new Set(moduleSubModels("compressor").map(({ subModel }) => subModel.name))],
     ["overdrive", () => new Set(OVERDRIVE_DATA.map((m) => m.key))],
-    ["amp-head", () => new Set(TONE25_HEAD_DATA.map((h) => h.key))],
-    ["cabinet", () => new Set(TONE25_CAB_DATA.map((c) => c.key))],
+    ["amp-head", () => new Set(TONE25_HEAD_INDEX.map((h) => h.key))],
+    ["cabinet", () => new Set(TONE25_CAB_INDEX.map((c) => c.key))],
     ["chorus", () => new Set(["chorus-fixed"])],
     ["delay", () => new Set(["delay-fixed"])],
     ["reverb", () => new Set(["reverb-fixed"])],

@@ -2,25 +2,30 @@
  * The 25 amp heads and 25 cabinets behind the editor's amp and cabinet choices. Immutable program data; the
  * pictures are static files under "/assets/tone25/".
  */
-import { keyedLazyMap, lazyFrozenList } from "./captureDataFreeze";
-import { TONE25_CAB_DATA, TONE25_HEAD_DATA } from "./tone25Data";
-import { type Tone25Cab, type Tone25Head, tone25CabBands, tone25HeadRegs, tone25N8Words } from "./tone25Types";
+import { lazyFrozenList } from "./captureDataFreeze";
+import { TONE25_CAB_INDEX, TONE25_HEAD_INDEX, tone25CabData, tone25HeadData } from "./tone25Data";
+import {
+  type Tone25Cab,
+  type Tone25Head,
+  type Tone25IndexEntry,
+  tone25CabBands,
+  tone25HeadRegs,
+  tone25N8Words,
+} from "./tone25Types";
 
 export type { Tone25Cab, Tone25Category, Tone25Clip, Tone25Head } from "./tone25Types";
 
-/** The heads in table order, each built from its data on its first read. */
-export const TONE25_AMP_HEADS: readonly Tone25Head[] = lazyFrozenList(TONE25_HEAD_DATA, ({ master, n8Gains, ...h }) => {
+/** The heads in table order, each parsed and built from its data on its first read. */
+export const TONE25_AMP_HEADS: readonly Tone25Head[] = lazyFrozenList(TONE25_HEAD_INDEX, (_, i) => {
+  const { master, n8Gains, ...h } = tone25HeadData(i);
   const n8 = tone25N8Words(h.category, n8Gains);
   return { ...h, n8, baseRegs: tone25HeadRegs({ n1: h.n1, n4: h.n4, n5: h.n5, n8, clip: h.clip, master }) };
 });
-/** The cabinets in table order, each built from its data on its first read. */
-export const TONE25_CABINETS: readonly Tone25Cab[] = lazyFrozenList(
-  TONE25_CAB_DATA,
-  ({ gains, lpfIndex, lpfSlope, ...cab }) => ({
-    ...cab,
-    bands: tone25CabBands({ category: cab.category, gains, lpfIndex, lpfSlope }),
-  }),
-);
+/** The cabinets in table order, each parsed and built from its data on its first read. */
+export const TONE25_CABINETS: readonly Tone25Cab[] = lazyFrozenList(TONE25_CAB_INDEX, (_, i) => {
+  const { gains, lpfIndex, lpfSlope, ...cab } = tone25CabData(i);
+  return { ...cab, bands: tone25CabBands({ category: cab.category, gains, lpfIndex, lpfSlope }) };
+});
 
 /** The ten knob-skin pictures a head's knobs can be drawn with. */
 export const TONE25_KNOB_SKINS = Object.freeze([
@@ -36,12 +41,11 @@ export const TONE25_KNOB_SKINS = Object.freeze([
   "k10-evh-stealth.webp",
 ] as const);
 
-const HEAD_BY_KEY: ReadonlyMap<string, Tone25Head> = keyedLazyMap(() =>
-  TONE25_HEAD_DATA.map((h, i) => [h.key, () => TONE25_AMP_HEADS[i] as Tone25Head]),
-);
-const CAB_BY_KEY: ReadonlyMap<string, Tone25Cab> = keyedLazyMap(() =>
-  TONE25_CAB_DATA.map((c, i) => [c.key, () => TONE25_CABINETS[i] as Tone25Cab]),
-);
+/** The place of the first entry of that key in a 25-entry index, or -1: a scan builds no map for one lookup. */
+function indexOfKey(index: readonly Tone25IndexEntry[], key: string): number {
+  for (let i = 0; i < index.length; i++) if ((index[i] as Tone25IndexEntry).key === key) return i;
+  return -1;
+}
 
 function firstHead(): Tone25Head {
   return TONE25_AMP_HEADS[0]!;
@@ -52,12 +56,14 @@ function firstCab(): Tone25Cab {
 
 /** The head of that exact key, or none. */
 export function findTone25Head(key: string | null | undefined): Tone25Head | undefined {
-  return typeof key === "string" ? HEAD_BY_KEY.get(key) : undefined;
+  const i = typeof key === "string" ? indexOfKey(TONE25_HEAD_INDEX, key) : -1;
+  return i < 0 ? undefined : TONE25_AMP_HEADS[i];
 }
 
 /** The cabinet of that exact key, or none. */
 export function findTone25Cab(key: string | null | undefined): Tone25Cab | undefined {
-  return typeof key === "string" ? CAB_BY_KEY.get(key) : undefined;
+  const i = typeof key === "string" ? indexOfKey(TONE25_CAB_INDEX, key) : -1;
+  return i < 0 ? undefined : TONE25_CABINETS[i];
 }
 
 /** The head of that key; the first head when no head has it. */

@@ -13,7 +13,7 @@ import { OVERDRIVE_MODELS } from "./overdriveCatalog";
 import { OVERDRIVE_DATA } from "./overdriveCatalogData";
 import { loadPeqVariants, PEQ_VARIANT_PREFIX, type PeqVariant } from "./peqVariants";
 import { TONE25_AMP_HEADS, TONE25_CABINETS } from "./tone25Catalog";
-import { TONE25_CAB_DATA, TONE25_HEAD_DATA } from "./tone25Data";
+import { TONE25_CAB_INDEX, TONE25_HEAD_INDEX } from "./tone25Data";
 import {
   ampRow,
   buildCaptureRows,
@@ -167,10 +167,10 @@ const FAMILY_ROWS: Readonly<Record<CatalogFamily, FamilyRows>> = {
     addVariantRows(rows, "od", loadPeqVariants()),
   ),
   dist: listRows(() => buildCaptureRows("dist")),
-  "amp-head": listItemRows(TONE25_AMP_HEADS, TONE25_HEAD_DATA, ampRow, (rows) =>
+  "amp-head": listItemRows(TONE25_AMP_HEADS, TONE25_HEAD_INDEX, ampRow, (rows) =>
     addVariantRows(rows, "amp", loadPeqVariants()),
   ),
-  cabinet: listItemRows(TONE25_CABINETS, TONE25_CAB_DATA, cabinetRow, closed),
+  cabinet: listItemRows(TONE25_CABINETS, TONE25_CAB_INDEX, cabinetRow, closed),
   chorus: fixedRows(FIXED_ROW_DEFS.chorus),
   delay: fixedRows(FIXED_ROW_DEFS.delay),
   reverb: fixedRows(FIXED_ROW_DEFS.reverb),
@@ -298,7 +298,7 @@ export function cabinetSiblings(row: CatalogRow): readonly CatalogRow[] {
   if (row.family === "cabinet") {
     // each neighbour's row is built when it is first read (the step list reads the current one and the next)
     const rows = FAMILY_ROWS.cabinet;
-    const same = TONE25_CAB_DATA.filter((c) => c.category === row.mode);
+    const same = TONE25_CAB_INDEX.filter((c) => c.category === row.mode);
     return lazyFrozenList(same, (c) => rows.byKey(c.key) as CatalogRow);
   }
   return [row];
