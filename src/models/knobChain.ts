@@ -273,7 +273,10 @@ export function knobWrites(row: CatalogRow, knob: string, pos: number, current?:
   for (const s of knobRegSpecs(row, knob)) {
     let value: number;
     if (s.compute) {
-      const word = lastWrite(out, s.regAddr) ?? readSource(current, s.regAddr) ?? ownNumber(row.baseRegs, s.regAddr);
+      const word =
+        (out.length > 0 ? lastWrite(out, s.regAddr) : undefined) ??
+        (current === undefined ? undefined : readSource(current, s.regAddr)) ??
+        ownNumber(row.baseRegs, s.regAddr);
       value = s.compute(p, word);
     } else {
       value = roundHalfUp(s.min + p * (s.max - s.min));

@@ -42,20 +42,19 @@ export function subModelsWithMode(module: EffectModuleDef): SubModelInMode[] {
   ];
 }
 
-function finiteEntries(rec: Readonly<Record<string, number>> | undefined): Record<string, number> {
-  const out: Record<string, number> = {};
-  if (!rec) return out;
-  for (const [k, v] of Object.entries(rec)) if (typeof v === "number" && Number.isFinite(v)) out[k] = v;
-  return out;
-}
-
-/** The snapshot's positions, with each knob it lacks read back from the row's registers, else 0.5. */
+/** The snapshot's finite positions, with each knob it lacks read back from the row's registers, else 0.5. */
 function fillDefaults(
   probe: CatalogRow,
   knobs: readonly string[],
   snapshotKnobs: Readonly<Record<string, number>> | undefined,
 ): Record<string, number> {
-  const defaults = finiteEntries(snapshotKnobs);
+  const defaults: Record<string, number> = {};
+  if (snapshotKnobs) {
+    for (const k in snapshotKnobs) {
+      const v = snapshotKnobs[k];
+      if (typeof v === "number" && Number.isFinite(v)) defaults[k] = v;
+    }
+  }
   for (const knob of knobs) {
     if (Object.hasOwn(defaults, knob)) continue;
     defaults[knob] = knobPositionFromRegs(probe, knob, probe.baseRegs) ?? 0.5;
@@ -173,17 +172,14 @@ export function buildCaptureRows(
 
 /** Starting positions of a head's knobs: the inverses of the amp-head knob writes; tone knobs at the centre. */
 export function ampDefaultPositions(h: Tone25Head): Record<string, number> {
-  const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
-  const reg = (addr: number, fallback: number) => {
-    const v = h.baseRegs[addr];
-    return typeof v === "number" ? v : fallback;
-  };
+  const regs = h.baseRegs;
   const out: Record<string, number> = {};
   for (const knob of AMP_KNOB_NAMES) {
-    if (knob === "GAIN") out[knob] = clamp01(reg(64, 0) / (2 * h.gainLimit));
-    else if (knob === "VOLUME") out[knob] = clamp01((reg(66, 216) - 166) / 122);
-    else if (knob === "MASTER") out[knob] = clamp01((reg(239, 500) - 100) / 400);
-    else out[knob] = 0.5;
+    let x = 0.5;
+    if (knob === "GAIN") x = (typeof regs[64] === "number" ? regs[64] : 0) / (2 * h.gainLimit);
+    else if (knob === "VOLUME") x = ((typeof regs[66] === "number" ? regs[66] : 216) - 166) / 122;
+    else if (knob === "MASTER") x = ((typeof regs[239] === "number" ? regs[239] : 500) - 100) / 400;
+    out[knob] = Math.min(1, Math.max(0, x));
   }
   return out;
 }

@@ -36,62 +36,46 @@ const percent = (p: number): string => `${whole(p * 100)}%`;
 export const NO_VALUE = "—";
 const wordDbText = (g: number): string => formatSignedDb(gainIndexToDb(peqGainIndex(g)));
 
-function chorusText(reg: number, g: number): string | undefined {
-  if (reg === 216) return `${g - 20} dB`;
-  if (reg === 217 || reg === 218) return `${fixed(0.05 + 0.05 * g, 2)} Hz`;
-  if (reg === 219 || reg === 220) return String(g + 1);
-  return undefined;
-}
-
-function delayText(reg: number, g: number): string | undefined {
-  if (reg === 223) return `${whole(g)} ms`;
-  if (reg === 222) return `${whole(g)} %`;
-  return undefined;
-}
-
-function reverbText(reg: number, g: number): string | undefined {
-  switch (reg) {
-    case 225:
-      return `${whole(g)} ms`;
-    case 226:
-      return `${whole(g * 62.5)} ms`;
-    case 227:
-      return formatFreqLabel(g <= 0 ? 0 : PEQ_FREQS_HZ[Math.min(g, 205) - 1]);
-    case 228:
-      return formatFreqLabel(g >= 158 ? 0 : PEQ_FREQS_HZ[Math.min(204 + g, 361)]);
-    case 229:
-      return `${whole(g)} %`;
+/**
+ * The text of a register's value in its unit, by the row's family (chorus, delay, reverb, compressor, amp head,
+ * overdrive and distortion pedals); undefined for a register without a unit. One function for every family:
+ * the first render shows a knob of each.
+ */
+function unitText(family: string, reg: number, g: number): string | undefined {
+  switch (family) {
+    case "chorus":
+      if (reg === 216) return `${g - 20} dB`;
+      if (reg === 217 || reg === 218) return `${fixed(0.05 + 0.05 * g, 2)} Hz`;
+      if (reg === 219 || reg === 220) return String(g + 1);
+      return undefined;
+    case "delay":
+      if (reg === 223) return `${whole(g)} ms`;
+      if (reg === 222) return `${whole(g)} %`;
+      return undefined;
+    case "reverb":
+      if (reg === 225) return `${whole(g)} ms`;
+      if (reg === 226) return `${whole(g * 62.5)} ms`;
+      if (reg === 227) return formatFreqLabel(g <= 0 ? 0 : PEQ_FREQS_HZ[Math.min(g, 205) - 1]);
+      if (reg === 228) return formatFreqLabel(g >= 158 ? 0 : PEQ_FREQS_HZ[Math.min(204 + g, 361)]);
+      if (reg === 229) return `${whole(g)} %`;
+      return undefined;
+    case "compressor":
+      if (reg === 8 || reg === 13) return `${whole(g)} dB`;
+      if (reg === 9) return `${whole(g)} µs`;
+      if (reg === 10) return `${whole(g)} ms`;
+      if (reg === 11) return `${COMP_RATIO_STEPS[g] ?? g}:1`;
+      return undefined;
+    case "amp-head":
+      if (reg === 64 || reg === 79) return `${fixed(g * 0.5, 1)} dB`;
+      if (reg === 66 || reg === 81) return `${fixed((g - 288) * 0.25, 2)} dB`;
+      if (reg === 239) return g <= 0 ? "\u2212\u221e" : `${fixed((g - 500) * 0.1, 1)} dB`;
+      return g > 65535 ? wordDbText(g) : undefined;
+    case "overdrive":
+    case "dist":
+      if (reg === 49) return `${fixed(g * 0.5, 1)} dB`;
+      if (reg === 51) return `${fixed((g - 288) * 0.25, 2)} dB`;
+      return g > 65535 ? wordDbText(g) : undefined;
   }
-  return undefined;
-}
-
-function compressorText(reg: number, g: number): string | undefined {
-  switch (reg) {
-    case 8:
-    case 13:
-      return `${whole(g)} dB`;
-    case 9:
-      return `${whole(g)} µs`;
-    case 10:
-      return `${whole(g)} ms`;
-    case 11:
-      return `${COMP_RATIO_STEPS[g] ?? g}:1`;
-  }
-  return undefined;
-}
-
-function ampText(reg: number, g: number): string | undefined {
-  if (reg === 64 || reg === 79) return `${fixed(g * 0.5, 1)} dB`;
-  if (reg === 66 || reg === 81) return `${fixed((g - 288) * 0.25, 2)} dB`;
-  if (reg === 239) return g <= 0 ? "\u2212\u221e" : `${fixed((g - 500) * 0.1, 1)} dB`;
-  if (g > 65535) return wordDbText(g);
-  return undefined;
-}
-
-function pedalText(reg: number, g: number): string | undefined {
-  if (reg === 49) return `${fixed(g * 0.5, 1)} dB`;
-  if (reg === 51) return `${fixed((g - 288) * 0.25, 2)} dB`;
-  if (g > 65535) return wordDbText(g);
   return undefined;
 }
 
@@ -106,30 +90,7 @@ export function formatKnobValue(row: CatalogRow, knob: string, pos: number, curr
   const p = clamp01(pos);
   const w = knobWrites(row, knob, p, current)[0];
   if (!w) return percent(p);
-  const { reg, value: g } = w;
-  let text: string | undefined;
-  switch (row.family) {
-    case "chorus":
-      text = chorusText(reg, g);
-      break;
-    case "delay":
-      text = delayText(reg, g);
-      break;
-    case "reverb":
-      text = reverbText(reg, g);
-      break;
-    case "compressor":
-      text = compressorText(reg, g);
-      break;
-    case "amp-head":
-      text = ampText(reg, g);
-      break;
-    case "overdrive":
-    case "dist":
-      text = pedalText(reg, g);
-      break;
-  }
-  return text ?? percent(p);
+  return unitText(row.family, w.reg, w.value) ?? percent(p);
 }
 
 /** The editor's name for formatKnobValue. */

@@ -26,7 +26,7 @@ import {
   PEDAL_CAPTURE_KEYS,
   pedalCaptureTails,
 } from "./modelKnobMapsData";
-import { familyCaptureRow, familyCaptureRows } from "./modelKnobMapsFamilies";
+import { FAMILY_PEDAL_KEY_PREFIX, familyCaptureRow, familyCaptureRows } from "./modelKnobMapsFamilies";
 import { clampGainIndex, PEQ_FREQS_HZ, PeqType, packPeqWord, peqFreqIndex, unpackPeqWord } from "./peqWord";
 import { clamp, roundHalfUp } from "./round";
 import {
@@ -320,13 +320,16 @@ function listedRows(): KnobsEntry[] {
   return LISTED_SOURCES.flatMap((source) => source.entries());
 }
 
-/** The row of one key: the first listed one, else the family pedal's (made by the family rule). */
+/**
+ * The row of one key: the first listed one, else the family pedal's (made by the family rule). A key that is no
+ * family pedal's capture key (a catalog row's own key, a module id) does not reach the family rule at all.
+ */
 function rowOf(key: string): KnobsEntry | undefined {
   for (const source of LISTED_SOURCES) {
     const row = source.find(key);
     if (row) return row;
   }
-  return familyCaptureRow(key);
+  return key.startsWith(FAMILY_PEDAL_KEY_PREFIX) ? familyCaptureRow(key) : undefined;
 }
 
 /**
