@@ -22,26 +22,29 @@ export interface ChorusRegSnapshot {
   readonly hidden: Readonly<Record<number, number>>;
 }
 
-const HIDDEN_COMP_REGS = [9, 10, 12] as const;
+type HiddenCompReg = 9 | 10 | 12;
 
-function comp(
+/** A compressor type's settings: its knobs' positions, registers 8..12 and the ones of them no knob sets. */
+type CompressorRow = readonly [
+  name: string,
   knobs: Record<string, number>,
   threshold: number,
   attack: number,
   release: number,
   ratio: number,
   knee: number,
-  hidden: readonly (typeof HIDDEN_COMP_REGS)[number][],
-): CompressorRegSnapshot {
-  const allRegs: Record<number, number> = { 7: 0, 8: threshold, 9: attack, 10: release, 11: ratio, 12: knee, 13: 6 };
-  const hiddenRegs: Record<number, number> = {};
-  for (const reg of hidden) hiddenRegs[reg] = allRegs[reg] ?? 0;
-  return { knobs: textKeyed(knobs), hidden: hiddenRegs, allRegs };
+  hidden: readonly HiddenCompReg[],
+];
+
+/** The frozen snapshot of one type's row: registers 7 (on) to 13 (make-up at 6), the hidden ones copied apart. */
+function compressorSnapshot(row: CompressorRow): CompressorRegSnapshot {
+  const allRegs: Record<number, number> = { 7: 0, 8: row[2], 9: row[3], 10: row[4], 11: row[5], 12: row[6], 13: 6 };
+  const hidden: Record<number, number> = {};
+  for (const reg of row[7]) hidden[reg] = allRegs[reg] ?? 0;
+  return deepFreeze({ knobs: textKeyed(row[1]), hidden, allRegs });
 }
 
 const ALL_HIDDEN = [9, 10, 12] as const;
-
-type CompressorRow = readonly [name: string, ...settings: Parameters<typeof comp>];
 
 /** The compressor types' settings; a type's snapshot is made from its row on the first lookup of its name. */
 const compressorRows = memoised((): readonly CompressorRow[] => [
@@ -62,15 +65,12 @@ const compressorRows = memoised((): readonly CompressorRow[] => [
   ["Ovix Multicomp", { THRESHOLD: 0.5, RATIO: 0.19, GAIN: 0.5 }, 30, 69, 99, 5, 0, ALL_HIDDEN],
 ]);
 
-const snapshotOf = (row: CompressorRow) => (): CompressorRegSnapshot =>
-  deepFreeze(comp(row[1], row[2], row[3], row[4], row[5], row[6], row[7]));
-
 /** Compressor name -> snapshot of registers 7..13 (15 types, 11 of them sub-models). */
 export const COMPRESSOR_REG_SNAPSHOTS: ReadonlyMap<string, CompressorRegSnapshot> = keyedLazyMap(
-  () => compressorRows().map((row) => [row[0], snapshotOf(row)] as const),
+  () => compressorRows().map((row) => [row[0], () => compressorSnapshot(row)] as const),
   (name) => {
-    const row = compressorRows().find((r) => r[0] === name);
-    return row && snapshotOf(row);
+    for (const row of compressorRows()) if (row[0] === name) return () => compressorSnapshot(row);
+    return undefined;
   },
 );
 

@@ -62,8 +62,6 @@ function fillDefaults(
   return defaults;
 }
 
-const copyRegs = (regs: Readonly<RegisterImage> | undefined): RegisterImage => ({ ...(regs ?? {}) });
-
 // ---------------------------------------------------------------------------
 // Compressor
 
@@ -80,7 +78,7 @@ export function compressorRow(
   snapshots: ReadonlyMap<string, CompressorRegSnapshot> = COMPRESSOR_REG_SNAPSHOTS,
 ): CatalogRow {
   const s = snapshots.get(sm.name);
-  const regs = copyRegs(s?.allRegs);
+  const regs: RegisterImage = { ...s?.allRegs };
   regs[7] = 0;
   const stripped = stripBrandPrefix(sm.name);
   const row: Mutable<CatalogRow> = {
@@ -141,7 +139,7 @@ export function buildCaptureRows(
     for (const c of sm.captures ?? []) {
       const key = `${sm.name}/${c.pos}`;
       const s = snapshots.get(key);
-      const regs = copyRegs(s?.allRegs);
+      const regs: RegisterImage = { ...s?.allRegs };
       for (const addr of INTERNAL_BYPASS_REGISTERS) delete regs[addr];
       regs[42] = 0;
       const hardware = sm.display ?? sm.name;

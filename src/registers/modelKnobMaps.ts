@@ -256,17 +256,21 @@ function ampCaptureRow([key, kind, bases]: AmpCaptureRow): ModelKnobRow {
 }
 
 function knobMap(key: string, knobs: ModelKnobRow[1]): KnobSpecMap {
-  return freezeMap(
-    knobs.map(([knob, rules]) => [knob, Object.freeze(rules.map((r) => specOf(key, knob, r)))] as const),
-  );
+  const entries: (readonly [string, readonly KnobRegisterSpec[]])[] = [];
+  for (const [knob, rules] of knobs) {
+    const specs: KnobRegisterSpec[] = [];
+    for (const r of rules) specs.push(specOf(key, knob, r));
+    entries.push([knob, Object.freeze(specs)]);
+  }
+  return freezeMap(entries);
 }
 
 type KnobsEntry = [key: string, knobs: () => ModelKnobRow[1]];
 
-/** One table of rows: its entries, and the entry of a key (the table's first row under it). */
+/** One table of rows: its entries, and the knobs of a key's row (the table's first row under it). */
 interface RowSource {
   readonly entries: () => KnobsEntry[];
-  readonly find: (key: string) => KnobsEntry | undefined;
+  readonly knobsOf: (key: string) => ModelKnobRow[1] | undefined;
 }
 
 type Tail<R> = R extends readonly [string, ...infer T] ? T : never;
@@ -289,13 +293,11 @@ function rowSource<R extends readonly [string, ...unknown[]]>(
   const rows = listed
     ? () => listed
     : memoised(() => (table as KeyedTails<R>).tails().map((tail, i) => [keys[i], ...tail] as unknown as R));
-  const entry = (row: R): KnobsEntry => [row[0], () => knobs(row)];
   return {
-    entries: () => rows().map(entry),
-    find: (key) => {
+    entries: () => rows().map((row): KnobsEntry => [row[0], () => knobs(row)]),
+    knobsOf: (key) => {
       const i = keys.indexOf(key);
-      const row = i < 0 ? undefined : rows()[i];
-      return row && entry(row);
+      return i < 0 ? undefined : knobs(rows()[i] as R);
     },
   };
 }
@@ -321,15 +323,17 @@ function listedRows(): KnobsEntry[] {
 }
 
 /**
- * The row of one key: the first listed one, else the family pedal's (made by the family rule). A key that is no
- * family pedal's capture key (a catalog row's own key, a module id) does not reach the family rule at all.
+ * The builder of one key's specs: from the first listed row under it, else from the family pedal's row (made by
+ * the family rule). A key that is no family pedal's capture key (a catalog row's own key, a module id) does not
+ * reach the family rule at all.
  */
-function rowOf(key: string): KnobsEntry | undefined {
+function specsOf(key: string): (() => KnobSpecMap) | undefined {
   for (const source of LISTED_SOURCES) {
-    const row = source.find(key);
-    if (row) return row;
+    const knobs = source.knobsOf(key);
+    if (knobs) return () => knobMap(key, knobs);
   }
-  return key.startsWith(FAMILY_PEDAL_KEY_PREFIX) ? familyCaptureRow(key) : undefined;
+  const row = key.startsWith(FAMILY_PEDAL_KEY_PREFIX) ? familyCaptureRow(key) : undefined;
+  return row && (() => knobMap(key, row[1]()));
 }
 
 /**
@@ -339,17 +343,11 @@ function rowOf(key: string): KnobsEntry | undefined {
  * (the first render reads a handful of the 207 models), which finds its row
  * without listing the others; the first row listed under a key is the one that counts.
  */
-export const MODEL_KNOB_MAPS: ReadonlyMap<string, KnobSpecMap> = keyedLazyMap(
-  () => {
-    const listed = listedRows();
-    const rows = [...listed, ...familyCaptureRows(new Set(listed.map(([key]) => key)))];
-    return rows.map(([key, knobs]) => [key, () => knobMap(key, knobs())] as const);
-  },
-  (key) => {
-    const row = rowOf(key);
-    return row && (() => knobMap(key, row[1]()));
-  },
-);
+export const MODEL_KNOB_MAPS: ReadonlyMap<string, KnobSpecMap> = keyedLazyMap(() => {
+  const listed = listedRows();
+  const rows = [...listed, ...familyCaptureRows(new Set(listed.map(([key]) => key)))];
+  return rows.map(([key, knobs]) => [key, () => knobMap(key, knobs())] as const);
+}, specsOf);
 
 /** Module id -> the knobs its module-level entry names (of the first entry under the id, the one that counts). */
 const MODULE_LEVEL_KNOBS: ReadonlyMap<string, ReadonlySet<string>> = (() => {
