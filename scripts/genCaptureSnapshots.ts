@@ -1,9 +1,9 @@
 /**
  * Generates the capture register snapshots and the pedal captures' EQ anchors:
  *
- *   src/models/captureDataStored.ts   the 67 capture-table snapshots (30 registers each)
- *   src/models/captureDataPedal.ts    the 45 pedal-capture snapshots (13 registers each)
- *   src/models/pedalFamiliesAnchors.ts the 45 EQ anchors (the pedal captures' input-EQ words)
+ *   src/models/captureDataStored.ts        the 67 capture-table snapshots (30 registers each)
+ *   src/models/captureDataPedal.ts         the 45 pedal-capture snapshots (13 registers each)
+ *   src/models/pedalFamiliesAnchorsData.ts the 45 EQ anchors (the pedal captures' input-EQ words)
  *
  * Run once with `npx tsx scripts/genCaptureSnapshots.ts`; the output is committed.
  * The values are seeded per key, so the same run always writes the same files.
@@ -697,34 +697,18 @@ ${pedalLines.join("\n")}
     return `  [${JSON.stringify(pedalCaptureKey(name))}, { regs: [${R.input.join(", ")}], bypass: ${R.eqBypass}, values: [${values.join(", ")}] }],`;
   });
   writeFileSync(
-    join(models, "pedalFamiliesAnchors.ts"),
-    `${header}import { lazyFrozenMap } from "./captureDataFreeze";
-import type { CaptureKey } from "./pedalFamilies";
-
-/** One capture's input EQ: four band registers, the register that bypasses them, and the four words. */
-export interface EqAnchor {
-  readonly regs: readonly [number, number, number, number];
-  readonly bypass: number;
-  readonly values: readonly [number, number, number, number];
-}
-
-/** The rows, written out on each call (the map below calls it once, on its first use). */
-// biome-ignore format: generated table, one register image per line
-const anchorRows = () => [
-${anchorLines.join("\n")}
-] as const satisfies readonly (readonly [CaptureKey, EqAnchor])[];
+    join(models, "pedalFamiliesAnchorsData.ts"),
+    `${header}import type { CaptureKey } from "./pedalFamilies";
+import type { EqAnchor } from "./pedalFamiliesAnchors";
 
 /**
- * The input-EQ words each pedal capture was measured with, by capture key, in
- * the order of the pedal-capture snapshots. Carried with the catalogs; no
- * start-up step reads them, so the map is built on its first use.
+ * The pedal captures' input-EQ anchors in the order of the pedal-capture snapshots. Read through a function, so
+ * that the shipped rows are parsed on their first use (the anchor map calls it once).
  */
-export const PEDAL_EQ_ANCHORS: ReadonlyMap<CaptureKey, EqAnchor> = lazyFrozenMap(() =>
-  anchorRows().map(
-    ([key, a]) =>
-      [key, Object.freeze({ regs: Object.freeze(a.regs), bypass: a.bypass, values: Object.freeze(a.values) })] as const,
-  ),
-);
+// biome-ignore format: generated table, one register image per line
+export const pedalEqAnchorRows = () => [
+${anchorLines.join("\n")}
+] as const satisfies readonly (readonly [CaptureKey, EqAnchor])[];
 `,
   );
   console.log(`wrote ${stored.length} capture-table snapshots, ${pedalSnaps.size} pedal captures and anchors`);

@@ -11,7 +11,6 @@
 import { cabinetIrFitData } from "./cabinetIrFitsData";
 import type { CabinetIrFit } from "./cabinetIrFitsTypes";
 import { pickCabinetIrFits } from "./cabinetIrPicks";
-import { memoised } from "./captureDataFreeze";
 import { deepFreeze } from "./moduleDefsTypes";
 
 export type { CabinetIrFit } from "./cabinetIrFitsTypes";
@@ -26,10 +25,17 @@ export {
   pickCabinetIrFits,
 } from "./cabinetIrPicks";
 
+let fits: readonly CabinetIrFit[] | undefined;
+let picks: readonly CabinetIrFit[] | undefined;
+
 /** Every record in table order, parsed and frozen on the first call. */
-export const cabinetIrFits: () => readonly CabinetIrFit[] = memoised(() => deepFreeze(cabinetIrFitData()));
+export function cabinetIrFits(): readonly CabinetIrFit[] {
+  fits ??= deepFreeze(cabinetIrFitData());
+  return fits;
+}
 
 /** The picked records of the table, in pick order (the very records cabinetIrFits gives), on the first call. */
-export const cabinetIrFitPicks: () => readonly CabinetIrFit[] = memoised(() =>
-  Object.freeze(pickCabinetIrFits(cabinetIrFits())),
-);
+export function cabinetIrFitPicks(): readonly CabinetIrFit[] {
+  picks ??= Object.freeze(pickCabinetIrFits(cabinetIrFits()));
+  return picks;
+}

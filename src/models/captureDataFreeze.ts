@@ -176,9 +176,16 @@ class KeyedLazyMap<K, V> extends ReadOnlyMap<K, V> {
  */
 export function lazyFrozenRecord<T extends object>(builders: { readonly [K in keyof T]: () => T[K] }): Readonly<T> {
   const record = {} as T;
+  // one getter closure per key, which keeps its built value in its own place in `built`
+  const built: Partial<T> = {};
   for (const key of Object.keys(builders) as (keyof T & string)[]) {
-    const build = builders[key];
-    Object.defineProperty(record, key, { enumerable: true, get: memoised(() => deepFreeze(build())) });
+    Object.defineProperty(record, key, {
+      enumerable: true,
+      get: () => {
+        if (!Object.hasOwn(built, key)) built[key] = deepFreeze(builders[key]());
+        return built[key] as T[typeof key];
+      },
+    });
   }
   return Object.freeze(record);
 }
@@ -202,13 +209,24 @@ export function lazyFrozenListOf<S, T>(
   build: (item: S, index: number) => T,
 ): readonly T[] {
   const list: T[] = [];
+  // one getter closure per item; the items built so far, and the source once read, are shared by all of them
+  const built: T[] = [];
+  let items: readonly S[] | null = null;
   for (let i = 0; i < count; i++) {
-    const item = memoised(() => {
-      const items = source();
-      if (items.length !== count) throw new Error(`table of ${items.length} items, ${count} expected`);
-      return deepFreeze(build(items[i] as S, i));
+    Object.defineProperty(list, i, {
+      enumerable: true,
+      get: () => {
+        if (i in built) return built[i] as T;
+        if (!items) {
+          const read = source();
+          if (read.length !== count) throw new Error(`table of ${read.length} items, ${count} expected`);
+          items = read;
+        }
+        const value = deepFreeze(build(items[i] as S, i));
+        built[i] = value;
+        return value;
+      },
     });
-    Object.defineProperty(list, i, { enumerable: true, get: item });
   }
   return Object.freeze(list);
 }

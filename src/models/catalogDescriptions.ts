@@ -4,7 +4,7 @@
  * whatever imports it has them at hand (no reader can find them missing).
  */
 
-import { lazyFrozenMap } from "./captureDataFreeze";
+import { freezeMap } from "./captureDataFreeze";
 import { COMPRESSOR_DESCRIPTIONS } from "./compressorDescriptions";
 import { overdriveDescriptions } from "./overdriveDescriptions";
 import { findTone25Cab, findTone25Head } from "./tone25Catalog";
@@ -14,28 +14,38 @@ import type { CatalogDescription, CatalogRow } from "./toneCatalogTypes";
 
 type DescribedFamily = "compressor" | "overdrive" | "amp-head" | "cabinet";
 
-const table = (rows: () => readonly (readonly [key: string, zh: string, en: string])[]) =>
-  lazyFrozenMap(() => rows().map(([key, zh, en]) => [key, Object.freeze({ zh, en })] as const));
+const table = (rows: () => readonly (readonly [key: string, zh: string, en: string])[]) => () =>
+  rows().map(([key, zh, en]) => [key, Object.freeze({ zh, en })] as const);
 
-/** Family -> row key -> description (compressor rows are keyed by sub-model name). */
-const BY_FAMILY: Readonly<Record<DescribedFamily, ReadonlyMap<string, CatalogDescription>>> = {
-  compressor: lazyFrozenMap(() =>
+/** Each family's rows, listed when a reader first asks for one of its descriptions. */
+const ROWS: Readonly<Record<DescribedFamily, () => Iterable<readonly [string, CatalogDescription]>>> = {
+  compressor: () =>
     subModelsWithMode(moduleDefinition("compressor")).flatMap(({ subModel }) => {
       const desc = COMPRESSOR_DESCRIPTIONS.get(subModel.id);
       return desc ? [[subModel.name, desc] as const] : [];
     }),
-  ),
   overdrive: table(overdriveDescriptions),
   "amp-head": table(() => tone25Descriptions().filter(([key]) => findTone25Head(key))),
   cabinet: table(() => tone25Descriptions().filter(([key]) => findTone25Cab(key))),
 };
 
-/** The description of a row (a variant row has its base model's), or undefined for a row without one. */
+const byFamily = new Map<DescribedFamily, ReadonlyMap<string, CatalogDescription>>();
+
+/** The family's descriptions by row key, built on the first lookup in that family. */
+function familyDescriptions(family: DescribedFamily): ReadonlyMap<string, CatalogDescription> {
+  let map = byFamily.get(family);
+  if (!map) {
+    map = freezeMap(ROWS[family]());
+    byFamily.set(family, map);
+  }
+  return map;
+}
+
 export function catalogDescription(
   row: Pick<CatalogRow, "family" | "key" | "variantOf">,
 ): CatalogDescription | undefined {
-  const descriptions = Object.hasOwn(BY_FAMILY, row.family) ? BY_FAMILY[row.family as DescribedFamily] : undefined;
-  return descriptions?.get(row.variantOf ?? row.key);
+  if (!Object.hasOwn(ROWS, row.family)) return undefined;
+  return familyDescriptions(row.family as DescribedFamily).get(row.variantOf ?? row.key);
 }
 
 /** The row's description in the language ("zh" Chinese, anything else English), "" when it has none. */

@@ -9,7 +9,7 @@ import type { PeqWord } from "../registers/peqWord";
 import type { ModuleId, RegisterImage } from "../registers/registerMap";
 import { lazyFrozenListOf, lazyFrozenMap, memoised } from "./captureDataFreeze";
 import { channelDefaultAmpWordsData, channelDefaultCabWordsData } from "./channelDefaultsData";
-import { deepFreeze, type PlayMode, readonlyMap } from "./moduleDefsTypes";
+import { deepFreeze, type PlayMode } from "./moduleDefsTypes";
 
 /** One built-in channel tone. */
 export interface ChannelDefault {
@@ -61,7 +61,7 @@ export const CHANNEL_DEFAULTS_5_16: readonly ChannelDefault[] = lazyFrozenListOf
 /** The amp-stage registers that are not EQ words (57, 64-66, 72, 79-81, 239), per channel head. */
 type AmpScalars = Readonly<Record<number, number>>;
 
-const AMP_SCALARS: readonly (readonly [string, AmpScalars])[] = [
+const ampScalars = (): readonly (readonly [string, AmpScalars])[] => [
   ["g01-us-tight", { 57: 0, 64: 24, 65: 52, 66: 272, 72: 0, 79: 24, 80: 51, 81: 284, 239: 500 }],
   ["g20-brit-plexi", { 57: 0, 64: 16, 65: 53, 66: 272, 72: 0, 79: 12, 80: 51, 81: 284, 239: 500 }],
   ["b01-us-bass", { 57: 0, 64: 12, 65: 52, 66: 272, 72: 0, 79: 8, 80: 51, 81: 282, 239: 500 }],
@@ -92,7 +92,7 @@ function ampImage(
 /** Amp key -> the amp-stage register image the channel tones use instead of the head's catalog registers. */
 export const CHANNEL_DEFAULT_AMP_REGS: ReadonlyMap<string, Readonly<RegisterImage>> = lazyFrozenMap(() => {
   const words = channelDefaultAmpWordsData();
-  return AMP_SCALARS.map(([key, scalars]) => [key, deepFreeze(ampImage(key, scalars, words))] as const);
+  return ampScalars().map(([key, scalars]) => [key, deepFreeze(ampImage(key, scalars, words))] as const);
 });
 
 /** Cabinet key -> the 35 band words (registers 108..142) the channel tones use instead of the catalog bands. */
@@ -109,7 +109,7 @@ export interface BypassSwitch {
 }
 
 /** Module id -> its switch; the amp head, cabinet and dist modules have no entry. */
-export const BYPASS_SWITCH_TABLE: ReadonlyMap<ModuleId, BypassSwitch> = readonlyMap<ModuleId, BypassSwitch>([
+export const BYPASS_SWITCH_TABLE: ReadonlyMap<ModuleId, BypassSwitch> = lazyFrozenMap<ModuleId, BypassSwitch>(() => [
   ["noise-gate", Object.freeze({ reg: 0, on: 0, off: 1 })],
   ["compressor", Object.freeze({ reg: 7, on: 0, off: 1 })],
   ["overdrive", Object.freeze({ reg: 42, on: 0, off: 1 })],
@@ -119,5 +119,4 @@ export const BYPASS_SWITCH_TABLE: ReadonlyMap<ModuleId, BypassSwitch> = readonly
   ["reverb", Object.freeze({ reg: 224, on: 0, off: 1 })],
 ]);
 
-/** Register 260 (`M1_OUT_MUTE`) holds 1 while the output is muted. */
 export const MUTE_REG: Readonly<{ reg: number; on: number; off: number }> = Object.freeze({ reg: 260, on: 1, off: 0 });
