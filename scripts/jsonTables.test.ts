@@ -96,7 +96,6 @@ describe("tables shipped as JSON", () => {
     "src/models/ampModelsData.ts",
     "src/registers/modelKnobMapsData.ts",
     "src/registers/detentTablesData.ts",
-    "src/models/overdriveCatalogData.ts",
   ])("ships %s with the very values of its source", async (file) => {
     const source = readFileSync(resolve(ROOT, file), "utf8");
     const { code } = await transformWithOxc(source, file, { lang: "ts" });

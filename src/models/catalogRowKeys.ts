@@ -6,7 +6,7 @@
  */
 import { keyedLazyMap } from "./captureDataFreeze";
 import { moduleSubModels } from "./moduleDefs";
-import { OVERDRIVE_DATA } from "./overdriveCatalogData";
+import { OVERDRIVE_INDEX } from "./overdriveCatalogData";
 import { TONE25_CAB_INDEX, TONE25_HEAD_INDEX } from "./tone25Data";
 
 export const REGISTRY_KINDS = ["amp-head", "overdrive", "compressor", "chorus", "delay", "reverb", "cabinet"] as const;
@@ -49,7 +49,7 @@ export function catalogRowFinder(): CatalogRowFinder | null {
 export const TABLE_ROW_KEYS: ReadonlyMap<string, ReadonlySet<string>> = keyedLazyMap<string, ReadonlySet<string>>(
   () => [
     ["compressor", () => new Set(moduleSubModels("compressor").map(({ subModel }) => subModel.name))],
-    ["overdrive", () => new Set(OVERDRIVE_DATA.map((m) => m.key))],
+    ["overdrive", () => new Set(OVERDRIVE_INDEX.map((m) => m.key))],
     ["amp-head", () => new Set(TONE25_HEAD_INDEX.map((h) => h.key))],
     ["cabinet", () => new Set(TONE25_CAB_INDEX.map((c) => c.key))],
     ["chorus", () => new Set(["chorus-fixed"])],

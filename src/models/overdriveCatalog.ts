@@ -5,9 +5,11 @@
  */
 import { packPeqWord } from "../registers/peqWord";
 import type { RegisterImage } from "../registers/registerMap";
-import { keyedLazyMap, lazyFrozenList } from "./captureDataFreeze";
+import { lazyFrozenList } from "./captureDataFreeze";
 import type { PlayMode } from "./moduleDefsTypes";
-import { OD_EQ_REGISTERS, type OdEqRegister, OVERDRIVE_DATA, type OverdriveModelData } from "./overdriveCatalogData";
+import { OVERDRIVE_INDEX, overdriveData } from "./overdriveCatalogData";
+import { OD_EQ_REGISTERS, type OdEqRegister, type OverdriveModelData } from "./overdriveCatalogTypes";
+import { indexOfKey } from "./tableIndex";
 
 export interface OverdriveModel {
   readonly key: string;
@@ -28,6 +30,7 @@ export interface OverdriveModel {
   readonly preSource: "obsidian" | "struct";
 }
 
+/** A pedal's model from its freshly parsed data, which nothing else holds: its lists and records are taken as they are. */
 function toModel(d: OverdriveModelData): OverdriveModel {
   const baseRegs: RegisterImage = { 42: 0, 43: 0, 48: 0, 49: d.drive, 50: d.dcOffset, 51: d.level, 52: 0 };
   for (let i = 0; i < OD_EQ_REGISTERS.length; i++) {
@@ -43,23 +46,22 @@ function toModel(d: OverdriveModelData): OverdriveModel {
     category: d.category,
     group: d.group,
     variant: "A",
-    aliases: [...d.aliases],
-    knobs: [...d.knobs],
-    defaults: { ...d.defaults },
-    eqRegs: { ...d.eqRegs },
+    aliases: d.aliases,
+    knobs: d.knobs,
+    defaults: d.defaults,
+    eqRegs: d.eqRegs,
     baseRegs,
     preSource: d.preSource,
   };
 }
 
 /** The ten overdrive pedals, eight guitar then two bass, each built on its first read. Read-only. */
-export const OVERDRIVE_MODELS: readonly OverdriveModel[] = lazyFrozenList(OVERDRIVE_DATA, toModel);
-
-const BY_KEY: ReadonlyMap<string, OverdriveModel> = keyedLazyMap(() =>
-  OVERDRIVE_DATA.map((d, i) => [d.key, () => OVERDRIVE_MODELS[i] as OverdriveModel]),
+export const OVERDRIVE_MODELS: readonly OverdriveModel[] = lazyFrozenList(OVERDRIVE_INDEX, (_, i) =>
+  toModel(overdriveData(i)),
 );
 
 /** The overdrive pedal of that exact key, or undefined. */
 export function findOverdriveModel(key: string | null | undefined): OverdriveModel | undefined {
-  return typeof key === "string" ? BY_KEY.get(key) : undefined;
+  const i = typeof key === "string" ? indexOfKey(OVERDRIVE_INDEX, key) : -1;
+  return i < 0 ? undefined : OVERDRIVE_MODELS[i];
 }

@@ -3,28 +3,57 @@
  * pictures are static files under "/assets/tone25/".
  */
 import { lazyFrozenList } from "./captureDataFreeze";
+import { indexOfKey } from "./tableIndex";
 import { TONE25_CAB_INDEX, TONE25_HEAD_INDEX, tone25CabData, tone25HeadData } from "./tone25Data";
-import {
-  type Tone25Cab,
-  type Tone25Head,
-  type Tone25IndexEntry,
-  tone25CabBands,
-  tone25HeadRegs,
-  tone25N8Words,
-} from "./tone25Types";
+import { type Tone25Cab, type Tone25Head, tone25CabBands, tone25HeadRegs, tone25N8Words } from "./tone25Types";
 
 export type { Tone25Cab, Tone25Category, Tone25Clip, Tone25Head } from "./tone25Types";
 
-/** The heads in table order, each parsed and built from its data on its first read. */
+/**
+ * The heads in table order, each parsed and built from its data on its first read. The record is written out
+ * field by field from the freshly parsed data (nothing else holds it), which copies nothing but the record itself.
+ */
 export const TONE25_AMP_HEADS: readonly Tone25Head[] = lazyFrozenList(TONE25_HEAD_INDEX, (_, i) => {
-  const { master, n8Gains, ...h } = tone25HeadData(i);
-  const n8 = tone25N8Words(h.category, n8Gains);
-  return { ...h, n8, baseRegs: tone25HeadRegs({ n1: h.n1, n4: h.n4, n5: h.n5, n8, clip: h.clip, master }) };
+  const d = tone25HeadData(i);
+  const n8 = tone25N8Words(d.category, d.n8Gains);
+  return {
+    key: d.key,
+    code: d.code,
+    category: d.category,
+    display: d.display,
+    power: d.power,
+    sourceTag: d.sourceTag,
+    image: d.image,
+    knobImage: d.knobImage,
+    gainLimit: d.gainLimit,
+    primaryCabKey: d.primaryCabKey,
+    n1Hz: d.n1Hz,
+    n5Hz: d.n5Hz,
+    topology: d.topology,
+    n8Mae: d.n8Mae,
+    clip: d.clip,
+    n1: d.n1,
+    n4: d.n4,
+    n5: d.n5,
+    n8,
+    baseRegs: tone25HeadRegs({ n1: d.n1, n4: d.n4, n5: d.n5, n8, clip: d.clip, master: d.master }),
+  };
 });
-/** The cabinets in table order, each parsed and built from its data on its first read. */
+/** The cabinets in table order, each parsed and built from its data on its first read, written out as the heads. */
 export const TONE25_CABINETS: readonly Tone25Cab[] = lazyFrozenList(TONE25_CAB_INDEX, (_, i) => {
-  const { gains, lpfIndex, lpfSlope, ...cab } = tone25CabData(i);
-  return { ...cab, bands: tone25CabBands({ category: cab.category, gains, lpfIndex, lpfSlope }) };
+  const d = tone25CabData(i);
+  return {
+    key: d.key,
+    code: d.code,
+    category: d.category,
+    top: d.top,
+    sub: d.sub,
+    sourceTag: d.sourceTag,
+    image: d.image,
+    mae: d.mae,
+    f0Hz: d.f0Hz,
+    bands: tone25CabBands(d),
+  };
 });
 
 /** The ten knob-skin pictures a head's knobs can be drawn with. */
@@ -40,12 +69,6 @@ export const TONE25_KNOB_SKINS = Object.freeze([
   "k09-chrome-knurled.webp",
   "k10-evh-stealth.webp",
 ] as const);
-
-/** The place of the first entry of that key in a 25-entry index, or -1: a scan builds no map for one lookup. */
-function indexOfKey(index: readonly Tone25IndexEntry[], key: string): number {
-  for (let i = 0; i < index.length; i++) if ((index[i] as Tone25IndexEntry).key === key) return i;
-  return -1;
-}
 
 function firstHead(): Tone25Head {
   return TONE25_AMP_HEADS[0]!;

@@ -92,11 +92,12 @@ export interface Tone25CabData extends Omit<Tone25Cab, "bands"> {
  * low-pass at 0 dB with Q index 16.
  */
 export function tone25CabBands(c: Pick<Tone25CabData, "category" | "gains" | "lpfIndex" | "lpfSlope">): PeqWord[] {
-  return [
-    packPeqWord(PeqType.HPF_2ND, c.category === "guitar" ? 22 : 25, 120, 10, 10),
-    ...TONE25_CAB_GRID[c.category].map((freq, k) => packPeqWord(PeqType.PEAK, freq, c.gains[k] ?? 120, 16, 10)),
-    packPeqWord(PeqType.LPF_2ND, c.lpfIndex, 120, 16, c.lpfSlope),
-  ];
+  const grid = TONE25_CAB_GRID[c.category];
+  const bands: PeqWord[] = [packPeqWord(PeqType.HPF_2ND, c.category === "guitar" ? 22 : 25, 120, 10, 10)];
+  for (let k = 0; k < grid.length; k++)
+    bands.push(packPeqWord(PeqType.PEAK, grid[k] as number, c.gains[k] ?? 120, 16, 10));
+  bands.push(packPeqWord(PeqType.LPF_2ND, c.lpfIndex, 120, 16, c.lpfSlope));
+  return bands;
 }
 
 /**
@@ -107,7 +108,10 @@ export function tone25CabBands(c: Pick<Tone25CabData, "category" | "gains" | "lp
 export function tone25HeadRegs(
   h: Pick<Tone25Head, "n1" | "n4" | "n5" | "n8" | "clip"> & { readonly master: number },
 ): Record<number, number> {
-  const regs: Record<number, number> = { 57: 0 };
+  // the highest register first: the image's store of integer keys is then sized once, not grown key by key
+  const regs: Record<number, number> = {};
+  regs[239] = h.master;
+  regs[57] = 0;
   const words = (base: number, list: readonly number[]) => {
     for (let k = 0; k < list.length; k++) regs[base + k] = list[k]!;
   };
@@ -123,7 +127,6 @@ export function tone25HeadRegs(
   regs[80] = roundHalfUp(50 + 100 * dc2);
   regs[81] = roundHalfUp(288 + 4 * vol2);
   words(83, h.n8);
-  regs[239] = h.master;
   return regs;
 }
 

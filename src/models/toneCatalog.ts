@@ -10,7 +10,7 @@ import { looseKey } from "./catalogNames";
 import { setCatalogRowFinder } from "./catalogRowKeys";
 import { deepFreeze, type SubModelDef, type SubModelInMode } from "./moduleDefsTypes";
 import { OVERDRIVE_MODELS } from "./overdriveCatalog";
-import { OVERDRIVE_DATA } from "./overdriveCatalogData";
+import { OVERDRIVE_INDEX } from "./overdriveCatalogData";
 import { loadPeqVariants, PEQ_VARIANT_PREFIX, type PeqVariant } from "./peqVariants";
 import { TONE25_AMP_HEADS, TONE25_CABINETS } from "./tone25Catalog";
 import { TONE25_CAB_INDEX, TONE25_HEAD_INDEX } from "./tone25Data";
@@ -163,7 +163,7 @@ const FAMILY_ROWS: Readonly<Record<CatalogFamily, FamilyRows>> = {
     (item) => compressorRow(item),
     closed,
   ),
-  overdrive: listItemRows(OVERDRIVE_MODELS, OVERDRIVE_DATA, overdriveRow, (rows) =>
+  overdrive: listItemRows(OVERDRIVE_MODELS, OVERDRIVE_INDEX, overdriveRow, (rows) =>
     addVariantRows(rows, "od", loadPeqVariants()),
   ),
   dist: listRows(() => buildCaptureRows("dist")),
