@@ -169,9 +169,6 @@ const DEFAULT_AMP_LIMIT = 40;
 // ---------------------------------------------------------------------------
 // The chain
 
-const nonEmpty = (list: readonly KnobRegisterSpec[] | undefined): readonly KnobRegisterSpec[] | undefined =>
-  list && list.length > 0 ? list : undefined;
-
 const isFxFamily = (family: string): family is FxFamily =>
   family === "chorus" || family === "delay" || family === "reverb";
 
@@ -205,18 +202,20 @@ function rowEqSpec(row: CatalogRow, knob: string): KnobRegisterSpec | undefined 
 
 /** The register specs of a knob of a row, in write order; the first step of the chain that knows it wins. */
 export function knobRegSpecs(row: CatalogRow, knob: string): readonly KnobRegisterSpec[] {
-  const model = nonEmpty(modelKnobEntries(row.key, knob));
-  if (model) return model;
+  const model = modelKnobEntries(row.key, knob);
+  if (model && model.length > 0) return model;
   const eq = rowEqSpec(row, knob);
   if (eq) return [eq];
-  const fx = fxKnobRegs(row.family, knob);
-  if (fx) return fx;
-  if (isFxFamily(row.family)) {
-    const byTitle = nonEmpty(modelKnobEntries(row.title, knob));
-    if (byTitle) return byTitle;
+  const family = row.family;
+  if (family === "chorus" || family === "delay" || family === "reverb") {
+    // the fixed effect table, then the effect model named by the row's title
+    const fx = FX_KNOB_TABLE.get(family)?.get(knob);
+    if (fx) return [fx];
+    const byTitle = modelKnobEntries(row.title, knob);
+    if (byTitle && byTitle.length > 0) return byTitle;
   }
-  const moduleLevel = nonEmpty(moduleDefaultKnobEntries(row.family, knob));
-  if (moduleLevel) return moduleLevel;
+  const moduleLevel = moduleDefaultKnobEntries(family, knob);
+  if (moduleLevel && moduleLevel.length > 0) return moduleLevel;
   if (row.family === "compressor") {
     const comp = compressorKnobSpec(knob);
     if (comp) return [comp];

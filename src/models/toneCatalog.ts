@@ -8,6 +8,7 @@
 import { keyedLazyMap, lazyFrozenList } from "./captureDataFreeze";
 import { looseKey } from "./catalogNames";
 import { setCatalogRowFinder } from "./catalogRowKeys";
+import { COMPRESSOR_MODULE } from "./moduleDefs";
 import { deepFreeze, type SubModelDef, type SubModelInMode } from "./moduleDefsTypes";
 import { OVERDRIVE_MODELS } from "./overdriveCatalog";
 import { OVERDRIVE_INDEX } from "./overdriveCatalogData";
@@ -22,7 +23,6 @@ import {
   FIXED_ROW_DEFS,
   type FixedRowDef,
   fixedRow,
-  moduleDefinition,
   overdriveRow,
   variantRow,
 } from "./toneCatalogRows";
@@ -140,7 +140,7 @@ function fixedRows(def: FixedRowDef): FamilyRows {
   const defs = [def];
   return listItemRows(defs, defs, fixedRow, closed);
 }
-const compressorLists = () => moduleDefinition("compressor").subModels;
+const compressorLists = () => COMPRESSOR_MODULE.subModels;
 
 /** The i-th compressor sub-model of subModelsWithMode's order, reading the bass list only past the guitar one. */
 function compressorItem(i: number): SubModelInMode | undefined {

@@ -229,7 +229,13 @@ export const GENERIC_KNOB_MODULES: readonly ModuleId[] = Object.freeze(GENERIC_R
  * (the last row naming the label), found in the module's rows without building the module's map.
  */
 export function moduleKnobRegister(moduleId: string, knob: string): KnobRegisterSpec | undefined {
-  const rows = GENERIC_ROWS.find((entry) => entry[0] === moduleId)?.[1];
+  let rows: readonly GenericRow[] | undefined;
+  for (const entry of GENERIC_ROWS) {
+    if (entry[0] === moduleId) {
+      rows = entry[1];
+      break;
+    }
+  }
   let found: GenericRow | undefined;
   for (let i = 0; rows && i < rows.length; i++) if ((rows[i] as GenericRow)[0].includes(knob)) found = rows[i];
   return found && rowSpec(found);
