@@ -76,7 +76,6 @@ function itemRows<T>(
   open: (rows: CatalogRow[]) => void,
 ): FamilyRows {
   const built: (CatalogRow | undefined)[] = [];
-  let index: Map<string, number> | null = null;
   let list: CatalogRow[] | null = null;
   const rowAt = (i: number): CatalogRow | undefined => {
     const item = itemAt(i);
@@ -93,16 +92,10 @@ function itemRows<T>(
       return list;
     },
     byKey(key) {
-      if (!index) {
-        index = new Map();
-        const n = count();
-        for (let i = 0; i < n; i++) {
-          const k = keyAt(i);
-          if (!index.has(k)) index.set(k, i);
-        }
-      }
-      const i = index.get(key);
-      return i === undefined ? undefined : rowAt(i);
+      // a scan of the keys (a few dozen at most) builds no index for the one or two lookups of a start
+      const n = count();
+      for (let i = 0; i < n; i++) if (keyAt(i) === key) return rowAt(i);
+      return undefined;
     },
     first: () => (list ? list[0] : rowAt(0)),
   };

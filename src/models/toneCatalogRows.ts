@@ -110,14 +110,15 @@ export function overdriveRow(m: OverdriveModel): CatalogRow {
     title: m.name,
     hardware: m.display,
     group: m.group,
-    knobs: [...m.knobs],
-    defaults: { ...m.defaults },
-    baseRegs: { ...m.baseRegs, 42: 0, 43: 0, 48: 0, 52: 0 },
+    // the pedal's frozen lists and image (its switch and internal bypasses already 0) are shared, not copied
+    knobs: m.knobs,
+    defaults: m.defaults,
+    baseRegs: m.baseRegs,
     art: "pedal",
-    aliases: [...m.aliases],
+    aliases: m.aliases,
     code: m.code,
     variant: m.variant,
-    eqRegs: { ...m.eqRegs },
+    eqRegs: m.eqRegs,
     preEqKind: "od",
     preEqBase: pickPeqWords(m.baseRegs, OD_PRE_EQ_REGS),
   };
@@ -196,7 +197,8 @@ export function ampRow(h: Tone25Head): CatalogRow {
     group: "",
     knobs: [...AMP_KNOB_NAMES],
     defaults: ampDefaultPositions(h),
-    baseRegs: { ...h.baseRegs },
+    // the head's image is frozen: the row shares it
+    baseRegs: h.baseRegs,
     art: "amp",
     aliases: [h.key, h.code, h.display, h.sourceTag],
     photo: h.image,
@@ -210,15 +212,18 @@ export function ampRow(h: Tone25Head): CatalogRow {
 
 /** Cabinet EQ (108..142) and limiter registers of a cabinet, with the cabinet and the limiter switched on. */
 export function cabinetRegisterSet(c: Pick<Tone25Cab, "bands">): RegisterImage {
-  const out: RegisterImage = { 107: 0, 253: 0 };
+  // the highest register first: the image's store of integer keys is then sized once, not grown key by key
+  const out: RegisterImage = {};
+  out[259] = 0;
+  out[107] = 0;
   const n = Math.min(35, c.bands.length);
   for (let i = 0; i < n; i++) out[108 + i] = c.bands[i]!;
+  out[253] = 0;
   out[254] = 47;
   out[255] = 1;
   out[256] = 150;
   out[257] = 40;
   out[258] = 12;
-  out[259] = 0;
   return out;
 }
 
