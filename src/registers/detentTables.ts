@@ -49,8 +49,16 @@ function buildAmpDetents(amp: string, rows: readonly ClassicAmpDetentRow[]): Det
  */
 function lazyDetents(amps: readonly string[]): Readonly<Record<string, DetentsByKnob>> {
   const out: Record<string, DetentsByKnob> = Object.create(null);
+  // one getter per amp, which keeps what it builds in `built`
+  const built: Record<string, DetentsByKnob> = Object.create(null);
   for (const amp of amps) {
-    Object.defineProperty(out, amp, { enumerable: true, get: memoised(() => buildAmpDetents(amp, detentRows())) });
+    Object.defineProperty(out, amp, {
+      enumerable: true,
+      get: () => {
+        built[amp] ??= buildAmpDetents(amp, detentRows());
+        return built[amp];
+      },
+    });
   }
   return Object.freeze(out);
 }
