@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { transformWithOxc } from "vite";
 import { describe, expect, it } from "vitest";
-import { MIN_TABLE_BYTES, tableModuleAsJson } from "./jsonTables";
+import { MIN_TABLE_BYTES, quotedJsonArguments, tableModuleAsJson } from "./jsonTables";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const pad = `/*${"x".repeat(MIN_TABLE_BYTES)}*/\n`;
@@ -96,6 +96,7 @@ describe("tables shipped as JSON", () => {
     "src/models/ampModelsData.ts",
     "src/registers/modelKnobMapsData.ts",
     "src/registers/detentTablesData.ts",
+    "src/models/pedalFamiliesAnchorsData.ts",
   ])("ships %s with the very values of its source", async (file) => {
     const source = readFileSync(resolve(ROOT, file), "utf8");
     const { code } = await transformWithOxc(source, file, { lang: "ts" });
@@ -106,5 +107,31 @@ describe("tables shipped as JSON", () => {
     // a table read through a function is compared by what a call gives
     const value = (x: unknown) => (typeof x === "function" ? x() : x);
     for (const name of Object.keys(before)) expect(sameValue(value(after[name]), value(before[name]))).toBe(true);
+  });
+
+  it("writes the JSON texts that the minifier made template literals as single-quoted strings, of the same value", async () => {
+    const json = JSON.stringify([{ name: "Bassman '66", path: "a\\b", tick: "`", dollar: "$\u007bx}", zh: "设计版" }]);
+    // as a minifier writes it: the backtick, the backslash and the "${" escaped; the next one holds a line break
+    const template = `\`${json.replace(/[\\`]/g, (c) => `\\${c}`).replace(/\$\{/g, "\\${")}\``;
+    // a substitution in the code below ("\u007b" is "{")
+    const sub = "$\u007bn}";
+    const code = [
+      `export const a = JSON.parse(${template});`,
+      "export const b = JSON.parse(`[1,\n2]`);",
+      // not JSON.parse, or not a plain template: left alone
+      "export const c = String(`x`);",
+      "const n = 3;",
+      `export const d = JSON.parse(\`[${sub}]\`);`,
+      "export const e = JSON.parse('[4]');",
+    ].join("\n");
+    const out = quotedJsonArguments(code);
+    expect(out).not.toMatch(/JSON\.parse\(`\[\{/);
+    expect(out).toContain("JSON.parse('[1,\\n2]')");
+    expect(out).toContain("String(`x`)");
+    expect(out).toContain(`JSON.parse(\`[${sub}]\`)`);
+    const [before, after] = await Promise.all([evaluate(code), evaluate(out)]);
+    expect(after).toEqual(before);
+    expect(after.a).toEqual(JSON.parse(json));
+    expect(quotedJsonArguments("const s = 1;")).toBe("const s = 1;");
   });
 });

@@ -115,6 +115,8 @@ function quoted(json: string): string {
   return `'${json
     .replace(/\\/g, "\\\\")
     .replace(/'/g, "\\'")
+    .replace(/\n/g, "\\n")
+    .replace(/\r/g, "\\r")
     .replace(/\u2028/g, "\\u2028")
     .replace(/\u2029/g, "\\u2029")}'`;
 }
@@ -156,6 +158,64 @@ export async function tableModuleAsJson(code: string): Promise<string | null> {
   return `${lines.join("\n")}\n`;
 }
 
+interface AstNode {
+  readonly type: string;
+  readonly start: number;
+  readonly end: number;
+  readonly [key: string]: unknown;
+}
+
+/** Every `JSON.parse(...)` argument in the code that is a template literal without substitutions, with its text. */
+function templateJsonArguments(code: string): { start: number; end: number; text: string }[] {
+  const found: { start: number; end: number; text: string }[] = [];
+  const visit = (node: unknown): void => {
+    if (Array.isArray(node)) {
+      for (const item of node) visit(item);
+      return;
+    }
+    if (node === null || typeof node !== "object") return;
+    const n = node as AstNode;
+    if (n.type === "CallExpression") {
+      const callee = n.callee as AstNode;
+      const args = n.arguments as AstNode[];
+      const arg = args[0];
+      const quasis = arg?.quasis as { value: { cooked: string | null } }[] | undefined;
+      if (
+        callee.type === "MemberExpression" &&
+        (callee.object as AstNode).type === "Identifier" &&
+        (callee.object as { name?: string }).name === "JSON" &&
+        (callee.property as { name?: string }).name === "parse" &&
+        args.length === 1 &&
+        arg?.type === "TemplateLiteral" &&
+        quasis?.length === 1 &&
+        typeof quasis[0]?.value.cooked === "string"
+      ) {
+        found.push({ start: arg.start, end: arg.end, text: quasis[0].value.cooked });
+        return;
+      }
+    }
+    for (const key of Object.keys(n)) if (key !== "type" && key !== "start" && key !== "end") visit(n[key]);
+  };
+  visit(parseAst(code));
+  return found;
+}
+
+/**
+ * The chunk with each JSON text that the minifier wrote as a template literal (it has no double quotes to escape
+ * there) written as a single-quoted string again: the engine scans a template literal about half again slower than a
+ * string literal of the same text, and these hold most of the models' bytes.
+ */
+export function quotedJsonArguments(code: string): string {
+  if (!code.includes("JSON.parse(`")) return code;
+  let out = "";
+  let at = 0;
+  for (const { start, end, text } of templateJsonArguments(code)) {
+    out += code.slice(at, start) + quoted(text);
+    at = end;
+  }
+  return out + code.slice(at);
+}
+
 export function jsonTables(): Plugin {
   return {
     name: "mrv-json-tables",
@@ -164,6 +224,9 @@ export function jsonTables(): Plugin {
       if (!/\/src\/.*\.ts$/.test(id) || /\.test\.ts$/.test(id)) return null;
       const out = await tableModuleAsJson(code);
       return out === null ? null : { code: out, map: null };
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) if (file.type === "chunk") file.code = quotedJsonArguments(file.code);
     },
   };
 }
