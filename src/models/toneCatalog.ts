@@ -133,11 +133,10 @@ function fixedRows(def: FixedRowDef): FamilyRows {
   const defs = [def];
   return listItemRows(defs, defs, fixedRow, closed);
 }
-const compressorLists = () => COMPRESSOR_MODULE.subModels;
 
 /** The i-th compressor sub-model of subModelsWithMode's order, reading the bass list only past the guitar one. */
 function compressorItem(i: number): SubModelInMode | undefined {
-  const lists = compressorLists();
+  const lists = COMPRESSOR_MODULE.subModels;
   if (!lists) return undefined;
   const guitar = lists.guitar;
   if (i < guitar.length) return { mode: "guitar", subModel: guitar[i] as SubModelDef };
@@ -148,7 +147,7 @@ function compressorItem(i: number): SubModelInMode | undefined {
 const FAMILY_ROWS: Readonly<Record<CatalogFamily, FamilyRows>> = {
   compressor: itemRows(
     () => {
-      const lists = compressorLists();
+      const lists = COMPRESSOR_MODULE.subModels;
       return lists ? lists.guitar.length + lists.bass.length : 0;
     },
     compressorItem,

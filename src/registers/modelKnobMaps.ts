@@ -209,11 +209,6 @@ const RULE_SPECS: { readonly [K in KnobRule["rule"]]: (r: RuleOf<K>, key: string
       ),
   };
 
-/** Builds the spec of one rule of a knob of the model under key. */
-function specOf(key: string, knob: string, r: KnobRule): KnobRegisterSpec {
-  return (RULE_SPECS[r.rule] as (r: KnobRule, key: string, knob: string) => KnobRegisterSpec)(r, key, knob);
-}
-
 /** The rows of the classic amps: GAIN 79, VOLUME 81, tone detents, MASTER 239. */
 function classicAmpRow([key, k, tones]: ClassicAmpRow): ModelKnobRow {
   return [
@@ -259,7 +254,10 @@ function knobMap(key: string, knobs: ModelKnobRow[1]): KnobSpecMap {
   const entries: (readonly [string, readonly KnobRegisterSpec[]])[] = [];
   for (const [knob, rules] of knobs) {
     const specs: KnobRegisterSpec[] = [];
-    for (const r of rules) specs.push(specOf(key, knob, r));
+    for (const r of rules) {
+      // the builder of the rule's own kind (RULE_SPECS pairs each rule with its builder)
+      specs.push((RULE_SPECS[r.rule] as (r: KnobRule, key: string, knob: string) => KnobRegisterSpec)(r, key, knob));
+    }
     entries.push([knob, Object.freeze(specs)]);
   }
   return freezeMap(entries);
