@@ -108,8 +108,11 @@ export const LOW_CUT_STEPS_HZ: readonly number[] = Object.freeze([20, 50, 100, 2
 export const HIGH_CUT_STEPS_HZ: readonly number[] = Object.freeze([1000, 2000, 5000, 10000]);
 export const MID_FREQ_STEPS_HZ: readonly number[] = Object.freeze([200, 500, 1000, 2000]);
 
-/** PEAK at 500 Hz, 0 dB, Q index 10, slope index 10. */
-export const DEFAULT_MID_PEQ_WORD: PeqWord = packPeqWord(PeqType.PEAK, peqFreqIndex(500), 120, 10, 10);
+/**
+ * PEAK at 500 Hz (frequency index 168), 0 dB, Q index 10, slope index 10: packPeqWord(PeqType.PEAK, 168, 120,
+ * 10, 10), written out so that loading this module runs no frequency search.
+ */
+export const DEFAULT_MID_PEQ_WORD: PeqWord = 1353155904;
 
 /** The step a knob position picks: steps[round(position * (n - 1))], ends clamped. */
 export function stepValue(position: number, steps: readonly number[]): number {
