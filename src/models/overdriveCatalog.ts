@@ -32,12 +32,20 @@ export interface OverdriveModel {
 
 /** A pedal's model from its freshly parsed data, which nothing else holds: its lists and records are taken as they are. */
 function toModel(d: OverdriveModelData): OverdriveModel {
-  const baseRegs: RegisterImage = { 42: 0, 43: 0, 48: 0, 49: d.drive, 50: d.dcOffset, 51: d.level, 52: 0 };
-  for (let i = 0; i < OD_EQ_REGISTERS.length; i++) {
+  // the EQ words from the highest register down: the image's store of integer keys is then sized once
+  const baseRegs: RegisterImage = {};
+  for (let i = OD_EQ_REGISTERS.length - 1; i >= 0; i--) {
     const reg = OD_EQ_REGISTERS[i] as OdEqRegister;
     const w = d.eq[reg];
     baseRegs[reg] = packPeqWord(w[0], w[1], w[2], w[3], w[4]);
   }
+  baseRegs[42] = 0;
+  baseRegs[43] = 0;
+  baseRegs[48] = 0;
+  baseRegs[49] = d.drive;
+  baseRegs[50] = d.dcOffset;
+  baseRegs[51] = d.level;
+  baseRegs[52] = 0;
   return {
     key: d.key,
     code: d.code,
