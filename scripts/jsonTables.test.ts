@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { transformWithOxc } from "vite";
 import { describe, expect, it } from "vitest";
-import { MIN_TABLE_BYTES, quotedJsonArguments, tableModuleAsJson } from "./jsonTables";
+import { MIN_TABLE_BYTES, quotedTemplates, tableModuleAsJson } from "./jsonTables";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const pad = `/*${"x".repeat(MIN_TABLE_BYTES)}*/\n`;
@@ -109,29 +109,32 @@ describe("tables shipped as JSON", () => {
     for (const name of Object.keys(before)) expect(sameValue(value(after[name]), value(before[name]))).toBe(true);
   });
 
-  it("writes the JSON texts that the minifier made template literals as single-quoted strings, of the same value", async () => {
+  it("writes the templates that the minifier makes of plain strings as string literals of the same value", async () => {
     const json = JSON.stringify([{ name: "Bassman '66", path: "a\\b", tick: "`", dollar: "$\u007bx}", zh: "设计版" }]);
-    // as a minifier writes it: the backtick, the backslash and the "${" escaped; the next one holds a line break
+    // as a minifier writes it: the backtick, the backslash and the "${" escaped
     const template = `\`${json.replace(/[\\`]/g, (c) => `\\${c}`).replace(/\$\{/g, "\\${")}\``;
     // a substitution in the code below ("\u007b" is "{")
-    const sub = "$\u007bn}";
+    const sub = (name: string) => `$\u007b${name}}`;
     const code = [
       `export const a = JSON.parse(${template});`,
-      "export const b = JSON.parse(`[1,\n2]`);",
-      // not JSON.parse, or not a plain template: left alone
-      "export const c = String(`x`);",
+      'export const b = [`line\nbreak`, `it\'s`, `say "hi"`, `both \' and " \\\\`, `\u2028`];',
       "const n = 3;",
-      `export const d = JSON.parse(\`[${sub}]\`);`,
-      "export const e = JSON.parse('[4]');",
+      `export const c = \`[${sub("n")}]\`;`,
+      `export const d = \`${sub("`inner`")}\`;`,
+      // a tag reads the raw text, and a template alone as a statement could become a directive
+      "export const e = String.raw`a\\nb`;",
+      "export function f() { `use strict`; return 1; }",
     ].join("\n");
-    const out = quotedJsonArguments(code);
-    expect(out).not.toMatch(/JSON\.parse\(`\[\{/);
-    expect(out).toContain("JSON.parse('[1,\\n2]')");
-    expect(out).toContain("String(`x`)");
-    expect(out).toContain(`JSON.parse(\`[${sub}]\`)`);
+    const out = quotedTemplates(code);
+    expect(out).toContain(`JSON.parse('[{"name":"Bassman \\'66"`);
+    expect(out).toContain('["line\\nbreak", "it\'s", \'say "hi"\', ');
+    expect(out).toContain(`\`[${sub("n")}]\``);
+    expect(out).toContain(`\`${sub('"inner"')}\``);
+    expect(out).toContain("String.raw`a\\nb`");
+    expect(out).toContain("{ `use strict`; return 1; }");
     const [before, after] = await Promise.all([evaluate(code), evaluate(out)]);
-    expect(after).toEqual(before);
+    for (const name of ["a", "b", "c", "d", "e"]) expect(after[name], name).toEqual(before[name]);
     expect(after.a).toEqual(JSON.parse(json));
-    expect(quotedJsonArguments("const s = 1;")).toBe("const s = 1;");
+    expect(quotedTemplates("const s = 1;")).toBe("const s = 1;");
   });
 });

@@ -165,8 +165,27 @@ interface AstNode {
   readonly [key: string]: unknown;
 }
 
-/** Every `JSON.parse(...)` argument in the code that is a template literal without substitutions, with its text. */
-function templateJsonArguments(code: string): { start: number; end: number; text: string }[] {
+/** A string literal of the text, in the quote that the text holds fewer of. */
+function stringLiteral(text: string): string {
+  const doubles = text.split('"').length;
+  const singles = text.split("'").length;
+  const quote = doubles <= singles ? '"' : "'";
+  const escapes: Record<string, string> = {
+    "\\": "\\\\",
+    "\n": "\\n",
+    "\r": "\\r",
+    "\u2028": "\\u2028",
+    "\u2029": "\\u2029",
+  };
+  escapes[quote] = `\\${quote}`;
+  return `${quote}${text.replace(quote === '"' ? /["\\\n\r\u2028\u2029]/g : /['\\\n\r\u2028\u2029]/g, (c) => escapes[c] ?? c)}${quote}`;
+}
+
+/**
+ * Every template literal of the code without substitutions and without a tag, with its text. One that stands
+ * alone as a statement is left out: as a string it could read as a directive ("use strict").
+ */
+function plainTemplates(code: string): { start: number; end: number; text: string }[] {
   const found: { start: number; end: number; text: string }[] = [];
   const visit = (node: unknown): void => {
     if (Array.isArray(node)) {
@@ -175,42 +194,42 @@ function templateJsonArguments(code: string): { start: number; end: number; text
     }
     if (node === null || typeof node !== "object") return;
     const n = node as AstNode;
-    if (n.type === "CallExpression") {
-      const callee = n.callee as AstNode;
-      const args = n.arguments as AstNode[];
-      const arg = args[0];
-      const quasis = arg?.quasis as { value: { cooked: string | null } }[] | undefined;
-      if (
-        callee.type === "MemberExpression" &&
-        (callee.object as AstNode).type === "Identifier" &&
-        (callee.object as { name?: string }).name === "JSON" &&
-        (callee.property as { name?: string }).name === "parse" &&
-        args.length === 1 &&
-        arg?.type === "TemplateLiteral" &&
-        quasis?.length === 1 &&
-        typeof quasis[0]?.value.cooked === "string"
-      ) {
-        found.push({ start: arg.start, end: arg.end, text: quasis[0].value.cooked });
+    if (n.type === "TaggedTemplateExpression") {
+      // the tag reads the template's raw text: it stays a template, its substitutions are code like any other
+      visit(n.tag);
+      visit((n.quasi as AstNode).expressions);
+      return;
+    }
+    if (n.type === "ExpressionStatement" && (n.expression as AstNode).type === "TemplateLiteral") {
+      visit(((n.expression as AstNode).expressions as unknown[]) ?? []);
+      return;
+    }
+    if (n.type === "TemplateLiteral") {
+      const quasis = n.quasis as { value: { cooked: string | null } }[];
+      const text = quasis[0]?.value.cooked;
+      if (quasis.length === 1 && typeof text === "string") {
+        found.push({ start: n.start, end: n.end, text });
         return;
       }
     }
     for (const key of Object.keys(n)) if (key !== "type" && key !== "start" && key !== "end") visit(n[key]);
   };
   visit(parseAst(code));
-  return found;
+  return found.sort((x, y) => x.start - y.start);
 }
 
 /**
- * The chunk with each JSON text that the minifier wrote as a template literal (it has no double quotes to escape
- * there) written as a single-quoted string again: the engine scans a template literal about half again slower than a
- * string literal of the same text, and these hold most of the models' bytes.
+ * The chunk with each template literal that holds no substitution and has no tag written as a string literal of
+ * the same text: the minifier writes most strings of a chunk as templates (the JSON tables' texts among them,
+ * where no double quote needs an escape), and the engine scans a template about half again slower than a string,
+ * with a cost for each one besides: on the model tables' chunk a millisecond of its cold load.
  */
-export function quotedJsonArguments(code: string): string {
-  if (!code.includes("JSON.parse(`")) return code;
+export function quotedTemplates(code: string): string {
+  if (!code.includes("`")) return code;
   let out = "";
   let at = 0;
-  for (const { start, end, text } of templateJsonArguments(code)) {
-    out += code.slice(at, start) + quoted(text);
+  for (const { start, end, text } of plainTemplates(code)) {
+    out += code.slice(at, start) + stringLiteral(text);
     at = end;
   }
   return out + code.slice(at);
@@ -226,7 +245,7 @@ export function jsonTables(): Plugin {
       return out === null ? null : { code: out, map: null };
     },
     generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) if (file.type === "chunk") file.code = quotedJsonArguments(file.code);
+      for (const file of Object.values(bundle)) if (file.type === "chunk") file.code = quotedTemplates(file.code);
     },
   };
 }
