@@ -97,6 +97,7 @@ describe("tables shipped as JSON", () => {
     "src/registers/modelKnobMapsData.ts",
     "src/registers/detentTablesData.ts",
     "src/models/pedalFamiliesAnchorsData.ts",
+    "src/models/cabinetRegistryEntriesData.ts",
   ])("ships %s with the very values of its source", async (file) => {
     const source = readFileSync(resolve(ROOT, file), "utf8");
     const { code } = await transformWithOxc(source, file, { lang: "ts" });

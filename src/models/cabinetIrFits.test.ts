@@ -207,15 +207,15 @@ describe("cabinet IR-fit table", () => {
       (f as { makeup: number }).makeup = 1;
     }).toThrow(TypeError);
     expect(() => {
-      (cabinetRegistryEntries[0]!.aliases as string[]).push("x");
+      (cabinetRegistryEntries()[0]!.aliases as string[]).push("x");
     }).toThrow(TypeError);
   });
 });
 
 describe("cabinet picks and registry entries", () => {
   it("takes the registry's entries from a generated file that matches the table's picks entry by entry", () => {
-    expect(cabinetRegistryEntries).toEqual(cabinetEntriesFromPicks(cabinetIrFitPicks()));
-    expect(Object.isFrozen(cabinetRegistryEntries[0]?.aliases)).toBe(true);
+    expect(cabinetRegistryEntries()).toEqual(cabinetEntriesFromPicks(cabinetIrFitPicks()));
+    expect(Object.isFrozen(cabinetRegistryEntries()[0]?.aliases)).toBe(true);
   });
 
   it("picks 13 of the listed records and makes the first 8 entries", () => {
@@ -240,7 +240,7 @@ describe("cabinet picks and registry entries", () => {
         .slice(0, 13)
         .map((f) => f.id),
     ).toEqual(listed);
-    expect(cabinetRegistryEntries.slice(0, 8)).toEqual([
+    expect(cabinetRegistryEntries().slice(0, 8)).toEqual([
       { key: "vox-ac30-2x12", name: "AC30 2x12", aliases: ["Vox AC30 2x12", "clean_2x12_ac30"], id: "clean_2x12_ac30" },
       {
         key: "fender-deluxe-1x12-open",
@@ -280,18 +280,18 @@ describe("cabinet picks and registry entries", () => {
   it("never picks a microphone pair and keeps entry keys unique", () => {
     expect(cabinetIrFitPicks().some((f) => f.mic.includes("+"))).toBe(false);
     expect(cabinetIrFitPicks().every((f) => ["IR 拟合", "SM57", "MD421", "M160"].includes(f.mic))).toBe(true);
-    const keys = cabinetRegistryEntries.map((e) => e.key);
+    const keys = cabinetRegistryEntries().map((e) => e.key);
     expect(new Set(keys).size).toBe(keys.length);
   });
 
   it("gives every cabinet the system's own tones name an entry under its key, with its code as alias", () => {
     for (const cab of TONE25_CABINETS) {
-      const entry = cabinetRegistryEntries.find((e) => e.key === cab.key);
+      const entry = cabinetRegistryEntries().find((e) => e.key === cab.key);
       expect(entry, cab.key).toBeDefined();
       expect(entry?.aliases[0]).toBe(cab.code);
       expect(entry?.name).toBe(`${cab.sub} ${cab.top}`);
     }
-    expect(cabinetRegistryEntries).toHaveLength(8 + TONE25_CABINETS.length);
+    expect(cabinetRegistryEntries()).toHaveLength(8 + TONE25_CABINETS.length);
   });
 
   it("ranks positions and replaces a held pick only on a strictly better rank", () => {

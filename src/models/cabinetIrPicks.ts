@@ -5,8 +5,8 @@
  * stay in cabinetIrFits.ts, which nothing at start-up loads.
  */
 import type { CabinetIrFit } from "./cabinetIrFitsTypes";
-import REGISTRY_ENTRIES from "./cabinetRegistryEntries.generated.json";
-import { lazyFrozenList } from "./captureDataFreeze";
+import { cabinetRegistryEntryData } from "./cabinetRegistryEntriesData";
+import { deepFreeze } from "./captureDataFreeze";
 
 /** The microphone text of a designed curve. */
 export const DESIGNED_CURVE_MIC = "IR 拟合";
@@ -69,11 +69,13 @@ export function cabinetEntriesFromPicks(picks: readonly IrFitPickFields[]): Cabi
   return [...entries.values()];
 }
 
+let registryEntries: readonly CabinetRegistryEntry[] | undefined;
+
 /**
- * The registry's cabinet entries, in the order the cabinets first appear (generated from the table's picks), each
- * frozen on its first read.
+ * The registry's cabinet entries, in the order the cabinets first appear (generated from the table's picks),
+ * parsed and frozen on the first call.
  */
-export const cabinetRegistryEntries: readonly CabinetRegistryEntry[] = lazyFrozenList(
-  REGISTRY_ENTRIES as CabinetRegistryEntry[],
-  (entry) => entry,
-);
+export function cabinetRegistryEntries(): readonly CabinetRegistryEntry[] {
+  registryEntries ??= deepFreeze(cabinetRegistryEntryData());
+  return registryEntries;
+}

@@ -50,7 +50,7 @@ export const MODEL_REGISTRY: Readonly<Record<RegistryKind, readonly RegistryEntr
   chorus: () => entries(CHORUS_PRESETS, false),
   delay: () => entries(DELAY_PRESETS, false),
   reverb: () => entries(REVERB_PRESETS, false),
-  cabinet: () => entries(cabinetRegistryEntries, true),
+  cabinet: () => entries(cabinetRegistryEntries(), true),
 });
 
 const ZERO_WIDTH = /\u200b|\u200c|\u200d|\ufeff/g;
