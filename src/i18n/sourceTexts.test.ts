@@ -18,6 +18,7 @@ const ALLOWED_PLACES = [
   "data/",
   "models/editorTexts.ts",
   "models/cabinetIrFitsData.ts",
+  "models/cabinetRegistryEntriesData.ts",
   "models/compressorDescriptions.ts",
   "models/compressorPresets.ts",
   "models/customModuleKnobs.ts",
