@@ -110,17 +110,6 @@ function jsonWithoutRepeats(value: unknown, repeats: readonly { readonly at: Pat
   });
 }
 
-/** JSON text as a single-quoted string literal: its many double quotes need no escape. */
-function quoted(json: string): string {
-  return `'${json
-    .replace(/\\/g, "\\\\")
-    .replace(/'/g, "\\'")
-    .replace(/\n/g, "\\n")
-    .replace(/\r/g, "\\r")
-    .replace(/\u2028/g, "\\u2028")
-    .replace(/\u2029/g, "\\u2029")}'`;
-}
-
 /**
  * The module's code with every export read from JSON text, or null when the module is not plain data.
  * `code` is the module as JavaScript (types already stripped).
@@ -148,7 +137,7 @@ export async function tableModuleAsJson(code: string): Promise<string | null> {
     if (!isPlainJsonValue(value, restore, name)) return null;
     // JSON has no negative zero: put each back where the table holds one
     if (restore.negativeZeros.some((path) => path.length === 0)) return null;
-    const parse = `JSON.parse(${quoted(jsonWithoutRepeats(value, restore.repeats))})`;
+    const parse = `JSON.parse(${stringLiteral(jsonWithoutRepeats(value, restore.repeats))})`;
     lines.push(read ? `export function ${name}() {\nconst v = ${parse};` : `export const ${name} = ${parse};`);
     for (const path of restore.negativeZeros) lines.push(`${access(target, path)} = -0;`);
     // nor references: a part the table holds in several places is one object again
@@ -165,7 +154,7 @@ interface AstNode {
   readonly [key: string]: unknown;
 }
 
-/** A string literal of the text, in the quote that the text holds fewer of. */
+/** A string literal of the text, in the quote that the text holds fewer of (a JSON text's are single quotes). */
 function stringLiteral(text: string): string {
   const doubles = text.split('"').length;
   const singles = text.split("'").length;

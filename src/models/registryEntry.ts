@@ -11,13 +11,8 @@ export interface RegistryEntry {
   readonly id?: string;
 }
 
-/** The fields of a catalog record that the registry reads. */
-export interface RegistryEntrySource {
-  readonly key: string;
-  readonly name: string;
-  readonly aliases?: readonly string[];
-  readonly id?: string;
-}
+/** The fields of a catalog record that the registry reads: those of the record it becomes. */
+export type RegistryEntrySource = RegistryEntry;
 
 /** A frozen registry record of a catalog record: key, name, its aliases when it has any, its id when asked. */
 export function registryEntry(src: RegistryEntrySource, withId: boolean): RegistryEntry {
