@@ -1,7 +1,7 @@
 import type { RegisterImage } from "../registers/registerMap";
 import { AMP_MODEL_COUNT, ampModelRows } from "./ampModelsData";
 import { ampModelRegs } from "./ampModelsRegs";
-import { lazyFrozenListOf, lazyFrozenMap, memoised } from "./captureDataFreeze";
+import { lazyFrozenListOf, memoised } from "./captureDataFreeze";
 
 /** The register images, parsed on the first model built. */
 const modelRegImages = memoised(ampModelRegs);
@@ -94,9 +94,10 @@ function buildIndex(
   return index;
 }
 
-const BY_ANY_NAME = lazyFrozenMap(() => buildIndex((m) => [m.key, m.name, m.id, ...m.aliases]));
-const BY_KEY = lazyFrozenMap(() => buildIndex((m) => [m.key]));
-const BY_NAME = lazyFrozenMap(() => buildIndex((m) => [m.name]));
+// this module's own indexes, each made on its first lookup
+const byAnyName = memoised(() => buildIndex((m) => [m.key, m.name, m.id, ...m.aliases]));
+const byKey = memoised(() => buildIndex((m) => [m.key]));
+const byName = memoised(() => buildIndex((m) => [m.name]));
 
 /**
  * Index in `AMP_MODELS` of the first model whose key, name or id equals the text or whose
@@ -104,7 +105,7 @@ const BY_NAME = lazyFrozenMap(() => buildIndex((m) => [m.name]));
  */
 export function findAmpModelIndex(text: string | null | undefined): number {
   if (typeof text !== "string" || text === "") return -1;
-  return BY_ANY_NAME.get(text) ?? -1;
+  return byAnyName().get(text) ?? -1;
 }
 
 /** The model found by key, name, alias or id, or undefined. */
@@ -116,7 +117,7 @@ export function findAmpModel(text: string | null | undefined): AmpModel | undefi
 /** The model with this key, else the model with this exact display name, else undefined. */
 export function ampModelByKeyOrName(text: string | null | undefined): AmpModel | undefined {
   if (typeof text !== "string" || text === "") return undefined;
-  const i = BY_KEY.get(text) ?? BY_NAME.get(text);
+  const i = byKey().get(text) ?? byName().get(text);
   return i === undefined ? undefined : AMP_MODELS[i];
 }
 

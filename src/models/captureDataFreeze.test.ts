@@ -45,6 +45,16 @@ describe("read-only table containers", () => {
     expect(build).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps a key listed twice where freezeMap does: its first place and its last value", () => {
+    const twice = [
+      ["a", 1],
+      ["b", 2],
+      ["a", 3],
+    ] as const;
+    expect([...lazyFrozenMap(() => twice)]).toEqual([...freezeMap(twice)]);
+    expect(lazyFrozenMap(() => twice).get("a")).toBe(3);
+  });
+
   it("builds a keyed lazy map's values one key at a time, each once, and lists them in the index's order", () => {
     const builds: string[] = [];
     const entry = (key: string, value: number) =>

@@ -22,74 +22,20 @@ export function freezeMap<K, V>(entries: Iterable<readonly [K, V]>): ReadonlyMap
 /**
  * A read-only map like freezeMap's whose entries are built on its first use, for a table that no start-up step
  * reads: the app pays for it when a screen first looks something up, not while it starts. It is a Map (set,
- * delete and clear throw), and `build` runs once.
+ * delete and clear throw), it holds what freezeMap would hold of the same entries, and `build` runs once. It is
+ * the keyed lazy map below with every value built at once, so that one kind of lazy map serves every table.
  */
 export function lazyFrozenMap<K, V>(build: () => Iterable<readonly [K, V]>): ReadonlyMap<K, V> {
-  return Object.freeze(new LazyMap(build));
+  return keyedLazyMap(() => {
+    // a Map of the entries first: a key listed twice keeps its first place and its last value, as in freezeMap
+    const builders: [K, () => V][] = [];
+    for (const [key, value] of new Map(build())) builders.push([key, () => value]);
+    return builders;
+  });
 }
 
-/** A Map whose own set, delete and clear throw; the subclasses fill it through Map's own set. */
-class ReadOnlyMap<K, V> extends Map<K, V> {
-  override set(): never {
-    return refuse();
-  }
-  override delete(): never {
-    return refuse();
-  }
-  override clear(): never {
-    return refuse();
-  }
-}
-
+/** Map's own set: the lazy map fills itself through it, as its own set throws. */
 const fill = Map.prototype.set;
-
-class LazyMap<K, V> extends ReadOnlyMap<K, V> {
-  #build: (() => Iterable<readonly [K, V]>) | null;
-
-  constructor(build: () => Iterable<readonly [K, V]>) {
-    super();
-    this.#build = build;
-  }
-
-  #filled(): void {
-    const build = this.#build;
-    if (!build) return;
-    this.#build = null;
-    for (const [key, value] of build()) fill.call(this, key, value);
-  }
-
-  override get size(): number {
-    this.#filled();
-    return super.size;
-  }
-  override get(key: K): V | undefined {
-    this.#filled();
-    return super.get(key);
-  }
-  override has(key: K): boolean {
-    this.#filled();
-    return super.has(key);
-  }
-  override forEach(fn: (value: V, key: K, map: Map<K, V>) => void, thisArg?: unknown): void {
-    this.#filled();
-    super.forEach(fn, thisArg);
-  }
-  override keys(): MapIterator<K> {
-    this.#filled();
-    return super.keys();
-  }
-  override values(): MapIterator<V> {
-    this.#filled();
-    return super.values();
-  }
-  override entries(): MapIterator<[K, V]> {
-    this.#filled();
-    return super.entries();
-  }
-  override [Symbol.iterator](): MapIterator<[K, V]> {
-    return this.entries();
-  }
-}
 
 /**
  * A read-only map like freezeMap's whose value under each key is built on the first lookup of that key, for a
@@ -106,11 +52,12 @@ export function keyedLazyMap<K, V>(
   return Object.freeze(new KeyedLazyMap(index, find ?? null));
 }
 
-class KeyedLazyMap<K, V> extends ReadOnlyMap<K, V> {
+class KeyedLazyMap<K, V> extends Map<K, V> {
   #index: (() => Iterable<readonly [K, () => V]>) | null;
   #find: ((key: K) => (() => V) | undefined) | null;
-  #builders = new Map<K, () => V>();
-  #missing = new Set<K>();
+  // made on first need: most of these maps are never read in a start
+  #builders: Map<K, () => V> | null = null;
+  #missing: Set<K> | null = null;
 
   constructor(index: () => Iterable<readonly [K, () => V]>, find: ((key: K) => (() => V) | undefined) | null) {
     super();
@@ -121,22 +68,36 @@ class KeyedLazyMap<K, V> extends ReadOnlyMap<K, V> {
   /** The builder of a key's value: from the index once it is listed, else from `find` (a miss is remembered). */
   #builder(key: K): (() => V) | undefined {
     if (!this.#index || !this.#find) return this.#keys().get(key);
-    if (this.#missing.has(key)) return undefined;
+    if (this.#missing?.has(key)) return undefined;
     const build = this.#find(key);
-    if (!build) this.#missing.add(key);
+    if (!build) {
+      this.#missing ??= new Set();
+      this.#missing.add(key);
+    }
     return build;
   }
 
   #keys(): Map<K, () => V> {
+    this.#builders ??= new Map();
+    const builders = this.#builders;
     const index = this.#index;
     if (index) {
       this.#index = null;
       // the first listing of a key wins, as a Map built from the same entries keeps the first key's place
-      for (const [key, build] of index()) if (!this.#builders.has(key)) this.#builders.set(key, build);
+      for (const [key, build] of index()) if (!builders.has(key)) builders.set(key, build);
     }
-    return this.#builders;
+    return builders;
   }
 
+  override set(): never {
+    return refuse();
+  }
+  override delete(): never {
+    return refuse();
+  }
+  override clear(): never {
+    return refuse();
+  }
   override get(key: K): V | undefined {
     if (super.has(key)) return super.get(key);
     const build = this.#builder(key);
@@ -169,25 +130,50 @@ class KeyedLazyMap<K, V> extends ReadOnlyMap<K, V> {
 }
 
 /**
- * A frozen record whose value under each key is built on its first read, for a table of which a start reads a
- * few parts: each builder runs at most once, and its value is deep-frozen. The keys are enumerable getters in
- * the builders' order, so spreading, comparing or serialising the record reads (and builds) every part; as the
- * record is frozen, deepFreeze takes it as done and builds nothing.
+ * Gives `target` one enumerable getter per part (under `keys[i]`, or the index i itself when no keys are given)
+ * that builds part i on its first read, deep-frozen, and keeps it; then freezes `target`. Spreading, comparing
+ * or serialising the target reads (and builds) every part; as the target is frozen, deepFreeze takes it as done
+ * and builds nothing.
  */
-export function lazyFrozenRecord<T extends object>(builders: { readonly [K in keyof T]: () => T[K] }): Readonly<T> {
-  const record = {} as T;
-  // one getter closure per key, which keeps its built value in its own place in `built`
-  const built: Partial<T> = {};
-  for (const key of Object.keys(builders) as (keyof T & string)[]) {
-    Object.defineProperty(record, key, {
+function withLazyParts<T extends object>(
+  target: T,
+  count: number,
+  keys: readonly string[] | null,
+  part: (i: number) => unknown,
+): Readonly<T> {
+  // one getter closure per part; the parts built so far are shared by all of them
+  const built: unknown[] = [];
+  for (let i = 0; i < count; i++) {
+    Object.defineProperty(target, keys ? (keys[i] as string) : i, {
       enumerable: true,
       get: () => {
-        if (!Object.hasOwn(built, key)) built[key] = deepFreeze(builders[key]());
-        return built[key] as T[typeof key];
+        if (!(i in built)) built[i] = deepFreeze(part(i));
+        return built[i];
       },
     });
   }
-  return Object.freeze(record);
+  return Object.freeze(target);
+}
+
+/**
+ * A frozen record whose value under each key is built on its first read, for a table of which a start reads a
+ * few parts: each builder runs at most once, and its value is deep-frozen. The keys are enumerable getters in
+ * the builders' order.
+ */
+export function lazyFrozenRecord<T extends object>(builders: { readonly [K in keyof T]: () => T[K] }): Readonly<T> {
+  const keys = Object.keys(builders) as (keyof T & string)[];
+  return withLazyParts({} as T, keys.length, keys, (i) => builders[keys[i] as keyof T & string]());
+}
+
+/**
+ * A frozen record without a prototype (so that "constructor" or "__proto__" names no entry) with one part under
+ * each of `keys`, in that order, built by `build` on its first read, deep-frozen.
+ */
+export function lazyFrozenTextRecord<V>(
+  keys: readonly string[],
+  build: (key: string) => V,
+): Readonly<Record<string, V>> {
+  return withLazyParts(Object.create(null) as Record<string, V>, keys.length, keys, (i) => build(keys[i] as string));
 }
 
 /**
@@ -208,27 +194,15 @@ export function lazyFrozenListOf<S, T>(
   source: () => readonly S[],
   build: (item: S, index: number) => T,
 ): readonly T[] {
-  const list: T[] = [];
-  // one getter closure per item; the items built so far, and the source once read, are shared by all of them
-  const built: T[] = [];
   let items: readonly S[] | null = null;
-  for (let i = 0; i < count; i++) {
-    Object.defineProperty(list, i, {
-      enumerable: true,
-      get: () => {
-        if (i in built) return built[i] as T;
-        if (!items) {
-          const read = source();
-          if (read.length !== count) throw new Error(`table of ${read.length} items, ${count} expected`);
-          items = read;
-        }
-        const value = deepFreeze(build(items[i] as S, i));
-        built[i] = value;
-        return value;
-      },
-    });
-  }
-  return Object.freeze(list);
+  return withLazyParts([] as T[], count, null, (i) => {
+    if (!items) {
+      const read = source();
+      if (read.length !== count) throw new Error(`table of ${read.length} items, ${count} expected`);
+      items = read;
+    }
+    return build(items[i] as S, i);
+  });
 }
 
 /** A getter of the value `build` gives, which runs `build` on its first call only (for a table built on first use). */

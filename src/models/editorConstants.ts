@@ -3,8 +3,8 @@
  * knobs and cards, the model picker's thumbnails and the timings of the lock hint and the connection overlay.
  */
 import type { ModuleId } from "../registers/registerMap";
+import { freezeMap } from "./captureDataFreeze";
 import { CHORUS_PRESETS, DELAY_PRESETS, type FxPreset, REVERB_PRESETS } from "./effectPresets";
-import { readonlyMap } from "./moduleDefsTypes";
 
 /** The value text of a row's knob at a position, with its unit. */
 export { formatRowKnobValue } from "./valueDisplay";
@@ -101,7 +101,7 @@ export function knobGridStyle(n: number): { readonly "--t3k-cols": number } {
 // Thumbnails of the model picker.
 
 /** Amp photo -> knob skin of its thumbnail; any other photo takes "black" (`ampKnobSkin`). */
-export const AMP_KNOB_SKINS: ReadonlyMap<string, string> = readonlyMap([
+export const AMP_KNOB_SKINS: ReadonlyMap<string, string> = freezeMap([
   ["/assets/tone/amp-twin.jpg", "tweed"],
   ["/assets/tone/amp-jcm.jpg", "black"],
   ["/assets/tone/amp-plexi.jpg", "gold"],
@@ -117,7 +117,7 @@ export function ampKnobSkin(photo: string | undefined): string {
 export const THUMB_FALLBACK_IMAGES: Readonly<{ cab: string }> = Object.freeze({ cab: "/assets/tone/cab.jpg" });
 
 /** Family -> the body of its pedal thumbnail. */
-export const THUMB_GRADIENTS: ReadonlyMap<string, string> = readonlyMap([
+export const THUMB_GRADIENTS: ReadonlyMap<string, string> = freezeMap([
   ["compressor", "linear-gradient(150deg,#4a2a24,#241310 62%,#0e0807)"],
   ["overdrive", "linear-gradient(150deg,#2f4a35,#17301e 62%,#071109)"],
   ["chorus", "linear-gradient(150deg,#1f4448,#112a2c 62%,#071314)"],

@@ -8,7 +8,7 @@
  * any of them may import this module without a cycle.
  */
 
-import { memoised } from "./captureDataFreeze";
+import { freezeMap, memoised } from "./captureDataFreeze";
 import { AMP_HEAD_SUB_MODELS } from "./moduleDefsAmpHeads";
 import { CABINET_SUB_MODELS } from "./moduleDefsCabinets";
 import {
@@ -23,7 +23,6 @@ import {
   deepFreeze,
   type EffectModuleDef,
   type ModuleId,
-  readonlyMap,
   type SubModelCapture,
   type SubModelDef,
   type SubModelInMode,
@@ -153,7 +152,7 @@ export const EFFECT_MODULES: readonly EffectModuleDef[] = deepFreeze([
   REVERB_MODULE,
 ]);
 
-const MODULES_BY_ID: ReadonlyMap<string, EffectModuleDef> = readonlyMap(EFFECT_MODULES.map((m) => [m.id, m]));
+const MODULES_BY_ID: ReadonlyMap<string, EffectModuleDef> = freezeMap(EFFECT_MODULES.map((m) => [m.id, m]));
 
 /** The module record of an id, or undefined for any other text. */
 export function findEffectModule(id: string): EffectModuleDef | undefined {

@@ -71,24 +71,6 @@ export function lazySubModelLists(guitar: () => SubModelDef[], bass: () => SubMo
   return lazyFrozenRecord<SubModelLists>({ guitar, bass });
 }
 
-function refuseChange(): never {
-  throw new TypeError("this table is read-only");
-}
-
-/**
- * A Map whose entries cannot be changed: `set`, `delete` and `clear` throw.
- * Keys looked up from outside text stay safe ("constructor" finds nothing).
- */
-export function readonlyMap<K, V>(entries: Iterable<readonly [K, V]>): ReadonlyMap<K, V> {
-  const map = new Map<K, V>(entries);
-  Object.defineProperties(map, {
-    set: { value: refuseChange },
-    delete: { value: refuseChange },
-    clear: { value: refuseChange },
-  });
-  return Object.freeze(map);
-}
-
 /**
  * A copy of a text-keyed record without a prototype, so that a lookup by an
  * outside text ("constructor", "__proto__") finds nothing.

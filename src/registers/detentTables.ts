@@ -1,4 +1,4 @@
-import { memoised } from "../models/captureDataFreeze";
+import { lazyFrozenTextRecord, memoised } from "../models/captureDataFreeze";
 import { CLASSIC_AMP_NAMES, type ClassicAmpDetentRow, classicAmpDetentRows } from "./detentTablesData";
 import { PeqType, type PeqWord, packPeqWord } from "./peqWord";
 
@@ -44,27 +44,12 @@ function buildAmpDetents(amp: string, rows: readonly ClassicAmpDetentRow[]): Det
 }
 
 /**
- * A frozen record without prototype (so that "constructor" or "__proto__" names no entry) of every amp named,
- * in that order, each amp's lists built on its first read (the rows are parsed then).
- */
-function lazyDetents(amps: readonly string[]): Readonly<Record<string, DetentsByKnob>> {
-  const out: Record<string, DetentsByKnob> = Object.create(null);
-  // one getter per amp, which keeps what it builds in `built`
-  const built: Record<string, DetentsByKnob> = Object.create(null);
-  for (const amp of amps) {
-    Object.defineProperty(out, amp, {
-      enumerable: true,
-      get: () => {
-        built[amp] ??= buildAmpDetents(amp, detentRows());
-        return built[amp];
-      },
-    });
-  }
-  return Object.freeze(out);
-}
-
-/**
  * Fixed EQ words of the classic amps' tone knobs at the eleven detents 0 to 10,
- * by amp display name, then knob name.
+ * by amp display name, then knob name: a frozen record without prototype (so
+ * that "constructor" or "__proto__" names no amp) of every amp named, each
+ * amp's lists built on its first read (the rows are parsed then).
  */
-export const CLASSIC_AMP_DETENTS: Readonly<Record<string, DetentsByKnob>> = lazyDetents(CLASSIC_AMP_NAMES);
+export const CLASSIC_AMP_DETENTS: Readonly<Record<string, DetentsByKnob>> = lazyFrozenTextRecord(
+  CLASSIC_AMP_NAMES,
+  (amp) => buildAmpDetents(amp, detentRows()),
+);
