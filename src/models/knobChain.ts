@@ -20,7 +20,7 @@ import {
 } from "../registers/peqWord";
 import type { RegisterImage } from "../registers/registerMap";
 import { roundHalfUp } from "../registers/round";
-import { deepFreeze, freezeMap } from "./captureDataFreeze";
+import { deepFreeze, freezeMap, lazyFrozenMap } from "./captureDataFreeze";
 import type { CatalogFamily, CatalogRow, KnobWrite } from "./toneCatalogTypes";
 
 export type { KnobWrite } from "./toneCatalogTypes";
@@ -104,8 +104,8 @@ export const FX_KNOB_TABLE: ReadonlyMap<FxFamily, ReadonlyMap<string, KnobRegist
   }),
 );
 
-/** Compressor knobs that the generic map does not name. */
-export const COMPRESSOR_KNOB_FALLBACK: ReadonlyMap<string, KnobRegisterSpec> = freezeMap([
+/** Compressor knobs that the generic map does not name (no start reads them: built on first use). */
+export const COMPRESSOR_KNOB_FALLBACK: ReadonlyMap<string, KnobRegisterSpec> = lazyFrozenMap(() => [
   ["PEAK REDUCTION", spec(8, 0, 50)],
   ["RECOVERY", spec(10, 0, 1999)],
   ["GAIN", spec(13, 0, 12)],
@@ -133,11 +133,11 @@ export const ENABLE_REGS: ReadonlyMap<CatalogFamily, readonly number[]> = freeze
 
 type Range = readonly [lo: number, hi: number];
 
-/** Family -> inclusive address ranges of its registers; "dist" has none. */
-export const FAMILY_REG_RANGES: ReadonlyMap<CatalogFamily, readonly Range[]> = freezeMap<
+/** Family -> inclusive address ranges of its registers; "dist" has none (built on first use). */
+export const FAMILY_REG_RANGES: ReadonlyMap<CatalogFamily, readonly Range[]> = lazyFrozenMap<
   CatalogFamily,
   readonly Range[]
->(
+>(() =>
   deepFreeze([
     ["compressor", [[4, 13]]],
     ["overdrive", [[42, 56]]],

@@ -265,59 +265,60 @@ function knobMap(key: string, knobs: ModelKnobRow[1]): KnobSpecMap {
 
 type KnobsEntry = [key: string, knobs: () => ModelKnobRow[1]];
 
-/** One table of rows: its entries, and the knobs of a key's row (the table's first row under it). */
-interface RowSource {
-  readonly entries: () => KnobsEntry[];
-  readonly knobsOf: (key: string) => ModelKnobRow[1] | undefined;
+/** The knobs of the first row under key in a table of rows, or undefined. */
+function rowKnobs(rows: readonly ModelKnobRow[], key: string): ModelKnobRow[1] | undefined {
+  for (let i = 0; i < rows.length; i++) if ((rows[i] as ModelKnobRow)[0] === key) return (rows[i] as ModelKnobRow)[1];
+  return undefined;
 }
+
+// The tables shipped as their keys in order and their rows without them: the rows of a table are read on the
+// first lookup of one of its keys.
+const classicAmps = memoised(classicAmpTails);
+const modulations = memoised(modulationTails);
+const pedalCaptures = memoised(pedalCaptureTails);
+const ampCaptures = memoised(ampCaptureTails);
+
+const classicAmpKnobs = (i: number): ModelKnobRow[1] =>
+  classicAmpRow([CLASSIC_AMP_KEYS[i] as string, ...(classicAmps()[i] as Tail<ClassicAmpRow>)])[1];
+const modulationKnobs = (i: number): ModelKnobRow[1] => (modulations()[i] as Tail<ModelKnobRow>)[0];
+const pedalCaptureKnobs = (i: number): ModelKnobRow[1] => (pedalCaptures()[i] as Tail<ModelKnobRow>)[0];
+const ampCaptureKnobs = (i: number): ModelKnobRow[1] =>
+  ampCaptureRow([AMP_CAPTURE_KEYS[i] as string, ...(ampCaptures()[i] as Tail<AmpCaptureRow>)])[1];
 
 type Tail<R> = R extends readonly [string, ...infer T] ? T : never;
 
-/** A table shipped as its keys in order and a reader of its rows without them. */
-interface KeyedTails<R> {
-  readonly keys: readonly string[];
-  readonly tails: () => readonly Tail<R>[];
-}
-
-const isRows = <R>(table: readonly R[] | KeyedTails<R>): table is readonly R[] => Array.isArray(table);
-
-/** A table's rows, or its keys in order and its rows without them, read on the first lookup of one of its keys. */
-function rowSource<R extends readonly [string, ...unknown[]]>(
-  table: readonly R[] | KeyedTails<R>,
-  knobs: (row: R) => ModelKnobRow[1],
-): RowSource {
-  const listed = isRows(table) ? table : undefined;
-  const keys = listed ? listed.map(([key]) => key) : (table as KeyedTails<R>).keys;
-  const rows = listed
-    ? () => listed
-    : memoised(() => (table as KeyedTails<R>).tails().map((tail, i) => [keys[i], ...tail] as unknown as R));
-  return {
-    entries: () => rows().map((row): KnobsEntry => [row[0], () => knobs(row)]),
-    knobsOf: (key) => {
-      const i = keys.indexOf(key);
-      return i < 0 ? undefined : knobs(rows()[i] as R);
-    },
-  };
-}
-
-const given = (row: ModelKnobRow) => row[1];
-
 /**
- * The listed tables in the order that counts, the classic amps' and amp captures' rows made when first read.
- * The module-level and compressor rows are read by every start; the others on the first lookup of one of their keys.
+ * The knobs of the first listed row under key, or undefined. The tables in the order that counts: module-level
+ * rows, compressors, classic amps, modulation effects, pedal captures, amp captures (the classic amps' and amp
+ * captures' rows made when read).
  */
-const LISTED_SOURCES: readonly RowSource[] = [
-  rowSource(MODULE_LEVEL_RULES, given),
-  rowSource(COMPRESSOR_RULES, given),
-  rowSource<ClassicAmpRow>({ keys: CLASSIC_AMP_KEYS, tails: classicAmpTails }, (row) => classicAmpRow(row)[1]),
-  rowSource<ModelKnobRow>({ keys: MODULATION_KEYS, tails: modulationTails }, given),
-  rowSource<ModelKnobRow>({ keys: PEDAL_CAPTURE_KEYS, tails: pedalCaptureTails }, given),
-  rowSource<AmpCaptureRow>({ keys: AMP_CAPTURE_KEYS, tails: ampCaptureTails }, (row) => ampCaptureRow(row)[1]),
-];
+function listedKnobs(key: string): ModelKnobRow[1] | undefined {
+  const own = rowKnobs(MODULE_LEVEL_RULES, key) ?? rowKnobs(COMPRESSOR_RULES, key);
+  if (own) return own;
+  let i = CLASSIC_AMP_KEYS.indexOf(key);
+  if (i >= 0) return classicAmpKnobs(i);
+  i = MODULATION_KEYS.indexOf(key);
+  if (i >= 0) return modulationKnobs(i);
+  i = PEDAL_CAPTURE_KEYS.indexOf(key);
+  if (i >= 0) return pedalCaptureKnobs(i);
+  i = AMP_CAPTURE_KEYS.indexOf(key);
+  return i >= 0 ? ampCaptureKnobs(i) : undefined;
+}
 
-/** Every listed row, in table order. */
+/** Every listed row, in table order, with the reader of its knobs. */
 function listedRows(): KnobsEntry[] {
-  return LISTED_SOURCES.flatMap((source) => source.entries());
+  const out: KnobsEntry[] = [];
+  for (const rows of [MODULE_LEVEL_RULES, COMPRESSOR_RULES] as readonly (readonly ModelKnobRow[])[])
+    for (const row of rows) out.push([row[0], () => row[1]]);
+  const keyed: readonly (readonly [readonly string[], (i: number) => ModelKnobRow[1]])[] = [
+    [CLASSIC_AMP_KEYS, classicAmpKnobs],
+    [MODULATION_KEYS, modulationKnobs],
+    [PEDAL_CAPTURE_KEYS, pedalCaptureKnobs],
+    [AMP_CAPTURE_KEYS, ampCaptureKnobs],
+  ];
+  for (const [keys, knobs] of keyed)
+    for (let i = 0; i < keys.length; i++) out.push([keys[i] as string, () => knobs(i)]);
+  return out;
 }
 
 /**
@@ -326,10 +327,8 @@ function listedRows(): KnobsEntry[] {
  * reach the family rule at all.
  */
 function specsOf(key: string): (() => KnobSpecMap) | undefined {
-  for (const source of LISTED_SOURCES) {
-    const knobs = source.knobsOf(key);
-    if (knobs) return () => knobMap(key, knobs);
-  }
+  const knobs = listedKnobs(key);
+  if (knobs) return () => knobMap(key, knobs);
   const row = key.startsWith(FAMILY_PEDAL_KEY_PREFIX) ? familyCaptureRow(key) : undefined;
   return row && (() => knobMap(key, row[1]()));
 }
