@@ -94,13 +94,16 @@ const FX_ROWS: readonly (readonly [FxFamily, readonly FxRow[]])[] = [
 
 /** The fixed chorus, delay and reverb knobs: family -> knob -> spec (one register each). */
 export const FX_KNOB_TABLE: ReadonlyMap<FxFamily, ReadonlyMap<string, KnobRegisterSpec>> = freezeMap(
-  FX_ROWS.map(([family, rows]) => {
+  // plain indexed loops: this runs at every start
+  FX_ROWS.map((entry) => {
     const knobs: (readonly [string, KnobRegisterSpec])[] = [];
-    for (const [names, reg, min, max] of rows) {
-      const s = spec(reg, min, max);
-      for (const name of names) knobs.push([name, s]);
+    const rows = entry[1];
+    for (let r = 0; r < rows.length; r++) {
+      const row = rows[r] as FxRow;
+      const s = spec(row[1], row[2], row[3]);
+      for (let n = 0; n < row[0].length; n++) knobs.push([row[0][n] as string, s]);
     }
-    return [family, freezeMap(knobs)] as const;
+    return [entry[0], freezeMap(knobs)] as const;
   }),
 );
 

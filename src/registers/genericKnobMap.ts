@@ -222,7 +222,7 @@ export const MODULE_KNOB_REGISTERS: ReadonlyMap<ModuleId, ReadonlyMap<string, Kn
 );
 
 /** Modules of the generic map, in order. */
-export const GENERIC_KNOB_MODULES: readonly ModuleId[] = Object.freeze(GENERIC_ROWS.map(([moduleId]) => moduleId));
+export const GENERIC_KNOB_MODULES: readonly ModuleId[] = Object.freeze(GENERIC_ROWS.map((entry) => entry[0]));
 
 /**
  * The generic spec of a module's knob (exact label), or undefined: the same spec MODULE_KNOB_REGISTERS holds

@@ -462,4 +462,21 @@ describe("knob map lookups by key", () => {
     expect(fresh.get("no such model")).toBeUndefined();
     expect(fresh.size).toBe(keys.length);
   });
+
+  it("hand out the same lists to the knob lookups and the map, whichever asks first", async () => {
+    const keys = ["Ovix Dyna Comp", "overdrive", "Ovix Deluxe Reverb", "Ovix NAM Boss BD-2/Boss BD-2"];
+    const knobs = keys.map((key) => [...MODEL_KNOB_MAPS.get(key)!.keys()]);
+    vi.resetModules();
+    const byLookup = await import("./modelKnobMaps");
+    const first = keys.map((key, i) => knobs[i]!.map((knob) => byLookup.modelKnobEntries(key, knob)));
+    keys.forEach((key, i) => expect(first[i], key).toEqual([...byLookup.MODEL_KNOB_MAPS.get(key)!.values()]));
+    keys.forEach((key, i) => expect(first[i]![0], key).toBe(byLookup.MODEL_KNOB_MAPS.get(key)!.get(knobs[i]![0]!)));
+    vi.resetModules();
+    const byMap = await import("./modelKnobMaps");
+    for (const [key, map] of byMap.MODEL_KNOB_MAPS)
+      for (const [knob, list] of map) expect(byMap.modelKnobEntries(key, knob), `${key} ${knob}`).toBe(list);
+    expect(byMap.moduleDefaultKnobEntries("overdrive", "TONE")).toBe(
+      byMap.MODEL_KNOB_MAPS.get("overdrive")!.get("TONE"),
+    );
+  });
 });

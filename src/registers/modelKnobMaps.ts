@@ -252,9 +252,12 @@ function ampCaptureRow([key, kind, bases]: AmpCaptureRow): ModelKnobRow {
 
 function knobMap(key: string, knobs: ModelKnobRow[1]): KnobSpecMap {
   const entries: (readonly [string, readonly KnobRegisterSpec[]])[] = [];
-  for (const [knob, rules] of knobs) {
+  for (let k = 0; k < knobs.length; k++) {
+    const knob = (knobs[k] as ModelKnobRow[1][number])[0];
+    const rules = (knobs[k] as ModelKnobRow[1][number])[1];
     const specs: KnobRegisterSpec[] = [];
-    for (const r of rules) {
+    for (let i = 0; i < rules.length; i++) {
+      const r = rules[i] as KnobRule;
       // the builder of the rule's own kind (RULE_SPECS pairs each rule with its builder)
       specs.push((RULE_SPECS[r.rule] as (r: KnobRule, key: string, knob: string) => KnobRegisterSpec)(r, key, knob));
     }
@@ -333,6 +336,28 @@ function specsOf(key: string): (() => KnobSpecMap) | undefined {
   return row && (() => knobMap(key, row[1]()));
 }
 
+/** Each key's specs once built, null for a key that no table lists; every reader gets the same map. */
+const BUILT_SPECS = new Map<string, KnobSpecMap | null>();
+
+function builtSpecs(key: string, build: () => KnobSpecMap): KnobSpecMap {
+  const had = BUILT_SPECS.get(key);
+  if (had) return had;
+  const specs = build();
+  BUILT_SPECS.set(key, specs);
+  return specs;
+}
+
+/** The builder of a key's specs (which keeps them for every later reader), or undefined for an unlisted key. */
+function specsBuilder(key: string): (() => KnobSpecMap) | undefined {
+  const had = BUILT_SPECS.get(key);
+  if (had) return () => had;
+  if (had === null) return undefined;
+  const build = specsOf(key);
+  if (build) return () => builtSpecs(key, build);
+  BUILT_SPECS.set(key, null);
+  return undefined;
+}
+
 /**
  * Model key (module id, model name or capture key) -> knob name -> specs.
  * Read-only; the lists are shared with every reader, and the maps refuse set,
@@ -343,23 +368,27 @@ function specsOf(key: string): (() => KnobSpecMap) | undefined {
 export const MODEL_KNOB_MAPS: ReadonlyMap<string, KnobSpecMap> = keyedLazyMap(() => {
   const listed = listedRows();
   const rows = [...listed, ...familyCaptureRows(new Set(listed.map(([key]) => key)))];
-  return rows.map(([key, knobs]) => [key, () => knobMap(key, knobs())] as const);
-}, specsOf);
+  return rows.map(([key, knobs]) => [key, () => builtSpecs(key, () => knobMap(key, knobs()))] as const);
+}, specsBuilder);
 
-/** Module id -> the knobs its module-level entry names (of the first entry under the id, the one that counts). */
-const MODULE_LEVEL_KNOBS: ReadonlyMap<string, ReadonlySet<string>> = (() => {
-  const knobs = new Map<string, ReadonlySet<string>>();
-  for (const [key, rows] of MODULE_LEVEL_RULES)
-    if (!knobs.has(key)) knobs.set(key, new Set(rows.map(([knob]) => knob)));
-  return knobs;
-})();
+/** A key's specs, looked up without the map's own bookkeeping (the knob value texts of every start ask here). */
+function specsAt(key: string): KnobSpecMap | undefined {
+  return specsBuilder(key)?.();
+}
+
+/** True when the module's module-level entry (the first entry under the id, the one that counts) names the knob. */
+function moduleLevelNames(moduleId: string, knob: string): boolean {
+  const knobs = rowKnobs(MODULE_LEVEL_RULES, moduleId);
+  for (let i = 0; knobs && i < knobs.length; i++) if ((knobs[i] as ModelKnobRow[1][number])[0] === knob) return true;
+  return false;
+}
 
 /**
  * The specs of a knob of a model or capture, or undefined when the table has no
  * such key or knob (an empty list is a real answer, distinct from undefined).
  */
 export function modelKnobEntries(modelKey: string, knob: string): readonly KnobRegisterSpec[] | undefined {
-  return MODEL_KNOB_MAPS.get(modelKey)?.get(knob);
+  return specsAt(modelKey)?.get(knob);
 }
 
 /**
@@ -367,6 +396,6 @@ export function modelKnobEntries(modelKey: string, knob: string): readonly KnobR
  * entry does not name is answered without building the entry's specs.
  */
 export function moduleDefaultKnobEntries(moduleId: string, knob: string): readonly KnobRegisterSpec[] | undefined {
-  if (!MODULE_LEVEL_KNOBS.get(moduleId)?.has(knob)) return undefined;
-  return MODEL_KNOB_MAPS.get(moduleId)?.get(knob);
+  if (!moduleLevelNames(moduleId, knob)) return undefined;
+  return specsAt(moduleId)?.get(knob);
 }
