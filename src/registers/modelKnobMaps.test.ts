@@ -469,8 +469,11 @@ describe("knob map lookups by key", () => {
     vi.resetModules();
     const byLookup = await import("./modelKnobMaps");
     const first = keys.map((key, i) => knobs[i]!.map((knob) => byLookup.modelKnobEntries(key, knob)));
-    keys.forEach((key, i) => expect(first[i], key).toEqual([...byLookup.MODEL_KNOB_MAPS.get(key)!.values()]));
-    keys.forEach((key, i) => expect(first[i]![0], key).toBe(byLookup.MODEL_KNOB_MAPS.get(key)!.get(knobs[i]![0]!)));
+    for (const [i, key] of keys.entries()) {
+      const map = byLookup.MODEL_KNOB_MAPS.get(key)!;
+      expect(first[i], key).toEqual([...map.values()]);
+      expect(first[i]![0], key).toBe(map.get(knobs[i]![0]!));
+    }
     vi.resetModules();
     const byMap = await import("./modelKnobMaps");
     for (const [key, map] of byMap.MODEL_KNOB_MAPS)
