@@ -44,26 +44,30 @@ function compressorSnapshot(row: CompressorRow): CompressorRegSnapshot {
   return deepFreeze({ knobs: textKeyed(row[1]), hidden, allRegs });
 }
 
-const ALL_HIDDEN = [9, 10, 12] as const;
+/**
+ * The compressor types' settings, parsed on the first lookup of a name (JSON text: a start reads one type, and the
+ * engine scans text far faster than it runs the same table written as literals): name, knob positions, then
+ * threshold, attack, release, ratio and knee (registers 8..12), and the ones of 9, 10 and 12 that no knob sets.
+ */
+const COMPRESSOR_ROWS_TEXT = `[
+["Ovix Dyna Comp",{"SUSTAIN":0.5,"OUTPUT":0.5},30,49,999,15,0,[9,10,12]],
+["Ovix CS-2",{"SUSTAIN":0.5,"LEVEL":0.5,"ATTACK":0.3},25,150,399,15,0,[10,12]],
+["Ovix LA-2A",{"PEAK REDUCTION":0.5,"GAIN":0.5},30,99,499,10,6,[9,10,12]],
+["Ovix 1176 Rev A",{"INPUT":0.5,"OUTPUT":0.5,"ATTACK":0.1,"RELEASE":0.25,"RATIO":0.25},30,10,312,20,0,[12]],
+["Ovix LA-3A",{"PEAK REDUCTION":0.5,"GAIN":0.5},30,14,399,10,6,[9,10,12]],
+["Ovix 160",{"COMPRESSION":0.5,"GAIN":0.5},30,149,79,25,0,[9,10,12]],
+["Ovix Comp",{"COMP":0.5,"LEVEL":0.5,"RESPONSE":0.5},30,250,200,15,0,[12]],
+["Ovix 33609",{"THRESHOLD":0.5,"ATTACK":0.2,"RECOVERY":0.25,"RATIO":0.3,"MAKEUP":0.5},30,100,537,10,0,[12]],
+["Ovix Distressor",{"INPUT":0.5,"ATTACK":0.17,"RELEASE":0.25,"RATIO":0.5,"OUTPUT":0.5},30,51,537,15,0,[12]],
+["Ovix 3630",{"THRESHOLD":0.6,"ATTACK":0.05,"RELEASE":0.25,"RATIO":0.05,"OUTPUT":0.5},30,100,537,15,0,[12]],
+["Ovix 163",{"COMPRESSION":0.5,"GAIN":0.5},30,149,79,25,6,[9,10,12]],
+["Ovix TLA-50",{"THRESHOLD":0.5,"ATTACK":0.2,"RELEASE":0.25,"RATIO":0.11,"GAIN":0.5},30,100,537,10,6,[12]],
+["Ovix Bassist",{"THRESHOLD":0.5,"RATIO":0.04,"GAIN":0.5},30,149,79,12,0,[9,10,12]],
+["Ovix Vari-Mu",{"THRESHOLD":0.5,"ATTACK":0.2,"RELEASE":0.25,"RATIO":0.25,"GAIN":0.5},30,100,537,10,6,[12]],
+["Ovix Multicomp",{"THRESHOLD":0.5,"RATIO":0.19,"GAIN":0.5},30,69,99,5,0,[9,10,12]]
+]`;
 
-/** The compressor types' settings; a type's snapshot is made from its row on the first lookup of its name. */
-const compressorRows = memoised((): readonly CompressorRow[] => [
-  ["Ovix Dyna Comp", { SUSTAIN: 0.5, OUTPUT: 0.5 }, 30, 49, 999, 15, 0, ALL_HIDDEN],
-  ["Ovix CS-2", { SUSTAIN: 0.5, LEVEL: 0.5, ATTACK: 0.3 }, 25, 150, 399, 15, 0, [10, 12]],
-  ["Ovix LA-2A", { "PEAK REDUCTION": 0.5, GAIN: 0.5 }, 30, 99, 499, 10, 6, ALL_HIDDEN],
-  ["Ovix 1176 Rev A", { INPUT: 0.5, OUTPUT: 0.5, ATTACK: 0.1, RELEASE: 0.25, RATIO: 0.25 }, 30, 10, 312, 20, 0, [12]],
-  ["Ovix LA-3A", { "PEAK REDUCTION": 0.5, GAIN: 0.5 }, 30, 14, 399, 10, 6, ALL_HIDDEN],
-  ["Ovix 160", { COMPRESSION: 0.5, GAIN: 0.5 }, 30, 149, 79, 25, 0, ALL_HIDDEN],
-  ["Ovix Comp", { COMP: 0.5, LEVEL: 0.5, RESPONSE: 0.5 }, 30, 250, 200, 15, 0, [12]],
-  ["Ovix 33609", { THRESHOLD: 0.5, ATTACK: 0.2, RECOVERY: 0.25, RATIO: 0.3, MAKEUP: 0.5 }, 30, 100, 537, 10, 0, [12]],
-  ["Ovix Distressor", { INPUT: 0.5, ATTACK: 0.17, RELEASE: 0.25, RATIO: 0.5, OUTPUT: 0.5 }, 30, 51, 537, 15, 0, [12]],
-  ["Ovix 3630", { THRESHOLD: 0.6, ATTACK: 0.05, RELEASE: 0.25, RATIO: 0.05, OUTPUT: 0.5 }, 30, 100, 537, 15, 0, [12]],
-  ["Ovix 163", { COMPRESSION: 0.5, GAIN: 0.5 }, 30, 149, 79, 25, 6, ALL_HIDDEN],
-  ["Ovix TLA-50", { THRESHOLD: 0.5, ATTACK: 0.2, RELEASE: 0.25, RATIO: 0.11, GAIN: 0.5 }, 30, 100, 537, 10, 6, [12]],
-  ["Ovix Bassist", { THRESHOLD: 0.5, RATIO: 0.04, GAIN: 0.5 }, 30, 149, 79, 12, 0, ALL_HIDDEN],
-  ["Ovix Vari-Mu", { THRESHOLD: 0.5, ATTACK: 0.2, RELEASE: 0.25, RATIO: 0.25, GAIN: 0.5 }, 30, 100, 537, 10, 6, [12]],
-  ["Ovix Multicomp", { THRESHOLD: 0.5, RATIO: 0.19, GAIN: 0.5 }, 30, 69, 99, 5, 0, ALL_HIDDEN],
-]);
+const compressorRows = memoised((): readonly CompressorRow[] => JSON.parse(COMPRESSOR_ROWS_TEXT) as CompressorRow[]);
 
 /** Compressor name -> snapshot of registers 7..13 (15 types, 11 of them sub-models). */
 export const COMPRESSOR_REG_SNAPSHOTS: ReadonlyMap<string, CompressorRegSnapshot> = keyedLazyMap(

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { OVERDRIVE_INPUT } from "../../scripts/overdriveCatalogInput";
 import { isTablePeqWord, PeqType, packPeqWord, unpackPeqWord } from "../registers/peqWord";
 import { catalogDescription } from "./catalogDescriptions";
 import { findOverdriveModel, OVERDRIVE_MODELS } from "./overdriveCatalog";
+import { overdriveModel } from "./overdriveCatalogTypes";
 
 const round6 = (x: number) => Math.round(x * 1e6) / 1e6;
 
@@ -46,6 +48,10 @@ describe("overdrive catalog", () => {
       zh: expect.stringMatching(/./),
       en: expect.stringMatching(/./),
     });
+  });
+
+  it("holds each pedal as its input record builds it (a run of the generator after an input change)", () => {
+    expect(OVERDRIVE_MODELS).toEqual(OVERDRIVE_INPUT.map(overdriveModel));
   });
 
   it("holds the TS9 words field by field", () => {

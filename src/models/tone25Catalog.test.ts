@@ -11,6 +11,7 @@ import {
   tone25CabOrFirst,
   tone25HeadOrFirst,
 } from "./tone25Catalog";
+import { tone25CabBands, tone25HeadRegs, tone25N8Words } from "./tone25Types";
 
 /** A head's or cabinet's description, as the picker reads it. */
 function described(family: "amp-head" | "cabinet", key: string): { descZh: string; descEn: string } {
@@ -210,6 +211,23 @@ describe("cabinets", () => {
     expect(pairedBy("gc02-us-oversize")).toEqual(["g01-us-tight", "g18-us-smooth"]);
     expect(pairedBy("gc06-brit-tall")).toEqual(["g14-brit-headroom", "g20-brit-plexi"]);
     for (const k of ["gc09-brit-thick", "gc16-solid-clean", "gc18-us-super"]) expect(pairedBy(k)).toEqual([]);
+  });
+});
+
+describe("written words and images", () => {
+  it("are those the layout gives from the words' own gains, clip settings and master level", () => {
+    for (const h of TONE25_AMP_HEADS) {
+      const gains = h.n8.map((w) => unpackPeqWord(w).gain);
+      expect(tone25N8Words(h.category, gains), h.key).toEqual(h.n8);
+      expect(tone25HeadRegs({ ...h, master: h.baseRegs[239]! }), h.key).toEqual(h.baseRegs);
+    }
+    for (const c of TONE25_CABINETS) {
+      const lpf = unpackPeqWord(c.bands[34]!);
+      const gains = c.bands.slice(1, 34).map((w) => unpackPeqWord(w).gain);
+      expect(tone25CabBands({ category: c.category, gains, lpfIndex: lpf.freq, lpfSlope: lpf.s }), c.key).toEqual(
+        c.bands,
+      );
+    }
   });
 });
 

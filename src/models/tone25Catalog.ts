@@ -5,56 +5,26 @@
 import { lazyFrozenList } from "./captureDataFreeze";
 import { indexOfKey } from "./tableIndex";
 import { TONE25_CAB_INDEX, TONE25_HEAD_INDEX, tone25CabData, tone25HeadData } from "./tone25Data";
-import { type Tone25Cab, type Tone25Head, tone25CabBands, tone25HeadRegs, tone25N8Words } from "./tone25Types";
+import { TONE25_HEAD_WORDS, type Tone25Cab, type Tone25Head, wordsAt } from "./tone25Types";
 
 export type { Tone25Cab, Tone25Category, Tone25Clip, Tone25Head } from "./tone25Types";
 
 /**
- * The heads in table order, each parsed and built from its data on its first read. The record is written out
- * field by field from the freshly parsed data (nothing else holds it), which copies nothing but the record itself.
+ * The heads in table order, each parsed from its data on its first read, its EQ word lists read from its register
+ * image. The parsed record is completed in place (nothing else holds it).
  */
 export const TONE25_AMP_HEADS: readonly Tone25Head[] = lazyFrozenList(TONE25_HEAD_INDEX, (_, i) => {
-  const d = tone25HeadData(i);
-  const n8 = tone25N8Words(d.category, d.n8Gains);
-  return {
-    key: d.key,
-    code: d.code,
-    category: d.category,
-    display: d.display,
-    power: d.power,
-    sourceTag: d.sourceTag,
-    image: d.image,
-    knobImage: d.knobImage,
-    gainLimit: d.gainLimit,
-    primaryCabKey: d.primaryCabKey,
-    n1Hz: d.n1Hz,
-    n5Hz: d.n5Hz,
-    topology: d.topology,
-    n8Mae: d.n8Mae,
-    clip: d.clip,
-    n1: d.n1,
-    n4: d.n4,
-    n5: d.n5,
-    n8,
-    baseRegs: tone25HeadRegs({ n1: d.n1, n4: d.n4, n5: d.n5, n8, clip: d.clip, master: d.master }),
-  };
+  const h = tone25HeadData(i);
+  const regs = h.baseRegs;
+  return Object.assign(h, {
+    n1: wordsAt(regs, TONE25_HEAD_WORDS.n1),
+    n4: wordsAt(regs, TONE25_HEAD_WORDS.n4),
+    n5: wordsAt(regs, TONE25_HEAD_WORDS.n5),
+    n8: wordsAt(regs, TONE25_HEAD_WORDS.n8),
+  });
 });
-/** The cabinets in table order, each parsed and built from its data on its first read, written out as the heads. */
-export const TONE25_CABINETS: readonly Tone25Cab[] = lazyFrozenList(TONE25_CAB_INDEX, (_, i) => {
-  const d = tone25CabData(i);
-  return {
-    key: d.key,
-    code: d.code,
-    category: d.category,
-    top: d.top,
-    sub: d.sub,
-    sourceTag: d.sourceTag,
-    image: d.image,
-    mae: d.mae,
-    f0Hz: d.f0Hz,
-    bands: tone25CabBands(d),
-  };
-});
+/** The cabinets in table order, each parsed from its data (band words as written) on its first read. */
+export const TONE25_CABINETS: readonly Tone25Cab[] = lazyFrozenList(TONE25_CAB_INDEX, (_, i) => tone25CabData(i));
 
 /** The ten knob-skin pictures a head's knobs can be drawn with. */
 export const TONE25_KNOB_SKINS = Object.freeze([

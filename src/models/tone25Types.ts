@@ -38,15 +38,24 @@ export interface Tone25Head {
 }
 
 /**
- * A head as the generated table stores it: its amp-stage register image is left out, since every register of it
- * follows from the EQ words, the clip settings and the master level (tone25HeadRegs), and so are the N8 words,
- * which differ only in their gains (tone25N8Words).
+ * A head as the generated table stores it: its EQ word lists are left out, since the register image holds each of
+ * them in its registers (TONE25_HEAD_WORDS).
  */
-export interface Tone25HeadData extends Omit<Tone25Head, "baseRegs" | "n8"> {
-  /** register 239 */
-  master: number;
-  /** gain indexes of the sixteen N8 bands */
-  n8Gains: readonly number[];
+export type Tone25HeadData = Omit<Tone25Head, "n1" | "n4" | "n5" | "n8">;
+
+/** Where each EQ word list of a head lies in its register image: first register and count. */
+export const TONE25_HEAD_WORDS = Object.freeze({
+  n1: [59, 4],
+  n4: [68, 4],
+  n5: [74, 4],
+  n8: [83, 16],
+} as const satisfies Record<"n1" | "n4" | "n5" | "n8", readonly [number, number]>);
+
+/** The words of an image's registers first, first + 1, .. (count of them). */
+export function wordsAt(regs: Readonly<Record<number, number>>, [first, count]: readonly [number, number]): PeqWord[] {
+  const words: PeqWord[] = [];
+  for (let k = 0; k < count; k++) words.push(regs[first + k] as PeqWord);
+  return words;
 }
 
 /** What lists and lookups read of a head or cabinet without its data: its key and category. */
@@ -77,21 +86,17 @@ export function tone25N8Words(category: Tone25Category, gains: readonly number[]
 }
 
 /**
- * A cabinet as the generated table stores it: the 35 band words are left out, since they follow from the 33 peak
- * gains and the low-pass band's frequency and slope (tone25CabBands).
- */
-export interface Tone25CabData extends Omit<Tone25Cab, "bands"> {
-  gains: readonly number[];
-  lpfIndex: number;
-  lpfSlope: number;
-}
-
-/**
  * A cabinet's 35 band words: a second-order high-pass at 0 dB (frequency index 22 for guitar, 25 for bass, Q and
  * slope index 10), the 33 peaks of the category's grid at Q index 16 and slope index 10, and a second-order
  * low-pass at 0 dB with Q index 16.
  */
-export function tone25CabBands(c: Pick<Tone25CabData, "category" | "gains" | "lpfIndex" | "lpfSlope">): PeqWord[] {
+export function tone25CabBands(c: {
+  readonly category: Tone25Category;
+  /** gain indexes of the 33 peaks */
+  readonly gains: readonly number[];
+  readonly lpfIndex: number;
+  readonly lpfSlope: number;
+}): PeqWord[] {
   const grid = TONE25_CAB_GRID[c.category];
   const bands: PeqWord[] = [packPeqWord(PeqType.HPF_2ND, c.category === "guitar" ? 22 : 25, 120, 10, 10)];
   for (let k = 0; k < grid.length; k++)

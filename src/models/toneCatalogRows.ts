@@ -78,8 +78,8 @@ export function compressorRow(
   snapshots: ReadonlyMap<string, CompressorRegSnapshot> = COMPRESSOR_REG_SNAPSHOTS,
 ): CatalogRow {
   const s = snapshots.get(sm.name);
-  const regs: RegisterImage = { ...s?.allRegs };
-  regs[7] = 0;
+  // the snapshot's frozen image already has the compressor on (7 at 0): the row shares it, as its frozen knob list
+  const regs: Readonly<RegisterImage> = s && s.allRegs[7] === 0 ? s.allRegs : { ...s?.allRegs, 7: 0 };
   const stripped = stripBrandPrefix(sm.name);
   const row: Mutable<CatalogRow> = {
     key: sm.name,
@@ -88,7 +88,7 @@ export function compressorRow(
     title: stripped,
     hardware: stripped,
     group: "",
-    knobs: [...sm.knobs],
+    knobs: Object.isFrozen(sm.knobs) ? sm.knobs : [...sm.knobs],
     defaults: {},
     baseRegs: regs,
     art: "pedal",
