@@ -27,9 +27,9 @@ function plain([id, name, knobs, color, accentColor]: PlainRow): SubModelDef {
   return { id, name, knobs, color, accentColor };
 }
 
-/** A pedal-family series in the module's colours: one capture per pedal, position and label both its label. */
-function series(color: string, accentColor: string): (row: SeriesRow) => SubModelDef {
-  return ([id, group, name, display, knobs, labels]) => ({
+/** A pedal-family series in its module's colours: one capture per pedal, position and label both its label. */
+function series([id, group, name, display, knobs, labels]: SeriesRow, color: string, accentColor: string): SubModelDef {
+  return {
     id,
     group,
     name,
@@ -39,11 +39,16 @@ function series(color: string, accentColor: string): (row: SeriesRow) => SubMode
     accentColor,
     disabled: false,
     captures: labels.map((label) => ({ pos: label, label })),
-  });
+  };
 }
 
-const od = series("#3c5838", "#f0a040");
-const dist = series("#40241a", "#e87040");
+function od(row: SeriesRow): SubModelDef {
+  return series(row, "#3c5838", "#f0a040");
+}
+
+function dist(row: SeriesRow): SubModelDef {
+  return series(row, "#40241a", "#e87040");
+}
 
 export const COMPRESSOR_SUB_MODELS: SubModelLists = lazySubModelLists(
   () => COMPRESSOR_GUITAR_ROWS().map(plain),
