@@ -10,18 +10,23 @@ import { AMP_HEAD_BASS_ROWS, AMP_HEAD_GUITAR_ROWS, type AmpRow } from "./moduleD
 import { lazySubModelLists, type SubModelDef, type SubModelLists, slug } from "./moduleDefsTypes";
 
 const STANDARD_KNOBS = ["GAIN", "VOLUME", "MASTER", "BASS", "MIDDLE", "TREBLE", "PRESENCE"] as const;
-const CUT_KNOBS = ["GAIN", "VOLUME", "MASTER", "BASS", "TREBLE", "CUT"] as const;
-const PREAMP_KNOBS = ["GAIN", "VOLUME", "MASTER"] as const;
-const RESONANCE_KNOBS = [...STANDARD_KNOBS, "RESONANCE"] as const;
 
-const KNOBS_BY_MODEL: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>([
-  ["Vox AC15", CUT_KNOBS],
-  ["Vox AC30", CUT_KNOBS],
-  ["Xotic BB Preamp", PREAMP_KNOBS],
-  ["EVH 5150III", RESONANCE_KNOBS],
-  ["Peavey 5150", RESONANCE_KNOBS],
-  ["Peavey 6505", RESONANCE_KNOBS],
-]);
+/** The knobs of a head: the standard seven, except for the heads whose panels differ. */
+function knobsOf(model: string): readonly string[] {
+  switch (model) {
+    case "Vox AC15":
+    case "Vox AC30":
+      return ["GAIN", "VOLUME", "MASTER", "BASS", "TREBLE", "CUT"];
+    case "Xotic BB Preamp":
+      return ["GAIN", "VOLUME", "MASTER"];
+    case "EVH 5150III":
+    case "Peavey 5150":
+    case "Peavey 6505":
+      return [...STANDARD_KNOBS, "RESONANCE"];
+    default:
+      return STANDARD_KNOBS;
+  }
+}
 
 export const AMP_HEAD_NAME_PREFIX = "Ovix NAM ";
 
@@ -32,7 +37,7 @@ function ampHead([model, group, display, captures]: AmpRow): SubModelDef {
     group,
     name: AMP_HEAD_NAME_PREFIX + model,
     display,
-    knobs: KNOBS_BY_MODEL.get(model) ?? STANDARD_KNOBS,
+    knobs: knobsOf(model),
     color: "#303030",
     accentColor: "#e0a040",
     disabled: false,
