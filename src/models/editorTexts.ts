@@ -2,7 +2,7 @@
  * The tone editor's own English and Chinese texts, and the routines that label families, groups and rows.
  * The editor does not use the application dictionaries; English is the fallback of every lookup.
  */
-import type { CatalogFamily, CatalogRow } from "./toneCatalogTypes";
+import type { CatalogRow } from "./toneCatalogTypes";
 
 export type EditorLang = "en" | "zh";
 
@@ -163,67 +163,110 @@ export function editorText(lang: string, key: string): string {
   return tableText(table, key) ?? tableText(EDITOR_STRINGS_EN, key) ?? key;
 }
 
-const FAMILY_TITLE_KEYS: ReadonlyMap<string, EditorTextKey> = new Map<string, EditorTextKey>([
-  ["compressor", "compressor"],
-  ["overdrive", "overdrive"],
-  ["amp-head", "amp"],
-  ["cabinet", "cabinet"],
-  ["chorus", "chorus"],
-  ["delay", "delay"],
-  ["reverb", "reverb"],
-  ["dist", "overdrive"],
-]);
+// The lookups below are switches over the known texts: no table is made at load, and a text such as
+// "constructor" finds nothing.
 
-const SELECT_TITLE_KEYS: ReadonlyMap<string, EditorTextKey> = new Map<string, EditorTextKey>([
-  ["compressor", "selectComp"],
-  ["overdrive", "selectOd"],
-  ["amp-head", "selectAmp"],
-  ["cabinet", "selectCab"],
-  ["chorus", "selectChorus"],
-  ["delay", "selectDelay"],
-  ["reverb", "selectReverb"],
-  ["dist", "selectOd"],
-]);
+/** The text key of a family's card title. */
+function familyTitleKey(family: string): EditorTextKey | undefined {
+  switch (family) {
+    case "compressor":
+    case "overdrive":
+    case "cabinet":
+    case "chorus":
+    case "delay":
+    case "reverb":
+      return family;
+    case "amp-head":
+      return "amp";
+    case "dist":
+      return "overdrive";
+    default:
+      return undefined;
+  }
+}
+
+/** The text key of a family's model picker title. */
+function selectTitleKey(family: string): EditorTextKey | undefined {
+  switch (family) {
+    case "compressor":
+      return "selectComp";
+    case "overdrive":
+    case "dist":
+      return "selectOd";
+    case "amp-head":
+      return "selectAmp";
+    case "cabinet":
+      return "selectCab";
+    case "chorus":
+      return "selectChorus";
+    case "delay":
+      return "selectDelay";
+    case "reverb":
+      return "selectReverb";
+    default:
+      return undefined;
+  }
+}
 
 /** A family's card title; the empty text for a family without one. */
 export function familyTitle(lang: string, family: string): string {
-  const key = FAMILY_TITLE_KEYS.get(family);
+  const key = familyTitleKey(family);
   return key ? editorText(lang, key) : "";
 }
 
 /** The model picker's title for a family; the empty text for a family without one. */
 export function selectFamilyTitle(lang: string, family: string): string {
-  const key = SELECT_TITLE_KEYS.get(family);
+  const key = selectTitleKey(family);
   return key ? editorText(lang, key) : "";
 }
 
-const AMP_GROUP_KEYS: ReadonlyMap<string, EditorTextKey> = new Map<string, EditorTextKey>([
-  ["CLEAN 清音", "ampGroupClean"],
-  ["CRUNCH 过载", "ampGroupCrunch"],
-  ["HIGH GAIN 高增益", "ampGroupHigh"],
-  ["箱头", "ampGroupBass"],
-]);
+function ampGroupKey(group: string): EditorTextKey | undefined {
+  switch (group) {
+    case "CLEAN 清音":
+      return "ampGroupClean";
+    case "CRUNCH 过载":
+      return "ampGroupCrunch";
+    case "HIGH GAIN 高增益":
+      return "ampGroupHigh";
+    case "箱头":
+      return "ampGroupBass";
+    default:
+      return undefined;
+  }
+}
 
-const OD_GROUP_KEYS: ReadonlyMap<string, EditorTextKey> = new Map<string, EditorTextKey>([
-  ["TS SERIES", "odGroupTs"],
-  ["TRANSPARENT", "odGroupTransparent"],
-  ["LIGHT OD", "odGroupLight"],
-  ["HEAVY OD", "odGroupHeavy"],
-  ["MID BOOST", "odGroupMid"],
-  ["BASS PRE", "odGroupBassPre"],
-  ["BASS OD", "odGroupBassOd"],
-  ["BASS RETRO", "odGroupBassRetro"],
-]);
+function odGroupKey(group: string): EditorTextKey | undefined {
+  switch (group) {
+    case "TS SERIES":
+      return "odGroupTs";
+    case "TRANSPARENT":
+      return "odGroupTransparent";
+    case "LIGHT OD":
+      return "odGroupLight";
+    case "HEAVY OD":
+      return "odGroupHeavy";
+    case "MID BOOST":
+      return "odGroupMid";
+    case "BASS PRE":
+      return "odGroupBassPre";
+    case "BASS OD":
+      return "odGroupBassOd";
+    case "BASS RETRO":
+      return "odGroupBassRetro";
+    default:
+      return undefined;
+  }
+}
 
 /** The label of an amp group text; any other text comes back unchanged. */
 export function ampGroupLabel(lang: string, group: string): string {
-  const key = AMP_GROUP_KEYS.get(group);
+  const key = ampGroupKey(group);
   return key ? editorText(lang, key) : group;
 }
 
 /** The label of an overdrive group text; any other text comes back unchanged. */
 export function odGroupLabel(lang: string, group: string): string {
-  const key = OD_GROUP_KEYS.get(group);
+  const key = odGroupKey(group);
   return key ? editorText(lang, key) : group;
 }
 
@@ -246,11 +289,10 @@ export function captureLabel(lang: string, row: Pick<CatalogRow, "family" | "tit
   return row.family === "amp-head" ? editorText(lang, "captureDefault") : row.title;
 }
 
-const MODEL_COUNT_FAMILIES: ReadonlySet<string> = new Set<CatalogFamily>(["amp-head", "cabinet", "overdrive"]);
-
 /** "25 MODELS", "1 CAPTURE", "25 个型号", "17 个捕获" … */
 export function countLabel(lang: string, n: number, family: string): string {
-  const models = MODEL_COUNT_FAMILIES.has(family);
+  // the families whose picker lists models; the others list captures
+  const models = family === "amp-head" || family === "cabinet" || family === "overdrive";
   if (lang === "zh") return `${n}${models ? " 个型号" : " 个捕获"}`;
   const noun = models ? "MODEL" : "CAPTURE";
   return `${n} ${n === 1 ? noun : `${noun}S`}`;

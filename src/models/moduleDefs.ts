@@ -19,14 +19,7 @@ import {
   OVERDRIVE_SUB_MODELS,
   REVERB_SUB_MODELS,
 } from "./moduleDefsPedals";
-import {
-  deepFreeze,
-  type EffectModuleDef,
-  type ModuleId,
-  type SubModelCapture,
-  type SubModelDef,
-  type SubModelInMode,
-} from "./moduleDefsTypes";
+import type { EffectModuleDef, ModuleId, SubModelCapture, SubModelDef, SubModelInMode } from "./moduleDefsTypes";
 
 export { NO_MIC_LABEL } from "./moduleDefsCabinets";
 export {
@@ -46,27 +39,27 @@ export type {
 } from "./moduleDefsTypes";
 export { slug } from "./moduleDefsTypes";
 
-export const NOISE_GATE_MODULE: EffectModuleDef = deepFreeze({
+export const NOISE_GATE_MODULE: EffectModuleDef = Object.freeze({
   id: "noise-gate",
   label: "Noise Gate",
   shortLabel: "GATE",
   hasSubModels: false,
-  knobs: ["THRESHOLD"],
+  knobs: Object.freeze(["THRESHOLD"]),
   bodyColor: "#2a4030",
   accentColor: "#50d080",
 });
 
-export const BOOST_MODULE: EffectModuleDef = deepFreeze({
+export const BOOST_MODULE: EffectModuleDef = Object.freeze({
   id: "boost",
   label: "Boost",
   shortLabel: "BOOST",
   hasSubModels: false,
-  knobs: ["BOOST"],
+  knobs: Object.freeze(["BOOST"]),
   bodyColor: "#2a4030",
   accentColor: "#f0a040",
 });
 
-export const COMPRESSOR_MODULE: EffectModuleDef = deepFreeze({
+export const COMPRESSOR_MODULE: EffectModuleDef = Object.freeze({
   id: "compressor",
   label: "Compressor",
   shortLabel: "COMP",
@@ -74,7 +67,7 @@ export const COMPRESSOR_MODULE: EffectModuleDef = deepFreeze({
   subModels: COMPRESSOR_SUB_MODELS,
 });
 
-export const OVERDRIVE_MODULE: EffectModuleDef = deepFreeze({
+export const OVERDRIVE_MODULE: EffectModuleDef = Object.freeze({
   id: "overdrive",
   label: "Overdrive",
   shortLabel: "OD",
@@ -82,7 +75,7 @@ export const OVERDRIVE_MODULE: EffectModuleDef = deepFreeze({
   subModels: OVERDRIVE_SUB_MODELS,
 });
 
-export const DIST_MODULE: EffectModuleDef = deepFreeze({
+export const DIST_MODULE: EffectModuleDef = Object.freeze({
   id: "dist",
   label: "Distortion",
   shortLabel: "DIST",
@@ -92,7 +85,7 @@ export const DIST_MODULE: EffectModuleDef = deepFreeze({
   accentColor: "#e08040",
 });
 
-export const AMP_HEAD_MODULE: EffectModuleDef = deepFreeze({
+export const AMP_HEAD_MODULE: EffectModuleDef = Object.freeze({
   id: "amp-head",
   label: "Amp Head",
   shortLabel: "AMP",
@@ -100,7 +93,7 @@ export const AMP_HEAD_MODULE: EffectModuleDef = deepFreeze({
   subModels: AMP_HEAD_SUB_MODELS,
 });
 
-export const CABINET_MODULE: EffectModuleDef = deepFreeze({
+export const CABINET_MODULE: EffectModuleDef = Object.freeze({
   id: "cabinet",
   label: "Cabinet",
   shortLabel: "CAB",
@@ -108,7 +101,7 @@ export const CABINET_MODULE: EffectModuleDef = deepFreeze({
   subModels: CABINET_SUB_MODELS,
 });
 
-export const CHORUS_MODULE: EffectModuleDef = deepFreeze({
+export const CHORUS_MODULE: EffectModuleDef = Object.freeze({
   id: "chorus",
   label: "Chorus",
   shortLabel: "CHOR",
@@ -118,7 +111,7 @@ export const CHORUS_MODULE: EffectModuleDef = deepFreeze({
   accentColor: "#40c0c0",
 });
 
-export const DELAY_MODULE: EffectModuleDef = deepFreeze({
+export const DELAY_MODULE: EffectModuleDef = Object.freeze({
   id: "delay",
   label: "Delay",
   shortLabel: "DLY",
@@ -128,7 +121,7 @@ export const DELAY_MODULE: EffectModuleDef = deepFreeze({
   accentColor: "#48b0e0",
 });
 
-export const REVERB_MODULE: EffectModuleDef = deepFreeze({
+export const REVERB_MODULE: EffectModuleDef = Object.freeze({
   id: "reverb",
   label: "Reverb",
   shortLabel: "VERB",
@@ -139,7 +132,7 @@ export const REVERB_MODULE: EffectModuleDef = deepFreeze({
 });
 
 /** The ten modules in chain order; boost stands second, the overdrive at position 3. */
-export const EFFECT_MODULES: readonly EffectModuleDef[] = deepFreeze([
+export const EFFECT_MODULES: readonly EffectModuleDef[] = Object.freeze([
   NOISE_GATE_MODULE,
   BOOST_MODULE,
   COMPRESSOR_MODULE,
