@@ -16,6 +16,7 @@ import {
   NO_MIC_LABEL,
   slug,
 } from "./moduleDefs";
+import { compressorRegSnapshot } from "./moduleDefsSnapshots";
 import { FAMILY_MODEL_INDEX, PEDAL_FAMILIES } from "./pedalFamilies";
 
 const countsOf = (id: string) => {
@@ -260,6 +261,8 @@ describe("compressor and chorus snapshots", () => {
       13: 6,
     });
     expect(COMPRESSOR_REG_SNAPSHOTS.get("Ovix CS-2")?.hidden).toEqual({ 10: 399, 12: 0 });
+    // the direct lookup the catalog rows use gives the map's own objects
+    for (const [name, snap] of COMPRESSOR_REG_SNAPSHOTS) expect(compressorRegSnapshot(name)).toBe(snap);
   });
 
   it("matches every compressor and chorus sub-model's knobs in order", () => {
@@ -297,6 +300,7 @@ describe("compressor and chorus snapshots", () => {
   it("looks up by exact name only and refuses changes", () => {
     for (const text of ["constructor", "__proto__", "ovix comp", "Ovix Comp "]) {
       expect(COMPRESSOR_REG_SNAPSHOTS.get(text)).toBeUndefined();
+      expect(compressorRegSnapshot(text)).toBeUndefined();
       expect(CHORUS_REG_SNAPSHOTS.has(text)).toBe(false);
       expect(COMPRESSOR_REG_SNAPSHOTS.get("Ovix Comp")?.knobs[text]).toBeUndefined();
       expect(CHORUS_REG_SNAPSHOTS.get("Dimension")?.knobs[text]).toBeUndefined();

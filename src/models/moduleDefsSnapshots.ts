@@ -69,13 +69,25 @@ const COMPRESSOR_ROWS_TEXT = `[
 
 const compressorRows = memoised((): readonly CompressorRow[] => JSON.parse(COMPRESSOR_ROWS_TEXT) as CompressorRow[]);
 
-/** Compressor name -> snapshot of registers 7..13 (15 types, 11 of them sub-models). */
+const compressorSnapshots = new Map<string, CompressorRegSnapshot>();
+
+/** The snapshot of a compressor type by its exact name, made from its row on the first lookup; else undefined. */
+export function compressorRegSnapshot(name: string): CompressorRegSnapshot | undefined {
+  let snapshot = compressorSnapshots.get(name);
+  if (snapshot) return snapshot;
+  for (const row of compressorRows()) {
+    if (row[0] !== name) continue;
+    snapshot = compressorSnapshot(row);
+    compressorSnapshots.set(name, snapshot);
+    return snapshot;
+  }
+  return undefined;
+}
+
+/** Compressor name -> snapshot of registers 7..13 (15 types, 11 of them sub-models); compressorRegSnapshot's objects. */
 export const COMPRESSOR_REG_SNAPSHOTS: ReadonlyMap<string, CompressorRegSnapshot> = keyedLazyMap(
-  () => compressorRows().map((row) => [row[0], () => compressorSnapshot(row)] as const),
-  (name) => {
-    for (const row of compressorRows()) if (row[0] === name) return () => compressorSnapshot(row);
-    return undefined;
-  },
+  () => compressorRows().map((row) => [row[0], () => compressorRegSnapshot(row[0]) as CompressorRegSnapshot] as const),
+  (name) => (compressorRegSnapshot(name) ? () => compressorRegSnapshot(name) as CompressorRegSnapshot : undefined),
 );
 
 /** Steps of the chorus knobs: RATE, SPEED and WIDTH in 1/39, DEPTH in 1/9, LEVEL in 1/20. */

@@ -282,18 +282,24 @@ export function ampForCabinet(cabKey?: string | null, currentAmpKey?: string | n
   return head ? findCatalogRow("amp-head", head.key) : undefined;
 }
 
+/** Each mode's cabinet step list, made on its first use. */
+const cabinetSteps = new Map<string, readonly CatalogRow[]>();
+
 /** The rows to step through from a row: cabinets of its mode, captures of its hardware and mode, else itself. */
 export function cabinetSiblings(row: CatalogRow): readonly CatalogRow[] {
   if (row.capture !== undefined) {
     return catalogRows(row.family).filter((r) => r.hardware === row.hardware && r.mode === row.mode);
   }
-  if (row.family === "cabinet") {
+  if (row.family !== "cabinet") return [row];
+  let steps = cabinetSteps.get(row.mode);
+  if (!steps) {
     // each neighbour's row is built when it is first read (the step list reads the current one and the next)
     const rows = FAMILY_ROWS.cabinet;
     const same = TONE25_CAB_INDEX.filter((c) => c.category === row.mode);
-    return lazyFrozenList(same, (c) => rows.byKey(c.key) as CatalogRow);
+    steps = lazyFrozenList(same, (c) => rows.byKey(c.key) as CatalogRow);
+    cabinetSteps.set(row.mode, steps);
   }
-  return [row];
+  return steps;
 }
 
 // The registry's clean-up and resolution of stored sub-model names recognise every text this catalog finds,

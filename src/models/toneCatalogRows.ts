@@ -10,7 +10,8 @@ import { CAPTURE_REG_SNAPSHOTS } from "./captureSnapshots";
 import type { CaptureSnapshot } from "./captureSnapshotTypes";
 import { stripBrandPrefix } from "./catalogNames";
 import { knobPositionFromRegs } from "./knobChain";
-import { COMPRESSOR_REG_SNAPSHOTS, type CompressorRegSnapshot, findEffectModule } from "./moduleDefs";
+import { type CompressorRegSnapshot, findEffectModule } from "./moduleDefs";
+import { compressorRegSnapshot } from "./moduleDefsSnapshots";
 import { deepFreeze, type EffectModuleDef, type PlayMode, type SubModelInMode } from "./moduleDefsTypes";
 import { OVERDRIVE_MODELS, type OverdriveModel } from "./overdriveCatalog";
 import type { PeqVariant } from "./peqVariants";
@@ -65,9 +66,14 @@ function fillDefaults(
 // ---------------------------------------------------------------------------
 // Compressor
 
+/** Where a compressor row finds its type's snapshot (a map of them, or compressorRegSnapshot's lookup). */
+type CompressorSnapshots = Pick<ReadonlyMap<string, CompressorRegSnapshot>, "get">;
+
+const COMPRESSOR_SNAPSHOT_LOOKUP: CompressorSnapshots = { get: compressorRegSnapshot };
+
 export function buildCompressorRows(
   module: EffectModuleDef = moduleDefinition("compressor"),
-  snapshots: ReadonlyMap<string, CompressorRegSnapshot> = COMPRESSOR_REG_SNAPSHOTS,
+  snapshots: CompressorSnapshots = COMPRESSOR_SNAPSHOT_LOOKUP,
 ): CatalogRow[] {
   return subModelsWithMode(module).map((item) => compressorRow(item, snapshots));
 }
@@ -75,7 +81,7 @@ export function buildCompressorRows(
 /** The row of one compressor sub-model. */
 export function compressorRow(
   { mode, subModel: sm }: SubModelInMode,
-  snapshots: ReadonlyMap<string, CompressorRegSnapshot> = COMPRESSOR_REG_SNAPSHOTS,
+  snapshots: CompressorSnapshots = COMPRESSOR_SNAPSHOT_LOOKUP,
 ): CatalogRow {
   const s = snapshots.get(sm.name);
   // the snapshot's frozen image already has the compressor on (7 at 0): the row shares it, as its frozen knob list
