@@ -4,6 +4,7 @@ import { AMP_KNOB_NAMES } from "../tones/ampKnobNames";
 import { buildLocalBankSeeds } from "../tones/seedTones";
 import { rowDescription } from "./catalogDescriptions";
 import { COMPRESSOR_DESCRIPTIONS } from "./compressorDescriptions";
+import { COMPRESSOR_ROW_KEYS } from "./compressorRowsData";
 import { normalizeSubModels } from "./modelRegistry";
 import { COMPRESSOR_MODULE, COMPRESSOR_REG_SNAPSHOTS, type CompressorRegSnapshot } from "./moduleDefs";
 import { PEQ_VARIANTS_KEY, savePeqVariant } from "./peqVariants";
@@ -122,6 +123,11 @@ describe("catalog build", () => {
       "Tube optical compression, smooth and natural; vocals, guitar and bass.",
     );
     for (const r of rows("compressor")) expect(rowDescription("zh", r)).toBeTruthy();
+  });
+
+  it("holds the compressor rows the builder makes from the sub-models and snapshots (the generator writes them)", () => {
+    expect(rows("compressor")).toEqual(buildCompressorRows());
+    expect(COMPRESSOR_ROW_KEYS).toEqual(buildCompressorRows().map((r) => r.key));
   });
 
   it("reads a compressor knob the snapshot lacks back from the registers", () => {

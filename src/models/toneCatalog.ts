@@ -8,8 +8,8 @@
 import { keyedLazyMap, lazyFrozenList } from "./captureDataFreeze";
 import { looseKey } from "./catalogNames";
 import { setCatalogRowFinder } from "./catalogRowKeys";
-import { COMPRESSOR_MODULE } from "./moduleDefs";
-import { deepFreeze, type SubModelDef, type SubModelInMode } from "./moduleDefsTypes";
+import { COMPRESSOR_ROW_KEYS, compressorRowData } from "./compressorRowsData";
+import { deepFreeze } from "./moduleDefsTypes";
 import { OVERDRIVE_MODELS } from "./overdriveCatalog";
 import { OVERDRIVE_INDEX } from "./overdriveCatalogData";
 import { loadPeqVariants, PEQ_VARIANT_PREFIX, type PeqVariant } from "./peqVariants";
@@ -19,7 +19,6 @@ import {
   ampRow,
   buildCaptureRows,
   cabinetRow,
-  compressorRow,
   FIXED_ROW_DEFS,
   type FixedRowDef,
   fixedRow,
@@ -134,25 +133,13 @@ function fixedRows(def: FixedRowDef): FamilyRows {
   return listItemRows(defs, defs, fixedRow, closed);
 }
 
-/** The i-th compressor sub-model of subModelsWithMode's order, reading the bass list only past the guitar one. */
-function compressorItem(i: number): SubModelInMode | undefined {
-  const lists = COMPRESSOR_MODULE.subModels;
-  if (!lists) return undefined;
-  const guitar = lists.guitar;
-  if (i < guitar.length) return { mode: "guitar", subModel: guitar[i] as SubModelDef };
-  const bass = lists.bass[i - guitar.length];
-  return bass && { mode: "bass", subModel: bass };
-}
-
 const FAMILY_ROWS: Readonly<Record<CatalogFamily, FamilyRows>> = {
+  // the rows as the builder makes them from the sub-models and snapshots, written by the generator
   compressor: itemRows(
-    () => {
-      const lists = COMPRESSOR_MODULE.subModels;
-      return lists ? lists.guitar.length + lists.bass.length : 0;
-    },
-    compressorItem,
-    (i) => (compressorItem(i) as SubModelInMode).subModel.name,
-    (item) => compressorRow(item),
+    () => COMPRESSOR_ROW_KEYS.length,
+    (i) => (i < COMPRESSOR_ROW_KEYS.length ? i : undefined),
+    (i) => COMPRESSOR_ROW_KEYS[i] as string,
+    compressorRowData,
     closed,
   ),
   overdrive: listItemRows(OVERDRIVE_MODELS, OVERDRIVE_INDEX, overdriveRow, (rows) =>
