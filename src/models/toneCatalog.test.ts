@@ -125,7 +125,8 @@ describe("catalog build", () => {
     for (const r of rows("compressor")) expect(rowDescription("zh", r)).toBeTruthy();
   });
 
-  it("holds the compressor rows the builder makes from the sub-models and snapshots (the generator writes them)", () => {
+  it("holds the compressor rows the builder makes from the sub-models and snapshots", () => {
+    // a change to either without a run of scripts/genCompressorRows.ts fails here
     expect(rows("compressor")).toEqual(buildCompressorRows());
     expect(COMPRESSOR_ROW_KEYS).toEqual(buildCompressorRows().map((r) => r.key));
   });
