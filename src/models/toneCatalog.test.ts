@@ -7,6 +7,7 @@ import { COMPRESSOR_DESCRIPTIONS } from "./compressorDescriptions";
 import { COMPRESSOR_ROW_KEYS } from "./compressorRowsData";
 import { normalizeSubModels } from "./modelRegistry";
 import { COMPRESSOR_MODULE, COMPRESSOR_REG_SNAPSHOTS, type CompressorRegSnapshot } from "./moduleDefs";
+import { OVERDRIVE_MODELS } from "./overdriveCatalog";
 import { PEQ_VARIANTS_KEY, savePeqVariant } from "./peqVariants";
 import { TONE25_AMP_HEADS, TONE25_CABINETS } from "./tone25Catalog";
 import {
@@ -24,7 +25,6 @@ import {
   findRowLoose,
   looseKey,
   moduleDefinition,
-  OVERDRIVE_MODELS,
   primaryCabinetOf,
   rebuildVariants,
   stripBrandPrefix,

@@ -10,11 +10,11 @@ import { looseKey } from "./catalogNames";
 import { setCatalogRowFinder } from "./catalogRowKeys";
 import { COMPRESSOR_ROW_KEYS, compressorRowData } from "./compressorRowsData";
 import { deepFreeze } from "./moduleDefsTypes";
-import { OVERDRIVE_MODELS } from "./overdriveCatalog";
-import { OVERDRIVE_INDEX } from "./overdriveCatalogData";
+import { OVERDRIVE_INDEX, overdriveData } from "./overdriveCatalogData";
+import type { OverdriveIndexEntry } from "./overdriveCatalogTypes";
 import { loadPeqVariants, PEQ_VARIANT_PREFIX, type PeqVariant } from "./peqVariants";
-import { TONE25_AMP_HEADS, TONE25_CABINETS } from "./tone25Catalog";
-import { TONE25_CAB_INDEX, TONE25_HEAD_INDEX } from "./tone25Data";
+import { TONE25_CAB_INDEX, TONE25_HEAD_INDEX, tone25CabData, tone25HeadData } from "./tone25Data";
+import type { Tone25IndexEntry } from "./tone25Types";
 import {
   ampRow,
   buildCaptureRows,
@@ -28,7 +28,7 @@ import {
 import { CATALOG_FAMILIES, type CatalogFamily, type CatalogRow } from "./toneCatalogTypes";
 
 export { looseKey } from "./catalogNames";
-export { findOverdriveModel, OVERDRIVE_MODELS, type OverdriveModel } from "./overdriveCatalog";
+export type { OverdriveModel } from "./overdriveCatalogTypes";
 export {
   ampDefaultPositions,
   buildAmpRows,
@@ -53,128 +53,126 @@ export type { CatalogArt, CatalogDescription, CatalogFamily, CatalogRow, KnobWri
 export { CATALOG_FAMILIES } from "./toneCatalogTypes";
 
 /**
- * One family's rows. A family whose rows follow one source table item by item builds a row on the first
- * lookup of its key (the first render reads one row of each family) and the whole list when a screen lists or
- * searches them, reusing the rows already built; every row is frozen once, when built. The amp-head and
- * overdrive lists stay open for their variant rows, which follow the built-in ones.
+ * Where a family's built-in rows come from, for each family whose rows follow one source table item by item:
+ * their count, the key of the i-th (read without building the row) and the builder of the i-th row. A start
+ * reads one row of each family, so a row is built (and frozen) on the first lookup of its index, and the whole
+ * list only when a screen lists or searches the family, reusing the rows already built. The capture rows
+ * ("dist") have no such source: their list is built whole on first use.
  */
-interface FamilyRows {
-  /** the whole list, built on first use (the same array for the app's lifetime) */
-  all(): CatalogRow[];
-  /** the first built-in row whose key is exactly key, or undefined; null when this family has no key index */
-  byKey(key: string): CatalogRow | undefined | null;
-  /** the first row */
-  first(): CatalogRow | undefined;
+interface RowSource {
+  readonly count: number;
+  readonly keyAt: (i: number) => string;
+  readonly build: (i: number) => CatalogRow;
 }
 
-function itemRows<T>(
-  count: () => number,
-  itemAt: (i: number) => T | undefined,
-  keyAt: (i: number) => string,
-  build: (item: T) => CatalogRow,
-  open: (rows: CatalogRow[]) => void,
-): FamilyRows {
-  const built: (CatalogRow | undefined)[] = [];
-  let list: CatalogRow[] | null = null;
-  const rowAt = (i: number): CatalogRow | undefined => {
-    const item = itemAt(i);
-    if (item === undefined) return undefined;
-    built[i] ??= deepFreeze(build(item));
-    return built[i];
-  };
-  return {
-    all() {
-      if (!list) {
-        list = Array.from({ length: count() }, (_, i) => rowAt(i) as CatalogRow);
-        open(list);
-      }
-      return list;
-    },
-    byKey(key) {
-      // a scan of the keys (a few dozen at most) builds no index for the one or two lookups of a start
-      const n = count();
-      for (let i = 0; i < n; i++) if (keyAt(i) === key) return rowAt(i);
-      return undefined;
-    },
-    first: () => (list ? list[0] : rowAt(0)),
-  };
-}
+type SourcedFamily = Exclude<CatalogFamily, "dist">;
 
-function listRows(build: () => CatalogRow[]): FamilyRows {
-  let list: CatalogRow[] | null = null;
-  const all = () => {
-    list ??= Object.freeze(build().map((row) => deepFreeze(row))) as CatalogRow[];
-    return list;
-  };
-  return { all, byKey: () => null, first: () => all()[0] };
-}
+const fixedSource = (family: FixedRowDef["family"]): RowSource => ({
+  count: 1,
+  keyAt: () => FIXED_ROW_DEFS[family].key,
+  build: () => fixedRow(FIXED_ROW_DEFS[family]),
+});
 
-const closed = (rows: CatalogRow[]) => Object.freeze(rows);
-
-/** itemRows over a list read item by item, the i-th row's key the i-th key record's. */
-function listItemRows<T>(
-  items: readonly T[],
-  keys: readonly { readonly key: string }[],
-  build: (item: T) => CatalogRow,
-  open: (rows: CatalogRow[]) => void,
-): FamilyRows {
-  return itemRows(
-    () => items.length,
-    (i) => items[i],
-    (i) => (keys[i] as { readonly key: string }).key,
-    build,
-    open,
-  );
-}
-
-/** The rows of a fixed effect family: its one row. */
-function fixedRows(def: FixedRowDef): FamilyRows {
-  const defs = [def];
-  return listItemRows(defs, defs, fixedRow, closed);
-}
-
-const FAMILY_ROWS: Readonly<Record<CatalogFamily, FamilyRows>> = {
+const ROW_SOURCES: Readonly<Record<CatalogFamily, RowSource | null>> = {
   // the rows as the builder makes them from the sub-models and snapshots, written by the generator
-  compressor: itemRows(
-    () => COMPRESSOR_ROW_KEYS.length,
-    (i) => (i < COMPRESSOR_ROW_KEYS.length ? i : undefined),
-    (i) => COMPRESSOR_ROW_KEYS[i] as string,
-    compressorRowData,
-    closed,
-  ),
-  overdrive: listItemRows(OVERDRIVE_MODELS, OVERDRIVE_INDEX, overdriveRow, (rows) =>
-    addVariantRows(rows, "od", loadPeqVariants()),
-  ),
-  dist: listRows(() => buildCaptureRows("dist")),
-  "amp-head": listItemRows(TONE25_AMP_HEADS, TONE25_HEAD_INDEX, ampRow, (rows) =>
-    addVariantRows(rows, "amp", loadPeqVariants()),
-  ),
-  cabinet: listItemRows(TONE25_CABINETS, TONE25_CAB_INDEX, cabinetRow, closed),
-  chorus: fixedRows(FIXED_ROW_DEFS.chorus),
-  delay: fixedRows(FIXED_ROW_DEFS.delay),
-  reverb: fixedRows(FIXED_ROW_DEFS.reverb),
+  compressor: {
+    count: COMPRESSOR_ROW_KEYS.length,
+    keyAt: (i) => COMPRESSOR_ROW_KEYS[i] as string,
+    build: compressorRowData,
+  },
+  overdrive: {
+    count: OVERDRIVE_INDEX.length,
+    keyAt: (i) => (OVERDRIVE_INDEX[i] as OverdriveIndexEntry).key,
+    build: (i) => overdriveRow(overdriveData(i)),
+  },
+  dist: null,
+  "amp-head": {
+    count: TONE25_HEAD_INDEX.length,
+    keyAt: (i) => (TONE25_HEAD_INDEX[i] as Tone25IndexEntry).key,
+    build: (i) => ampRow(tone25HeadData(i)),
+  },
+  cabinet: {
+    count: TONE25_CAB_INDEX.length,
+    keyAt: (i) => (TONE25_CAB_INDEX[i] as Tone25IndexEntry).key,
+    build: (i) => cabinetRow(tone25CabData(i)),
+  },
+  chorus: fixedSource("chorus"),
+  delay: fixedSource("delay"),
+  reverb: fixedSource("reverb"),
 };
 
+/** The built-in rows built so far, by family and index. */
+const builtRows: { [F in SourcedFamily]?: CatalogRow[] } = {};
+/** Each family's whole list once a reader asked for it (the same array for the app's lifetime). */
+const familyLists: { [F in CatalogFamily]?: CatalogRow[] } = {};
+
+/** The i-th built-in row of a family (0 <= i < its count), built and frozen on its first read. */
+function builtInRow(family: SourcedFamily, i: number): CatalogRow {
+  let rows = builtRows[family];
+  if (!rows) {
+    rows = [];
+    builtRows[family] = rows;
+  }
+  let row = rows[i];
+  if (!row) {
+    row = deepFreeze((ROW_SOURCES[family] as RowSource).build(i));
+    rows[i] = row;
+  }
+  return row;
+}
+
+/** The first built-in row whose key is exactly key; a scan of the keys (a few dozen) builds no index. */
+function builtInByKey(family: CatalogFamily, key: string): CatalogRow | undefined {
+  const source = ROW_SOURCES[family];
+  if (!source) return undefined;
+  for (let i = 0; i < source.count; i++) if (source.keyAt(i) === key) return builtInRow(family as SourcedFamily, i);
+  return undefined;
+}
+
+/**
+ * A family's whole list. The amp-head and overdrive lists stay open for their variant rows, which follow the
+ * built-in ones; every other list is frozen.
+ */
+function familyList(family: CatalogFamily): CatalogRow[] {
+  let list = familyLists[family];
+  if (list) return list;
+  const source = ROW_SOURCES[family];
+  if (!source) list = Object.freeze(buildCaptureRows(family).map((row) => deepFreeze(row))) as CatalogRow[];
+  else {
+    list = Array.from({ length: source.count }, (_, i) => builtInRow(family as SourcedFamily, i));
+    if (family === "amp-head") addVariantRows(list, "amp", loadPeqVariants());
+    else if (family === "overdrive") addVariantRows(list, "od", loadPeqVariants());
+    else Object.freeze(list);
+  }
+  familyLists[family] = list;
+  return list;
+}
+
+/** A family's first row. */
+function firstRow(family: CatalogFamily): CatalogRow | undefined {
+  return ROW_SOURCES[family] ? builtInRow(family as SourcedFamily, 0) : familyList(family)[0];
+}
+
 /** Number of built-in amp-head rows (the variant rows follow them). */
-export const BUILTIN_AMP_ROW_COUNT = TONE25_AMP_HEADS.length;
+export const BUILTIN_AMP_ROW_COUNT = TONE25_HEAD_INDEX.length;
 /** Number of built-in overdrive rows (the variant rows follow them). */
-export const BUILTIN_OD_ROW_COUNT = OVERDRIVE_MODELS.length;
+export const BUILTIN_OD_ROW_COUNT = OVERDRIVE_INDEX.length;
 
 /**
  * Family -> its rows. The amp-head and overdrive lists grow and shrink in
  * place when rebuildVariants runs, so every holder sees the change.
  */
 export const CATALOG_BY_FAMILY: ReadonlyMap<CatalogFamily, readonly CatalogRow[]> = keyedLazyMap(() =>
-  CATALOG_FAMILIES.map((family) => [family, () => FAMILY_ROWS[family].all()] as const),
+  CATALOG_FAMILIES.map((family) => [family, () => familyList(family)] as const),
 );
 
-function familyRows(family: string): FamilyRows | undefined {
-  return Object.hasOwn(FAMILY_ROWS, family) ? FAMILY_ROWS[family as CatalogFamily] : undefined;
+function isCatalogFamily(family: string): family is CatalogFamily {
+  return Object.hasOwn(ROW_SOURCES, family);
 }
 
 /** The rows of a family; [] for any other text. */
 export function catalogRows(family: string): readonly CatalogRow[] {
-  return familyRows(family)?.all() ?? [];
+  return isCatalogFamily(family) ? familyList(family) : [];
 }
 
 /**
@@ -200,8 +198,8 @@ function addVariantRows(list: CatalogRow[], kind: PeqVariant["kind"], variants: 
  * key names a built-in row of its kind's list is appended, once per id.
  */
 export function rebuildVariants(variants: readonly PeqVariant[] = loadPeqVariants()): void {
-  addVariantRows(FAMILY_ROWS["amp-head"].all(), "amp", variants);
-  addVariantRows(FAMILY_ROWS.overdrive.all(), "od", variants);
+  addVariantRows(familyList("amp-head"), "amp", variants);
+  addVariantRows(familyList("overdrive"), "od", variants);
 }
 
 // ---------------------------------------------------------------------------
@@ -216,26 +214,24 @@ function findIn(rows: readonly CatalogRow[], t: string): CatalogRow | undefined 
  * whose variant row is gone finds its base row. Nothing for no text.
  */
 export function findCatalogRow(family: string, t?: string | null): CatalogRow | undefined {
-  if (typeof t !== "string" || t === "") return undefined;
-  const rows = familyRows(family);
-  if (!rows) return undefined;
-  const hit = findInFamily(rows, t);
-  if (hit) return hit;
-  if (t.startsWith(PEQ_VARIANT_PREFIX)) {
-    const base = t.slice(PEQ_VARIANT_PREFIX.length);
-    return base === "" ? undefined : findInFamily(rows, base);
-  }
-  return undefined;
+  if (typeof t !== "string" || t === "" || !isCatalogFamily(family)) return undefined;
+  return findInFamily(family, t) ?? (t.startsWith(PEQ_VARIANT_PREFIX) ? findVariantBase(family, t) : undefined);
+}
+
+/** The base row of a variant key whose variant row is gone. */
+function findVariantBase(family: CatalogFamily, t: string): CatalogRow | undefined {
+  const base = t.slice(PEQ_VARIANT_PREFIX.length);
+  return base === "" ? undefined : findInFamily(family, base);
 }
 
 /** findIn over the family's rows; a built-in key is found without building the rest (it comes first anyway). */
-function findInFamily(rows: FamilyRows, t: string): CatalogRow | undefined {
-  return rows.byKey(t) ?? findIn(rows.all(), t);
+function findInFamily(family: CatalogFamily, t: string): CatalogRow | undefined {
+  return builtInByKey(family, t) ?? findIn(familyList(family), t);
 }
 
 /** findCatalogRow, else the family's first row. */
 export function catalogRowOrFirst(family: CatalogFamily, t?: string | null): CatalogRow {
-  const row = findCatalogRow(family, t) ?? familyRows(family)?.first();
+  const row = findCatalogRow(family, t) ?? (isCatalogFamily(family) ? firstRow(family) : undefined);
   if (!row) throw new Error(`toneCatalog: unknown family ${family}`);
   return row;
 }
@@ -265,8 +261,12 @@ export function ampForCabinet(cabKey?: string | null, currentAmpKey?: string | n
   if (typeof cabKey !== "string" || cabKey === "") return undefined;
   const current = findCatalogRow("amp-head", currentAmpKey);
   if (current && current.primaryCabKey === cabKey) return current;
-  const head = TONE25_AMP_HEADS.find((h) => h.primaryCabKey === cabKey);
-  return head ? findCatalogRow("amp-head", head.key) : undefined;
+  // the built-in heads in catalog order, each row built as it is read, up to the first whose cabinet it is
+  for (let i = 0; i < BUILTIN_AMP_ROW_COUNT; i++) {
+    const head = builtInRow("amp-head", i);
+    if (head.primaryCabKey === cabKey) return head;
+  }
+  return undefined;
 }
 
 /** Each mode's cabinet step list, made on its first use. */
@@ -274,19 +274,27 @@ const cabinetSteps = new Map<string, readonly CatalogRow[]>();
 
 /** The rows to step through from a row: cabinets of its mode, captures of its hardware and mode, else itself. */
 export function cabinetSiblings(row: CatalogRow): readonly CatalogRow[] {
-  if (row.capture !== undefined) {
-    return catalogRows(row.family).filter((r) => r.hardware === row.hardware && r.mode === row.mode);
-  }
+  if (row.capture !== undefined) return captureSiblings(row);
   if (row.family !== "cabinet") return [row];
   let steps = cabinetSteps.get(row.mode);
   if (!steps) {
-    // each neighbour's row is built when it is first read (the step list reads the current one and the next)
-    const rows = FAMILY_ROWS.cabinet;
-    const same = TONE25_CAB_INDEX.filter((c) => c.category === row.mode);
-    steps = lazyFrozenList(same, (c) => rows.byKey(c.key) as CatalogRow);
+    steps = modeCabinets(row.mode);
     cabinetSteps.set(row.mode, steps);
   }
   return steps;
+}
+
+/** The captures of a capture row's hardware and mode. */
+function captureSiblings(row: CatalogRow): CatalogRow[] {
+  return catalogRows(row.family).filter((r) => r.hardware === row.hardware && r.mode === row.mode);
+}
+
+/** The cabinet rows of a mode in catalog order; each row is built when it is first read (the step list reads the current one and the next). */
+function modeCabinets(mode: string): readonly CatalogRow[] {
+  const at: number[] = [];
+  for (let i = 0; i < TONE25_CAB_INDEX.length; i++)
+    if ((TONE25_CAB_INDEX[i] as Tone25IndexEntry).category === mode) at.push(i);
+  return lazyFrozenList(at, (i) => builtInRow("cabinet", i));
 }
 
 // The registry's clean-up and resolution of stored sub-model names recognise every text this catalog finds,

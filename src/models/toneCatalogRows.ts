@@ -13,10 +13,12 @@ import { knobPositionFromRegs } from "./knobChain";
 import { type CompressorRegSnapshot, findEffectModule } from "./moduleDefs";
 import { compressorRegSnapshot } from "./moduleDefsSnapshots";
 import { deepFreeze, type EffectModuleDef, type PlayMode, type SubModelInMode } from "./moduleDefsTypes";
-import { OVERDRIVE_MODELS, type OverdriveModel } from "./overdriveCatalog";
+import { OVERDRIVE_INDEX, overdriveData } from "./overdriveCatalogData";
+import type { OverdriveModel } from "./overdriveCatalogTypes";
 import type { PeqVariant } from "./peqVariants";
 import { AMP_PRE_EQ_REGS, OD_PRE_EQ_REGS, pickPeqWords } from "./preEqKnobs";
-import { TONE25_AMP_HEADS, TONE25_CABINETS, type Tone25Cab, type Tone25Head } from "./tone25Catalog";
+import { TONE25_CAB_INDEX, TONE25_HEAD_INDEX, tone25CabData, tone25HeadData } from "./tone25Data";
+import type { Tone25Cab, Tone25HeadData } from "./tone25Types";
 import type { CatalogFamily, CatalogRow } from "./toneCatalogTypes";
 
 export { stripBrandPrefix };
@@ -130,7 +132,10 @@ export function overdriveRow(m: OverdriveModel): CatalogRow {
   };
 }
 
-export function buildOverdriveRows(models: readonly OverdriveModel[] = OVERDRIVE_MODELS): CatalogRow[] {
+/** The rows of the given pedals; by default of every pedal of the catalog, read from its data. */
+export function buildOverdriveRows(
+  models: readonly OverdriveModel[] = OVERDRIVE_INDEX.map((_, i) => overdriveData(i)),
+): CatalogRow[] {
   return models.map(overdriveRow);
 }
 
@@ -176,7 +181,7 @@ export function buildCaptureRows(
 // Amp heads and cabinets
 
 /** Starting positions of a head's knobs: the inverses of the amp-head knob writes; tone knobs at the centre. */
-export function ampDefaultPositions(h: Tone25Head): Record<string, number> {
+export function ampDefaultPositions(h: Pick<Tone25HeadData, "baseRegs" | "gainLimit">): Record<string, number> {
   const regs = h.baseRegs;
   const out: Record<string, number> = {};
   for (const knob of AMP_KNOB_NAMES) {
@@ -189,11 +194,15 @@ export function ampDefaultPositions(h: Tone25Head): Record<string, number> {
   return out;
 }
 
-export function buildAmpRows(heads: readonly Tone25Head[] = TONE25_AMP_HEADS): CatalogRow[] {
+/** The rows of the given heads; by default of every head of the catalog, read from its data. */
+export function buildAmpRows(
+  heads: readonly Tone25HeadData[] = TONE25_HEAD_INDEX.map((_, i) => tone25HeadData(i)),
+): CatalogRow[] {
   return heads.map(ampRow);
 }
 
-export function ampRow(h: Tone25Head): CatalogRow {
+/** The row of a head (its EQ word lists are not read, so the head's data serves as well as the head). */
+export function ampRow(h: Tone25HeadData): CatalogRow {
   return {
     key: h.key,
     family: "amp-head",
@@ -233,7 +242,10 @@ export function cabinetRegisterSet(c: Pick<Tone25Cab, "bands">): RegisterImage {
   return out;
 }
 
-export function buildCabinetRows(cabs: readonly Tone25Cab[] = TONE25_CABINETS): CatalogRow[] {
+/** The rows of the given cabinets; by default of every cabinet of the catalog, read from its data. */
+export function buildCabinetRows(
+  cabs: readonly Tone25Cab[] = TONE25_CAB_INDEX.map((_, i) => tone25CabData(i)),
+): CatalogRow[] {
   return cabs.map(cabinetRow);
 }
 
