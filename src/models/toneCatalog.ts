@@ -57,7 +57,8 @@ export { CATALOG_FAMILIES } from "./toneCatalogTypes";
  * their count, the key of the i-th (read without building the row) and the builder of the i-th row. A start
  * reads one row of each family, so a row is built (and frozen) on the first lookup of its index, and the whole
  * list only when a screen lists or searches the family, reusing the rows already built. The capture rows
- * ("dist") have no such source: their list is built whole on first use.
+ * ("dist") have no such source: their list is built whole on first use. The amp-head, cabinet and overdrive rows
+ * are built from their head's, cabinet's or pedal's data as parsed, without the records of those catalogs.
  */
 interface RowSource {
   readonly count: number;
