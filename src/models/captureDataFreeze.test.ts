@@ -9,6 +9,7 @@ import {
   lazyFrozenMap,
   lazyFrozenRecord,
 } from "./captureDataFreeze";
+import { lazySubModelLists, type SubModelDef, type SubModelLists } from "./moduleDefsTypes";
 
 const ENTRIES = [
   ["b", 2],
@@ -120,22 +121,28 @@ describe("read-only table containers", () => {
     expect(map.get("a")).toBe(1);
   });
 
-  it("builds a lazy record's parts on their first read, each once and deep-frozen, and not when the record is frozen", () => {
-    const guitar = vi.fn(() => [{ id: "a" }]);
-    const bass = vi.fn(() => [{ id: "b" }]);
-    const lists = lazyFrozenRecord({ guitar, bass });
-    deepFreeze({ lists });
-    expect(guitar).not.toHaveBeenCalled();
-    expect(lists.guitar).toBe(lists.guitar);
-    expect(guitar).toHaveBeenCalledTimes(1);
-    expect(bass).not.toHaveBeenCalled();
-    expect(Object.isFrozen(lists.guitar[0])).toBe(true);
-    expect(lists).toEqual({ guitar: [{ id: "a" }], bass: [{ id: "b" }] });
-    expect(Object.keys(lists)).toEqual(["guitar", "bass"]);
-    expect(() => {
-      (lists as { guitar: unknown }).guitar = [];
-    }).toThrow(TypeError);
-  });
+  it.each<[string, (guitar: () => SubModelDef[], bass: () => SubModelDef[]) => SubModelLists]>([
+    ["a lazy record", (guitar, bass) => lazyFrozenRecord<SubModelLists>({ guitar, bass })],
+    ["a module's sub-model lists", lazySubModelLists],
+  ])(
+    "builds %s's parts on their first read, each once and deep-frozen, and not when the record is frozen",
+    (_, make) => {
+      const guitar = vi.fn(() => [{ id: "a" }] as SubModelDef[]);
+      const bass = vi.fn(() => [{ id: "b" }] as SubModelDef[]);
+      const lists = make(guitar, bass);
+      deepFreeze({ lists });
+      expect(guitar).not.toHaveBeenCalled();
+      expect(lists.guitar).toBe(lists.guitar);
+      expect(guitar).toHaveBeenCalledTimes(1);
+      expect(bass).not.toHaveBeenCalled();
+      expect(Object.isFrozen(lists.guitar[0])).toBe(true);
+      expect(lists).toEqual({ guitar: [{ id: "a" }], bass: [{ id: "b" }] });
+      expect(Object.keys(lists)).toEqual(["guitar", "bass"]);
+      expect(() => {
+        (lists as { guitar: unknown }).guitar = [];
+      }).toThrow(TypeError);
+    },
+  );
 
   it("builds a lazy list's items on their first read, each once and deep-frozen, its length without building", () => {
     const build = vi.fn((n: number) => ({ n }));

@@ -4,7 +4,6 @@
  * preset sets the switch itself).
  */
 import type { RegisterImage } from "../registers/registerMap";
-import { deepFreeze } from "./moduleDefsTypes";
 
 export interface FxPreset {
   readonly key: string;
@@ -17,85 +16,111 @@ export interface FxPreset {
 
 /** The stages that have presets, with the switch register a reader sets beside them. */
 export type FxStage = "chorus" | "delay" | "reverb";
-export const FX_STAGE_SWITCH: Readonly<Record<FxStage, number>> = deepFreeze({ chorus: 215, delay: 221, reverb: 224 });
+export const FX_STAGE_SWITCH: Readonly<Record<FxStage, number>> = Object.freeze({
+  chorus: 215,
+  delay: 221,
+  reverb: 224,
+});
 
 /** Registers 216 level, 217 rate 1, 218 rate 2, 219 depth 1, 220 depth 2. */
-export const CHORUS_PRESETS: readonly FxPreset[] = deepFreeze([
-  {
+export const CHORUS_PRESETS: readonly FxPreset[] = Object.freeze([
+  Object.freeze({
     key: "chorus-ce2",
     name: "CE-2",
-    aliases: ["CE-2 标准"],
+    aliases: Object.freeze(["CE-2 标准"]),
     desc: "Boss CE-2 · gentle dual LFO",
-    regs: { 216: 20, 217: 4, 218: 5, 219: 2, 220: 2 },
-  },
-  {
+    regs: Object.freeze({ 216: 20, 217: 4, 218: 5, 219: 2, 220: 2 }),
+  }),
+  Object.freeze({
     key: "chorus-ce1",
     name: "CE-1",
-    aliases: ["CE-1 复古"],
+    aliases: Object.freeze(["CE-1 复古"]),
     desc: "Boss CE-1 · slow deep modulation",
-    regs: { 216: 20, 217: 4, 218: 5, 219: 3, 220: 2 },
-  },
-  {
+    regs: Object.freeze({ 216: 20, 217: 4, 218: 5, 219: 3, 220: 2 }),
+  }),
+  Object.freeze({
     key: "chorus-dimension",
     name: "Dimension",
-    aliases: ["Dimension 宽"],
+    aliases: Object.freeze(["Dimension 宽"]),
     desc: "Roland Dimension · dual-rate widening",
-    regs: { 216: 20, 217: 4, 218: 5, 219: 3, 220: 3 },
-  },
-] satisfies FxPreset[]);
+    regs: Object.freeze({ 216: 20, 217: 4, 218: 5, 219: 3, 220: 3 }),
+  }),
+]);
 
 /** Registers 222 repeat, 223 time. */
-export const DELAY_PRESETS: readonly FxPreset[] = deepFreeze([
-  { key: "delay-analog", name: "Analog", desc: "Warm analog · short-mid delay", regs: { 222: 33, 223: 230 } },
-  {
+export const DELAY_PRESETS: readonly FxPreset[] = Object.freeze([
+  Object.freeze({
+    key: "delay-analog",
+    name: "Analog",
+    desc: "Warm analog · short-mid delay",
+    regs: Object.freeze({ 222: 33, 223: 230 }),
+  }),
+  Object.freeze({
     key: "delay-digital",
     name: "Digital",
-    aliases: ["Digital Delay"],
+    aliases: Object.freeze(["Digital Delay"]),
     desc: "Clean digital delay",
-    regs: { 222: 30, 223: 375 },
-  },
-  { key: "delay-slapback", name: "Slapback", desc: "Very short single tap", regs: { 222: 15, 223: 90 } },
-] satisfies FxPreset[]);
+    regs: Object.freeze({ 222: 30, 223: 375 }),
+  }),
+  Object.freeze({
+    key: "delay-slapback",
+    name: "Slapback",
+    desc: "Very short single tap",
+    regs: Object.freeze({ 222: 15, 223: 90 }),
+  }),
+]);
 
 /** Registers 225 pre-delay, 226 time, 227 high-pass, 228 low-pass, 229 mix. */
-export const REVERB_PRESETS: readonly FxPreset[] = deepFreeze([
-  {
+export const REVERB_PRESETS: readonly FxPreset[] = Object.freeze([
+  Object.freeze({
     key: "reverb-spring",
     name: "Spring",
     desc: "Spring · forward mids",
-    regs: { 225: 20, 226: 20, 227: 116, 228: 90, 229: 30 },
-  },
-  { key: "reverb-hall", name: "Hall", desc: "Hall · wide", regs: { 225: 30, 226: 45, 227: 95, 228: 70, 229: 28 } },
-  {
+    regs: Object.freeze({ 225: 20, 226: 20, 227: 116, 228: 90, 229: 30 }),
+  }),
+  Object.freeze({
+    key: "reverb-hall",
+    name: "Hall",
+    desc: "Hall · wide",
+    regs: Object.freeze({ 225: 30, 226: 45, 227: 95, 228: 70, 229: 28 }),
+  }),
+  Object.freeze({
     key: "reverb-plate",
     name: "Plate",
     desc: "Plate · bright dense",
-    regs: { 225: 10, 226: 35, 227: 106, 228: 110, 229: 25 },
-  },
-  {
+    regs: Object.freeze({ 225: 10, 226: 35, 227: 106, 228: 110, 229: 25 }),
+  }),
+  Object.freeze({
     key: "reverb-room",
     name: "Room",
     desc: "Small room · natural",
-    regs: { 225: 5, 226: 12, 227: 106, 228: 95, 229: 20 },
-  },
-  {
+    regs: Object.freeze({ 225: 5, 226: 12, 227: 106, 228: 95, 229: 20 }),
+  }),
+  Object.freeze({
     key: "reverb-ambient",
     name: "Ambient",
     desc: "Ambient · long tail big mix",
-    regs: { 225: 50, 226: 75, 227: 85, 228: 60, 229: 40 },
-  },
-] satisfies FxPreset[]);
+    regs: Object.freeze({ 225: 50, 226: 75, 227: 85, 228: 60, 229: 40 }),
+  }),
+]);
 
-const PRESETS_BY_STAGE: Readonly<Record<FxStage, readonly FxPreset[]>> = deepFreeze({
-  chorus: CHORUS_PRESETS,
-  delay: DELAY_PRESETS,
-  reverb: REVERB_PRESETS,
-});
+/** The stage's presets; none for any other text. */
+function presetsOf(stage: string): readonly FxPreset[] {
+  switch (stage) {
+    case "chorus":
+      return CHORUS_PRESETS;
+    case "delay":
+      return DELAY_PRESETS;
+    case "reverb":
+      return REVERB_PRESETS;
+    default:
+      return [];
+  }
+}
 
 /** The first preset of the stage's table whose `key` matches, or undefined. */
 export function fxPresetByKey(stage: FxStage, key: string): FxPreset | undefined {
-  if (!Object.hasOwn(PRESETS_BY_STAGE, stage)) return undefined;
-  return PRESETS_BY_STAGE[stage].find((p) => p.key === key);
+  return presetsOf(stage).find((p) => p.key === key);
 }
 
 /**

@@ -8,7 +8,7 @@
  * any of them may import this module without a cycle.
  */
 
-import { freezeMap, memoised } from "./captureDataFreeze";
+import { memoised } from "./captureDataFreeze";
 import { AMP_HEAD_SUB_MODELS } from "./moduleDefsAmpHeads";
 import { CABINET_SUB_MODELS } from "./moduleDefsCabinets";
 import {
@@ -145,16 +145,16 @@ export const EFFECT_MODULES: readonly EffectModuleDef[] = Object.freeze([
   REVERB_MODULE,
 ]);
 
-const MODULES_BY_ID: ReadonlyMap<string, EffectModuleDef> = freezeMap(EFFECT_MODULES.map((m) => [m.id, m]));
-
-/** The module record of an id, or undefined for any other text. */
+/** The module record of an id, or undefined for any other text (a scan of the ten: no index is made at load). */
 export function findEffectModule(id: string): EffectModuleDef | undefined {
-  return MODULES_BY_ID.get(id);
+  for (let i = 0; i < EFFECT_MODULES.length; i++)
+    if ((EFFECT_MODULES[i] as EffectModuleDef).id === id) return EFFECT_MODULES[i];
+  return undefined;
 }
 
 /** The module record of an id; a missing one is a programming error and throws. */
 export function effectModule(id: ModuleId): EffectModuleDef {
-  const def = MODULES_BY_ID.get(id);
+  const def = findEffectModule(id);
   if (!def) throw new Error(`unknown effect module: ${id}`);
   return def;
 }

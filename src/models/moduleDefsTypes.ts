@@ -4,7 +4,7 @@
  */
 
 import type { ModuleId } from "../registers/registerMap";
-import { lazyFrozenRecord } from "./captureDataFreeze";
+import { deepFreeze } from "./captureDataFreeze";
 
 export type { ModuleId };
 
@@ -66,9 +66,23 @@ export function slug(text: string): string {
 
 export { deepFreeze } from "./captureDataFreeze";
 
-/** A module's sub-model lists, each built (and frozen) on its first read. */
+/**
+ * A module's sub-model lists, each built (and deep-frozen) on its first read: a frozen record with two enumerable
+ * getters, as lazyFrozenRecord makes, written out so that a start runs one small function per module.
+ */
 export function lazySubModelLists(guitar: () => SubModelDef[], bass: () => SubModelDef[]): SubModelLists {
-  return lazyFrozenRecord<SubModelLists>({ guitar, bass });
+  let guitarList: readonly SubModelDef[] | undefined;
+  let bassList: readonly SubModelDef[] | undefined;
+  return Object.freeze({
+    get guitar(): readonly SubModelDef[] {
+      guitarList ??= deepFreeze(guitar());
+      return guitarList;
+    },
+    get bass(): readonly SubModelDef[] {
+      bassList ??= deepFreeze(bass());
+      return bassList;
+    },
+  });
 }
 
 /**
