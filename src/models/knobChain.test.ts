@@ -9,6 +9,7 @@ import {
   ENABLE_REGS,
   FAMILY_REG_RANGES,
   FX_KNOB_TABLE,
+  firstKnobWrite,
   inFamilyRange,
   invertKnobCompute,
   type KnobWrite,
@@ -138,6 +139,23 @@ describe("the knob chain", () => {
       expect(ampKnobWrites(G01(), "MASTER", pos)).toEqual([]);
     },
   );
+
+  it("finds each fixed effect knob of the table, and no other, on the chain's fixed effect step", () => {
+    for (const [family, knobs] of FX_KNOB_TABLE) {
+      const r = synthetic({ key: `${family}-x`, family, title: "none" });
+      for (const [knob, s] of knobs) {
+        expect(knobRegSpecs(r, knob), `${family} ${knob}`).toEqual([s]);
+        expect(knobRegSpecs(r, knob)[0], `${family} ${knob}`).toBe(s);
+        expect(knobWrites(r, knob, 1), `${family} ${knob}`).toEqual([{ reg: s.regAddr, value: s.max }]);
+      }
+    }
+    expect([...FX_KNOB_TABLE.values()].map((knobs) => knobs.size)).toEqual([9, 3, 13]);
+    // the names of one family are not another's, nor any other spelling
+    const delay = synthetic({ key: "delay-x", family: "delay", title: "none" });
+    expect(knobRegSpecs(delay, "RATE")).toEqual([]);
+    expect(knobRegSpecs(delay, "time")).toEqual([]);
+    expect(knobRegSpecs(synthetic({ key: "chorus-x", family: "chorus", title: "none" }), "MIX")).toEqual([]);
+  });
 
   it("keeps its tables read-only", () => {
     const tables: ReadonlyMap<unknown, unknown>[] = [
@@ -340,9 +358,14 @@ describe("every knob of every row", () => {
 
   function checkKnob(r: CatalogRow, knob: string): void {
     const specs = knobRegSpecs(r, knob);
+    // a current image whose words differ from the row's own, so that specs reading the current word show it
+    const current: RegisterImage = {};
+    for (const s of specs) current[s.regAddr] = ((r.baseRegs[s.regAddr] ?? 0) ^ 0x5a5) >>> 0;
     for (const p of positions) {
       const writes = knobWrites(r, knob, p);
       const where = `${knob} at ${p}`;
+      expect(firstKnobWrite(r, knob, p), where).toEqual(writes[0]);
+      expect(firstKnobWrite(r, knob, p, current), where).toEqual(knobWrites(r, knob, p, current)[0]);
       for (const [i, w] of writes.entries()) {
         expect(isValidRegister(w.reg), `${where}: register ${w.reg}`).toBe(true);
         expect(Number.isInteger(w.value) && w.value >= 0 && w.value <= 0xffffffff, where).toBe(true);

@@ -60,52 +60,100 @@ const spec = (regAddr: number, min: number, max: number): KnobRegisterSpec => Ob
 // Tables
 
 type FxFamily = "chorus" | "delay" | "reverb";
-type FxRow = readonly [knobs: readonly string[], reg: number, min: number, max: number];
 
-const FX_ROWS: readonly (readonly [FxFamily, readonly FxRow[]])[] = [
-  [
-    "chorus",
-    [
-      [["LEVEL"], 216, 0, 20],
-      [["RATE", "SPEED", "RATE 1"], 217, 0, 19],
-      [["RATE 2", "WIDTH"], 218, 0, 19],
-      [["DEPTH", "DEPTH 1"], 219, 0, 5],
-      [["DEPTH 2"], 220, 0, 5],
-    ],
-  ],
-  [
-    "delay",
-    [
-      [["REPEAT", "FEEDBACK"], 222, 0, 75],
-      [["TIME"], 223, 0, 500],
-    ],
-  ],
-  [
-    "reverb",
-    [
-      [["DWELL", "DECAY", "SIZE", "TIME"], 226, 0, 80],
-      [["MIX"], 229, 0, 100],
-      [["PRE", "PRE-DELAY", "PRE-DLY", "SPREAD"], 225, 0, 200],
-      [["HPF"], 227, 0, 205],
-      [["LPF", "TONE", "HIGH CUT"], 228, 0, 158],
-    ],
-  ],
-];
+/** The spec of each fixed effect register (216..229), made on its first read; the knobs naming one share it. */
+const FX_SPECS: (KnobRegisterSpec | undefined)[] = [];
 
-/** The fixed chorus, delay and reverb knobs: family -> knob -> spec (one register each). */
-export const FX_KNOB_TABLE: ReadonlyMap<FxFamily, ReadonlyMap<string, KnobRegisterSpec>> = freezeMap(
-  // plain indexed loops: this runs at every start
-  FX_ROWS.map((entry) => {
-    const knobs: (readonly [string, KnobRegisterSpec])[] = [];
-    const rows = entry[1];
-    for (let r = 0; r < rows.length; r++) {
-      const row = rows[r] as FxRow;
-      const s = spec(row[1], row[2], row[3]);
-      for (let n = 0; n < row[0].length; n++) knobs.push([row[0][n] as string, s]);
-    }
-    return [entry[0], freezeMap(knobs)] as const;
-  }),
-);
+/** The spec of a fixed effect register, written linearly from 0 to max. */
+const fx = (reg: number, max: number): KnobRegisterSpec => {
+  let s = FX_SPECS[reg - 216];
+  if (!s) {
+    s = Object.freeze({ regAddr: reg, min: 0, max });
+    FX_SPECS[reg - 216] = s;
+  }
+  return s;
+};
+
+/**
+ * The spec of a fixed chorus, delay or reverb knob (one register each), or undefined. A switch, so that a start
+ * makes no table to find the effect knobs it shows.
+ */
+function fxKnobSpec(family: string, knob: string): KnobRegisterSpec | undefined {
+  switch (family) {
+    case "chorus":
+      switch (knob) {
+        case "LEVEL":
+          return fx(216, 20);
+        case "RATE":
+        case "SPEED":
+        case "RATE 1":
+          return fx(217, 19);
+        case "RATE 2":
+        case "WIDTH":
+          return fx(218, 19);
+        case "DEPTH":
+        case "DEPTH 1":
+          return fx(219, 5);
+        case "DEPTH 2":
+          return fx(220, 5);
+      }
+      return undefined;
+    case "delay":
+      if (knob === "REPEAT" || knob === "FEEDBACK") return fx(222, 75);
+      return knob === "TIME" ? fx(223, 500) : undefined;
+    case "reverb":
+      switch (knob) {
+        case "DWELL":
+        case "DECAY":
+        case "SIZE":
+        case "TIME":
+          return fx(226, 80);
+        case "MIX":
+          return fx(229, 100);
+        case "PRE":
+        case "PRE-DELAY":
+        case "PRE-DLY":
+        case "SPREAD":
+          return fx(225, 200);
+        case "HPF":
+          return fx(227, 205);
+        case "LPF":
+        case "TONE":
+        case "HIGH CUT":
+          return fx(228, 158);
+      }
+  }
+  return undefined;
+}
+
+/** The fixed chorus, delay and reverb knobs: family -> knob -> spec (one register each), built on first use. */
+export const FX_KNOB_TABLE: ReadonlyMap<FxFamily, ReadonlyMap<string, KnobRegisterSpec>> = lazyFrozenMap(() => {
+  const names: readonly (readonly [FxFamily, readonly string[]])[] = [
+    ["chorus", ["LEVEL", "RATE", "SPEED", "RATE 1", "RATE 2", "WIDTH", "DEPTH", "DEPTH 1", "DEPTH 2"]],
+    ["delay", ["REPEAT", "FEEDBACK", "TIME"]],
+    [
+      "reverb",
+      [
+        "DWELL",
+        "DECAY",
+        "SIZE",
+        "TIME",
+        "MIX",
+        "PRE",
+        "PRE-DELAY",
+        "PRE-DLY",
+        "SPREAD",
+        "HPF",
+        "LPF",
+        "TONE",
+        "HIGH CUT",
+      ],
+    ],
+  ];
+  return names.map(
+    ([family, knobs]) => [family, freezeMap(knobs.map((k) => [k, fxKnobSpec(family, k) as KnobRegisterSpec]))] as const,
+  );
+});
 
 /** Compressor knobs that the generic map does not name (no start reads them: built on first use). */
 export const COMPRESSOR_KNOB_FALLBACK: ReadonlyMap<string, KnobRegisterSpec> = lazyFrozenMap(() => [
@@ -115,24 +163,53 @@ export const COMPRESSOR_KNOB_FALLBACK: ReadonlyMap<string, KnobRegisterSpec> = l
   ["MAKEUP", spec(13, 0, 12)],
 ]);
 
-/** The amp head's tone knobs and the EQ words they move (AMP_N4_PEQ1..4). */
-export const AMP_TONE_KNOB_REGS: ReadonlyMap<string, number> = freezeMap([
-  ["TREBLE", 68],
-  ["BASS", 69],
-  ["MID", 70],
-  ["PRESENCE", 71],
-]);
+/** The EQ word (AMP_N4_PEQ1..4) an amp head's tone knob moves, or -1. */
+function ampToneKnobReg(knob: string): number {
+  switch (knob) {
+    case "TREBLE":
+      return 68;
+    case "BASS":
+      return 69;
+    case "MID":
+      return 70;
+    case "PRESENCE":
+      return 71;
+  }
+  return -1;
+}
 
-/** Family -> its switch registers (0 = on, 1 = off); "dist" has none. */
-export const ENABLE_REGS: ReadonlyMap<CatalogFamily, readonly number[]> = freezeMap<CatalogFamily, readonly number[]>([
-  ["compressor", Object.freeze([7])],
-  ["overdrive", Object.freeze([42])],
-  ["amp-head", Object.freeze([57, 72])],
-  ["cabinet", Object.freeze([107])],
-  ["chorus", Object.freeze([215])],
-  ["delay", Object.freeze([221])],
-  ["reverb", Object.freeze([224])],
-]);
+/** The amp head's tone knobs and the EQ words they move (AMP_N4_PEQ1..4), built on first use. */
+export const AMP_TONE_KNOB_REGS: ReadonlyMap<string, number> = lazyFrozenMap(() =>
+  ["TREBLE", "BASS", "MID", "PRESENCE"].map((knob) => [knob, ampToneKnobReg(knob)] as const),
+);
+
+/** A family's first switch register (0 = on, 1 = off), or -1; only the amp head has a second one, 72. */
+function enableReg(family: string): number {
+  switch (family) {
+    case "compressor":
+      return 7;
+    case "overdrive":
+      return 42;
+    case "amp-head":
+      return 57;
+    case "cabinet":
+      return 107;
+    case "chorus":
+      return 215;
+    case "delay":
+      return 221;
+    case "reverb":
+      return 224;
+  }
+  return -1;
+}
+
+/** Family -> its switch registers (0 = on, 1 = off); "dist" has none (built on first use). */
+export const ENABLE_REGS: ReadonlyMap<CatalogFamily, readonly number[]> = lazyFrozenMap(() =>
+  (["compressor", "overdrive", "amp-head", "cabinet", "chorus", "delay", "reverb"] as const).map(
+    (family) => [family, Object.freeze(family === "amp-head" ? [57, 72] : [enableReg(family)])] as const,
+  ),
+);
 
 type Range = readonly [lo: number, hi: number];
 
@@ -172,13 +249,9 @@ const DEFAULT_AMP_LIMIT = 40;
 // ---------------------------------------------------------------------------
 // The chain
 
-const isFxFamily = (family: string): family is FxFamily =>
-  family === "chorus" || family === "delay" || family === "reverb";
-
 /** The one-spec list of a fixed effect knob, or undefined. */
 export function fxKnobRegs(family: string, knob: string): readonly KnobRegisterSpec[] | undefined {
-  if (!isFxFamily(family)) return undefined;
-  const s = FX_KNOB_TABLE.get(family)?.get(knob);
+  const s = fxKnobSpec(family, knob);
   return s ? [s] : undefined;
 }
 
@@ -212,7 +285,7 @@ export function knobRegSpecs(row: CatalogRow, knob: string): readonly KnobRegist
   const family = row.family;
   if (family === "chorus" || family === "delay" || family === "reverb") {
     // the fixed effect table, then the effect model named by the row's title
-    const fx = FX_KNOB_TABLE.get(family)?.get(knob);
+    const fx = fxKnobSpec(family, knob);
     if (fx) return [fx];
     const byTitle = modelKnobEntries(row.title, knob);
     if (byTitle && byTitle.length > 0) return byTitle;
@@ -244,19 +317,34 @@ export function ampKnobWrites(row: CatalogRow, knob: string, pos: number): KnobW
     case "MASTER":
       return [{ reg: AMP_MASTER_REG, value: 100 + roundHalfUp(p * 400) }];
   }
-  const reg = AMP_TONE_KNOB_REGS.get(knob);
-  if (reg === undefined) return [];
+  const reg = ampToneKnobReg(knob);
+  if (reg < 0) return [];
   return [{ reg, value: shiftPeqGainDb(ownNumber(row.baseRegs, reg) ?? 0, (p - 0.5) * 18) }];
 }
 
 const usesAmpWrites = (row: CatalogRow): boolean =>
   row.family === "amp-head" && typeof row.ampLimit === "number" && Number.isFinite(row.ampLimit) && row.ampLimit !== 0;
 
-/** The value of the last of the writes to reg (a knob writes one or two registers), or undefined. */
-function lastWrite(writes: readonly KnobWrite[], reg: number): number | undefined {
-  for (let i = writes.length - 1; i >= 0; i--)
-    if ((writes[i] as KnobWrite).reg === reg) return (writes[i] as KnobWrite).value;
-  return undefined;
+/**
+ * The value spec s writes at p (0..1), not finite when it writes nothing. A spec that builds a word from the
+ * register's current one gets it from the writes before it (the last to the same register), else from current,
+ * else from the row's own image.
+ */
+function specValue(
+  row: CatalogRow,
+  s: KnobRegisterSpec,
+  p: number,
+  current: RegisterSource | undefined,
+  before: readonly KnobWrite[] | undefined,
+): number {
+  if (!s.compute) return roundHalfUp(s.min + p * (s.max - s.min));
+  let word: number | undefined;
+  for (let i = (before?.length ?? 0) - 1; word === undefined && i >= 0; i--) {
+    const w = (before as readonly KnobWrite[])[i] as KnobWrite;
+    if (w.reg === s.regAddr) word = w.value;
+  }
+  if (word === undefined && current !== undefined) word = readSource(current, s.regAddr);
+  return s.compute(p, word ?? ownNumber(row.baseRegs, s.regAddr));
 }
 
 /**
@@ -273,20 +361,30 @@ export function knobWrites(row: CatalogRow, knob: string, pos: number, current?:
   if (usesAmpWrites(row)) return ampKnobWrites(row, knob, p);
   const out: KnobWrite[] = [];
   for (const s of knobRegSpecs(row, knob)) {
-    let value: number;
-    if (s.compute) {
-      const word =
-        (out.length > 0 ? lastWrite(out, s.regAddr) : undefined) ??
-        (current === undefined ? undefined : readSource(current, s.regAddr)) ??
-        ownNumber(row.baseRegs, s.regAddr);
-      value = s.compute(p, word);
-    } else {
-      value = roundHalfUp(s.min + p * (s.max - s.min));
-    }
-    if (!Number.isFinite(value)) continue;
-    out.push({ reg: s.regAddr, value });
+    const value = specValue(row, s, p, current, out);
+    if (Number.isFinite(value)) out.push({ reg: s.regAddr, value });
   }
   return out;
+}
+
+/**
+ * The first of knobWrites(row, knob, pos, current), or undefined when the knob writes nothing, found without
+ * making the writes after it (what the value text beside a knob shows).
+ */
+export function firstKnobWrite(
+  row: CatalogRow,
+  knob: string,
+  pos: number,
+  current?: RegisterSource,
+): KnobWrite | undefined {
+  if (!Number.isFinite(pos)) return undefined;
+  const p = clamp01(pos);
+  if (usesAmpWrites(row)) return ampKnobWrites(row, knob, p)[0];
+  for (const s of knobRegSpecs(row, knob)) {
+    const value = specValue(row, s, p, current, undefined);
+    if (Number.isFinite(value)) return { reg: s.regAddr, value };
+  }
+  return undefined;
 }
 
 // ---------------------------------------------------------------------------
@@ -341,8 +439,8 @@ function ampKnobPosition(row: CatalogRow, knob: string, regs: RegisterSource, li
       return v === undefined ? null : clamp01((v - 100) / 400);
     }
   }
-  const reg = AMP_TONE_KNOB_REGS.get(knob);
-  if (reg === undefined) return null;
+  const reg = ampToneKnobReg(knob);
+  if (reg < 0) return null;
   const v = at(reg);
   const base = ownNumber(row.baseRegs, reg);
   if (v === undefined || base === undefined) return null;
@@ -386,7 +484,10 @@ export function rowKnobValues(row: CatalogRow, regs: RegisterSource): Record<str
 /** A copy of the row's image with its family's switch registers set to on (0) or off (1). */
 export function regsWithEnable(row: CatalogRow, on: boolean): RegisterImage {
   const out: RegisterImage = { ...row.baseRegs };
-  for (const reg of ENABLE_REGS.get(row.family) ?? []) out[reg] = on ? 0 : 1;
+  const reg = enableReg(row.family);
+  if (reg < 0) return out;
+  out[reg] = on ? 0 : 1;
+  if (reg === 57) out[72] = on ? 0 : 1;
   return out;
 }
 

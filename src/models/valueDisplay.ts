@@ -5,7 +5,7 @@
 import { gainIndexToDb, PEQ_FREQS_HZ, peqGainIndex } from "../registers/peqWord";
 import { roundHalfUp } from "../registers/round";
 import { COMP_RATIO_STEPS } from "../registers/writePolicy";
-import { clamp01, knobWrites, type RegisterSource } from "./knobChain";
+import { clamp01, firstKnobWrite, type RegisterSource } from "./knobChain";
 import type { CatalogRow } from "./toneCatalogTypes";
 
 /** x with the given number of decimals, halves rounded up. */
@@ -13,8 +13,6 @@ function fixed(x: number, decimals: number): string {
   const scale = 10 ** decimals;
   return (roundHalfUp(x * scale) / scale).toFixed(decimals);
 }
-
-const whole = (x: number): string => String(roundHalfUp(x));
 
 /** "+" for values from 0 up, then one decimal and " dB" (0 shows "+0.0 dB"). */
 export function formatSignedDb(x: number): string {
@@ -26,15 +24,14 @@ export function formatSignedDb(x: number): string {
 export function formatFreqLabel(hz: number | undefined): string {
   if (hz === undefined || !Number.isFinite(hz) || hz === 0) return "OFF";
   if (hz < 100) return `${fixed(hz, 1)} Hz`;
-  if (hz < 1000) return `${whole(hz)} Hz`;
+  if (hz < 1000) return `${roundHalfUp(hz)} Hz`;
   return `${fixed(hz / 1000, 2)} kHz`;
 }
 
-const percent = (p: number): string => `${whole(p * 100)}%`;
+const percent = (p: number): string => `${roundHalfUp(p * 100)}%`;
 
 /** The text of a knob whose position is no number. */
 export const NO_VALUE = "—";
-const wordDbText = (g: number): string => formatSignedDb(gainIndexToDb(peqGainIndex(g)));
 
 /**
  * The text of a register's value in its unit, by the row's family (chorus, delay, reverb, compressor, amp head,
@@ -49,32 +46,32 @@ function unitText(family: string, reg: number, g: number): string | undefined {
       if (reg === 219 || reg === 220) return String(g + 1);
       return undefined;
     case "delay":
-      if (reg === 223) return `${whole(g)} ms`;
-      if (reg === 222) return `${whole(g)} %`;
+      if (reg === 223) return `${roundHalfUp(g)} ms`;
+      if (reg === 222) return `${roundHalfUp(g)} %`;
       return undefined;
     case "reverb":
-      if (reg === 225) return `${whole(g)} ms`;
-      if (reg === 226) return `${whole(g * 62.5)} ms`;
+      if (reg === 225) return `${roundHalfUp(g)} ms`;
+      if (reg === 226) return `${roundHalfUp(g * 62.5)} ms`;
       if (reg === 227) return formatFreqLabel(g <= 0 ? 0 : PEQ_FREQS_HZ[Math.min(g, 205) - 1]);
       if (reg === 228) return formatFreqLabel(g >= 158 ? 0 : PEQ_FREQS_HZ[Math.min(204 + g, 361)]);
-      if (reg === 229) return `${whole(g)} %`;
+      if (reg === 229) return `${roundHalfUp(g)} %`;
       return undefined;
     case "compressor":
-      if (reg === 8 || reg === 13) return `${whole(g)} dB`;
-      if (reg === 9) return `${whole(g)} µs`;
-      if (reg === 10) return `${whole(g)} ms`;
+      if (reg === 8 || reg === 13) return `${roundHalfUp(g)} dB`;
+      if (reg === 9) return `${roundHalfUp(g)} µs`;
+      if (reg === 10) return `${roundHalfUp(g)} ms`;
       if (reg === 11) return `${COMP_RATIO_STEPS[g] ?? g}:1`;
       return undefined;
     case "amp-head":
       if (reg === 64 || reg === 79) return `${fixed(g * 0.5, 1)} dB`;
       if (reg === 66 || reg === 81) return `${fixed((g - 288) * 0.25, 2)} dB`;
       if (reg === 239) return g <= 0 ? "\u2212\u221e" : `${fixed((g - 500) * 0.1, 1)} dB`;
-      return g > 65535 ? wordDbText(g) : undefined;
+      return g > 65535 ? formatSignedDb(gainIndexToDb(peqGainIndex(g))) : undefined;
     case "overdrive":
     case "dist":
       if (reg === 49) return `${fixed(g * 0.5, 1)} dB`;
       if (reg === 51) return `${fixed((g - 288) * 0.25, 2)} dB`;
-      return g > 65535 ? wordDbText(g) : undefined;
+      return g > 65535 ? formatSignedDb(gainIndexToDb(peqGainIndex(g))) : undefined;
   }
   return undefined;
 }
@@ -88,7 +85,7 @@ export function formatKnobValue(row: CatalogRow, knob: string, pos: number, curr
   // A position that is no finite number writes nothing, so it shows no value either.
   if (!Number.isFinite(pos)) return NO_VALUE;
   const p = clamp01(pos);
-  const w = knobWrites(row, knob, p, current)[0];
+  const w = firstKnobWrite(row, knob, p, current);
   if (!w) return percent(p);
   return unitText(row.family, w.reg, w.value) ?? percent(p);
 }

@@ -89,10 +89,6 @@ export function knobSpecValue(spec: KnobRegisterSpec, position: number): number 
 
 type GenericRow = readonly [labels: readonly string[], regAddr: number, min: number, max: number, eq?: PeqType];
 
-function linear(regAddr: number, min: number, max: number): KnobRegisterSpec {
-  return Object.freeze({ regAddr, min, max });
-}
-
 function eqEntry(regAddr: number, peqType: PeqType): KnobRegisterSpec {
   const base = { regAddr, min: 0, max: PEQ_FREQ_MAX_INDEX, isPEQ: true, peqType, fixedQ: 16, fixedS: 10 } as const;
   return Object.freeze({
@@ -194,7 +190,8 @@ const ROW_SPECS = new Map<GenericRow, KnobRegisterSpec>();
 function rowSpec(row: GenericRow): KnobRegisterSpec {
   let spec = ROW_SPECS.get(row);
   if (!spec) {
-    spec = row[4] === undefined ? linear(row[1], row[2], row[3]) : eqEntry(row[1], row[4]);
+    spec =
+      row[4] === undefined ? Object.freeze({ regAddr: row[1], min: row[2], max: row[3] }) : eqEntry(row[1], row[4]);
     ROW_SPECS.set(row, spec);
   }
   return spec;

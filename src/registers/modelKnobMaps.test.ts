@@ -9,7 +9,14 @@ import {
   moduleDefaultKnobEntries,
   PEQ_WORD_MAX,
 } from "./modelKnobMaps";
-import { COMPRESSOR_RULES, MODULATION_KEYS } from "./modelKnobMapsData";
+import {
+  ampCaptureKeys,
+  COMPRESSOR_RULES,
+  classicAmpKeys,
+  MODULATION_KEYS,
+  OVIX_KEY_PREFIX,
+  pedalCaptureKeys,
+} from "./modelKnobMapsData";
 import { FAMILY_PEDAL_KEY_PREFIX, familyCaptureRow } from "./modelKnobMapsFamilies";
 import { PeqType, packPeqWord, peqFreqIndex, unpackPeqWord } from "./peqWord";
 import { isValidRegister } from "./registerMap";
@@ -365,6 +372,17 @@ describe("the family pedals without a listed row", () => {
     expect(familyCaptureRow("od10-g-od-01")).toBeUndefined();
     expect(familyCaptureRow("ovix nam Maxon OD808/Maxon OD808")).toBeUndefined();
     expect(familyCaptureRow("Ovix NAM Maxon OD808/Maxon OD808")?.[0]).toBe("Ovix NAM Maxon OD808/Maxon OD808");
+  });
+
+  it("lists only keys with the shared prefix in the classic amp and capture tables, which other keys skip", () => {
+    const keys = [...classicAmpKeys(), ...pedalCaptureKeys(), ...ampCaptureKeys()];
+    expect(keys).toHaveLength(154);
+    for (const key of keys) expect(key.startsWith(OVIX_KEY_PREFIX), key).toBe(true);
+    // the module-level rows and the effect models are still found without it
+    expect(modelKnobEntries("overdrive", "TONE")).toHaveLength(1);
+    expect(modelKnobEntries("Hall", "DECAY")?.[0]?.regAddr).toBe(226);
+    expect(modelKnobEntries("ovix Deluxe Reverb", "BASS")).toBeUndefined();
+    expect(modelKnobEntries("Ovix Deluxe Reverb", "BASS")?.[0]?.regAddr).toBe(83);
   });
 
   it("gives a turned-up filter knob a falling gain", () => {

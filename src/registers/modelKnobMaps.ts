@@ -11,19 +11,20 @@ import { freezeMap, keyedLazyMap, memoised } from "../models/captureDataFreeze";
 import { CLASSIC_AMP_DETENTS, detentCompute } from "./ampKnobMaps";
 import type { KnobRegisterSpec } from "./genericKnobMap";
 import {
-  AMP_CAPTURE_KEYS,
   type AmpCaptureRow,
+  ampCaptureKeys,
   ampCaptureTails,
-  CLASSIC_AMP_KEYS,
   type ClassicAmpRow,
   COMPRESSOR_RULES,
+  classicAmpKeys,
   classicAmpTails,
   type KnobRule,
   MODULATION_KEYS,
   MODULE_LEVEL_RULES,
   type ModelKnobRow,
   modulationTails,
-  PEDAL_CAPTURE_KEYS,
+  OVIX_KEY_PREFIX,
+  pedalCaptureKeys,
   pedalCaptureTails,
 } from "./modelKnobMapsData";
 import { FAMILY_PEDAL_KEY_PREFIX, familyCaptureRow, familyCaptureRows } from "./modelKnobMapsFamilies";
@@ -275,18 +276,22 @@ function rowKnobs(rows: readonly ModelKnobRow[], key: string): ModelKnobRow[1] |
 }
 
 // The tables shipped as their keys in order and their rows without them: the rows of a table are read on the
-// first lookup of one of its keys.
+// first lookup of one of its keys, the keys of the classic amps and captures on the first lookup of a key that
+// begins as all of theirs do.
+const CLASSIC_AMP_KEYS = memoised(classicAmpKeys);
+const PEDAL_CAPTURE_KEYS = memoised(pedalCaptureKeys);
+const AMP_CAPTURE_KEYS = memoised(ampCaptureKeys);
 const classicAmps = memoised(classicAmpTails);
 const modulations = memoised(modulationTails);
 const pedalCaptures = memoised(pedalCaptureTails);
 const ampCaptures = memoised(ampCaptureTails);
 
 const classicAmpKnobs = (i: number): ModelKnobRow[1] =>
-  classicAmpRow([CLASSIC_AMP_KEYS[i] as string, ...(classicAmps()[i] as Tail<ClassicAmpRow>)])[1];
+  classicAmpRow([CLASSIC_AMP_KEYS()[i] as string, ...(classicAmps()[i] as Tail<ClassicAmpRow>)])[1];
 const modulationKnobs = (i: number): ModelKnobRow[1] => (modulations()[i] as Tail<ModelKnobRow>)[0];
 const pedalCaptureKnobs = (i: number): ModelKnobRow[1] => (pedalCaptures()[i] as Tail<ModelKnobRow>)[0];
 const ampCaptureKnobs = (i: number): ModelKnobRow[1] =>
-  ampCaptureRow([AMP_CAPTURE_KEYS[i] as string, ...(ampCaptures()[i] as Tail<AmpCaptureRow>)])[1];
+  ampCaptureRow([AMP_CAPTURE_KEYS()[i] as string, ...(ampCaptures()[i] as Tail<AmpCaptureRow>)])[1];
 
 type Tail<R> = R extends readonly [string, ...infer T] ? T : never;
 
@@ -298,13 +303,15 @@ type Tail<R> = R extends readonly [string, ...infer T] ? T : never;
 function listedKnobs(key: string): ModelKnobRow[1] | undefined {
   const own = rowKnobs(MODULE_LEVEL_RULES, key) ?? rowKnobs(COMPRESSOR_RULES, key);
   if (own) return own;
-  let i = CLASSIC_AMP_KEYS.indexOf(key);
+  const ovix = key.startsWith(OVIX_KEY_PREFIX);
+  let i = ovix ? CLASSIC_AMP_KEYS().indexOf(key) : -1;
   if (i >= 0) return classicAmpKnobs(i);
   i = MODULATION_KEYS.indexOf(key);
   if (i >= 0) return modulationKnobs(i);
-  i = PEDAL_CAPTURE_KEYS.indexOf(key);
+  if (!ovix) return undefined;
+  i = PEDAL_CAPTURE_KEYS().indexOf(key);
   if (i >= 0) return pedalCaptureKnobs(i);
-  i = AMP_CAPTURE_KEYS.indexOf(key);
+  i = AMP_CAPTURE_KEYS().indexOf(key);
   return i >= 0 ? ampCaptureKnobs(i) : undefined;
 }
 
@@ -314,26 +321,14 @@ function listedRows(): KnobsEntry[] {
   for (const rows of [MODULE_LEVEL_RULES, COMPRESSOR_RULES] as readonly (readonly ModelKnobRow[])[])
     for (const row of rows) out.push([row[0], () => row[1]]);
   const keyed: readonly (readonly [readonly string[], (i: number) => ModelKnobRow[1]])[] = [
-    [CLASSIC_AMP_KEYS, classicAmpKnobs],
+    [CLASSIC_AMP_KEYS(), classicAmpKnobs],
     [MODULATION_KEYS, modulationKnobs],
-    [PEDAL_CAPTURE_KEYS, pedalCaptureKnobs],
-    [AMP_CAPTURE_KEYS, ampCaptureKnobs],
+    [PEDAL_CAPTURE_KEYS(), pedalCaptureKnobs],
+    [AMP_CAPTURE_KEYS(), ampCaptureKnobs],
   ];
   for (const [keys, knobs] of keyed)
     for (let i = 0; i < keys.length; i++) out.push([keys[i] as string, () => knobs(i)]);
   return out;
-}
-
-/**
- * The builder of one key's specs: from the first listed row under it, else from the family pedal's row (made by
- * the family rule). A key that is no family pedal's capture key (a catalog row's own key, a module id) does not
- * reach the family rule at all.
- */
-function specsOf(key: string): (() => KnobSpecMap) | undefined {
-  const knobs = listedKnobs(key);
-  if (knobs) return () => knobMap(key, knobs);
-  const row = key.startsWith(FAMILY_PEDAL_KEY_PREFIX) ? familyCaptureRow(key) : undefined;
-  return row && (() => knobMap(key, row[1]()));
 }
 
 /** Each key's specs once built, null for a key that no table lists; every reader gets the same map. */
@@ -347,13 +342,27 @@ function builtSpecs(key: string, build: () => KnobSpecMap): KnobSpecMap {
   return specs;
 }
 
-/** The builder of a key's specs (which keeps them for every later reader), or undefined for an unlisted key. */
+/**
+ * A key's specs: from the first listed row under it, else from the family pedal's row, built on the first
+ * lookup of the key and kept for every later reader; undefined for a key that no table lists. A key that is no
+ * family pedal's capture key (a catalog row's own key, a module id) does not reach the family rule at all.
+ */
+function specsAt(key: string): KnobSpecMap | undefined {
+  const had = BUILT_SPECS.get(key);
+  if (had !== undefined) return had ?? undefined;
+  const knobs =
+    listedKnobs(key) ?? (key.startsWith(FAMILY_PEDAL_KEY_PREFIX) ? familyCaptureRow(key)?.[1]() : undefined);
+  const specs = knobs ? knobMap(key, knobs) : null;
+  BUILT_SPECS.set(key, specs);
+  return specs ?? undefined;
+}
+
+/** The builder of a key's specs for the map's lookups (the specs are built when it runs), or undefined. */
 function specsBuilder(key: string): (() => KnobSpecMap) | undefined {
   const had = BUILT_SPECS.get(key);
-  if (had) return () => had;
   if (had === null) return undefined;
-  const build = specsOf(key);
-  if (build) return () => builtSpecs(key, build);
+  if (had || listedKnobs(key) || (key.startsWith(FAMILY_PEDAL_KEY_PREFIX) && familyCaptureRow(key)))
+    return () => specsAt(key) as KnobSpecMap;
   BUILT_SPECS.set(key, null);
   return undefined;
 }
@@ -371,18 +380,6 @@ export const MODEL_KNOB_MAPS: ReadonlyMap<string, KnobSpecMap> = keyedLazyMap(()
   return rows.map(([key, knobs]) => [key, () => builtSpecs(key, () => knobMap(key, knobs()))] as const);
 }, specsBuilder);
 
-/** A key's specs, looked up without the map's own bookkeeping (the knob value texts of every start ask here). */
-function specsAt(key: string): KnobSpecMap | undefined {
-  return specsBuilder(key)?.();
-}
-
-/** True when the module's module-level entry (the first entry under the id, the one that counts) names the knob. */
-function moduleLevelNames(moduleId: string, knob: string): boolean {
-  const knobs = rowKnobs(MODULE_LEVEL_RULES, moduleId);
-  for (let i = 0; knobs && i < knobs.length; i++) if ((knobs[i] as ModelKnobRow[1][number])[0] === knob) return true;
-  return false;
-}
-
 /**
  * The specs of a knob of a model or capture, or undefined when the table has no
  * such key or knob (an empty list is a real answer, distinct from undefined).
@@ -393,9 +390,12 @@ export function modelKnobEntries(modelKey: string, knob: string): readonly KnobR
 
 /**
  * The specs of a knob under the module's own entry ("boost", "overdrive", "amp-head"), or undefined. A knob the
- * entry does not name is answered without building the entry's specs.
+ * entry (the first entry under the id, the one that counts) does not name is answered without building the
+ * entry's specs.
  */
 export function moduleDefaultKnobEntries(moduleId: string, knob: string): readonly KnobRegisterSpec[] | undefined {
-  if (!moduleLevelNames(moduleId, knob)) return undefined;
-  return specsAt(moduleId)?.get(knob);
+  const knobs = rowKnobs(MODULE_LEVEL_RULES, moduleId);
+  for (let i = 0; knobs && i < knobs.length; i++)
+    if ((knobs[i] as ModelKnobRow[1][number])[0] === knob) return specsAt(moduleId)?.get(knob);
+  return undefined;
 }

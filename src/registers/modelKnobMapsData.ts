@@ -51,6 +51,9 @@ export type KnobRule =
   | { readonly rule: "detent"; readonly reg: number }
   | { readonly rule: "lowCut" | "highCut" | "midGain" | "midFreq"; readonly reg: number };
 
+/** How the key of every classic amp, pedal capture and amp capture begins. */
+export const OVIX_KEY_PREFIX = "Ovix ";
+
 /** The knobs of one model in order, each with the writes of that knob in order. */
 export type ModelKnobRow = readonly [
   key: string,
@@ -418,8 +421,11 @@ const classicAmpRows = () =>
     ["Ovix CAD-300SE", 15, []],
   ] as const satisfies readonly ClassicAmpRow[];
 
-/** The keys of classicAmpRows's rows in order: a lookup finds its row's place without reading the rows. */
-export const CLASSIC_AMP_KEYS: readonly string[] = classicAmpRows().map(([key]) => key);
+/**
+ * The keys of classicAmpRows's rows in order, read at each call: a lookup finds its row's place without reading the
+ * rows. Every one begins with "Ovix " (OVIX_KEY_PREFIX), so a lookup of any other key does not read them.
+ */
+export const classicAmpKeys = (): string[] => classicAmpRows().map(([key]) => key);
 
 /** classicAmpRows's rows without their keys (the i-th is the row of the i-th key), read at each call. */
 export const classicAmpTails = () => classicAmpRows().map(([, ...tail]) => tail);
@@ -964,8 +970,11 @@ const pedalCaptureRules = () =>
     ],
   ] as const satisfies readonly ModelKnobRow[];
 
-/** The keys of pedalCaptureRules's rows in order: a lookup finds its row's place without reading the rows. */
-export const PEDAL_CAPTURE_KEYS: readonly string[] = pedalCaptureRules().map(([key]) => key);
+/**
+ * The keys of pedalCaptureRules's rows in order, read at each call: a lookup finds its row's place without reading the
+ * rows. Every one begins with "Ovix " (OVIX_KEY_PREFIX), so a lookup of any other key does not read them.
+ */
+export const pedalCaptureKeys = (): string[] => pedalCaptureRules().map(([key]) => key);
 
 /** pedalCaptureRules's rows without their keys (the i-th is the row of the i-th key), read at each call. */
 export const pedalCaptureTails = () => pedalCaptureRules().map(([, ...tail]) => tail);
@@ -1063,8 +1072,11 @@ const ampCaptureBases = () =>
     ["Ovix NAM Revv Generator/Revv Generator_3", "standard", [100, 88, 126, 134]],
   ] as const satisfies readonly AmpCaptureRow[];
 
-/** The keys of ampCaptureBases's rows in order: a lookup finds its row's place without reading the rows. */
-export const AMP_CAPTURE_KEYS: readonly string[] = ampCaptureBases().map(([key]) => key);
+/**
+ * The keys of ampCaptureBases's rows in order, read at each call: a lookup finds its row's place without reading the
+ * rows. Every one begins with "Ovix " (OVIX_KEY_PREFIX), so a lookup of any other key does not read them.
+ */
+export const ampCaptureKeys = (): string[] => ampCaptureBases().map(([key]) => key);
 
 /** ampCaptureBases's rows without their keys (the i-th is the row of the i-th key), read at each call. */
 export const ampCaptureTails = () => ampCaptureBases().map(([, ...tail]) => tail);
