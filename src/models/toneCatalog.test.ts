@@ -30,6 +30,7 @@ import {
   stripBrandPrefix,
   variantRow,
 } from "./toneCatalog";
+import { FIXED_ROW_DEFS } from "./toneCatalogRows";
 
 const rows = (family: CatalogFamily) => CATALOG_BY_FAMILY.get(family) ?? [];
 const modeCounts = (family: CatalogFamily) => {
@@ -181,6 +182,8 @@ describe("catalog build", () => {
       const r = rows("amp-head")[i]!;
       expect(r.key).toBe(h.key);
       expect(r.knobs).toEqual([...AMP_KNOB_NAMES]);
+      // the starting positions follow the panel's knob order
+      expect(Object.keys(r.defaults)).toEqual([...AMP_KNOB_NAMES]);
       expect(r.ampLimit).toBe(h.gainLimit);
       expect(r.aliases).toEqual([h.key, h.code, h.display, h.sourceTag]);
       expect(Object.keys(r.preEqBase ?? {}).map(Number)).toEqual([59, 60, 61, 62, 74, 75, 76, 77]);
@@ -222,6 +225,28 @@ describe("catalog build", () => {
     expect(Object.hasOwn(cabinetRegisterSet({ bands: [1, 2] }), 110)).toBe(false);
     const row = findCatalogRow("cabinet", c.key)!;
     expect(row).toMatchObject({ title: c.sub, hardware: c.top, knobs: [], defaults: {}, art: "cab" });
+  });
+
+  it("gives each fixed effect its one row, sharing the frozen definition", () => {
+    for (const family of ["chorus", "delay", "reverb"] as const) {
+      const def = FIXED_ROW_DEFS[family];
+      const row = catalogRowOrFirst(family);
+      expect(row).toEqual({
+        key: def.key,
+        family,
+        mode: "guitar",
+        title: def.title,
+        hardware: def.title,
+        group: "",
+        knobs: def.knobs,
+        defaults: def.defaults,
+        baseRegs: def.baseRegs,
+        art: "pedal",
+        aliases: [def.key, def.title],
+      });
+      expect(Object.isFrozen(def.defaults) && Object.isFrozen(def.baseRegs) && Object.isFrozen(def.knobs)).toBe(true);
+      expect(rows(family)).toEqual([row]);
+    }
   });
 
   it("keeps the built rows read-only", () => {

@@ -182,16 +182,17 @@ export function buildCaptureRows(
 
 /** Starting positions of a head's knobs: the inverses of the amp-head knob writes; tone knobs at the centre. */
 export function ampDefaultPositions(h: Pick<Tone25HeadData, "baseRegs" | "gainLimit">): Record<string, number> {
-  const regs = h.baseRegs;
-  const out: Record<string, number> = {};
-  for (const knob of AMP_KNOB_NAMES) {
-    let x = 0.5;
-    if (knob === "GAIN") x = (typeof regs[64] === "number" ? regs[64] : 0) / (2 * h.gainLimit);
-    else if (knob === "VOLUME") x = ((typeof regs[66] === "number" ? regs[66] : 216) - 166) / 122;
-    else if (knob === "MASTER") x = ((typeof regs[239] === "number" ? regs[239] : 500) - 100) / 400;
-    out[knob] = Math.min(1, Math.max(0, x));
-  }
-  return out;
+  const { 64: gain, 66: volume, 239: master } = h.baseRegs;
+  // the knobs in the order of AMP_KNOB_NAMES
+  return {
+    GAIN: Math.min(1, Math.max(0, (typeof gain === "number" ? gain : 0) / (2 * h.gainLimit))),
+    BASS: 0.5,
+    MID: 0.5,
+    TREBLE: 0.5,
+    PRESENCE: 0.5,
+    VOLUME: Math.min(1, Math.max(0, ((typeof volume === "number" ? volume : 216) - 166) / 122)),
+    MASTER: Math.min(1, Math.max(0, ((typeof master === "number" ? master : 500) - 100) / 400)),
+  };
 }
 
 /** The rows of the given heads; by default of every head of the catalog, read from its data. */
@@ -210,7 +211,8 @@ export function ampRow(h: Tone25HeadData): CatalogRow {
     title: h.display,
     hardware: h.display,
     group: "",
-    knobs: [...AMP_KNOB_NAMES],
+    // the frozen knob list is shared, not copied
+    knobs: AMP_KNOB_NAMES,
     defaults: ampDefaultPositions(h),
     // the head's image is frozen: the row shares it
     baseRegs: h.baseRegs,
@@ -283,35 +285,35 @@ export interface FixedRowDef {
   readonly baseRegs: Readonly<RegisterImage>;
 }
 
-/** The one row of each fixed effect family. */
+/** The one row of each fixed effect family; frozen through, so that the rows share its parts. */
 export const FIXED_ROW_DEFS: Readonly<Record<FixedRowDef["family"], FixedRowDef>> = Object.freeze({
-  chorus: {
+  chorus: Object.freeze({
     family: "chorus",
     key: "chorus-fixed",
     title: "CHORUS",
     knobs: CHORUS_ROW_KNOBS,
-    defaults: { "RATE 1": 4 / 19, "RATE 2": 5 / 19, "DEPTH 1": 2 / 5, "DEPTH 2": 2 / 5, LEVEL: 1 },
-    baseRegs: { 215: 0, 216: 20, 217: 4, 218: 5, 219: 2, 220: 2 },
-  },
-  delay: {
+    defaults: Object.freeze({ "RATE 1": 4 / 19, "RATE 2": 5 / 19, "DEPTH 1": 2 / 5, "DEPTH 2": 2 / 5, LEVEL: 1 }),
+    baseRegs: Object.freeze({ 215: 0, 216: 20, 217: 4, 218: 5, 219: 2, 220: 2 }),
+  }),
+  delay: Object.freeze({
     family: "delay",
     key: "delay-fixed",
     title: "DELAY",
     knobs: DELAY_ROW_KNOBS,
-    defaults: { TIME: 230 / 500, REPEAT: 33 / 75 },
-    baseRegs: { 221: 0, 222: 33, 223: 230 },
-  },
-  reverb: {
+    defaults: Object.freeze({ TIME: 230 / 500, REPEAT: 33 / 75 }),
+    baseRegs: Object.freeze({ 221: 0, 222: 33, 223: 230 }),
+  }),
+  reverb: Object.freeze({
     family: "reverb",
     key: "reverb-fixed",
     title: "REVERB",
     knobs: REVERB_ROW_KNOBS,
-    defaults: { "PRE-DLY": 20 / 200, TIME: 20 / 80, HPF: 80 / 205, LPF: 90 / 158, MIX: 30 / 100 },
-    baseRegs: { 224: 0, 225: 20, 226: 20, 227: 80, 228: 90, 229: 30 },
-  },
+    defaults: Object.freeze({ "PRE-DLY": 20 / 200, TIME: 20 / 80, HPF: 80 / 205, LPF: 90 / 158, MIX: 30 / 100 }),
+    baseRegs: Object.freeze({ 224: 0, 225: 20, 226: 20, 227: 80, 228: 90, 229: 30 }),
+  }),
 });
 
-/** A fixed effect's row, with its own copies of the knob list, defaults and registers. */
+/** A fixed effect's row; it shares the definition's frozen knob list, defaults and registers. */
 export function fixedRow({ family, key, title, knobs, defaults, baseRegs }: FixedRowDef): CatalogRow {
   return {
     key,
@@ -320,9 +322,9 @@ export function fixedRow({ family, key, title, knobs, defaults, baseRegs }: Fixe
     title,
     hardware: title,
     group: "",
-    knobs: [...knobs],
-    defaults: { ...defaults },
-    baseRegs: { ...baseRegs },
+    knobs,
+    defaults,
+    baseRegs,
     art: "pedal",
     aliases: [key, title],
   };
