@@ -74,26 +74,36 @@ export function completeCaptureSnapshots(
   pedal: ReadonlyMap<CaptureKey, CaptureSnapshot>,
   families: readonly PedalFamily[],
 ): ReadonlyMap<CaptureKey | FamilyModelKey, CaptureSnapshot> {
-  const table: ReadonlyMap<string, CaptureSnapshot> = keyedLazyMap(() => {
-    const builders = new Map<string, () => CaptureSnapshot>();
-    for (const key of stored.keys()) builders.set(key, () => stored.get(key) as CaptureSnapshot);
-    for (const key of pedal.keys()) {
-      builders.set(key, () => {
-        const p = pedal.get(key) as CaptureSnapshot;
-        return Object.freeze({ knobs: p.knobs, hidden: p.hidden, allRegs: p.allRegs });
-      });
-    }
-    for (const family of families) {
-      for (const model of family.models) {
-        const alias = familyModelKey(family, model);
-        if (!builders.has(alias) && builders.has(model.key)) {
-          builders.set(alias, () => table.get(model.key) as CaptureSnapshot);
-        }
+  const table: ReadonlyMap<string, CaptureSnapshot> = keyedLazyMap(() =>
+    completeTableBuilders(stored, pedal, families, table),
+  );
+  return table;
+}
+
+/** The builders of the complete table's values in its key order (a family-model key reads its model's value). */
+function completeTableBuilders(
+  stored: ReadonlyMap<CaptureKey, CaptureSnapshot>,
+  pedal: ReadonlyMap<CaptureKey, CaptureSnapshot>,
+  families: readonly PedalFamily[],
+  table: ReadonlyMap<string, CaptureSnapshot>,
+): Map<string, () => CaptureSnapshot> {
+  const builders = new Map<string, () => CaptureSnapshot>();
+  for (const key of stored.keys()) builders.set(key, () => stored.get(key) as CaptureSnapshot);
+  for (const key of pedal.keys()) {
+    builders.set(key, () => {
+      const p = pedal.get(key) as CaptureSnapshot;
+      return Object.freeze({ knobs: p.knobs, hidden: p.hidden, allRegs: p.allRegs });
+    });
+  }
+  for (const family of families) {
+    for (const model of family.models) {
+      const alias = familyModelKey(family, model);
+      if (!builders.has(alias) && builders.has(model.key)) {
+        builders.set(alias, () => table.get(model.key) as CaptureSnapshot);
       }
     }
-    return builders;
-  });
-  return table;
+  }
+  return builders;
 }
 
 /**
