@@ -12,7 +12,7 @@ import {
   nearestIndex,
   TONE_KNOB_DB_RANGES,
 } from "./ampKnobMaps";
-import { CLASSIC_AMP_DETENTS } from "./detentTables";
+import { classicAmpDetents } from "./detentTables";
 import { PeqType, peqFreqIndex, unpackPeqWord } from "./peqWord";
 import { isValidRegister } from "./registerMap";
 
@@ -256,7 +256,7 @@ describe("decodeAmpKnobs", () => {
 });
 
 describe("detentCompute", () => {
-  const list = CLASSIC_AMP_DETENTS["Ovix Deluxe Reverb"]!.BASS!.positions;
+  const list = classicAmpDetents()["Ovix Deluxe Reverb"]!.BASS!.positions;
   const bass = detentCompute("Ovix Deluxe Reverb", "BASS");
 
   it.each([

@@ -5,12 +5,12 @@
  * moves the gain of one band of the amp's four-band tone block (68..71) around the model's stored band.
  */
 import { AMP_MODELS, type AmpModel, type AmpToneKnob, findAmpModelIndex } from "../models/ampCatalog";
-import { CLASSIC_AMP_DETENTS } from "./detentTables";
+import { classicAmpDetents } from "./detentTables";
 import type { KnobRegisterSpec } from "./genericKnobMap";
 import { PEQ_Q_VALUES, PEQ_SLOPE_VALUES, PeqType, packPeqWord, peqFreqIndex, unpackPeqWord } from "./peqWord";
 import { clamp, roundHalfUp } from "./round";
 
-export { CLASSIC_AMP_DETENTS, type ClassicAmpDetent } from "./detentTables";
+export { type ClassicAmpDetent, classicAmpDetents } from "./detentTables";
 
 /** Raw range of the amp volume registers 66 and 81: -30.5 dB to 0 dB in 0.25 dB steps. */
 export const VOLUME_REG_MIN = 166;
@@ -235,11 +235,12 @@ export function decodeAmpKnobs(
 
 /**
  * A compute for a classic amp's tone knob: position p picks detent round(p x 10), limited to 0..10,
- * from `CLASSIC_AMP_DETENTS` at every call; 0 when the table has no list for the amp or the knob.
+ * from `classicAmpDetents()` at every call; 0 when the table has no list for the amp or the knob.
  */
 export function detentCompute(modelKey: string, knob: string): (p: number) => number {
   return (p: number) => {
-    const byKnob = Object.hasOwn(CLASSIC_AMP_DETENTS, modelKey) ? CLASSIC_AMP_DETENTS[modelKey] : undefined;
+    const detents = classicAmpDetents();
+    const byKnob = Object.hasOwn(detents, modelKey) ? detents[modelKey] : undefined;
     const detent = byKnob && Object.hasOwn(byKnob, knob) ? byKnob[knob] : undefined;
     if (!detent) return 0;
     return detent.positions[clamp(roundHalfUp(p * 10), 0, 10)] ?? 0;

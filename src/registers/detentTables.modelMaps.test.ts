@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { CLASSIC_AMP_DETENTS } from "./detentTables";
+import { classicAmpDetents } from "./detentTables";
 import { MODEL_KNOB_MAPS, modelKnobEntries } from "./modelKnobMaps";
 
 describe("classic-amp detents in the per-model knob maps", () => {
-  const lists = Object.entries(CLASSIC_AMP_DETENTS).flatMap(([amp, knobs]) =>
+  const lists = Object.entries(classicAmpDetents()).flatMap(([amp, knobs]) =>
     Object.entries(knobs).map(([knob, detent]) => [amp, knob, detent] as const),
   );
 
@@ -16,6 +16,6 @@ describe("classic-amp detents in the per-model knob maps", () => {
   });
 
   it("keys every classic amp of the table in the per-model maps", () => {
-    for (const amp of Object.keys(CLASSIC_AMP_DETENTS)) expect(MODEL_KNOB_MAPS.has(amp), amp).toBe(true);
+    for (const amp of Object.keys(classicAmpDetents())) expect(MODEL_KNOB_MAPS.has(amp), amp).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AMP_MODELS } from "../models/ampCatalog";
-import { CLASSIC_AMP_DETENTS, CLASSIC_AMP_NAMES, classicAmpDetentRows } from "./detentTables";
+import { CLASSIC_AMP_NAMES, classicAmpDetentRows, classicAmpDetents } from "./detentTables";
 import { PEQ_FREQS_HZ, PeqType, packPeqWord, unpackPeqWord } from "./peqWord";
 
 const KNOB_COUNTS: Record<string, number> = {
@@ -26,15 +26,15 @@ const KNOB_COUNTS: Record<string, number> = {
   "Ovix CAD-300SE": 0,
 };
 
-const lists = Object.entries(CLASSIC_AMP_DETENTS).flatMap(([amp, knobs]) =>
+const lists = Object.entries(classicAmpDetents()).flatMap(([amp, knobs]) =>
   Object.entries(knobs).map(([knob, detent]) => ({ amp, knob, ...detent })),
 );
 
 describe("classic-amp detent table", () => {
   it("holds 20 amps in order with 60 knob lists, three amps without knobs", () => {
-    expect(Object.keys(CLASSIC_AMP_DETENTS)).toEqual(Object.keys(KNOB_COUNTS));
+    expect(Object.keys(classicAmpDetents())).toEqual(Object.keys(KNOB_COUNTS));
     for (const [amp, n] of Object.entries(KNOB_COUNTS))
-      expect(Object.keys(CLASSIC_AMP_DETENTS[amp]!), amp).toHaveLength(n);
+      expect(Object.keys(classicAmpDetents()[amp]!), amp).toHaveLength(n);
     expect(lists).toHaveLength(60);
     // the record's keys are listed apart from the rows, which are parsed on the first read
     expect(CLASSIC_AMP_NAMES).toEqual([...new Set(classicAmpDetentRows().map((row) => row.amp))]);
@@ -66,7 +66,7 @@ describe("classic-amp detent table", () => {
   });
 
   it("packs the worked words of Deluxe Reverb BASS", () => {
-    const bass = CLASSIC_AMP_DETENTS["Ovix Deluxe Reverb"]!.BASS!;
+    const bass = classicAmpDetents()["Ovix Deluxe Reverb"]!.BASS!;
     expect(bass.register).toBe(83);
     expect([bass.positions[0], bass.positions[10]]).toEqual([553649545, 553899401]);
     expect(unpackPeqWord(bass.positions[10]!)).toEqual({ type: PeqType.LOW_SHELF, freq: 177, gain: 61, q: 16, s: 4 });
@@ -79,26 +79,26 @@ describe("classic-amp detent table", () => {
     ["Ovix V-4B", "Ovix SVT-CL", ["BASS", "MID", "TREBLE"]],
     ["Ovix CTM-300", "Ovix Bass Strategy 400+", ["TREBLE", "PRESENCE"]],
   ])("%s reuses the lists of %s", (amp, source, knobs) => {
-    for (const knob of knobs) expect(CLASSIC_AMP_DETENTS[amp]![knob]).toEqual(CLASSIC_AMP_DETENTS[source]![knob]);
+    for (const knob of knobs) expect(classicAmpDetents()[amp]![knob]).toEqual(classicAmpDetents()[source]![knob]);
   });
 
   it("keeps the 800RB's two mid knobs and the bass amps' registers", () => {
-    const rb = CLASSIC_AMP_DETENTS["Ovix 800RB"]!;
+    const rb = classicAmpDetents()["Ovix 800RB"]!;
     expect(Object.entries(rb).map(([k, d]) => [k, d.register])).toEqual([
       ["BASS", 83],
       ["LO-MID", 85],
       ["HI-MID", 87],
       ["TREBLE", 92],
     ]);
-    expect(CLASSIC_AMP_DETENTS["Ovix CTM-300"]!.PRESENCE!.register).toBe(91);
+    expect(classicAmpDetents()["Ovix CTM-300"]!.PRESENCE!.register).toBe(91);
   });
 
   it("finds nothing for inherited names or built-in amp keys", () => {
     for (const name of ["constructor", "__proto__", "toString", "hasOwnProperty"]) {
-      expect(CLASSIC_AMP_DETENTS[name]).toBeUndefined();
-      expect(CLASSIC_AMP_DETENTS["Ovix Deluxe Reverb"]![name]).toBeUndefined();
+      expect(classicAmpDetents()[name]).toBeUndefined();
+      expect(classicAmpDetents()["Ovix Deluxe Reverb"]![name]).toBeUndefined();
     }
-    for (const m of AMP_MODELS) expect(CLASSIC_AMP_DETENTS[m.key]).toBeUndefined();
-    expect(Object.isFrozen(CLASSIC_AMP_DETENTS) && Object.isFrozen(lists[0]!.positions)).toBe(true);
+    for (const m of AMP_MODELS) expect(classicAmpDetents()[m.key]).toBeUndefined();
+    expect(Object.isFrozen(classicAmpDetents()) && Object.isFrozen(lists[0]!.positions)).toBe(true);
   });
 });

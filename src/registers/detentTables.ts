@@ -26,7 +26,8 @@ function buildAmpDetents(amp: string, rows: readonly ClassicAmpDetentRow[]): Det
     found = true;
     if ("none" in row) continue;
     if ("as" in row) {
-      const source = Object.hasOwn(CLASSIC_AMP_DETENTS, row.as) ? CLASSIC_AMP_DETENTS[row.as] : undefined;
+      const detents = classicAmpDetents();
+      const source = Object.hasOwn(detents, row.as) ? detents[row.as] : undefined;
       row.knobs.forEach((knob, i) => {
         const from = source && Object.hasOwn(source, knob) ? source[knob] : undefined;
         const register = row.registers[i];
@@ -46,10 +47,10 @@ function buildAmpDetents(amp: string, rows: readonly ClassicAmpDetentRow[]): Det
 /**
  * Fixed EQ words of the classic amps' tone knobs at the eleven detents 0 to 10,
  * by amp display name, then knob name: a frozen record without prototype (so
- * that "constructor" or "__proto__" names no amp) of every amp named, each
- * amp's lists built on its first read (the rows are parsed then).
+ * that "constructor" or "__proto__" names no amp) of every amp named, made on
+ * the first call (no start reads it), each amp's lists built on its first read
+ * (the rows are parsed then). Every call gives the same record.
  */
-export const CLASSIC_AMP_DETENTS: Readonly<Record<string, DetentsByKnob>> = lazyFrozenTextRecord(
-  CLASSIC_AMP_NAMES,
-  (amp) => buildAmpDetents(amp, detentRows()),
+export const classicAmpDetents: () => Readonly<Record<string, DetentsByKnob>> = memoised(() =>
+  lazyFrozenTextRecord(CLASSIC_AMP_NAMES, (amp) => buildAmpDetents(amp, detentRows())),
 );

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { PEDAL_FAMILIES, pedalCaptureKey } from "../models/pedalFamilies";
-import { CLASSIC_AMP_DETENTS } from "./ampKnobMaps";
+import { classicAmpDetents } from "./ampKnobMaps";
 import { type KnobRegisterSpec, knobToRaw } from "./genericKnobMap";
 import {
   compRatioIndex,
@@ -45,7 +45,7 @@ const fields = (word: number) => unpackPeqWord(word);
 const CAPTURE = "Ovix NAM ";
 const compressorKeys: ReadonlySet<string> = new Set(COMPRESSOR_RULES.map(([key]) => key));
 const modulationKeys: readonly string[] = MODULATION_KEYS;
-const classicKeys = new Set(Object.keys(CLASSIC_AMP_DETENTS));
+const classicKeys = new Set(Object.keys(classicAmpDetents()));
 
 function kindOf(key: string, map: ReadonlyMap<string, readonly KnobRegisterSpec[]>): string {
   if (key === "boost" || key === "overdrive" || key === "amp-head") return "module";
@@ -131,7 +131,7 @@ describe("MODEL_KNOB_MAPS contents", () => {
 
   it("puts each classic-amp tone knob on the register of its detent list", () => {
     for (const key of classicKeys) {
-      const knobs = CLASSIC_AMP_DETENTS[key] ?? {};
+      const knobs = classicAmpDetents()[key] ?? {};
       for (const [knob, detent] of Object.entries(knobs)) {
         expect(one(key, knob).regAddr, `${key} ${knob}`).toBe(detent.register);
       }

@@ -8,7 +8,7 @@
  * other fields differ from what the knob packs still reads back correctly.
  */
 import { freezeMap, keyedLazyMap, memoised } from "../models/captureDataFreeze";
-import { CLASSIC_AMP_DETENTS, detentCompute } from "./ampKnobMaps";
+import { classicAmpDetents, detentCompute } from "./ampKnobMaps";
 import type { KnobRegisterSpec } from "./genericKnobMap";
 import {
   type AmpCaptureRow,
@@ -94,7 +94,7 @@ const spec = (
 /** Nearest detent (0..10) of a classic amp's tone knob by gain index, as a position. */
 function detentDecode(key: string, knob: string): (raw: number) => number {
   return (raw) => {
-    const positions = CLASSIC_AMP_DETENTS[key]?.[knob]?.positions;
+    const positions = classicAmpDetents()[key]?.[knob]?.positions;
     if (!positions || positions.length === 0) return 0.5;
     const g = unpackPeqWord(raw).gain;
     let best = 0;
