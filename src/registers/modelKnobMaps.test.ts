@@ -11,13 +11,15 @@ import {
 } from "./modelKnobMaps";
 import {
   ampCaptureKeys,
-  COMPRESSOR_RULES,
   classicAmpKeys,
+  compressorRules,
   MODULATION_KEYS,
+  moduleLevelRules,
   OVIX_KEY_PREFIX,
   pedalCaptureKeys,
 } from "./modelKnobMapsData";
 import { FAMILY_PEDAL_KEY_PREFIX, familyCaptureRow } from "./modelKnobMapsFamilies";
+import { COMPRESSOR_KEYS, compressorKnobs, MODULE_LEVEL_KEYS, moduleLevelKnobs } from "./modelKnobRowsData";
 import { PeqType, packPeqWord, peqFreqIndex, unpackPeqWord } from "./peqWord";
 import { isValidRegister } from "./registerMap";
 import { RegisterStore } from "./registerStore";
@@ -43,7 +45,7 @@ function run(s: KnobRegisterSpec, p: number, current?: number): number {
 const fields = (word: number) => unpackPeqWord(word);
 
 const CAPTURE = "Ovix NAM ";
-const compressorKeys: ReadonlySet<string> = new Set(COMPRESSOR_RULES.map(([key]) => key));
+const compressorKeys: ReadonlySet<string> = new Set(compressorRules().map(([key]) => key));
 const modulationKeys: readonly string[] = MODULATION_KEYS;
 const classicKeys = new Set(Object.keys(classicAmpDetents()));
 
@@ -372,6 +374,17 @@ describe("the family pedals without a listed row", () => {
     expect(familyCaptureRow("od10-g-od-01")).toBeUndefined();
     expect(familyCaptureRow("ovix nam Maxon OD808/Maxon OD808")).toBeUndefined();
     expect(familyCaptureRow("Ovix NAM Maxon OD808/Maxon OD808")?.[0]).toBe("Ovix NAM Maxon OD808/Maxon OD808");
+  });
+
+  it("ships the module-level and compressor rows as the rules list them", () => {
+    // a change to the rules without a run of scripts/genModelKnobRows.ts fails here
+    for (const [keys, knobs, rules] of [
+      [MODULE_LEVEL_KEYS, moduleLevelKnobs, moduleLevelRules()],
+      [COMPRESSOR_KEYS, compressorKnobs, compressorRules()],
+    ] as const) {
+      expect(keys).toEqual(rules.map(([key]) => key));
+      for (const [i, [key, row]] of rules.entries()) expect(knobs(i), key).toEqual(row);
+    }
   });
 
   it("lists only keys with the shared prefix in the classic amp and capture tables, which other keys skip", () => {

@@ -15,12 +15,10 @@ import {
   ampCaptureKeys,
   ampCaptureTails,
   type ClassicAmpRow,
-  COMPRESSOR_RULES,
   classicAmpKeys,
   classicAmpTails,
   type KnobRule,
   MODULATION_KEYS,
-  MODULE_LEVEL_RULES,
   type ModelKnobRow,
   modulationTails,
   OVIX_KEY_PREFIX,
@@ -28,6 +26,7 @@ import {
   pedalCaptureTails,
 } from "./modelKnobMapsData";
 import { FAMILY_PEDAL_KEY_PREFIX, familyCaptureRow, familyCaptureRows } from "./modelKnobMapsFamilies";
+import { COMPRESSOR_KEYS, compressorKnobs, MODULE_LEVEL_KEYS, moduleLevelKnobs } from "./modelKnobRowsData";
 import { clampGainIndex, PEQ_FREQS_HZ, PeqType, packPeqWord, peqFreqIndex, unpackPeqWord } from "./peqWord";
 import { clamp, roundHalfUp } from "./round";
 import {
@@ -269,11 +268,21 @@ function knobMap(key: string, knobs: ModelKnobRow[1]): KnobSpecMap {
 
 type KnobsEntry = [key: string, knobs: () => ModelKnobRow[1]];
 
-/** The knobs of the first row under key in a table of rows, or undefined. */
-function rowKnobs(rows: readonly ModelKnobRow[], key: string): ModelKnobRow[1] | undefined {
-  for (let i = 0; i < rows.length; i++) if ((rows[i] as ModelKnobRow)[0] === key) return (rows[i] as ModelKnobRow)[1];
-  return undefined;
+/** A reader of the i-th row of a table shipped row by row, which parses each row once and keeps it. */
+function rowsByIndex(read: (i: number) => ModelKnobRow[1]): (i: number) => ModelKnobRow[1] {
+  const rows: ModelKnobRow[1][] = [];
+  return (i) => {
+    let row = rows[i];
+    if (!row) {
+      row = read(i);
+      rows[i] = row;
+    }
+    return row;
+  };
 }
+
+const moduleLevelRow = rowsByIndex(moduleLevelKnobs);
+const compressorRow = rowsByIndex(compressorKnobs);
 
 // The tables shipped as their keys in order and their rows without them: the rows of a table are read on the
 // first lookup of one of its keys, the keys of the classic amps and captures on the first lookup of a key that
@@ -301,10 +310,12 @@ type Tail<R> = R extends readonly [string, ...infer T] ? T : never;
  * captures' rows made when read).
  */
 function listedKnobs(key: string): ModelKnobRow[1] | undefined {
-  const own = rowKnobs(MODULE_LEVEL_RULES, key) ?? rowKnobs(COMPRESSOR_RULES, key);
-  if (own) return own;
+  let i = MODULE_LEVEL_KEYS.indexOf(key);
+  if (i >= 0) return moduleLevelRow(i);
+  i = COMPRESSOR_KEYS.indexOf(key);
+  if (i >= 0) return compressorRow(i);
   const ovix = key.startsWith(OVIX_KEY_PREFIX);
-  let i = ovix ? CLASSIC_AMP_KEYS().indexOf(key) : -1;
+  i = ovix ? CLASSIC_AMP_KEYS().indexOf(key) : -1;
   if (i >= 0) return classicAmpKnobs(i);
   i = MODULATION_KEYS.indexOf(key);
   if (i >= 0) return modulationKnobs(i);
@@ -318,9 +329,9 @@ function listedKnobs(key: string): ModelKnobRow[1] | undefined {
 /** Every listed row, in table order, with the reader of its knobs. */
 function listedRows(): KnobsEntry[] {
   const out: KnobsEntry[] = [];
-  for (const rows of [MODULE_LEVEL_RULES, COMPRESSOR_RULES] as readonly (readonly ModelKnobRow[])[])
-    for (const row of rows) out.push([row[0], () => row[1]]);
   const keyed: readonly (readonly [readonly string[], (i: number) => ModelKnobRow[1]])[] = [
+    [MODULE_LEVEL_KEYS, moduleLevelRow],
+    [COMPRESSOR_KEYS, compressorRow],
     [CLASSIC_AMP_KEYS(), classicAmpKnobs],
     [MODULATION_KEYS, modulationKnobs],
     [PEDAL_CAPTURE_KEYS(), pedalCaptureKnobs],
@@ -394,7 +405,8 @@ export function modelKnobEntries(modelKey: string, knob: string): readonly KnobR
  * entry's specs.
  */
 export function moduleDefaultKnobEntries(moduleId: string, knob: string): readonly KnobRegisterSpec[] | undefined {
-  const knobs = rowKnobs(MODULE_LEVEL_RULES, moduleId);
+  const at = MODULE_LEVEL_KEYS.indexOf(moduleId);
+  const knobs = at >= 0 ? moduleLevelRow(at) : undefined;
   for (let i = 0; knobs && i < knobs.length; i++)
     if ((knobs[i] as ModelKnobRow[1][number])[0] === knob) return specsAt(moduleId)?.get(knob);
   return undefined;

@@ -76,177 +76,186 @@ export type ClassicAmpRow = readonly [key: string, k: number, tones: readonly (r
 const THRESHOLD_FALLING = { rule: "affine", reg: 8, a: 50, b: -40, min: 0, max: 50 } as const;
 const MAKEUP = { rule: "linear", reg: 13, k: 12 } as const;
 
-/** Module-level entries, used when a model has no entry of its own. */
-export const MODULE_LEVEL_RULES = [
-  ["boost", [["BOOST", [{ rule: "linear", reg: -1, k: 10 }]]]],
+/**
+ * Module-level entries, used when a model has no entry of its own. Read at each call: the knob maps read the rows
+ * one by one from modelKnobRowsData.ts, which scripts/genModelKnobRows.ts writes from these.
+ */
+export const moduleLevelRules = () =>
   [
-    "overdrive",
+    ["boost", [["BOOST", [{ rule: "linear", reg: -1, k: 10 }]]]],
     [
-      ["TONE", [{ rule: "absEq", reg: 55, type: "HIGH_SHELF", hz: 5990 }]],
-      ["TREBLE", [{ rule: "absEq", reg: 55, type: "HIGH_SHELF", hz: 5990 }]],
+      "overdrive",
+      [
+        ["TONE", [{ rule: "absEq", reg: 55, type: "HIGH_SHELF", hz: 5990 }]],
+        ["TREBLE", [{ rule: "absEq", reg: 55, type: "HIGH_SHELF", hz: 5990 }]],
+      ],
     ],
-  ],
-  [
-    "amp-head",
     [
-      ["CLEAN", [{ rule: "affine", reg: 78, a: 0, b: 1, min: 0, max: 1 }]],
-      ["GAIN", [{ rule: "linear", reg: 64, k: 92 }]],
-      ["DRIVE", [{ rule: "linear", reg: 79, k: 92 }]],
-      ["VOLUME", [{ rule: "affine", reg: 66, a: 166, b: 122, min: 166, max: 288 }]],
-      ["VOL1", [{ rule: "affine", reg: 66, a: 166, b: 122, min: 166, max: 288 }]],
-      ["VOL2", [{ rule: "affine", reg: 81, a: 166, b: 122, min: 166, max: 288 }]],
-      ["MASTER", [{ rule: "linear", reg: 239, k: 500 }]],
-      ["BASS", [{ rule: "absEq", reg: 83, type: "LOW_SHELF", hz: 120 }]],
-      ["MIDDLE", [{ rule: "absEq", reg: 84, type: "PEAK", hz: 2000 }]],
-      ["TREBLE", [{ rule: "absEq", reg: 85, type: "HIGH_SHELF", hz: 5990 }]],
-      ["TONE", [{ rule: "absEq", reg: 85, type: "HIGH_SHELF", hz: 5990 }]],
-      ["PRESENCE", [{ rule: "absEq", reg: 86, type: "HIGH_SHELF", hz: 5990 }]],
+      "amp-head",
+      [
+        ["CLEAN", [{ rule: "affine", reg: 78, a: 0, b: 1, min: 0, max: 1 }]],
+        ["GAIN", [{ rule: "linear", reg: 64, k: 92 }]],
+        ["DRIVE", [{ rule: "linear", reg: 79, k: 92 }]],
+        ["VOLUME", [{ rule: "affine", reg: 66, a: 166, b: 122, min: 166, max: 288 }]],
+        ["VOL1", [{ rule: "affine", reg: 66, a: 166, b: 122, min: 166, max: 288 }]],
+        ["VOL2", [{ rule: "affine", reg: 81, a: 166, b: 122, min: 166, max: 288 }]],
+        ["MASTER", [{ rule: "linear", reg: 239, k: 500 }]],
+        ["BASS", [{ rule: "absEq", reg: 83, type: "LOW_SHELF", hz: 120 }]],
+        ["MIDDLE", [{ rule: "absEq", reg: 84, type: "PEAK", hz: 2000 }]],
+        ["TREBLE", [{ rule: "absEq", reg: 85, type: "HIGH_SHELF", hz: 5990 }]],
+        ["TONE", [{ rule: "absEq", reg: 85, type: "HIGH_SHELF", hz: 5990 }]],
+        ["PRESENCE", [{ rule: "absEq", reg: 86, type: "HIGH_SHELF", hz: 5990 }]],
+      ],
     ],
-  ],
-] as const satisfies readonly ModelKnobRow[];
+  ] as const satisfies readonly ModelKnobRow[];
 
-/** The compressor models. Registers: 8 threshold, 9 attack, 10 release, 11 ratio step, 13 make-up gain. */
-export const COMPRESSOR_RULES = [
+/**
+ * The compressor models. Registers: 8 threshold, 9 attack, 10 release, 11 ratio step, 13 make-up gain. Read at each
+ * call: the knob maps read the rows one by one from modelKnobRowsData.ts, which scripts/genModelKnobRows.ts writes
+ * from these.
+ */
+export const compressorRules = () =>
   [
-    "Ovix Dyna Comp",
     [
-      ["SUSTAIN", [THRESHOLD_FALLING, { rule: "affine", reg: 11, a: 5, b: 20, min: 0, max: 40 }]],
-      ["OUTPUT", [MAKEUP]],
-    ],
-  ],
-  [
-    "Ovix CS-2",
-    [
+      "Ovix Dyna Comp",
       [
-        "SUSTAIN",
-        [
-          { rule: "affine", reg: 8, a: 35, b: -20, min: 0, max: 50 },
-          { rule: "affine", reg: 11, a: 5, b: 20, min: 0, max: 40 },
-        ],
-      ],
-      ["LEVEL", [MAKEUP]],
-      ["ATTACK", [{ rule: "attack", x: 49.9 }]],
-    ],
-  ],
-  [
-    "Ovix LA-2A",
-    [
-      ["PEAK REDUCTION", [THRESHOLD_FALLING, { rule: "affine", reg: 11, a: 5, b: 10, min: 0, max: 40 }]],
-      ["GAIN", [MAKEUP]],
-    ],
-  ],
-  [
-    "Ovix 1176 Rev A",
-    [
-      ["INPUT", [THRESHOLD_FALLING]],
-      ["OUTPUT", [MAKEUP]],
-      ["ATTACK", [{ rule: "attack", x: 9.9 }]],
-      ["RELEASE", [{ rule: "release", x: 1050 }]],
-      ["RATIO", [{ rule: "ratioSteps", ratios: [4, 8, 12, 20] }]],
-    ],
-  ],
-  [
-    "Ovix LA-3A",
-    [
-      ["PEAK REDUCTION", [THRESHOLD_FALLING, { rule: "affine", reg: 11, a: 5, b: 10, min: 0, max: 40 }]],
-      ["GAIN", [MAKEUP]],
-    ],
-  ],
-  [
-    "Ovix 160",
-    [
-      ["COMPRESSION", [THRESHOLD_FALLING, { rule: "affine", reg: 11, a: 10, b: 30, min: 0, max: 40 }]],
-      ["GAIN", [MAKEUP]],
-    ],
-  ],
-  [
-    "Ovix Comp",
-    [
-      ["COMP", [THRESHOLD_FALLING, { rule: "affine", reg: 11, a: 5, b: 20, min: 0, max: 40 }]],
-      ["LEVEL", [MAKEUP]],
-      [
-        "RESPONSE",
-        [
-          { rule: "affine", reg: 9, a: 0, b: 500, min: 0, max: 999 },
-          { rule: "affine", reg: 10, a: 0, b: 400, min: 0, max: 1999 },
-        ],
+        ["SUSTAIN", [THRESHOLD_FALLING, { rule: "affine", reg: 11, a: 5, b: 20, min: 0, max: 40 }]],
+        ["OUTPUT", [MAKEUP]],
       ],
     ],
-  ],
-  [
-    "Ovix 33609",
     [
-      ["THRESHOLD", [THRESHOLD_FALLING]],
-      ["ATTACK", [{ rule: "attack", x: 49.9 }]],
-      ["RECOVERY", [{ rule: "release", x: 1950 }]],
-      ["RATIO", [{ rule: "ratioSteps", ratios: [2, 3, 4, 6, 10, 20] }]],
-      ["MAKEUP", [MAKEUP]],
+      "Ovix CS-2",
+      [
+        [
+          "SUSTAIN",
+          [
+            { rule: "affine", reg: 8, a: 35, b: -20, min: 0, max: 50 },
+            { rule: "affine", reg: 11, a: 5, b: 20, min: 0, max: 40 },
+          ],
+        ],
+        ["LEVEL", [MAKEUP]],
+        ["ATTACK", [{ rule: "attack", x: 49.9 }]],
+      ],
     ],
-  ],
-  [
-    "Ovix Distressor",
     [
-      ["INPUT", [THRESHOLD_FALLING]],
-      ["OUTPUT", [MAKEUP]],
-      ["ATTACK", [{ rule: "attack", x: 29.9 }]],
-      ["RELEASE", [{ rule: "release", x: 1950 }]],
-      ["RATIO", [{ rule: "ratioSteps", ratios: [2, 3, 4, 6, 10, 20] }]],
+      "Ovix LA-2A",
+      [
+        ["PEAK REDUCTION", [THRESHOLD_FALLING, { rule: "affine", reg: 11, a: 5, b: 10, min: 0, max: 40 }]],
+        ["GAIN", [MAKEUP]],
+      ],
     ],
-  ],
-  [
-    "Ovix 3630",
     [
-      ["THRESHOLD", [{ rule: "linear", reg: 8, k: 50 }]],
-      ["OUTPUT", [MAKEUP]],
-      ["ATTACK", [{ rule: "attack", x: 199.9 }]],
-      ["RELEASE", [{ rule: "release", x: 1950 }]],
-      ["RATIO", [{ rule: "ratioSweep", a: 1, b: 99 }]],
+      "Ovix 1176 Rev A",
+      [
+        ["INPUT", [THRESHOLD_FALLING]],
+        ["OUTPUT", [MAKEUP]],
+        ["ATTACK", [{ rule: "attack", x: 9.9 }]],
+        ["RELEASE", [{ rule: "release", x: 1050 }]],
+        ["RATIO", [{ rule: "ratioSteps", ratios: [4, 8, 12, 20] }]],
+      ],
     ],
-  ],
-  [
-    "Ovix 163",
     [
-      ["COMPRESSION", [THRESHOLD_FALLING, { rule: "affine", reg: 11, a: 10, b: 30, min: 0, max: 40 }]],
-      ["GAIN", [MAKEUP]],
+      "Ovix LA-3A",
+      [
+        ["PEAK REDUCTION", [THRESHOLD_FALLING, { rule: "affine", reg: 11, a: 5, b: 10, min: 0, max: 40 }]],
+        ["GAIN", [MAKEUP]],
+      ],
     ],
-  ],
-  [
-    "Ovix TLA-50",
     [
-      ["THRESHOLD", [THRESHOLD_FALLING]],
-      ["ATTACK", [{ rule: "attack", x: 49.9 }]],
-      ["RELEASE", [{ rule: "release", x: 1950 }]],
-      ["RATIO", [{ rule: "ratioSweep", a: 2, b: 18 }]],
-      ["GAIN", [MAKEUP]],
+      "Ovix 160",
+      [
+        ["COMPRESSION", [THRESHOLD_FALLING, { rule: "affine", reg: 11, a: 10, b: 30, min: 0, max: 40 }]],
+        ["GAIN", [MAKEUP]],
+      ],
     ],
-  ],
-  [
-    "Ovix Bassist",
     [
-      ["THRESHOLD", [THRESHOLD_FALLING]],
-      ["RATIO", [{ rule: "ratioSweep", a: 1, b: 99 }]],
-      ["GAIN", [MAKEUP]],
+      "Ovix Comp",
+      [
+        ["COMP", [THRESHOLD_FALLING, { rule: "affine", reg: 11, a: 5, b: 20, min: 0, max: 40 }]],
+        ["LEVEL", [MAKEUP]],
+        [
+          "RESPONSE",
+          [
+            { rule: "affine", reg: 9, a: 0, b: 500, min: 0, max: 999 },
+            { rule: "affine", reg: 10, a: 0, b: 400, min: 0, max: 1999 },
+          ],
+        ],
+      ],
     ],
-  ],
-  [
-    "Ovix Vari-Mu",
     [
-      ["THRESHOLD", [THRESHOLD_FALLING]],
-      ["ATTACK", [{ rule: "attack", x: 49.9 }]],
-      ["RELEASE", [{ rule: "release", x: 1950 }]],
-      ["RATIO", [{ rule: "ratioSteps", ratios: [1.5, 4, 10, 20] }]],
-      ["GAIN", [MAKEUP]],
+      "Ovix 33609",
+      [
+        ["THRESHOLD", [THRESHOLD_FALLING]],
+        ["ATTACK", [{ rule: "attack", x: 49.9 }]],
+        ["RECOVERY", [{ rule: "release", x: 1950 }]],
+        ["RATIO", [{ rule: "ratioSteps", ratios: [2, 3, 4, 6, 10, 20] }]],
+        ["MAKEUP", [MAKEUP]],
+      ],
     ],
-  ],
-  [
-    "Ovix Multicomp",
     [
-      ["THRESHOLD", [THRESHOLD_FALLING]],
-      ["RATIO", [{ rule: "ratioSteps", ratios: [1, 2, 3, 5] }]],
-      ["GAIN", [MAKEUP]],
+      "Ovix Distressor",
+      [
+        ["INPUT", [THRESHOLD_FALLING]],
+        ["OUTPUT", [MAKEUP]],
+        ["ATTACK", [{ rule: "attack", x: 29.9 }]],
+        ["RELEASE", [{ rule: "release", x: 1950 }]],
+        ["RATIO", [{ rule: "ratioSteps", ratios: [2, 3, 4, 6, 10, 20] }]],
+      ],
     ],
-  ],
-] as const satisfies readonly ModelKnobRow[];
+    [
+      "Ovix 3630",
+      [
+        ["THRESHOLD", [{ rule: "linear", reg: 8, k: 50 }]],
+        ["OUTPUT", [MAKEUP]],
+        ["ATTACK", [{ rule: "attack", x: 199.9 }]],
+        ["RELEASE", [{ rule: "release", x: 1950 }]],
+        ["RATIO", [{ rule: "ratioSweep", a: 1, b: 99 }]],
+      ],
+    ],
+    [
+      "Ovix 163",
+      [
+        ["COMPRESSION", [THRESHOLD_FALLING, { rule: "affine", reg: 11, a: 10, b: 30, min: 0, max: 40 }]],
+        ["GAIN", [MAKEUP]],
+      ],
+    ],
+    [
+      "Ovix TLA-50",
+      [
+        ["THRESHOLD", [THRESHOLD_FALLING]],
+        ["ATTACK", [{ rule: "attack", x: 49.9 }]],
+        ["RELEASE", [{ rule: "release", x: 1950 }]],
+        ["RATIO", [{ rule: "ratioSweep", a: 2, b: 18 }]],
+        ["GAIN", [MAKEUP]],
+      ],
+    ],
+    [
+      "Ovix Bassist",
+      [
+        ["THRESHOLD", [THRESHOLD_FALLING]],
+        ["RATIO", [{ rule: "ratioSweep", a: 1, b: 99 }]],
+        ["GAIN", [MAKEUP]],
+      ],
+    ],
+    [
+      "Ovix Vari-Mu",
+      [
+        ["THRESHOLD", [THRESHOLD_FALLING]],
+        ["ATTACK", [{ rule: "attack", x: 49.9 }]],
+        ["RELEASE", [{ rule: "release", x: 1950 }]],
+        ["RATIO", [{ rule: "ratioSteps", ratios: [1.5, 4, 10, 20] }]],
+        ["GAIN", [MAKEUP]],
+      ],
+    ],
+    [
+      "Ovix Multicomp",
+      [
+        ["THRESHOLD", [THRESHOLD_FALLING]],
+        ["RATIO", [{ rule: "ratioSteps", ratios: [1, 2, 3, 5] }]],
+        ["GAIN", [MAKEUP]],
+      ],
+    ],
+  ] as const satisfies readonly ModelKnobRow[];
 
 /**
  * The classic amps: GAIN on 79 (linear K), VOLUME on 81 (level), the tone knobs
