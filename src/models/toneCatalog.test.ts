@@ -249,6 +249,17 @@ describe("catalog build", () => {
     }
   });
 
+  it("freezes every row of every family through, whatever part of it a reader reaches", () => {
+    const unfrozen: string[] = [];
+    const walk = (value: unknown, path: string) => {
+      if (value === null || typeof value !== "object") return;
+      if (!Object.isFrozen(value)) unfrozen.push(path);
+      for (const [k, v] of Object.entries(value)) walk(v, `${path}.${k}`);
+    };
+    for (const [family, list] of CATALOG_BY_FAMILY) for (const row of list) walk(row, `${family}/${row.key}`);
+    expect(unfrozen).toEqual([]);
+  });
+
   it("keeps the built rows read-only", () => {
     const row = rows("cabinet")[0]!;
     expect(() => {

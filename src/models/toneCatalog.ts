@@ -9,7 +9,6 @@ import { keyedLazyMap, lazyFrozenList } from "./captureDataFreeze";
 import { looseKey } from "./catalogNames";
 import { setCatalogRowFinder } from "./catalogRowKeys";
 import { COMPRESSOR_ROW_KEYS, compressorRowData } from "./compressorRowsData";
-import { deepFreeze } from "./moduleDefsTypes";
 import { OVERDRIVE_INDEX, overdriveData } from "./overdriveCatalogData";
 import type { OverdriveIndexEntry } from "./overdriveCatalogTypes";
 import { loadPeqVariants, PEQ_VARIANT_PREFIX, type PeqVariant } from "./peqVariants";
@@ -107,6 +106,20 @@ const builtRows: { [F in SourcedFamily]?: CatalogRow[] } = {};
 /** Each family's whole list once a reader asked for it (the same array for the app's lifetime). */
 const familyLists: { [F in CatalogFamily]?: CatalogRow[] } = {};
 
+/**
+ * Freezes a row and its parts: its lists and records hold only texts and numbers, so the row is frozen through
+ * without walking its register image key by key.
+ */
+function freezeRow(row: CatalogRow): CatalogRow {
+  Object.freeze(row.knobs);
+  Object.freeze(row.defaults);
+  Object.freeze(row.baseRegs);
+  Object.freeze(row.aliases);
+  if (row.eqRegs) Object.freeze(row.eqRegs);
+  if (row.preEqBase) Object.freeze(row.preEqBase);
+  return Object.freeze(row);
+}
+
 /** The i-th built-in row of a family (0 <= i < its count), built and frozen on its first read. */
 function builtInRow(family: SourcedFamily, i: number): CatalogRow {
   let rows = builtRows[family];
@@ -116,7 +129,7 @@ function builtInRow(family: SourcedFamily, i: number): CatalogRow {
   }
   let row = rows[i];
   if (!row) {
-    row = deepFreeze((ROW_SOURCES[family] as RowSource).build(i));
+    row = freezeRow((ROW_SOURCES[family] as RowSource).build(i));
     rows[i] = row;
   }
   return row;
@@ -138,7 +151,7 @@ function familyList(family: CatalogFamily): CatalogRow[] {
   let list = familyLists[family];
   if (list) return list;
   const source = ROW_SOURCES[family];
-  if (!source) list = Object.freeze(buildCaptureRows(family).map((row) => deepFreeze(row))) as CatalogRow[];
+  if (!source) list = Object.freeze(buildCaptureRows(family).map(freezeRow)) as CatalogRow[];
   else {
     list = Array.from({ length: source.count }, (_, i) => builtInRow(family as SourcedFamily, i));
     if (family === "amp-head") addVariantRows(list, "amp", loadPeqVariants());
