@@ -61,69 +61,78 @@ const spec = (regAddr: number, min: number, max: number): KnobRegisterSpec => Ob
 
 type FxFamily = "chorus" | "delay" | "reverb";
 
-/** The spec of each fixed effect register (216..229), made on its first read; the knobs naming one share it. */
-const FX_SPECS: (KnobRegisterSpec | undefined)[] = [];
+/** The raw value at position 1 of each fixed effect register, 216..229 (each is written linearly from 0). */
+const FX_MAX: readonly number[] = [20, 19, 19, 5, 5, 0, 75, 500, 0, 200, 80, 205, 158, 100];
 
-/** The spec of a fixed effect register, written linearly from 0 to max. */
-const fx = (reg: number, max: number): KnobRegisterSpec => {
-  let s = FX_SPECS[reg - 216];
-  if (!s) {
-    s = Object.freeze({ regAddr: reg, min: 0, max });
-    FX_SPECS[reg - 216] = s;
-  }
-  return s;
-};
+/** The spec of each fixed effect register, made on its first read; the knobs naming one register share it. */
+const FX_SPECS: (KnobRegisterSpec | undefined)[] = [];
 
 /**
  * The spec of a fixed chorus, delay or reverb knob (one register each), or undefined. A switch, so that a start
  * makes no table to find the effect knobs it shows.
  */
 function fxKnobSpec(family: string, knob: string): KnobRegisterSpec | undefined {
+  let reg = -1;
   switch (family) {
     case "chorus":
       switch (knob) {
         case "LEVEL":
-          return fx(216, 20);
+          reg = 216;
+          break;
         case "RATE":
         case "SPEED":
         case "RATE 1":
-          return fx(217, 19);
+          reg = 217;
+          break;
         case "RATE 2":
         case "WIDTH":
-          return fx(218, 19);
+          reg = 218;
+          break;
         case "DEPTH":
         case "DEPTH 1":
-          return fx(219, 5);
+          reg = 219;
+          break;
         case "DEPTH 2":
-          return fx(220, 5);
+          reg = 220;
       }
-      return undefined;
+      break;
     case "delay":
-      if (knob === "REPEAT" || knob === "FEEDBACK") return fx(222, 75);
-      return knob === "TIME" ? fx(223, 500) : undefined;
+      if (knob === "REPEAT" || knob === "FEEDBACK") reg = 222;
+      else if (knob === "TIME") reg = 223;
+      break;
     case "reverb":
       switch (knob) {
         case "DWELL":
         case "DECAY":
         case "SIZE":
         case "TIME":
-          return fx(226, 80);
+          reg = 226;
+          break;
         case "MIX":
-          return fx(229, 100);
+          reg = 229;
+          break;
         case "PRE":
         case "PRE-DELAY":
         case "PRE-DLY":
         case "SPREAD":
-          return fx(225, 200);
+          reg = 225;
+          break;
         case "HPF":
-          return fx(227, 205);
+          reg = 227;
+          break;
         case "LPF":
         case "TONE":
         case "HIGH CUT":
-          return fx(228, 158);
+          reg = 228;
       }
   }
-  return undefined;
+  if (reg < 0) return undefined;
+  let s = FX_SPECS[reg - 216];
+  if (!s) {
+    s = Object.freeze({ regAddr: reg, min: 0, max: FX_MAX[reg - 216] as number });
+    FX_SPECS[reg - 216] = s;
+  }
+  return s;
 }
 
 /** The fixed chorus, delay and reverb knobs: family -> knob -> spec (one register each), built on first use. */
