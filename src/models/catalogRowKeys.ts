@@ -5,7 +5,7 @@
  * stays as it is and counts as known; only other texts need the registry's resolution.
  */
 import { keyedLazyMap } from "./captureDataFreeze";
-import { moduleSubModels } from "./moduleDefs";
+import { COMPRESSOR_ROW_KEYS } from "./compressorRowsData";
 import { OVERDRIVE_INDEX } from "./overdriveCatalogData";
 import { TONE25_CAB_INDEX, TONE25_HEAD_INDEX } from "./tone25Data";
 
@@ -42,13 +42,14 @@ export function catalogRowFinder(): CatalogRowFinder | null {
 /**
  * Keys of tone-catalog rows known from the tables below the catalog, so that
  * they are recognised whether or not the catalog module has loaded: the
- * compressor rows are keyed by the compressor sub-model names, the overdrive
+ * compressor rows are keyed by the compressor sub-model names (as their written
+ * rows list them, so no sub-model list is built for a lookup), the overdrive
  * rows by the overdrive catalog's keys, the amp-head and cabinet rows by the
  * tone25 keys, and the effect stages have one fixed row each.
  */
 export const TABLE_ROW_KEYS: ReadonlyMap<string, ReadonlySet<string>> = keyedLazyMap<string, ReadonlySet<string>>(
   () => [
-    ["compressor", () => new Set(moduleSubModels("compressor").map(({ subModel }) => subModel.name))],
+    ["compressor", () => new Set(COMPRESSOR_ROW_KEYS)],
     ["overdrive", () => new Set(OVERDRIVE_INDEX.map((m) => m.key))],
     ["amp-head", () => new Set(TONE25_HEAD_INDEX.map((h) => h.key))],
     ["cabinet", () => new Set(TONE25_CAB_INDEX.map((c) => c.key))],

@@ -3,6 +3,7 @@ import { INTERNAL_BYPASS_REGISTERS } from "../registers/registerMap";
 import { AMP_KNOB_NAMES } from "../tones/ampKnobNames";
 import { buildLocalBankSeeds } from "../tones/seedTones";
 import { rowDescription } from "./catalogDescriptions";
+import { TABLE_ROW_KEYS } from "./catalogRowKeys";
 import { COMPRESSOR_DESCRIPTIONS } from "./compressorDescriptions";
 import { COMPRESSOR_ROW_KEYS } from "./compressorRowsData";
 import { normalizeSubModels } from "./modelRegistry";
@@ -246,6 +247,14 @@ describe("catalog build", () => {
       });
       expect(Object.isFrozen(def.defaults) && Object.isFrozen(def.baseRegs) && Object.isFrozen(def.knobs)).toBe(true);
       expect(rows(family)).toEqual([row]);
+    }
+  });
+
+  it("knows each family's built-in row keys from the tables below the catalog, in catalog order", () => {
+    for (const [family, list] of CATALOG_BY_FAMILY) {
+      if (family === "dist") continue;
+      const builtIn = list.filter((r) => r.variantOf === undefined).map((r) => r.key);
+      expect([...(TABLE_ROW_KEYS.get(family) ?? [])], family).toEqual(builtIn);
     }
   });
 
