@@ -7,7 +7,7 @@
  * Floor: the same number of register reads from a Map with a linear scale each,
  * the least work any read-back has to do. Goal: well under 1 ms for all modules.
  */
-import { AMP_MODELS } from "../src/models/ampCatalog";
+import { AMP_MODELS } from "../src/models/ampModelsList";
 import { GENERIC_KNOB_MODULES, MODULE_KNOB_REGISTERS } from "../src/registers/genericKnobMap";
 import { MODEL_KNOB_MAPS } from "../src/registers/modelKnobMaps";
 import { RegisterStore } from "../src/registers/registerStore";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AMP_MODELS } from "../models/ampCatalog";
+import { AMP_MODELS } from "../models/ampModelsList";
 import { ampKnobMapFor } from "../registers/ampKnobMaps";
 import { modelKnobEntries } from "../registers/modelKnobMaps";
 import { PeqType, packPeqWord, peqFreqIndex, unpackPeqWord } from "../registers/peqWord";

@@ -1,13 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PEQ_FREQS_HZ, unpackPeqWord } from "../registers/peqWord";
-import {
-  AMP_MODELS,
-  ampModelByKeyOrName,
-  ampModelGainLimit,
-  BUILTIN_AMP_MODELS,
-  findAmpModel,
-  findAmpModelIndex,
-} from "./ampCatalog";
+import { ampModelAt, ampModelByKeyOrName, ampModelGainLimit, findAmpModel, findAmpModelIndex } from "./ampCatalog";
+import { AMP_MODELS, BUILTIN_AMP_MODELS } from "./ampModelsList";
 
 const FORM_A_NUMBERS = [1, 2, 3, 12, 13, 16];
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
@@ -31,7 +25,10 @@ describe("built-in amp table", () => {
     expect(AMP_MODELS).toEqual(BUILTIN_AMP_MODELS);
     AMP_MODELS.forEach((m, i) => {
       expect(m).toBe(BUILTIN_AMP_MODELS[i]);
+      // the list holds the very objects the catalog's lookups give
+      expect(m).toBe(ampModelAt(i));
     });
+    for (const index of [-1, 20, 1.5, Number.NaN]) expect(ampModelAt(index)).toBeUndefined();
     const classes = AMP_MODELS.map((m) => m.cls);
     expect(classes).toEqual([
       ...Array(5).fill("CLEAN"),

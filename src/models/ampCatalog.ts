@@ -1,7 +1,7 @@
 import type { RegisterImage } from "../registers/registerMap";
 import { AMP_MODEL_COUNT, ampModelRows } from "./ampModelsData";
 import { ampModelRegs } from "./ampModelsRegs";
-import { lazyFrozenListOf, memoised } from "./captureDataFreeze";
+import { memoised } from "./captureDataFreeze";
 
 /** The register images, parsed on the first model built. */
 const modelRegImages = memoised(ampModelRegs);
@@ -57,7 +57,12 @@ export interface AmpModel {
 export const DEFAULT_AMP_GAIN_LIMIT = 40;
 
 /** The rows, parsed on the first model built or index made. */
-const ampRows = memoised(ampModelRows);
+const ampRows = memoised(() => {
+  const rows = ampModelRows();
+  if (rows.length !== AMP_MODEL_COUNT)
+    throw new Error(`amp table of ${rows.length} models, ${AMP_MODEL_COUNT} expected`);
+  return rows;
+});
 
 function freezeModel(row: ReturnType<typeof ampModelRows>[number], index: number): AmpModel {
   const regs = modelRegImages()[index];
@@ -72,14 +77,23 @@ function freezeModel(row: ReturnType<typeof ampModelRows>[number], index: number
   });
 }
 
-/**
- * The twenty built-in amp models in catalog order: fifteen guitar amps (clean, crunch, high gain) and five bass
- * amps, each built on its first read.
- */
-export const BUILTIN_AMP_MODELS: readonly AmpModel[] = lazyFrozenListOf(AMP_MODEL_COUNT, ampRows, freezeModel);
+// the models built so far, by index: a start reads none, so no list of them is made at load (ampModelsList.ts
+// holds the list, of these same objects, for the screens that show all of them)
+const built: AmpModel[] = [];
 
-/** The list every reader searches: the built-in models, the very same list. */
-export const AMP_MODELS: readonly AmpModel[] = BUILTIN_AMP_MODELS;
+/**
+ * The built-in model at an index of the catalog order (fifteen guitar amps: clean, crunch, high gain; then five
+ * bass amps), built and frozen on its first read; undefined for any index that holds no model.
+ */
+export function ampModelAt(index: number): AmpModel | undefined {
+  if (!Number.isInteger(index) || index < 0 || index >= AMP_MODEL_COUNT) return undefined;
+  let model = built[index];
+  if (!model) {
+    model = freezeModel(ampRows()[index] as ReturnType<typeof ampModelRows>[number], index);
+    built[index] = model;
+  }
+  return model;
+}
 
 /** An index of the models by the texts `fields` gives, read from the rows (the models are built as they are read). */
 function buildIndex(
@@ -100,7 +114,7 @@ const byKey = memoised(() => buildIndex((m) => [m.key]));
 const byName = memoised(() => buildIndex((m) => [m.name]));
 
 /**
- * Index in `AMP_MODELS` of the first model whose key, name or id equals the text or whose
+ * Index (as `ampModelAt` takes it) of the first model whose key, name or id equals the text or whose
  * aliases contain it (exact, case-sensitive); -1 for an empty or absent text or no match.
  */
 export function findAmpModelIndex(text: string | null | undefined): number {
@@ -111,14 +125,14 @@ export function findAmpModelIndex(text: string | null | undefined): number {
 /** The model found by key, name, alias or id, or undefined. */
 export function findAmpModel(text: string | null | undefined): AmpModel | undefined {
   const i = findAmpModelIndex(text);
-  return i < 0 ? undefined : AMP_MODELS[i];
+  return ampModelAt(i);
 }
 
 /** The model with this key, else the model with this exact display name, else undefined. */
 export function ampModelByKeyOrName(text: string | null | undefined): AmpModel | undefined {
   if (typeof text !== "string" || text === "") return undefined;
   const i = byKey().get(text) ?? byName().get(text);
-  return i === undefined ? undefined : AMP_MODELS[i];
+  return i === undefined ? undefined : ampModelAt(i);
 }
 
 /** Gain ceiling in dB of the model with this key (else this display name); 40 when none matches. */

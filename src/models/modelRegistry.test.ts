@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AMP_MODELS } from "./ampCatalog";
+import { AMP_MODELS } from "./ampModelsList";
 import { cabinetIrFits } from "./cabinetIrFits";
 import { COMPRESSOR_MODELS } from "./compressorPresets";
 import { customAmpModels, customOverdriveModels } from "./customModuleModels";

@@ -6,7 +6,7 @@
  * This module also hands on the custom-module, pre-EQ variant and pre-EQ knob
  * operations, so that readers of model names find them in one place.
  */
-import { AMP_MODELS } from "./ampCatalog";
+import { AMP_MODELS } from "./ampModelsList";
 import { cabinetRegistryEntries, irPositionRank, MICROPHONES } from "./cabinetIrPicks";
 import { lazyFrozenRecord, memoised } from "./captureDataFreeze";
 import { stripBrandPrefix } from "./catalogNames";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AMP_MODELS } from "../models/ampCatalog";
+import { AMP_MODELS } from "../models/ampModelsList";
 import {
   AMP_KNOB_FILTER_TYPES,
   ampKnobMapFor,

@@ -4,7 +4,7 @@
  * Gain, drive, volume, master and offset knobs map linearly onto plain registers; each tone knob
  * moves the gain of one band of the amp's four-band tone block (68..71) around the model's stored band.
  */
-import { AMP_MODELS, type AmpModel, type AmpToneKnob, findAmpModelIndex } from "../models/ampCatalog";
+import { type AmpModel, type AmpToneKnob, ampModelAt, findAmpModelIndex } from "../models/ampCatalog";
 import { classicAmpDetents } from "./detentTables";
 import type { KnobRegisterSpec } from "./genericKnobMap";
 import { PEQ_Q_VALUES, PEQ_SLOPE_VALUES, PeqType, packPeqWord, peqFreqIndex, unpackPeqWord } from "./peqWord";
@@ -70,14 +70,12 @@ export function nearestIndex(list: readonly number[], value: number): number {
 }
 
 /**
- * Index in `AMP_MODELS` of the first model whose key, name or id equals the text or whose aliases
+ * Index (as `ampModelAt` takes it) of the first model whose key, name or id equals the text or whose aliases
  * contain it (exact, case-sensitive); -1 for an empty or absent text or no match.
  */
 export const ampModelIndex: (text: string | null | undefined) => number = findAmpModelIndex;
 
-function modelAt(index: number): AmpModel | undefined {
-  return Number.isInteger(index) && index >= 0 ? AMP_MODELS[index] : undefined;
-}
+const modelAt: (index: number) => AmpModel | undefined = ampModelAt;
 
 /** Names of the tone knobs of the model at index, in catalog order; empty when there is no model. */
 export function ampToneKnobNames(index: number): string[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AMP_MODELS } from "../models/ampCatalog";
+import { AMP_MODELS } from "../models/ampModelsList";
 import { CLASSIC_AMP_NAMES, classicAmpDetentRows, classicAmpDetents } from "./detentTables";
 import { PEQ_FREQS_HZ, PeqType, packPeqWord, unpackPeqWord } from "./peqWord";
 

@@ -3,7 +3,7 @@
  * lookup (the model registry's among them) loads with the panel, on its first opening.
  */
 import DebugPanelV2, { type EngineeringPanelProps } from "../../engineering/EngineeringPanel";
-import { AMP_MODELS } from "../../models/ampCatalog";
+import { AMP_MODELS } from "../../models/ampModelsList";
 import { resolveModelKey } from "../../models/modelRegistry";
 import { TONE25_AMP_HEADS } from "../../models/tone25Catalog";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { translatorFor } from "../../i18n";
-import { AMP_MODELS } from "../../models/ampCatalog";
+import { AMP_MODELS } from "../../models/ampModelsList";
 import { TONE25_AMP_HEADS } from "../../models/tone25Catalog";
 import { getLocalSlot } from "../../tones/localLibrary";
 import type { ToneRecord } from "../../tones/toneRecord";

@@ -46,7 +46,7 @@ export interface PresetsPageHandlers {
   setPlayMode: (mode: PlayMode) => void;
   setModuleEnabled: (flags: ModuleFlags) => void;
   setSubModelNames: (selection: SubModelSelection) => void;
-  /** index into `AMP_MODELS` */
+  /** index of a built-in amp model, as `ampModelAt` takes it */
   setAmpIdxV8: (index: number) => void;
   /** register value divided by 50 */
   setInputVol: (volume: number) => void;
