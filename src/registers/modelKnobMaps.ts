@@ -139,9 +139,11 @@ const cutSpec = (
  */
 const RULE_SPECS: { readonly [K in KnobRule["rule"]]: (r: RuleOf<K>, key: string, knob: string) => KnobRegisterSpec } =
   {
-    linear: (r) => spec(r.reg, 0, r.k, (p) => roundHalfUp(r.k * p)),
+    // the two rules of every start's first rows make their records themselves
+    linear: (r) => Object.freeze({ regAddr: r.reg, min: 0, max: r.k, compute: (p: number) => roundHalfUp(r.k * p) }),
     level: (r) => spec(r.reg, 0, 288, (p) => 248 + roundHalfUp(40 * p)),
-    affine: (r) => spec(r.reg, r.min, r.max, (p) => roundHalfUp(r.a + r.b * p)),
+    affine: (r) =>
+      Object.freeze({ regAddr: r.reg, min: r.min, max: r.max, compute: (p: number) => roundHalfUp(r.a + r.b * p) }),
     plain: (r) => spec(r.reg, r.min, r.max),
     // Limited to the register's 0..999: a long attack knob would otherwise run past it.
     attack: (r) =>
