@@ -86,6 +86,19 @@ describe("valid registers", () => {
     }
   });
 
+  it("writes out exactly the addresses of the ranges, and those without the internal bypasses", () => {
+    const fromRanges = VALID_REGISTER_RANGES.flatMap(([lo, hi]) =>
+      Array.from({ length: hi - lo + 1 }, (_, i) => lo + i),
+    );
+    expect(VALID_REGISTERS).toEqual(fromRanges);
+    expect(TONE_TABLE_REGISTERS).toEqual(fromRanges.filter((a) => !INTERNAL_BYPASS_REGISTERS.has(a)));
+    expect(Object.isFrozen(TONE_TABLE_REGISTERS)).toBe(true);
+    // every address of the register space answers as its range says
+    for (let a = -1; a <= REGISTER_MAX_ADDR + 1; a++) {
+      expect(isValidRegister(a), String(a)).toBe(VALID_REGISTER_RANGES.some(([lo, hi]) => a >= lo && a <= hi));
+    }
+  });
+
   it.each([
     [2, false],
     [3, false],

@@ -180,22 +180,19 @@ const BYPASS_ROWS = [
   ["reverb", { addr: 224, on: 0, off: 1, footswitch: true }],
 ] as const satisfies readonly (readonly [ModuleId, ModuleBypass])[];
 
-const bypass = new Map<ModuleId, Readonly<ModuleBypass>>();
-const bypassAddr = new Map<ModuleId, number>();
-const bypassIds: ModuleId[] = [];
-// plain loops: a start runs this once, before the engine has compiled any of the callbacks a map() would take
-for (const [id, row] of BYPASS_ROWS) {
-  bypass.set(id, Object.freeze({ ...row }));
-  bypassAddr.set(id, row.addr);
-  bypassIds.push(id);
-}
+// The tables below are made without a loop at the top level: a loop there makes the engine compile the whole
+// start-up chunk's top-level code once more while it runs, which costs more than any of these tables.
 
 /** Module id -> its switch register; "boost" and "dist" have none. */
-export const MODULE_BYPASS: ReadonlyMap<ModuleId, Readonly<ModuleBypass>> = bypass;
+export const MODULE_BYPASS: ReadonlyMap<ModuleId, Readonly<ModuleBypass>> = new Map(
+  BYPASS_ROWS.map(([id, row]) => [id, Object.freeze({ ...row })]),
+);
 /** Module id -> switch register address. */
-export const MODULE_BYPASS_ADDR: ReadonlyMap<ModuleId, number> = bypassAddr;
+export const MODULE_BYPASS_ADDR: ReadonlyMap<ModuleId, number> = new Map(
+  BYPASS_ROWS.map(([id, row]) => [id, row.addr]),
+);
 /** The eight modules with a switch register, in table order. */
-export const BYPASS_MODULE_IDS: readonly ModuleId[] = Object.freeze(bypassIds);
+export const BYPASS_MODULE_IDS: readonly ModuleId[] = Object.freeze(BYPASS_ROWS.map(([id]) => id));
 
 /** One entry of the module switch image. */
 export interface ModuleSwitch {
@@ -215,17 +212,14 @@ const SWITCH_ROWS = [
   ["reverb", [224]],
 ] as const satisfies readonly (readonly [ModuleId, readonly number[]])[];
 
-const switches: Readonly<ModuleSwitch>[] = [];
-const switchRegisters: number[] = [];
-for (const [id, regs] of SWITCH_ROWS) {
-  switches.push(Object.freeze({ id, regs: Object.freeze([...regs]), on: 0, off: 1 }));
-  switchRegisters.push(...regs);
-}
-
 /** The module switch image; the overdrive switch (42) is not part of it. */
-export const MODULE_SWITCHES: readonly Readonly<ModuleSwitch>[] = Object.freeze(switches);
+export const MODULE_SWITCHES: readonly Readonly<ModuleSwitch>[] = Object.freeze(
+  SWITCH_ROWS.map(
+    ([id, regs]): Readonly<ModuleSwitch> => Object.freeze({ id, regs: Object.freeze([...regs]), on: 0, off: 1 }),
+  ),
+);
 /** [0, 7, 57, 72, 107, 215, 221, 224] */
-export const SWITCH_REGISTERS: readonly number[] = Object.freeze(switchRegisters);
+export const SWITCH_REGISTERS: readonly number[] = Object.freeze(SWITCH_ROWS.flatMap(([, regs]) => regs));
 
 /** Registers that the write order treats as switches and the write-time estimate counts as slow. */
 export const BYPASS_REGISTERS: readonly number[] = Object.freeze([0, 7, 42, 57, 215, 221, 224, 72, 107]);
@@ -252,10 +246,11 @@ const VALID_RANGE_ROWS = [
   [239, 239],
   [254, 261],
 ] as const satisfies readonly (readonly [number, number])[];
-for (const range of VALID_RANGE_ROWS) Object.freeze(range);
 
 /** Inclusive address ranges a tone may carry (124 addresses). */
-export const VALID_REGISTER_RANGES: readonly (readonly [number, number])[] = Object.freeze(VALID_RANGE_ROWS);
+export const VALID_REGISTER_RANGES: readonly (readonly [number, number])[] = Object.freeze(
+  VALID_RANGE_ROWS.map((range) => Object.freeze(range)),
+);
 
 /** Overdrive and amp-head internal EQ and clipper bypasses; no tone carries them. */
 export const INTERNAL_BYPASS_REGISTERS: ReadonlySet<number> = new Set([43, 48, 52, 58, 63, 67, 73, 78, 82]);
@@ -283,24 +278,30 @@ export const REGISTER_DEFAULTS: ReadonlyMap<number, number> = new Map([[Register
 /** Module id -> a further switch register that a tone snapshot sets to 0 (on) or 1 (off). None at present. */
 export const EXTRA_SWITCH_REGISTERS: ReadonlyMap<ModuleId, number> = new Map();
 
-/** Address -> whether a tone may carry it, over 0..REGISTER_MAX_ADDR. */
-const VALID_FLAGS = new Uint8Array(REGISTER_MAX_ADDR + 1);
-for (const [lo, hi] of VALID_REGISTER_RANGES) VALID_FLAGS.fill(1, lo, hi + 1);
-const validRegisters: number[] = [];
-const toneTableRegisters: number[] = [];
-for (let addr = 0; addr <= REGISTER_MAX_ADDR; addr++) {
-  if (VALID_FLAGS[addr] !== 1) continue;
-  validRegisters.push(addr);
-  if (!INTERNAL_BYPASS_REGISTERS.has(addr)) toneTableRegisters.push(addr);
-}
+// The two address lists are written out: they are the addresses of VALID_REGISTER_RANGES in order, and those
+// without INTERNAL_BYPASS_REGISTERS (registerMap.test.ts holds both equal to what the ranges give).
 
 /** Addresses a tone may carry, ascending. */
-export const VALID_REGISTERS: readonly number[] = Object.freeze(validRegisters);
+export const VALID_REGISTERS: readonly number[] = Object.freeze([
+  0, 1, 7, 8, 9, 10, 11, 12, 13, 42, 44, 45, 46, 47, 48, 49, 50, 51, 53, 54, 55, 56, 57, 58, 59, 60, 61, 62, 63, 64, 65,
+  66, 67, 68, 69, 70, 71, 72, 73, 74, 75, 76, 77, 78, 79, 80, 81, 82, 83, 84, 85, 86, 87, 88, 89, 90, 91, 92, 93, 94,
+  95, 96, 97, 98, 107, 108, 109, 110, 111, 112, 113, 114, 115, 116, 117, 118, 119, 120, 121, 122, 123, 124, 125, 126,
+  127, 128, 129, 130, 131, 132, 133, 134, 135, 136, 137, 138, 139, 140, 141, 142, 215, 216, 217, 218, 219, 220, 221,
+  222, 223, 224, 225, 226, 227, 228, 229, 239, 254, 255, 256, 257, 258, 259, 260, 261,
+]);
 /** The register entries of a channel's tone table: valid registers without the internal bypasses (117). */
-export const TONE_TABLE_REGISTERS: readonly number[] = Object.freeze(toneTableRegisters);
+export const TONE_TABLE_REGISTERS: readonly number[] = Object.freeze([
+  0, 1, 7, 8, 9, 10, 11, 12, 13, 42, 44, 45, 46, 47, 49, 50, 51, 53, 54, 55, 56, 57, 59, 60, 61, 62, 64, 65, 66, 68, 69,
+  70, 71, 72, 74, 75, 76, 77, 79, 80, 81, 83, 84, 85, 86, 87, 88, 89, 90, 91, 92, 93, 94, 95, 96, 97, 98, 107, 108, 109,
+  110, 111, 112, 113, 114, 115, 116, 117, 118, 119, 120, 121, 122, 123, 124, 125, 126, 127, 128, 129, 130, 131, 132,
+  133, 134, 135, 136, 137, 138, 139, 140, 141, 142, 215, 216, 217, 218, 219, 220, 221, 222, 223, 224, 225, 226, 227,
+  228, 229, 239, 254, 255, 256, 257, 258, 259, 260, 261,
+]);
+
+const VALID_SET: ReadonlySet<number> = new Set(VALID_REGISTERS);
 
 export function isValidRegister(addr: number): boolean {
-  return VALID_FLAGS[addr] === 1;
+  return VALID_SET.has(addr);
 }
 
 /** True when addr belongs to the module's register block (see MODULE_REGISTER_RANGES). */
