@@ -9,19 +9,18 @@ import { keyedLazyMap, lazyFrozenList } from "./captureDataFreeze";
 import { looseKey } from "./catalogNames";
 import { setCatalogRowFinder } from "./catalogRowKeys";
 import { COMPRESSOR_ROW_KEYS, compressorRowData } from "./compressorRowsData";
-import { OVERDRIVE_INDEX, overdriveData } from "./overdriveCatalogData";
-import type { OverdriveIndexEntry } from "./overdriveCatalogTypes";
+import { OVERDRIVE_INDEX } from "./overdriveCatalogData";
 import { loadPeqVariants, PEQ_VARIANT_PREFIX, type PeqVariant } from "./peqVariants";
-import { TONE25_CAB_INDEX, TONE25_HEAD_INDEX, tone25CabData, tone25HeadData } from "./tone25Data";
+import { TONE25_CAB_INDEX, TONE25_HEAD_INDEX } from "./tone25Data";
 import type { Tone25IndexEntry } from "./tone25Types";
 import {
-  ampRow,
+  ampRowAt,
   buildCaptureRows,
-  cabinetRow,
+  cabinetRowAt,
   FIXED_ROW_DEFS,
   type FixedRowDef,
   fixedRow,
-  overdriveRow,
+  overdriveRowAt,
   variantRow,
 } from "./toneCatalogRows";
 import { CATALOG_FAMILIES, type CatalogFamily, type CatalogRow } from "./toneCatalogTypes";
@@ -53,53 +52,42 @@ export { CATALOG_FAMILIES } from "./toneCatalogTypes";
 
 /**
  * Where a family's built-in rows come from, for each family whose rows follow one source table item by item:
- * their count, the key of the i-th (read without building the row) and the builder of the i-th row. A start
+ * the rows' keys in order (read without building a row) and the builder of the i-th row. A start
  * reads one row of each family, so a row is built (and frozen) on the first lookup of its index, and the whole
  * list only when a screen lists or searches the family, reusing the rows already built. The capture rows
  * ("dist") have no such source: their list is built whole on first use. The amp-head, cabinet and overdrive rows
  * are built from their head's, cabinet's or pedal's data as parsed, without the records of those catalogs.
  */
 interface RowSource {
-  readonly count: number;
-  readonly keyAt: (i: number) => string;
-  readonly build: (i: number) => CatalogRow;
+  /** the rows' keys in order, as texts or as the source table's index entries */
+  readonly keys: readonly string[] | readonly { readonly key: string }[];
+  readonly build: (i: number, family: SourcedFamily) => CatalogRow;
 }
 
 type SourcedFamily = Exclude<CatalogFamily, "dist">;
 
-const fixedSource = (family: FixedRowDef["family"]): RowSource => ({
-  count: 1,
-  keyAt: () => FIXED_ROW_DEFS[family].key,
-  build: () => fixedRow(FIXED_ROW_DEFS[family]),
-});
+/** The one row of a fixed effect family, from its definition. */
+function fixedRowOf(_: number, family: SourcedFamily): CatalogRow {
+  return fixedRow(FIXED_ROW_DEFS[family as FixedRowDef["family"]]);
+}
 
 const ROW_SOURCES: Readonly<Record<CatalogFamily, RowSource | null>> = {
   // the rows as the builder makes them from the sub-models and snapshots, written by the generator
-  compressor: {
-    count: COMPRESSOR_ROW_KEYS.length,
-    keyAt: (i) => COMPRESSOR_ROW_KEYS[i] as string,
-    build: compressorRowData,
-  },
-  overdrive: {
-    count: OVERDRIVE_INDEX.length,
-    keyAt: (i) => (OVERDRIVE_INDEX[i] as OverdriveIndexEntry).key,
-    build: (i) => overdriveRow(overdriveData(i)),
-  },
+  compressor: { keys: COMPRESSOR_ROW_KEYS, build: compressorRowData },
+  overdrive: { keys: OVERDRIVE_INDEX, build: overdriveRowAt },
   dist: null,
-  "amp-head": {
-    count: TONE25_HEAD_INDEX.length,
-    keyAt: (i) => (TONE25_HEAD_INDEX[i] as Tone25IndexEntry).key,
-    build: (i) => ampRow(tone25HeadData(i)),
-  },
-  cabinet: {
-    count: TONE25_CAB_INDEX.length,
-    keyAt: (i) => (TONE25_CAB_INDEX[i] as Tone25IndexEntry).key,
-    build: (i) => cabinetRow(tone25CabData(i)),
-  },
-  chorus: fixedSource("chorus"),
-  delay: fixedSource("delay"),
-  reverb: fixedSource("reverb"),
+  "amp-head": { keys: TONE25_HEAD_INDEX, build: ampRowAt },
+  cabinet: { keys: TONE25_CAB_INDEX, build: cabinetRowAt },
+  chorus: { keys: [FIXED_ROW_DEFS.chorus], build: fixedRowOf },
+  delay: { keys: [FIXED_ROW_DEFS.delay], build: fixedRowOf },
+  reverb: { keys: [FIXED_ROW_DEFS.reverb], build: fixedRowOf },
 };
+
+/** The key of a source's i-th row. */
+function keyAt(source: RowSource, i: number): string | undefined {
+  const entry = source.keys[i];
+  return typeof entry === "string" ? entry : entry?.key;
+}
 
 /** The built-in rows built so far, by family and index. */
 const builtRows: { [F in SourcedFamily]?: CatalogRow[] } = {};
@@ -129,7 +117,7 @@ function builtInRow(family: SourcedFamily, i: number): CatalogRow {
   }
   let row = rows[i];
   if (!row) {
-    row = freezeRow((ROW_SOURCES[family] as RowSource).build(i));
+    row = freezeRow((ROW_SOURCES[family] as RowSource).build(i, family));
     rows[i] = row;
   }
   return row;
@@ -139,7 +127,8 @@ function builtInRow(family: SourcedFamily, i: number): CatalogRow {
 function builtInByKey(family: CatalogFamily, key: string): CatalogRow | undefined {
   const source = ROW_SOURCES[family];
   if (!source) return undefined;
-  for (let i = 0; i < source.count; i++) if (source.keyAt(i) === key) return builtInRow(family as SourcedFamily, i);
+  for (let i = 0; i < source.keys.length; i++)
+    if (keyAt(source, i) === key) return builtInRow(family as SourcedFamily, i);
   return undefined;
 }
 
@@ -153,7 +142,7 @@ function familyList(family: CatalogFamily): CatalogRow[] {
   const source = ROW_SOURCES[family];
   if (!source) list = Object.freeze(buildCaptureRows(family).map(freezeRow)) as CatalogRow[];
   else {
-    list = Array.from({ length: source.count }, (_, i) => builtInRow(family as SourcedFamily, i));
+    list = Array.from({ length: source.keys.length }, (_, i) => builtInRow(family as SourcedFamily, i));
     if (family === "amp-head") addVariantRows(list, "amp", loadPeqVariants());
     else if (family === "overdrive") addVariantRows(list, "od", loadPeqVariants());
     else Object.freeze(list);

@@ -132,6 +132,11 @@ export function overdriveRow(m: OverdriveModel): CatalogRow {
   };
 }
 
+/** The row of the i-th pedal of the catalog, from its data. */
+export function overdriveRowAt(i: number): CatalogRow {
+  return overdriveRow(overdriveData(i));
+}
+
 /** The rows of the given pedals; by default of every pedal of the catalog, read from its data. */
 export function buildOverdriveRows(
   models: readonly OverdriveModel[] = OVERDRIVE_INDEX.map((_, i) => overdriveData(i)),
@@ -227,6 +232,11 @@ export function ampRow(h: Tone25HeadData): CatalogRow {
   };
 }
 
+/** The row of the i-th head of the 25-head catalog, from its data. */
+export function ampRowAt(i: number): CatalogRow {
+  return ampRow(tone25HeadData(i));
+}
+
 /** Cabinet EQ (108..142) and limiter registers of a cabinet, with the cabinet and the limiter switched on. */
 export function cabinetRegisterSet(c: Pick<Tone25Cab, "bands">): RegisterImage {
   // the highest register first: the image's store of integer keys is then sized once, not grown key by key
@@ -242,6 +252,11 @@ export function cabinetRegisterSet(c: Pick<Tone25Cab, "bands">): RegisterImage {
   out[257] = 40;
   out[258] = 12;
   return out;
+}
+
+/** The row of the i-th cabinet of the 25-cabinet catalog, from its data. */
+export function cabinetRowAt(i: number): CatalogRow {
+  return cabinetRow(tone25CabData(i));
 }
 
 /** The rows of the given cabinets; by default of every cabinet of the catalog, read from its data. */
@@ -285,32 +300,32 @@ export interface FixedRowDef {
   readonly baseRegs: Readonly<RegisterImage>;
 }
 
-/** The one row of each fixed effect family; frozen through, so that the rows share its parts. */
+/** The one row of each fixed effect family; the parts a row shares are frozen. */
 export const FIXED_ROW_DEFS: Readonly<Record<FixedRowDef["family"], FixedRowDef>> = Object.freeze({
-  chorus: Object.freeze({
+  chorus: {
     family: "chorus",
     key: "chorus-fixed",
     title: "CHORUS",
     knobs: CHORUS_ROW_KNOBS,
     defaults: Object.freeze({ "RATE 1": 4 / 19, "RATE 2": 5 / 19, "DEPTH 1": 2 / 5, "DEPTH 2": 2 / 5, LEVEL: 1 }),
     baseRegs: Object.freeze({ 215: 0, 216: 20, 217: 4, 218: 5, 219: 2, 220: 2 }),
-  }),
-  delay: Object.freeze({
+  },
+  delay: {
     family: "delay",
     key: "delay-fixed",
     title: "DELAY",
     knobs: DELAY_ROW_KNOBS,
     defaults: Object.freeze({ TIME: 230 / 500, REPEAT: 33 / 75 }),
     baseRegs: Object.freeze({ 221: 0, 222: 33, 223: 230 }),
-  }),
-  reverb: Object.freeze({
+  },
+  reverb: {
     family: "reverb",
     key: "reverb-fixed",
     title: "REVERB",
     knobs: REVERB_ROW_KNOBS,
     defaults: Object.freeze({ "PRE-DLY": 20 / 200, TIME: 20 / 80, HPF: 80 / 205, LPF: 90 / 158, MIX: 30 / 100 }),
     baseRegs: Object.freeze({ 224: 0, 225: 20, 226: 20, 227: 80, 228: 90, 229: 30 }),
-  }),
+  },
 });
 
 /** A fixed effect's row; it shares the definition's frozen knob list, defaults and registers. */
