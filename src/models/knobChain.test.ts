@@ -155,6 +155,13 @@ describe("the knob chain", () => {
     expect(knobRegSpecs(delay, "RATE")).toEqual([]);
     expect(knobRegSpecs(delay, "time")).toEqual([]);
     expect(knobRegSpecs(synthetic({ key: "chorus-x", family: "chorus", title: "none" }), "MIX")).toEqual([]);
+    // nor a name that every plain object answers
+    for (const name of ["constructor", "__proto__", "toString"]) {
+      expect(knobRegSpecs(delay, name), name).toEqual([]);
+      expect(ampKnobWrites(G01(), name, 1), name).toEqual([]);
+      const odd = synthetic({ key: "x", family: name as CatalogRow["family"], baseRegs: { 7: 1 } });
+      expect(regsWithEnable(odd, true), name).toEqual({ 7: 1 });
+    }
   });
 
   it("keeps its tables read-only", () => {

@@ -10,14 +10,7 @@
  */
 import { type KnobRegisterSpec, moduleKnobRegister } from "../registers/genericKnobMap";
 import { modelKnobEntries, moduleDefaultKnobEntries, PEQ_WORD_MAX } from "../registers/modelKnobMaps";
-import {
-  clampGainIndex,
-  gainIndexToDb,
-  packPeqWord,
-  peqGainIndex,
-  shiftPeqGainDb,
-  unpackPeqWord,
-} from "../registers/peqWord";
+import { clampGainIndex, gainIndexToDb, peqGainIndex, shiftPeqGainDb, withPeqGainIndex } from "../registers/peqWord";
 import type { RegisterImage } from "../registers/registerMap";
 import { roundHalfUp } from "../registers/round";
 import { deepFreeze, freezeMap, lazyFrozenMap } from "./captureDataFreeze";
@@ -64,69 +57,50 @@ type FxFamily = "chorus" | "delay" | "reverb";
 /** The raw value at position 1 of each fixed effect register, 216..229 (each is written linearly from 0). */
 const FX_MAX: readonly number[] = [20, 19, 19, 5, 5, 0, 75, 500, 0, 200, 80, 205, 158, 100];
 
+/**
+ * The register of each fixed chorus, delay and reverb knob, by family and knob: plain records without a prototype
+ * (so that "constructor" names no knob), read by a start without a table or a function of their own.
+ */
+const FX_REGS: Readonly<Record<string, Readonly<Record<string, number>> | undefined>> = {
+  __proto__: null,
+  chorus: {
+    __proto__: null,
+    LEVEL: 216,
+    RATE: 217,
+    SPEED: 217,
+    "RATE 1": 217,
+    "RATE 2": 218,
+    WIDTH: 218,
+    DEPTH: 219,
+    "DEPTH 1": 219,
+    "DEPTH 2": 220,
+  },
+  delay: { __proto__: null, REPEAT: 222, FEEDBACK: 222, TIME: 223 },
+  reverb: {
+    __proto__: null,
+    DWELL: 226,
+    DECAY: 226,
+    SIZE: 226,
+    TIME: 226,
+    MIX: 229,
+    PRE: 225,
+    "PRE-DELAY": 225,
+    "PRE-DLY": 225,
+    SPREAD: 225,
+    HPF: 227,
+    LPF: 228,
+    TONE: 228,
+    "HIGH CUT": 228,
+  },
+} as unknown as Readonly<Record<string, Readonly<Record<string, number>> | undefined>>;
+
 /** The spec of each fixed effect register, made on its first read; the knobs naming one register share it. */
 const FX_SPECS: (KnobRegisterSpec | undefined)[] = [];
 
-/**
- * The spec of a fixed chorus, delay or reverb knob (one register each), or undefined. A switch, so that a start
- * makes no table to find the effect knobs it shows.
- */
+/** The spec of a fixed chorus, delay or reverb knob (one register each), or undefined. */
 function fxKnobSpec(family: string, knob: string): KnobRegisterSpec | undefined {
-  let reg = -1;
-  switch (family) {
-    case "chorus":
-      switch (knob) {
-        case "LEVEL":
-          reg = 216;
-          break;
-        case "RATE":
-        case "SPEED":
-        case "RATE 1":
-          reg = 217;
-          break;
-        case "RATE 2":
-        case "WIDTH":
-          reg = 218;
-          break;
-        case "DEPTH":
-        case "DEPTH 1":
-          reg = 219;
-          break;
-        case "DEPTH 2":
-          reg = 220;
-      }
-      break;
-    case "delay":
-      if (knob === "REPEAT" || knob === "FEEDBACK") reg = 222;
-      else if (knob === "TIME") reg = 223;
-      break;
-    case "reverb":
-      switch (knob) {
-        case "DWELL":
-        case "DECAY":
-        case "SIZE":
-        case "TIME":
-          reg = 226;
-          break;
-        case "MIX":
-          reg = 229;
-          break;
-        case "PRE":
-        case "PRE-DELAY":
-        case "PRE-DLY":
-        case "SPREAD":
-          reg = 225;
-          break;
-        case "HPF":
-          reg = 227;
-          break;
-        case "LPF":
-        case "TONE":
-        case "HIGH CUT":
-          reg = 228;
-      }
-  }
-  if (reg < 0) return undefined;
+  const reg = FX_REGS[family]?.[knob];
+  if (reg === undefined) return undefined;
   let s = FX_SPECS[reg - 216];
   if (!s) {
     s = Object.freeze({ regAddr: reg, min: 0, max: FX_MAX[reg - 216] as number });
@@ -136,33 +110,15 @@ function fxKnobSpec(family: string, knob: string): KnobRegisterSpec | undefined 
 }
 
 /** The fixed chorus, delay and reverb knobs: family -> knob -> spec (one register each), built on first use. */
-export const FX_KNOB_TABLE: ReadonlyMap<FxFamily, ReadonlyMap<string, KnobRegisterSpec>> = lazyFrozenMap(() => {
-  const names: readonly (readonly [FxFamily, readonly string[]])[] = [
-    ["chorus", ["LEVEL", "RATE", "SPEED", "RATE 1", "RATE 2", "WIDTH", "DEPTH", "DEPTH 1", "DEPTH 2"]],
-    ["delay", ["REPEAT", "FEEDBACK", "TIME"]],
-    [
-      "reverb",
+export const FX_KNOB_TABLE: ReadonlyMap<FxFamily, ReadonlyMap<string, KnobRegisterSpec>> = lazyFrozenMap(() =>
+  (["chorus", "delay", "reverb"] as const).map(
+    (family) =>
       [
-        "DWELL",
-        "DECAY",
-        "SIZE",
-        "TIME",
-        "MIX",
-        "PRE",
-        "PRE-DELAY",
-        "PRE-DLY",
-        "SPREAD",
-        "HPF",
-        "LPF",
-        "TONE",
-        "HIGH CUT",
-      ],
-    ],
-  ];
-  return names.map(
-    ([family, knobs]) => [family, freezeMap(knobs.map((k) => [k, fxKnobSpec(family, k) as KnobRegisterSpec]))] as const,
-  );
-});
+        family,
+        freezeMap(Object.keys(FX_REGS[family] ?? {}).map((k) => [k, fxKnobSpec(family, k) as KnobRegisterSpec])),
+      ] as const,
+  ),
+);
 
 /** Compressor knobs that the generic map does not name (no start reads them: built on first use). */
 export const COMPRESSOR_KNOB_FALLBACK: ReadonlyMap<string, KnobRegisterSpec> = lazyFrozenMap(() => [
@@ -172,51 +128,33 @@ export const COMPRESSOR_KNOB_FALLBACK: ReadonlyMap<string, KnobRegisterSpec> = l
   ["MAKEUP", spec(13, 0, 12)],
 ]);
 
-/** The EQ word (AMP_N4_PEQ1..4) an amp head's tone knob moves, or -1. */
-function ampToneKnobReg(knob: string): number {
-  switch (knob) {
-    case "TREBLE":
-      return 68;
-    case "BASS":
-      return 69;
-    case "MID":
-      return 70;
-    case "PRESENCE":
-      return 71;
-  }
-  return -1;
-}
+/** The EQ word (AMP_N4_PEQ1..4) an amp head's tone knob moves, by knob; a record without a prototype. */
+const AMP_TONE_REG = { __proto__: null, TREBLE: 68, BASS: 69, MID: 70, PRESENCE: 71 } as unknown as Readonly<
+  Record<string, number>
+>;
 
 /** The amp head's tone knobs and the EQ words they move (AMP_N4_PEQ1..4), built on first use. */
-export const AMP_TONE_KNOB_REGS: ReadonlyMap<string, number> = lazyFrozenMap(() =>
-  ["TREBLE", "BASS", "MID", "PRESENCE"].map((knob) => [knob, ampToneKnobReg(knob)] as const),
-);
+export const AMP_TONE_KNOB_REGS: ReadonlyMap<string, number> = lazyFrozenMap(() => Object.entries(AMP_TONE_REG));
 
-/** A family's first switch register (0 = on, 1 = off), or -1; only the amp head has a second one, 72. */
-function enableReg(family: string): number {
-  switch (family) {
-    case "compressor":
-      return 7;
-    case "overdrive":
-      return 42;
-    case "amp-head":
-      return 57;
-    case "cabinet":
-      return 107;
-    case "chorus":
-      return 215;
-    case "delay":
-      return 221;
-    case "reverb":
-      return 224;
-  }
-  return -1;
-}
+/**
+ * Each family's first switch register (0 = on, 1 = off), by family; only the amp head has a second one, 72. A
+ * record without a prototype; "dist" has none.
+ */
+const ENABLE_REG = {
+  __proto__: null,
+  compressor: 7,
+  overdrive: 42,
+  "amp-head": 57,
+  cabinet: 107,
+  chorus: 215,
+  delay: 221,
+  reverb: 224,
+} as unknown as Readonly<Record<string, number>>;
 
 /** Family -> its switch registers (0 = on, 1 = off); "dist" has none (built on first use). */
 export const ENABLE_REGS: ReadonlyMap<CatalogFamily, readonly number[]> = lazyFrozenMap(() =>
-  (["compressor", "overdrive", "amp-head", "cabinet", "chorus", "delay", "reverb"] as const).map(
-    (family) => [family, Object.freeze(family === "amp-head" ? [57, 72] : [enableReg(family)])] as const,
+  Object.entries(ENABLE_REG).map(
+    ([family, reg]) => [family as CatalogFamily, Object.freeze(reg === 57 ? [57, 72] : [reg])] as const,
   ),
 );
 
@@ -275,13 +213,14 @@ function rowEqSpec(row: CatalogRow, knob: string): KnobRegisterSpec | undefined 
   if (addr === undefined) return undefined;
   const word = ownNumber(row.baseRegs, addr);
   if (word === undefined) return undefined;
-  const u = unpackPeqWord(word);
+  const gain = peqGainIndex(word);
   const d = clamp01(ownNumber(row.defaults, knob) ?? 0.5);
   return Object.freeze({
     regAddr: addr,
     min: 0,
     max: PEQ_WORD_MAX,
-    compute: (p: number) => packPeqWord(u.type, u.freq, clampGainIndex(u.gain + (clamp01(p) - d) * 120), u.q, u.s),
+    // the row's own word with only its gain moved
+    compute: (p: number) => withPeqGainIndex(word, clampGainIndex(gain + (clamp01(p) - d) * 120)),
   });
 }
 
@@ -326,8 +265,8 @@ export function ampKnobWrites(row: CatalogRow, knob: string, pos: number): KnobW
     case "MASTER":
       return [{ reg: AMP_MASTER_REG, value: 100 + roundHalfUp(p * 400) }];
   }
-  const reg = ampToneKnobReg(knob);
-  if (reg < 0) return [];
+  const reg = AMP_TONE_REG[knob];
+  if (reg === undefined) return [];
   return [{ reg, value: shiftPeqGainDb(ownNumber(row.baseRegs, reg) ?? 0, (p - 0.5) * 18) }];
 }
 
@@ -448,8 +387,8 @@ function ampKnobPosition(row: CatalogRow, knob: string, regs: RegisterSource, li
       return v === undefined ? null : clamp01((v - 100) / 400);
     }
   }
-  const reg = ampToneKnobReg(knob);
-  if (reg < 0) return null;
+  const reg = AMP_TONE_REG[knob];
+  if (reg === undefined) return null;
   const v = at(reg);
   const base = ownNumber(row.baseRegs, reg);
   if (v === undefined || base === undefined) return null;
@@ -493,8 +432,8 @@ export function rowKnobValues(row: CatalogRow, regs: RegisterSource): Record<str
 /** A copy of the row's image with its family's switch registers set to on (0) or off (1). */
 export function regsWithEnable(row: CatalogRow, on: boolean): RegisterImage {
   const out: RegisterImage = { ...row.baseRegs };
-  const reg = enableReg(row.family);
-  if (reg < 0) return out;
+  const reg = ENABLE_REG[row.family];
+  if (reg === undefined) return out;
   out[reg] = on ? 0 : 1;
   if (reg === 57) out[72] = on ? 0 : 1;
   return out;
