@@ -21,7 +21,7 @@ import { spawnSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { seededRng, textSeed } from "../src/device/testing/random";
 import { cabinetEntriesFromPicks, pickCabinetIrFits } from "../src/models/cabinetIrPicks";
-import { TONE25_CAB_INDEX, tone25CabData } from "../src/models/tone25Data";
+import { TONE25_CAB_KEYS, tone25CabData } from "../src/models/tone25Data";
 import { PeqType, packPeqWord, unpackPeqWord } from "../src/registers/peqWord";
 
 const { PEAK, LOW_SHELF, HIGH_SHELF, HPF_2ND, LPF_2ND } = PeqType;
@@ -395,7 +395,7 @@ const MIC_SETS_BASS: readonly (readonly [mic: string, pos: string])[][] = [
 const REGION: Record<string, string> = { US: "US", BRIT: "UK", GER: "DE", SOLID: "Solid State" };
 const MIC_CODE = (mic: string) => (mic === "未标注" ? "unk" : mic === "SM57 + M160" ? "M160SM57" : mic);
 
-for (const [n, cab] of TONE25_CAB_INDEX.map((_, i) => tone25CabData(i)).entries()) {
+for (const [n, cab] of TONE25_CAB_KEYS.map((_, i) => tone25CabData(i)).entries()) {
   const region = REGION[cab.sub.split(" ")[0] ?? ""] ?? "US";
   const cabinet: Cabinet = {
     key: cab.key,

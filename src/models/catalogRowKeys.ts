@@ -6,8 +6,8 @@
  */
 import { keyedLazyMap } from "./captureDataFreeze";
 import { COMPRESSOR_ROW_KEYS } from "./compressorRowsData";
-import { OVERDRIVE_INDEX } from "./overdriveCatalogData";
-import { TONE25_CAB_INDEX, TONE25_HEAD_INDEX } from "./tone25Data";
+import { OVERDRIVE_KEYS } from "./overdriveCatalogData";
+import { TONE25_CAB_KEYS, TONE25_HEAD_KEYS } from "./tone25Data";
 
 export const REGISTRY_KINDS = ["amp-head", "overdrive", "compressor", "chorus", "delay", "reverb", "cabinet"] as const;
 export type RegistryKind = (typeof REGISTRY_KINDS)[number];
@@ -50,9 +50,9 @@ export function catalogRowFinder(): CatalogRowFinder | null {
 export const TABLE_ROW_KEYS: ReadonlyMap<string, ReadonlySet<string>> = keyedLazyMap<string, ReadonlySet<string>>(
   () => [
     ["compressor", () => new Set(COMPRESSOR_ROW_KEYS)],
-    ["overdrive", () => new Set(OVERDRIVE_INDEX.map((m) => m.key))],
-    ["amp-head", () => new Set(TONE25_HEAD_INDEX.map((h) => h.key))],
-    ["cabinet", () => new Set(TONE25_CAB_INDEX.map((c) => c.key))],
+    ["overdrive", () => new Set(OVERDRIVE_KEYS)],
+    ["amp-head", () => new Set(TONE25_HEAD_KEYS)],
+    ["cabinet", () => new Set(TONE25_CAB_KEYS)],
     ["chorus", () => new Set(["chorus-fixed"])],
     ["delay", () => new Set(["delay-fixed"])],
     ["reverb", () => new Set(["reverb-fixed"])],

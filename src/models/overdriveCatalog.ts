@@ -4,9 +4,8 @@
  * 48, 52) are 0, so selecting a pedal turns the whole stage on.
  */
 import { lazyFrozenList } from "./captureDataFreeze";
-import { OVERDRIVE_INDEX, overdriveData } from "./overdriveCatalogData";
+import { OVERDRIVE_KEYS, overdriveData } from "./overdriveCatalogData";
 import type { OverdriveModel } from "./overdriveCatalogTypes";
-import { indexOfKey } from "./tableIndex";
 
 export type { OverdriveModel } from "./overdriveCatalogTypes";
 
@@ -14,10 +13,10 @@ export type { OverdriveModel } from "./overdriveCatalogTypes";
  * The ten overdrive pedals, eight guitar then two bass, each parsed from its data (register image as written) on
  * its first read. Read-only.
  */
-export const OVERDRIVE_MODELS: readonly OverdriveModel[] = lazyFrozenList(OVERDRIVE_INDEX, (_, i) => overdriveData(i));
+export const OVERDRIVE_MODELS: readonly OverdriveModel[] = lazyFrozenList(OVERDRIVE_KEYS, (_, i) => overdriveData(i));
 
 /** The overdrive pedal of that exact key, or undefined. */
 export function findOverdriveModel(key: string | null | undefined): OverdriveModel | undefined {
-  const i = typeof key === "string" ? indexOfKey(OVERDRIVE_INDEX, key) : -1;
+  const i = typeof key === "string" ? OVERDRIVE_KEYS.indexOf(key) : -1;
   return i < 0 ? undefined : OVERDRIVE_MODELS[i];
 }

@@ -79,8 +79,3 @@ export function overdriveModel(d: OverdriveModelData): OverdriveModel {
     preSource: d.preSource,
   };
 }
-
-/** What lookups read of a pedal without its data: its key. */
-export interface OverdriveIndexEntry {
-  readonly key: string;
-}

@@ -3,8 +3,7 @@
  * pictures are static files under "/assets/tone25/".
  */
 import { lazyFrozenList } from "./captureDataFreeze";
-import { indexOfKey } from "./tableIndex";
-import { TONE25_CAB_INDEX, TONE25_HEAD_INDEX, tone25CabData, tone25HeadData } from "./tone25Data";
+import { TONE25_CAB_KEYS, TONE25_HEAD_KEYS, tone25CabData, tone25HeadData } from "./tone25Data";
 import { TONE25_HEAD_WORDS, type Tone25Cab, type Tone25Head, wordsAt } from "./tone25Types";
 
 export type { Tone25Cab, Tone25Category, Tone25Clip, Tone25Head } from "./tone25Types";
@@ -13,7 +12,7 @@ export type { Tone25Cab, Tone25Category, Tone25Clip, Tone25Head } from "./tone25
  * The heads in table order, each parsed from its data on its first read, its EQ word lists read from its register
  * image. The parsed record is completed in place (nothing else holds it).
  */
-export const TONE25_AMP_HEADS: readonly Tone25Head[] = lazyFrozenList(TONE25_HEAD_INDEX, (_, i) => {
+export const TONE25_AMP_HEADS: readonly Tone25Head[] = lazyFrozenList(TONE25_HEAD_KEYS, (_, i) => {
   const h = tone25HeadData(i);
   const regs = h.baseRegs;
   return Object.assign(h, {
@@ -24,7 +23,7 @@ export const TONE25_AMP_HEADS: readonly Tone25Head[] = lazyFrozenList(TONE25_HEA
   });
 });
 /** The cabinets in table order, each parsed from its data (band words as written) on its first read. */
-export const TONE25_CABINETS: readonly Tone25Cab[] = lazyFrozenList(TONE25_CAB_INDEX, (_, i) => tone25CabData(i));
+export const TONE25_CABINETS: readonly Tone25Cab[] = lazyFrozenList(TONE25_CAB_KEYS, (_, i) => tone25CabData(i));
 
 /** The ten knob-skin pictures a head's knobs can be drawn with. */
 export const TONE25_KNOB_SKINS = Object.freeze([
@@ -49,13 +48,13 @@ function firstCab(): Tone25Cab {
 
 /** The head of that exact key, or none. */
 export function findTone25Head(key: string | null | undefined): Tone25Head | undefined {
-  const i = typeof key === "string" ? indexOfKey(TONE25_HEAD_INDEX, key) : -1;
+  const i = typeof key === "string" ? TONE25_HEAD_KEYS.indexOf(key) : -1;
   return i < 0 ? undefined : TONE25_AMP_HEADS[i];
 }
 
 /** The cabinet of that exact key, or none. */
 export function findTone25Cab(key: string | null | undefined): Tone25Cab | undefined {
-  const i = typeof key === "string" ? indexOfKey(TONE25_CAB_INDEX, key) : -1;
+  const i = typeof key === "string" ? TONE25_CAB_KEYS.indexOf(key) : -1;
   return i < 0 ? undefined : TONE25_CABINETS[i];
 }
 

@@ -58,12 +58,6 @@ export function wordsAt(regs: Readonly<Record<number, number>>, [first, count]: 
   return words;
 }
 
-/** What lists and lookups read of a head or cabinet without its data: its key and category. */
-export interface Tone25IndexEntry {
-  readonly key: string;
-  readonly category: Tone25Category;
-}
-
 /** Frequency indexes of the N8 bands and of the cabinet EQ's 33 peak bands, by category. */
 export const TONE25_N8_GRID: Readonly<Record<Tone25Category, readonly number[]>> = Object.freeze({
   guitar: Object.freeze([48, 66, 84, 101, 119, 136, 154, 171, 189, 207, 224, 242, 259, 277, 294, 312]),

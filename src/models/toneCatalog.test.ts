@@ -405,6 +405,9 @@ describe("lookups", () => {
       "bc05-us-vintage",
     ]);
     expect(cabinetSiblings(bassCab)[0]).toBe(bassCab);
+    for (const cab of rows("cabinet")) {
+      expect(cabinetSiblings(cab)).toEqual(rows("cabinet").filter((r) => r.mode === cab.mode));
+    }
     const ds2 = findCatalogRow("dist", "经典失真/DS-2")!;
     expect(cabinetSiblings(ds2).map((r) => r.title)).toEqual(["DS-1", "DS-2", "OS-2"]);
     const ts9 = findCatalogRow("overdrive", "TS9")!;

@@ -9,10 +9,9 @@ import { keyedLazyMap, lazyFrozenList } from "./captureDataFreeze";
 import { looseKey } from "./catalogNames";
 import { setCatalogRowFinder } from "./catalogRowKeys";
 import { COMPRESSOR_ROW_KEYS, compressorRowData } from "./compressorRowsData";
-import { OVERDRIVE_INDEX } from "./overdriveCatalogData";
+import { OVERDRIVE_KEYS } from "./overdriveCatalogData";
 import { loadPeqVariants, PEQ_VARIANT_PREFIX, type PeqVariant } from "./peqVariants";
-import { TONE25_CAB_INDEX, TONE25_HEAD_INDEX } from "./tone25Data";
-import type { Tone25IndexEntry } from "./tone25Types";
+import { TONE25_CAB_CATEGORIES, TONE25_CAB_KEYS, TONE25_HEAD_KEYS } from "./tone25Data";
 import {
   ampRowAt,
   buildCaptureRows,
@@ -59,8 +58,8 @@ export { CATALOG_FAMILIES } from "./toneCatalogTypes";
  * are built from their head's, cabinet's or pedal's data as parsed, without the records of those catalogs.
  */
 interface RowSource {
-  /** the rows' keys in order, as texts or as the source table's index entries */
-  readonly keys: readonly string[] | readonly { readonly key: string }[];
+  /** the rows' keys in order */
+  readonly keys: readonly string[];
   readonly build: (i: number, family: SourcedFamily) => CatalogRow;
 }
 
@@ -74,20 +73,14 @@ function fixedRowOf(_: number, family: SourcedFamily): CatalogRow {
 const ROW_SOURCES: Readonly<Record<CatalogFamily, RowSource | null>> = {
   // the rows as the builder makes them from the sub-models and snapshots, written by the generator
   compressor: { keys: COMPRESSOR_ROW_KEYS, build: compressorRowData },
-  overdrive: { keys: OVERDRIVE_INDEX, build: overdriveRowAt },
+  overdrive: { keys: OVERDRIVE_KEYS, build: overdriveRowAt },
   dist: null,
-  "amp-head": { keys: TONE25_HEAD_INDEX, build: ampRowAt },
-  cabinet: { keys: TONE25_CAB_INDEX, build: cabinetRowAt },
-  chorus: { keys: [FIXED_ROW_DEFS.chorus], build: fixedRowOf },
-  delay: { keys: [FIXED_ROW_DEFS.delay], build: fixedRowOf },
-  reverb: { keys: [FIXED_ROW_DEFS.reverb], build: fixedRowOf },
+  "amp-head": { keys: TONE25_HEAD_KEYS, build: ampRowAt },
+  cabinet: { keys: TONE25_CAB_KEYS, build: cabinetRowAt },
+  chorus: { keys: [FIXED_ROW_DEFS.chorus.key], build: fixedRowOf },
+  delay: { keys: [FIXED_ROW_DEFS.delay.key], build: fixedRowOf },
+  reverb: { keys: [FIXED_ROW_DEFS.reverb.key], build: fixedRowOf },
 };
-
-/** The key of a source's i-th row. */
-function keyAt(source: RowSource, i: number): string | undefined {
-  const entry = source.keys[i];
-  return typeof entry === "string" ? entry : entry?.key;
-}
 
 /** The built-in rows built so far, by family and index. */
 const builtRows: { [F in SourcedFamily]?: CatalogRow[] } = {};
@@ -123,13 +116,12 @@ function builtInRow(family: SourcedFamily, i: number): CatalogRow {
   return row;
 }
 
-/** The first built-in row whose key is exactly key; a scan of the keys (a few dozen) builds no index. */
+/** The built-in row whose key is exactly key; a scan of the keys (a few dozen) builds no index. */
 function builtInByKey(family: CatalogFamily, key: string): CatalogRow | undefined {
   const source = ROW_SOURCES[family];
   if (!source) return undefined;
-  for (let i = 0; i < source.keys.length; i++)
-    if (keyAt(source, i) === key) return builtInRow(family as SourcedFamily, i);
-  return undefined;
+  const i = source.keys.indexOf(key);
+  return i < 0 ? undefined : builtInRow(family as SourcedFamily, i);
 }
 
 /**
@@ -157,9 +149,9 @@ function firstRow(family: CatalogFamily): CatalogRow | undefined {
 }
 
 /** Number of built-in amp-head rows (the variant rows follow them). */
-export const BUILTIN_AMP_ROW_COUNT = TONE25_HEAD_INDEX.length;
+export const BUILTIN_AMP_ROW_COUNT = TONE25_HEAD_KEYS.length;
 /** Number of built-in overdrive rows (the variant rows follow them). */
-export const BUILTIN_OD_ROW_COUNT = OVERDRIVE_INDEX.length;
+export const BUILTIN_OD_ROW_COUNT = OVERDRIVE_KEYS.length;
 
 /**
  * Family -> its rows. The amp-head and overdrive lists grow and shrink in
@@ -295,8 +287,7 @@ function captureSiblings(row: CatalogRow): CatalogRow[] {
 /** The cabinet rows of a mode in catalog order; each row is built when it is first read (the step list reads the current one and the next). */
 function modeCabinets(mode: string): readonly CatalogRow[] {
   const at: number[] = [];
-  for (let i = 0; i < TONE25_CAB_INDEX.length; i++)
-    if ((TONE25_CAB_INDEX[i] as Tone25IndexEntry).category === mode) at.push(i);
+  for (let i = 0; i < TONE25_CAB_CATEGORIES.length; i++) if (TONE25_CAB_CATEGORIES[i] === mode) at.push(i);
   return lazyFrozenList(at, (i) => builtInRow("cabinet", i));
 }
 

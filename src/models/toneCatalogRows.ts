@@ -13,11 +13,11 @@ import { knobPositionFromRegs } from "./knobChain";
 import { type CompressorRegSnapshot, findEffectModule } from "./moduleDefs";
 import { compressorRegSnapshot } from "./moduleDefsSnapshots";
 import { deepFreeze, type EffectModuleDef, type PlayMode, type SubModelInMode } from "./moduleDefsTypes";
-import { OVERDRIVE_INDEX, overdriveData } from "./overdriveCatalogData";
+import { OVERDRIVE_KEYS, overdriveData } from "./overdriveCatalogData";
 import type { OverdriveModel } from "./overdriveCatalogTypes";
 import type { PeqVariant } from "./peqVariants";
 import { AMP_PRE_EQ_REGS, OD_PRE_EQ_REGS, pickPeqWords } from "./preEqKnobs";
-import { TONE25_CAB_INDEX, TONE25_HEAD_INDEX, tone25CabData, tone25HeadData } from "./tone25Data";
+import { TONE25_CAB_KEYS, TONE25_HEAD_KEYS, tone25CabData, tone25HeadData } from "./tone25Data";
 import type { Tone25Cab, Tone25HeadData } from "./tone25Types";
 import type { CatalogFamily, CatalogRow } from "./toneCatalogTypes";
 
@@ -139,7 +139,7 @@ export function overdriveRowAt(i: number): CatalogRow {
 
 /** The rows of the given pedals; by default of every pedal of the catalog, read from its data. */
 export function buildOverdriveRows(
-  models: readonly OverdriveModel[] = OVERDRIVE_INDEX.map((_, i) => overdriveData(i)),
+  models: readonly OverdriveModel[] = OVERDRIVE_KEYS.map((_, i) => overdriveData(i)),
 ): CatalogRow[] {
   return models.map(overdriveRow);
 }
@@ -202,7 +202,7 @@ export function ampDefaultPositions(h: Pick<Tone25HeadData, "baseRegs" | "gainLi
 
 /** The rows of the given heads; by default of every head of the catalog, read from its data. */
 export function buildAmpRows(
-  heads: readonly Tone25HeadData[] = TONE25_HEAD_INDEX.map((_, i) => tone25HeadData(i)),
+  heads: readonly Tone25HeadData[] = TONE25_HEAD_KEYS.map((_, i) => tone25HeadData(i)),
 ): CatalogRow[] {
   return heads.map(ampRow);
 }
@@ -261,7 +261,7 @@ export function cabinetRowAt(i: number): CatalogRow {
 
 /** The rows of the given cabinets; by default of every cabinet of the catalog, read from its data. */
 export function buildCabinetRows(
-  cabs: readonly Tone25Cab[] = TONE25_CAB_INDEX.map((_, i) => tone25CabData(i)),
+  cabs: readonly Tone25Cab[] = TONE25_CAB_KEYS.map((_, i) => tone25CabData(i)),
 ): CatalogRow[] {
   return cabs.map(cabinetRow);
 }
