@@ -298,10 +298,18 @@ export const TONE_TABLE_REGISTERS: readonly number[] = Object.freeze([
   228, 229, 239, 254, 255, 256, 257, 258, 259, 260, 261,
 ]);
 
-const VALID_SET: ReadonlySet<number> = new Set(VALID_REGISTERS);
+/** Address -> whether a tone may carry it, over 0..REGISTER_MAX_ADDR: made on the first check, not at load. */
+let validFlags: Uint8Array | null = null;
+
+function makeValidFlags(): Uint8Array {
+  const flags = new Uint8Array(REGISTER_MAX_ADDR + 1);
+  for (const [lo, hi] of VALID_REGISTER_RANGES) flags.fill(1, lo, hi + 1);
+  return flags;
+}
 
 export function isValidRegister(addr: number): boolean {
-  return VALID_SET.has(addr);
+  validFlags ??= makeValidFlags();
+  return validFlags[addr] === 1;
 }
 
 /** True when addr belongs to the module's register block (see MODULE_REGISTER_RANGES). */
