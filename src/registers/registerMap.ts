@@ -180,8 +180,8 @@ const BYPASS_ROWS = [
   ["reverb", { addr: 224, on: 0, off: 1, footswitch: true }],
 ] as const satisfies readonly (readonly [ModuleId, ModuleBypass])[];
 
-// The tables below are made without a loop at the top level: a loop there makes the engine compile the whole
-// start-up chunk's top-level code once more while it runs, which costs more than any of these tables.
+// The tables below are made without a loop at the top level: code that runs once, while the engine has not
+// compiled or learnt anything yet, pays for every step of a loop; a literal or a builtin (map, fill) costs less.
 
 /** Module id -> its switch register; "boost" and "dist" have none. */
 export const MODULE_BYPASS: ReadonlyMap<ModuleId, Readonly<ModuleBypass>> = new Map(
