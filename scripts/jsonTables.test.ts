@@ -96,6 +96,7 @@ describe("tables shipped as JSON", () => {
     "src/models/ampModelsData.ts",
     "src/registers/modelKnobMapsData.ts",
     "src/registers/detentTablesData.ts",
+    "src/registers/registerTablesData.ts",
     "src/models/pedalFamiliesAnchorsData.ts",
     "src/models/cabinetRegistryEntriesData.ts",
   ])("ships %s with the very values of its source", async (file) => {

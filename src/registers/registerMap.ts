@@ -3,6 +3,7 @@
  * 32-bit register at an address 0..266. A module switch register holds 0 for
  * on and 1 for off.
  */
+import { TONE_TABLE_REGISTER_LIST, VALID_REGISTER_LIST } from "./registerTablesData";
 
 /** The ten effect modules, in chain order. */
 export const MODULE_IDS = [
@@ -278,25 +279,14 @@ export const REGISTER_DEFAULTS: ReadonlyMap<number, number> = new Map([[Register
 /** Module id -> a further switch register that a tone snapshot sets to 0 (on) or 1 (off). None at present. */
 export const EXTRA_SWITCH_REGISTERS: ReadonlyMap<ModuleId, number> = new Map();
 
-// The two address lists are written out: they are the addresses of VALID_REGISTER_RANGES in order, and those
-// without INTERNAL_BYPASS_REGISTERS (registerMap.test.ts holds both equal to what the ranges give).
+// The two address lists are written out, as data in registerTablesData.ts: they are the addresses of
+// VALID_REGISTER_RANGES in order, and those without INTERNAL_BYPASS_REGISTERS (registerMap.test.ts holds both equal
+// to what the ranges give).
 
 /** Addresses a tone may carry, ascending. */
-export const VALID_REGISTERS: readonly number[] = Object.freeze([
-  0, 1, 7, 8, 9, 10, 11, 12, 13, 42, 44, 45, 46, 47, 48, 49, 50, 51, 53, 54, 55, 56, 57, 58, 59, 60, 61, 62, 63, 64, 65,
-  66, 67, 68, 69, 70, 71, 72, 73, 74, 75, 76, 77, 78, 79, 80, 81, 82, 83, 84, 85, 86, 87, 88, 89, 90, 91, 92, 93, 94,
-  95, 96, 97, 98, 107, 108, 109, 110, 111, 112, 113, 114, 115, 116, 117, 118, 119, 120, 121, 122, 123, 124, 125, 126,
-  127, 128, 129, 130, 131, 132, 133, 134, 135, 136, 137, 138, 139, 140, 141, 142, 215, 216, 217, 218, 219, 220, 221,
-  222, 223, 224, 225, 226, 227, 228, 229, 239, 254, 255, 256, 257, 258, 259, 260, 261,
-]);
+export const VALID_REGISTERS: readonly number[] = Object.freeze(VALID_REGISTER_LIST);
 /** The register entries of a channel's tone table: valid registers without the internal bypasses (117). */
-export const TONE_TABLE_REGISTERS: readonly number[] = Object.freeze([
-  0, 1, 7, 8, 9, 10, 11, 12, 13, 42, 44, 45, 46, 47, 49, 50, 51, 53, 54, 55, 56, 57, 59, 60, 61, 62, 64, 65, 66, 68, 69,
-  70, 71, 72, 74, 75, 76, 77, 79, 80, 81, 83, 84, 85, 86, 87, 88, 89, 90, 91, 92, 93, 94, 95, 96, 97, 98, 107, 108, 109,
-  110, 111, 112, 113, 114, 115, 116, 117, 118, 119, 120, 121, 122, 123, 124, 125, 126, 127, 128, 129, 130, 131, 132,
-  133, 134, 135, 136, 137, 138, 139, 140, 141, 142, 215, 216, 217, 218, 219, 220, 221, 222, 223, 224, 225, 226, 227,
-  228, 229, 239, 254, 255, 256, 257, 258, 259, 260, 261,
-]);
+export const TONE_TABLE_REGISTERS: readonly number[] = Object.freeze(TONE_TABLE_REGISTER_LIST);
 
 /** Address -> whether a tone may carry it, over 0..REGISTER_MAX_ADDR: made on the first check, not at load. */
 let validFlags: Uint8Array | null = null;
