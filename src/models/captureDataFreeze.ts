@@ -147,7 +147,11 @@ function withLazyParts<T extends object>(
     Object.defineProperty(target, keys ? (keys[i] as string) : i, {
       enumerable: true,
       get: () => {
-        if (!(i in built)) built[i] = deepFreeze(part(i));
+        if (!(i in built)) {
+          const value = part(i);
+          // a part built frozen (or not an object) is taken as it is: a start that reads only such rows never walks one
+          built[i] = Object.isFrozen(value) ? value : deepFreeze(value);
+        }
         return built[i];
       },
     });
@@ -182,7 +186,7 @@ export function lazyFrozenTextRecord<V>(
  * builds nothing. deepFreeze takes the frozen list as done.
  */
 export function lazyFrozenList<S, T>(source: readonly S[], build: (item: S, index: number) => T): readonly T[] {
-  return lazyFrozenListOf(source.length, () => source, build);
+  return withLazyParts([] as T[], source.length, null, (i) => build(source[i] as S, i));
 }
 
 /**
