@@ -4,7 +4,7 @@
  */
 
 import type { ModuleId } from "../registers/registerMap";
-import { deepFreeze } from "./captureDataFreeze";
+import { lazyFrozenRecord } from "./captureDataFreeze";
 
 export type { ModuleId };
 
@@ -66,23 +66,9 @@ export function slug(text: string): string {
 
 export { deepFreeze } from "./captureDataFreeze";
 
-/**
- * A module's sub-model lists, each built (and deep-frozen) on its first read: a frozen record with two enumerable
- * getters, as lazyFrozenRecord makes, written out so that a start runs one small function per module.
- */
+/** A module's sub-model lists, each built (and deep-frozen) on its first read. */
 export function lazySubModelLists(guitar: () => SubModelDef[], bass: () => SubModelDef[]): SubModelLists {
-  let guitarList: readonly SubModelDef[] | undefined;
-  let bassList: readonly SubModelDef[] | undefined;
-  return Object.freeze({
-    get guitar(): readonly SubModelDef[] {
-      guitarList ??= deepFreeze(guitar());
-      return guitarList;
-    },
-    get bass(): readonly SubModelDef[] {
-      bassList ??= deepFreeze(bass());
-      return bassList;
-    },
-  });
+  return lazyFrozenRecord<SubModelLists>({ guitar, bass });
 }
 
 /**
