@@ -1,7 +1,7 @@
 import type { RegisterImage } from "../registers/registerMap";
 import { AMP_MODEL_COUNT, ampModelRows } from "./ampModelsData";
 import { ampModelRegs } from "./ampModelsRegs";
-import { memoised } from "./captureDataFreeze";
+import { memoised, memoisedByIndex } from "./captureDataFreeze";
 
 /** The register images, parsed on the first model built. */
 const modelRegImages = memoised(ampModelRegs);
@@ -79,7 +79,9 @@ function freezeModel(row: ReturnType<typeof ampModelRows>[number], index: number
 
 // the models built so far, by index: a start reads none, so no list of them is made at load (ampModelsList.ts
 // holds the list, of these same objects, for the screens that show all of them)
-const built: AmpModel[] = [];
+const builtModel = memoisedByIndex((index) =>
+  freezeModel(ampRows()[index] as ReturnType<typeof ampModelRows>[number], index),
+);
 
 /**
  * The built-in model at an index of the catalog order (fifteen guitar amps: clean, crunch, high gain; then five
@@ -87,12 +89,7 @@ const built: AmpModel[] = [];
  */
 export function ampModelAt(index: number): AmpModel | undefined {
   if (!Number.isInteger(index) || index < 0 || index >= AMP_MODEL_COUNT) return undefined;
-  let model = built[index];
-  if (!model) {
-    model = freezeModel(ampRows()[index] as ReturnType<typeof ampModelRows>[number], index);
-    built[index] = model;
-  }
-  return model;
+  return builtModel(index);
 }
 
 /** An index of the models by the texts `fields` gives, read from the rows (the models are built as they are read). */

@@ -222,6 +222,15 @@ export function memoised<T>(build: () => T): () => T {
   };
 }
 
+/** A reader of the value `build` gives for an index, which runs `build` once per index and keeps its value. */
+export function memoisedByIndex<T>(build: (i: number) => T): (i: number) => T {
+  const values: T[] = [];
+  return (i) => {
+    if (!(i in values)) values[i] = build(i);
+    return values[i] as T;
+  };
+}
+
 /**
  * A frozen copy of a plain record without a prototype, so that keys such as
  * "constructor" or "__proto__" find nothing. Key order is kept.

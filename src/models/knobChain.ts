@@ -13,7 +13,7 @@ import { modelKnobEntries, moduleDefaultKnobEntries, PEQ_WORD_MAX } from "../reg
 import { clampGainIndex, gainIndexToDb, peqGainIndex, shiftPeqGainDb, withPeqGainIndex } from "../registers/peqWord";
 import type { RegisterImage } from "../registers/registerMap";
 import { roundHalfUp } from "../registers/round";
-import { deepFreeze, freezeMap, lazyFrozenMap } from "./captureDataFreeze";
+import { deepFreeze, freezeMap, lazyFrozenMap, memoisedByIndex } from "./captureDataFreeze";
 import type { CatalogFamily, CatalogRow, KnobWrite } from "./toneCatalogTypes";
 
 export type { KnobWrite } from "./toneCatalogTypes";
@@ -95,18 +95,14 @@ const FX_REGS: Readonly<Record<string, Readonly<Record<string, number>> | undefi
 } as unknown as Readonly<Record<string, Readonly<Record<string, number>> | undefined>>;
 
 /** The spec of each fixed effect register, made on its first read; the knobs naming one register share it. */
-const FX_SPECS: (KnobRegisterSpec | undefined)[] = [];
+const fxSpec = memoisedByIndex(
+  (reg): KnobRegisterSpec => Object.freeze({ regAddr: reg, min: 0, max: FX_MAX[reg - 216] as number }),
+);
 
 /** The spec of a fixed chorus, delay or reverb knob (one register each), or undefined. */
 function fxKnobSpec(family: string, knob: string): KnobRegisterSpec | undefined {
   const reg = FX_REGS[family]?.[knob];
-  if (reg === undefined) return undefined;
-  let s = FX_SPECS[reg - 216];
-  if (!s) {
-    s = Object.freeze({ regAddr: reg, min: 0, max: FX_MAX[reg - 216] as number });
-    FX_SPECS[reg - 216] = s;
-  }
-  return s;
+  return reg === undefined ? undefined : fxSpec(reg);
 }
 
 /** The fixed chorus, delay and reverb knobs: family -> knob -> spec (one register each), built on first use. */

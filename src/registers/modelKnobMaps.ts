@@ -7,7 +7,7 @@
  * field (gain, or frequency for the stepped cut knobs), so a stored word whose
  * other fields differ from what the knob packs still reads back correctly.
  */
-import { freezeMap, keyedLazyMap, memoised } from "../models/captureDataFreeze";
+import { freezeMap, keyedLazyMap, memoised, memoisedByIndex } from "../models/captureDataFreeze";
 import { classicAmpDetents, detentCompute } from "./ampKnobMaps";
 import type { KnobRegisterSpec } from "./genericKnobMap";
 import {
@@ -270,21 +270,9 @@ function knobMap(key: string, knobs: ModelKnobRow[1]): KnobSpecMap {
 
 type KnobsEntry = [key: string, knobs: () => ModelKnobRow[1]];
 
-/** A reader of the i-th row of a table shipped row by row, which parses each row once and keeps it. */
-function rowsByIndex(read: (i: number) => ModelKnobRow[1]): (i: number) => ModelKnobRow[1] {
-  const rows: ModelKnobRow[1][] = [];
-  return (i) => {
-    let row = rows[i];
-    if (!row) {
-      row = read(i);
-      rows[i] = row;
-    }
-    return row;
-  };
-}
-
-const moduleLevelRow = rowsByIndex(moduleLevelKnobs);
-const compressorRow = rowsByIndex(compressorKnobs);
+// each row of a table shipped row by row is parsed once, on its first read
+const moduleLevelRow = memoisedByIndex(moduleLevelKnobs);
+const compressorRow = memoisedByIndex(compressorKnobs);
 
 // The tables shipped as their keys in order and their rows without them: the rows of a table are read on the
 // first lookup of one of its keys, the keys of the classic amps and captures on the first lookup of a key that
